@@ -1,0 +1,118 @@
+/**
+ * Contract between the sandbox server and the feature modules that plug into it
+ * (store, tickets, assistant). A module owns its tables, its seed rows and its routes;
+ * the server owns accounts, tokens, idempotency, payment intents and the notification feed.
+ *
+ * Wire rules every module follows:
+ * - Without a valid bearer token `requireAccount` answers 401 `{"message":"Unauthenticated."}`.
+ * - Validation failures: 422 `{"message": <first message>, "errors": {field: [messages]}}`
+ *   through `ctx.validationError`.
+ * - State conflicts: 409 `{"message": detail, "detail": detail}` through `ctx.conflict`.
+ * - Records of another account, and unknown ids: 404 `{"message":"Not found.","detail":"Not found."}`
+ *   through `ctx.notFound`.
+ * - Every SQL statement is parameterised (`db.prepare(sql).run(...params)`), never built from input.
+ *
+ * Idempotency: wrap the effect of a keyed write in `ctx.idempotent(c, scope, fingerprint, run)`.
+ * `run` is called only when the key is new (or the request carries no key); its answer is stored
+ * only when it is 2xx, so a failed attempt binds nothing. A later request with the same key and
+ * an equal fingerprint replays the stored answer; a different fingerprint answers 422. Leave out
+ * of the fingerprint fields the app regenerates at every send (e.g. a transfer's `paid_at`).
+ * `run` executes inside a database transaction: throw to roll back.
+ *
+ * Payments: `ctx.createPaymentIntent` stores an open intent and returns its `redirect_url`
+ * (the sandbox's own payment page). When the payer presses "Bayar" the server settles the
+ * intent and calls `onPaymentSettled` of the module whose `paymentKinds` lists the intent's
+ * kind (inside the settlement transaction); "Gagalkan" calls `onPaymentFailed` likewise.
+ *
+ * Admin: a module may add actions to the admin page (/admin) with `adminSections`: each section
+ * renders an HTML fragment (already escaped by the module via `ctx.escapeHtml`) whose forms post
+ * to `/admin/actions/<module>/<action>`; the server calls `adminActions[action]` with the posted
+ * form fields and redirects back to /admin.
+ */
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type Database from 'better-sqlite3';
+
+export type Account = {
+  id: number;
+  email: string;
+  name: string;
+  /** Linked pilgrim (jamaah) record; null for an account without one. */
+  pilgrimId: number | null;
+  features: { savings: boolean };
+};
+
+export type Env = { Variables: { account: Account } };
+
+export type PaymentIntent = {
+  id: string;
+  kind: string;
+  refId: number;
+  amount: number;
+  accountId: number;
+  description: string;
+  status: 'pending' | 'paid' | 'failed';
+};
+
+export type IntentAnswer = { id: string; redirect_url: string; status: string; amount: number };
+
+export type NotificationInput = {
+  /** Left out: the server makes one. May contain ":" (e.g. "ticket:12:reply"). */
+  id?: string;
+  title: string;
+  body: string;
+  type?: string;
+  ref_type?: string | null;
+  ref_id?: string | number | null;
+  /** Push route the app opens on tap (e.g. "booking", "ticket", "store_order"). */
+  route?: string | null;
+};
+
+export interface SandboxContext {
+  db: Database.Database;
+  config: { publicUrl: string; testMode: boolean; dataDir: string };
+  now(): Date;
+  requireAccount: MiddlewareHandler<Env>;
+  idempotent<T>(
+    c: Context<Env>,
+    scope: string,
+    fingerprint: unknown,
+    run: () => { status: number; body: T },
+  ): Response;
+  createPaymentIntent(input: {
+    accountId: number;
+    kind: string;
+    refId: number;
+    amount: number;
+    description: string;
+  }): IntentAnswer;
+  /** The latest intent for (kind, refId), if any. */
+  latestIntent(kind: string, refId: number): PaymentIntent | null;
+  notify(accountId: number, n: NotificationInput): void;
+  validationError(c: Context, errors: Record<string, string[]>, message?: string): Response;
+  conflict(c: Context, detail: string): Response;
+  notFound(c: Context): Response;
+  escapeHtml(text: string): string;
+}
+
+export interface AdminSection {
+  title: string;
+  render(ctx: SandboxContext): string;
+}
+
+export interface SandboxModule {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS ... (run on every start). */
+  schema: string;
+  /** Inserts the demo rows after the server seeded accounts; keys 'jamaah', 'budi', 'akun'. */
+  seed(db: Database.Database, accounts: Record<string, Account>, now: Date): void;
+  /** `api` is mounted at /api/v1. */
+  routes(api: Hono<Env>, ctx: SandboxContext): void;
+  /** Intent kinds this module settles (e.g. ['store_order']). */
+  paymentKinds?: string[];
+  onPaymentSettled?(ctx: SandboxContext, intent: PaymentIntent): void;
+  onPaymentFailed?(ctx: SandboxContext, intent: PaymentIntent): void;
+  adminSections?: AdminSection[];
+  adminActions?: Record<string, (ctx: SandboxContext, form: Record<string, string>) => void>;
+  /** Called on shutdown (stop background timers). */
+  close?(): void;
+}
