@@ -1,0 +1,351 @@
+/**
+ * Pilgrim portal API: the "/portal" endpoints of the agency's API (account,
+ * bookings, invoices, documents, payment status, savings plans) and the small
+ * pure rules that the booking and savings screens share.
+ *
+ * Nothing here retries, caches or pages; failures of the API client pass
+ * through unchanged and the calling screen chooses the message.
+ */
+
+/** Money as the server sends it: a JSON number or a decimal text. */
+export type Amount = number | string;
+
+/** The operations of the authorised API client that the portal calls use. */
+export interface PortalClient {
+  get(path: string): Promise<unknown>;
+  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown>;
+  patch(path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown>;
+  postMultipart(path: string, formData: FormData): Promise<unknown>;
+}
+
+export type Identifier = string | number;
+
+export interface Installment {
+  sequence: number;
+  due_date: string;
+  amount: Amount;
+  remaining: Amount;
+  status: string;
+  overdue: boolean;
+}
+
+export interface Invoice {
+  id: Identifier;
+  number: string;
+  status: string;
+  total: Amount;
+  paid_total: Amount;
+  outstanding: Amount;
+  minimum_payment?: Amount | null;
+  minimum_payment_sequence?: number | null;
+  installments?: Installment[];
+}
+
+export interface Booking {
+  id: Identifier;
+  number: string;
+  status: string;
+  total: Amount;
+  currency?: string;
+  hold_expires_at?: string | null;
+  /** Detail record only: null until the agency issues an invoice. */
+  invoice?: Invoice | null;
+  /** Detail record only. */
+  departure_id?: Identifier;
+}
+
+export interface PaymentStatus {
+  intent_status?: string | null;
+}
+
+export interface PaymentIntentAnswer {
+  redirect_url?: string | null;
+}
+
+export type DocumentType = 'ktp' | 'passport' | 'photo';
+
+export interface BookingDocument {
+  type: string;
+  uploaded_at: string;
+  size_bytes: number;
+}
+
+export interface JamaahRecord {
+  id: Identifier;
+  full_name: string;
+  status: string;
+  branch_id: Identifier;
+}
+
+export interface PortalMe {
+  user: { name: string; email: string };
+  jamaah: JamaahRecord | null;
+  features?: { savings?: unknown; [name: string]: unknown };
+}
+
+export interface SavingsScheduleEntry {
+  due_on: string;
+  amount: Amount;
+  status: string;
+  overdue: boolean;
+}
+
+export interface SavingsDeposit {
+  number: string;
+  amount: Amount;
+  method: string;
+  paid_at: string;
+  status: string;
+}
+
+export interface SavingsPlan {
+  id: Identifier;
+  number: string;
+  title: string;
+  status: string;
+  target_amount: Amount;
+  deposited_total: Amount;
+  balance: Amount;
+  allocated_total?: Amount;
+  refunded_total?: Amount;
+  min_deposit?: Amount | null;
+  schedule?: SavingsScheduleEntry[];
+  deposits?: SavingsDeposit[];
+}
+
+export interface PaymentOption {
+  key: 'next' | 'full';
+  label: string;
+  amount: Amount;
+  body: { amount?: Amount };
+}
+
+export type Tone = 'ok' | 'warn' | 'danger' | 'info' | 'gold' | 'neutral';
+
+/** Document kinds in display order. */
+export const DOCUMENT_TYPES: readonly DocumentType[] = ['ktp', 'passport', 'photo'];
+
+/**
+ * Identifiers come from the server or from route parameters (push taps, web
+ * URLs); they are encoded as one path segment so that no value can reach a
+ * different endpoint. Ordinary ids (digits, letters, "-", "_") are unchanged.
+ */
+function segment(id: Identifier): string {
+  return encodeURIComponent(String(id));
+}
+
+export interface PortalPaths {
+  me: string;
+  jamaah: string;
+  bookings: string;
+  booking: string;
+  documents: string;
+  paymentStatus: string;
+  paymentIntent(invoiceId: Identifier): string;
+  savingsPlans: string;
+  savingsPlan(planId: Identifier): string;
+  savingsIntent(planId: Identifier): string;
+  savingsAllocation(planId: Identifier): string;
+}
+
+/** Paths of the portal; `id` fills the three booking-scoped entries. */
+export function portalPaths(id?: Identifier): PortalPaths {
+  const booking = id === undefined ? '{id}' : segment(id);
+  return {
+    me: '/portal/me',
+    jamaah: '/portal/me/jamaah',
+    bookings: '/portal/bookings',
+    booking: `/portal/bookings/${booking}`,
+    documents: `/portal/bookings/${booking}/documents`,
+    paymentStatus: `/portal/bookings/${booking}/payment-status`,
+    paymentIntent: (invoiceId) => `/portal/invoices/${segment(invoiceId)}/payment-intents`,
+    savingsPlans: '/portal/savings/plans',
+    savingsPlan: (planId) => `/portal/savings/plans/${segment(planId)}`,
+    savingsIntent: (planId) => `/portal/savings/plans/${segment(planId)}/payment-intents`,
+    savingsAllocation: (planId) => `/portal/savings/plans/${segment(planId)}/allocations`,
+  };
+}
+
+/** Rows of a list answer: its `data` array, or an empty list when missing. */
+export function listData<T>(answer: unknown): T[] {
+  if (answer && typeof answer === 'object') {
+    const data = (answer as { data?: unknown }).data;
+    if (Array.isArray(data)) return data as T[];
+  }
+  return [];
+}
+
+export async function fetchMe(client: PortalClient): Promise<PortalMe> {
+  return (await client.get(portalPaths().me)) as PortalMe;
+}
+
+export async function listBookings(client: PortalClient): Promise<Booking[]> {
+  return listData<Booking>(await client.get(portalPaths().bookings));
+}
+
+export async function showBooking(client: PortalClient, bookingId: Identifier): Promise<Booking> {
+  return (await client.get(portalPaths(bookingId).booking)) as Booking;
+}
+
+export async function listDocuments(
+  client: PortalClient,
+  bookingId: Identifier,
+): Promise<BookingDocument[]> {
+  return listData<BookingDocument>(await client.get(portalPaths(bookingId).documents));
+}
+
+export async function fetchPaymentStatus(
+  client: PortalClient,
+  bookingId: Identifier,
+): Promise<PaymentStatus> {
+  return ((await client.get(portalPaths(bookingId).paymentStatus)) ?? {}) as PaymentStatus;
+}
+
+export async function listSavings(client: PortalClient): Promise<SavingsPlan[]> {
+  return listData<SavingsPlan>(await client.get(portalPaths().savingsPlans));
+}
+
+export async function showSavings(client: PortalClient, planId: Identifier): Promise<SavingsPlan> {
+  return (await client.get(portalPaths().savingsPlan(planId))) as SavingsPlan;
+}
+
+export async function updateJamaahName(
+  client: PortalClient,
+  fullName: string,
+): Promise<JamaahRecord> {
+  return (await client.patch(portalPaths().jamaah, { full_name: fullName })) as JamaahRecord;
+}
+
+/**
+ * An amount as a number, for arithmetic and comparison only. Texts are read as
+ * decimals (surrounding blanks ignored); anything else that is not a finite
+ * number gives NaN.
+ */
+export function amountValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** Like `amountValue`, with 0 for missing or unreadable amounts. */
+export function amountOrZero(value: unknown): number {
+  const n = amountValue(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+type UuidSource = (() => string) | null | undefined;
+
+function platformUuid(): UuidSource {
+  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (webCrypto && typeof webCrypto.randomUUID === 'function') {
+    return () => webCrypto.randomUUID!();
+  }
+  return null;
+}
+
+let uuidSource: UuidSource = undefined;
+
+/** Installs the platform's UUID source for idempotency keys (null: none). */
+export function setUuidSource(source: UuidSource): void {
+  uuidSource = source;
+}
+
+/**
+ * A fresh idempotency key for one press of a payment, deposit or allocation
+ * button: a random UUID when the platform has one, otherwise
+ * "mobile-{epoch ms}-{hex digits of a random fraction}".
+ */
+export function newIdempotencyKey(
+  uuid: UuidSource = uuidSource === undefined ? platformUuid() : uuidSource,
+  now: () => number = Date.now,
+  random: () => number = Math.random,
+): string {
+  if (uuid) {
+    try {
+      const value = uuid();
+      if (value) return value;
+    } catch {
+      // fall through to the time-based form
+    }
+  }
+  const fraction = random().toString(16).split('.')[1] ?? '0';
+  return `mobile-${now()}-${fraction}`;
+}
+
+/** Name of a payment stage; `count` is the number of instalments. */
+export function installmentName(sequence: number, count: number): string {
+  if (count <= 1) return 'Pembayaran penuh';
+  if (sequence === 1) return 'Uang muka (DP)';
+  if (sequence === count) return 'Pelunasan';
+  return `Termin ${sequence}`;
+}
+
+export function installmentStatus(installment: Pick<Installment, 'status' | 'overdue'>): {
+  label: string;
+  tone: Tone;
+} {
+  if (installment.status === 'paid') return { label: 'Lunas', tone: 'ok' };
+  if (installment.overdue === true) return { label: 'Lewat jatuh tempo', tone: 'danger' };
+  if (installment.status === 'partial') return { label: 'Sebagian', tone: 'info' };
+  return { label: 'Belum dibayar', tone: 'warn' };
+}
+
+/** The payment buttons offered for a booking, in display order. */
+export function paymentOptions(
+  booking: Pick<Booking, 'status' | 'invoice'> | null | undefined,
+): PaymentOption[] {
+  const invoice = booking?.invoice;
+  if (!booking || !invoice || invoice.status !== 'open') return [];
+  if (booking.status !== 'pending' && booking.status !== 'confirmed') return [];
+  const outstanding = String(invoice.outstanding);
+  const outstandingValue = amountValue(outstanding);
+  if (!(outstandingValue > 0)) return [];
+
+  const full: PaymentOption = { key: 'full', label: 'Lunasi semua', amount: outstanding, body: {} };
+  const minimum = invoice.minimum_payment;
+  const minimumValue = amountValue(minimum);
+  // A minimum of nothing (or less) is no instalment to pay: only the balance is offered.
+  if (
+    minimum === undefined ||
+    minimum === null ||
+    !(minimumValue > 0) ||
+    !(minimumValue < outstandingValue)
+  ) {
+    return [{ ...full, label: 'Bayar' }];
+  }
+  const sequence = invoice.minimum_payment_sequence ?? 0;
+  const count = invoice.installments?.length ?? 0;
+  const label = sequence === 1 ? 'Bayar DP' : `Bayar ${installmentName(sequence, count)}`;
+  return [{ key: 'next', label, amount: minimum, body: { amount: minimum } }, full];
+}
+
+/**
+ * How much of a savings balance goes to an invoice: the smaller of the two,
+ * in the form it was passed in; null when nothing can be taken.
+ */
+export function allocationAmount(
+  balance: Amount | null | undefined,
+  requested: Amount | null | undefined,
+): Amount | null {
+  if (requested === undefined || requested === null || requested === '') return null;
+  if (balance === undefined || balance === null) return null;
+  const b = amountValue(balance);
+  const r = amountValue(requested);
+  if (b > 0 && r > 0) return b < r ? balance : requested;
+  return null;
+}
+
+/** Bounds of one savings deposit. */
+export function depositBounds(
+  plan: Pick<SavingsPlan, 'target_amount' | 'deposited_total' | 'min_deposit'>,
+): { min: number; max: number } {
+  const max = Math.max(0, amountOrZero(plan.target_amount) - amountOrZero(plan.deposited_total));
+  const min = Math.min(amountOrZero(plan.min_deposit), max);
+  return { min, max };
+}
+
+export function emptyStateMessage(kind: string): string {
+  if (kind === 'bookings') return 'Belum ada booking. Buat lewat portal web atau hubungi agen.';
+  if (kind === 'profile') return 'Profil jamaah belum terhubung ke akun ini.';
+  return kind;
+}
