@@ -1,2 +1,5 @@
 // Portal API calls and pure rules of the trips screens.
 export * from './api';
+export * from './documents';
+export * from './itinerary';
+export * from './manasik';
