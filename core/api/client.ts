@@ -1,0 +1,153 @@
+/**
+ * The authorised JSON client: every call gets a fresh bearer token from the
+ * token store, is sent below the API base URL and turns the HTTP outcome into
+ * the decoded answer or an error. Plus query strings and paged-list reading.
+ */
+import type { OidcClientConfig } from '../auth/env';
+import { ensureAccessToken, type TokenStore } from '../auth/oidc';
+import { API_ERROR_MESSAGES, ApiError } from './errors';
+
+export type ApiClientOptions = {
+  baseUrl: string;
+  oidc: OidcClientConfig;
+  store: TokenStore;
+  /** HTTP function for the API calls (and token renewals); the platform's fetch when absent. */
+  fetchImpl?: typeof fetch;
+};
+
+export type ApiHeaders = Record<string, string>;
+
+export type ApiClient = {
+  get<T = unknown>(path: string): Promise<T>;
+  post<T = unknown>(path: string, body?: unknown, headers?: ApiHeaders): Promise<T>;
+  patch<T = unknown>(path: string, body?: unknown, headers?: ApiHeaders): Promise<T>;
+  postMultipart<T = unknown>(path: string, formData: FormData): Promise<T>;
+};
+
+export const PER_PAGE = 100;
+export const MAX_PAGES = 5;
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Readonly<Record<string, QueryValue>>;
+
+export type FetchAllResult<T = unknown> = { rows: T[]; truncated: boolean };
+
+/** Sets a header, replacing any of the same name in another letter case. */
+function setHeader(headers: ApiHeaders, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === lower) delete headers[key];
+  }
+  headers[name] = value;
+}
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const { store } = options;
+  const http: typeof fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const oidc: OidcClientConfig =
+    options.fetchImpl && !options.oidc.fetchImpl
+      ? { ...options.oidc, fetchImpl: options.fetchImpl }
+      : options.oidc;
+
+  function urlFor(path: string): string {
+    if (path.startsWith('http')) return path;
+    return `${baseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+  }
+
+  async function request<T>(
+    method: string,
+    path: string,
+    body: BodyInit | undefined,
+    operationHeaders: ApiHeaders,
+  ): Promise<T> {
+    const token = await ensureAccessToken(oidc, store);
+    if (!token) throw new Error(API_ERROR_MESSAGES.session_missing);
+    const headers: ApiHeaders = {};
+    for (const [name, value] of Object.entries(operationHeaders)) setHeader(headers, name, value);
+    setHeader(headers, 'Accept', 'application/json');
+    setHeader(headers, 'Authorization', `Bearer ${token}`);
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = body;
+    const response = await http(urlFor(path), init);
+    if (response.status === 401) {
+      try {
+        await store.clear();
+      } catch {
+        // the request is refused either way
+      }
+      throw new Error(API_ERROR_MESSAGES.session_rejected);
+    }
+    if (response.status < 200 || response.status >= 300) {
+      let text = '';
+      try {
+        text = await response.text();
+      } catch {
+        // an unreadable error body leaves only the status to report
+      }
+      throw new ApiError(response.status, text);
+    }
+    if (response.status === 204) return undefined as T;
+    return JSON.parse(await response.text()) as T;
+  }
+
+  function jsonCall<T>(method: string, path: string, body: unknown, headers?: ApiHeaders) {
+    const merged: ApiHeaders = { 'Content-Type': 'application/json' };
+    for (const [name, value] of Object.entries(headers ?? {})) setHeader(merged, name, value);
+    return request<T>(method, path, body === undefined ? undefined : JSON.stringify(body), merged);
+  }
+
+  return {
+    get: (path) => request('GET', path, undefined, {}),
+    post: (path, body, headers) => jsonCall('POST', path, body, headers),
+    patch: (path, body, headers) => jsonCall('PATCH', path, body, headers),
+    postMultipart: (path, formData) => request('POST', path, formData, {}),
+  };
+}
+
+/**
+ * path with the given parameters as its query. Absent and empty values are
+ * left out; brackets in keys are escaped (filter[status] → filter%5Bstatus%5D).
+ */
+export function withQuery(path: string, params: QueryParams): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === '') continue;
+    const name = key.replace(/\[/g, '%5B').replace(/\]/g, '%5D');
+    pairs.push(`${name}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
+}
+
+type PagedAnswer<T> = { data?: T[]; meta?: { last_page?: unknown } } | null | undefined;
+
+function lastPageOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return Number(value);
+  }
+  return null;
+}
+
+/** Reads a paged list page by page, up to maxPages pages. */
+export async function fetchAll<T = unknown>(
+  client: ApiClient,
+  path: string,
+  query: QueryParams = {},
+  maxPages: number = MAX_PAGES,
+): Promise<FetchAllResult<T>> {
+  const rows: T[] = [];
+  for (let page = 1; page <= maxPages; page += 1) {
+    const params: Record<string, QueryValue> = {};
+    for (const [key, value] of Object.entries(query)) {
+      if (key !== 'per_page' && key !== 'page') params[key] = value;
+    }
+    params.per_page = PER_PAGE;
+    params.page = page;
+    const answer = await client.get<PagedAnswer<T>>(withQuery(path, params));
+    if (Array.isArray(answer?.data)) rows.push(...answer.data);
+    const lastPage = lastPageOf(answer?.meta?.last_page);
+    if (lastPage === null || page >= lastPage) return { rows, truncated: false };
+  }
+  return { rows, truncated: true };
+}

@@ -1,0 +1,84 @@
+// The mobile core's one flat export list.
+
+// PKCE
+export {
+  base64UrlEncode,
+  createCodeChallengeS256,
+  generateCodeVerifier,
+  generateOAuthState,
+  setPkceCrypto,
+  appPkceCrypto,
+} from './auth/pkce';
+export type { PkceCrypto, PkceCryptoService } from './auth/pkce';
+
+// OIDC
+export {
+  resolveOidcEndpoints,
+  createAuthorizeParams,
+  runAuthSession,
+  exchangeAuthorizationCode,
+  refreshAccessToken,
+  ensureAccessToken,
+  revokeToken,
+  claimHandedOffCode,
+  MemoryTokenStore,
+} from './auth/oidc';
+export type {
+  OidcEndpoints,
+  TokenSet,
+  TokenStore,
+  AuthorizeParams,
+  AuthSessionResult,
+  DeepLinkService,
+  RunAuthSessionOptions,
+} from './auth/oidc';
+export { formEncode } from './auth/form';
+
+// Environment
+export {
+  loadMobileEnv,
+  mobileEnvFromExtra,
+  redirectUriForFlavor,
+  toOidcClientConfig,
+  PRODUCTION_ISSUER,
+  PRODUCTION_API_BASE_URL,
+} from './auth/env';
+export type {
+  Flavor,
+  MobileEnv,
+  MobileEnvInput,
+  MobileEnvExtra,
+  OidcClientConfig,
+} from './auth/env';
+
+// API client and pagination
+export { createApiClient, fetchAll, withQuery, PER_PAGE, MAX_PAGES } from './api/client';
+export type {
+  ApiClient,
+  ApiClientOptions,
+  ApiHeaders,
+  FetchAllResult,
+  QueryParams,
+  QueryValue,
+} from './api/client';
+
+// Errors
+export {
+  ApiError,
+  apiStatus,
+  problemMessage,
+  friendlyError,
+  createFriendlyError,
+  isNetworkError,
+  isNotFound,
+  API_ERROR_MESSAGES,
+} from './api/errors';
+export type { FriendlyErrorOptions } from './api/errors';
+
+// Status vocabulary
+export { STATUS_LABELS } from './api/status';
+export type { StatusKind, StatusTone, StatusEntry } from './api/status';
+
+// ---------------------------------------------------------------------------
+// Push, push devices, crash reporting and video guides follow below.
+// ---------------------------------------------------------------------------

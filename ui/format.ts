@@ -1,0 +1,210 @@
+/**
+ * Formatting of amounts, dates and statuses, and the checks of what a pilgrim
+ * types. Pure functions: strings and numbers in, strings or records out.
+ */
+import { STATUS_LABELS, type StatusKind, type StatusTone } from '../core/api/status';
+
+const DASH = '—';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+export type StatusLabel = { label: string; tone: StatusTone };
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function toAmount(value: number | string): number {
+  if (typeof value === 'number') return value;
+  const text = value.trim();
+  if (text === '') return 0;
+  return DECIMAL.test(text) ? Number(text) : NaN;
+}
+
+function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+function wholeDigits(rounded: number): string {
+  return rounded >= 1e21 ? BigInt(rounded).toString() : String(rounded);
+}
+
+/** «Rp 1.500.000», «-Rp 250.000», «1.500 USD»; "—" when there is no amount. */
+export function formatCurrency(
+  value: number | string | null | undefined,
+  currency = 'IDR',
+): string {
+  if (value === null || value === undefined) return DASH;
+  const amount = toAmount(value);
+  if (!Number.isFinite(amount)) return `${value} ${currency}`;
+  const rounded = Math.round(Math.abs(amount));
+  const sign = amount < 0 && rounded > 0 ? '-' : '';
+  const digits = groupDigits(wholeDigits(rounded));
+  return currency === 'IDR' ? `${sign}Rp ${digits}` : `${sign}${digits} ${currency}`;
+}
+
+const DATE_START = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/;
+
+/** «5 Mar 2026», with the time flag «5 Mar 2026 · 14:30»; digits as written, no time zones. */
+export function formatDate(value: string | null | undefined, withTime = false): string {
+  if (value === null || value === undefined || value === '') return DASH;
+  const match = DATE_START.exec(value);
+  if (!match) return value;
+  const [, year, month, day, hours, minutes] = match;
+  const monthNumber = Number(month);
+  const monthText = monthNumber >= 1 && monthNumber <= 12 ? MONTHS[monthNumber - 1] : month;
+  const date = `${Number(day)} ${monthText} ${year}`;
+  return withTime && hours !== undefined ? `${date} · ${hours}:${minutes}` : date;
+}
+
+/** "in_progress" → «In progress»; "—" when nothing is left. */
+export function humanize(text: string | null | undefined): string {
+  const spaced = (text ?? '').replace(/[_-]+/g, ' ').trim();
+  if (spaced === '') return DASH;
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+function firstCharacter(word: string): string {
+  return Array.from(word)[0] ?? '';
+}
+
+/** «siti nur aisyah» → «SA»; "?" for an empty name. */
+export function initials(name: string | null | undefined): string {
+  const words = (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  if (words.length === 0) return '?';
+  const first = firstCharacter(words[0]);
+  const last = words.length > 1 ? firstCharacter(words[words.length - 1]) : '';
+  return (first + last).toUpperCase();
+}
+
+/** Label and tone of a machine status value in its domain. */
+export function statusLabel(kind: StatusKind, value: string | null | undefined): StatusLabel {
+  if (value === null || value === undefined || value === '')
+    return { label: DASH, tone: 'neutral' };
+  const kinds: Readonly<Record<string, Readonly<Record<string, readonly [string, StatusTone]>>>> =
+    STATUS_LABELS.kinds;
+  const table = Object.prototype.hasOwnProperty.call(kinds, kind) ? kinds[kind] : undefined;
+  if (table && Object.prototype.hasOwnProperty.call(table, value)) {
+    const [label, tone] = table[value];
+    return { label, tone };
+  }
+  return { label: humanize(value), tone: 'neutral' };
+}
+
+/** Digits of a typed amount: «Rp 1.500.000» → «1500000», at most 15 digits. */
+export function parseMoneyInput(text: string | null | undefined): string {
+  return (text ?? '')
+    .replace(/\D/g, '')
+    .replace(/^0+(?=\d)/, '')
+    .slice(0, 15);
+}
+
+/** «1500000» → «1.500.000»; adds no currency. */
+export function formatMoneyInput(digits: string): string {
+  return groupDigits(digits);
+}
+
+export type MoneyInputOptions = { min?: number; max?: number; required?: boolean };
+
+function roundedGroup(amount: number): string {
+  return formatMoneyInput(String(Math.round(amount)));
+}
+
+/** The message for a money field's digits, or undefined when they are acceptable. */
+export function moneyInputError(
+  digits: string,
+  { min, max, required = true }: MoneyInputOptions = {},
+): string | undefined {
+  if (digits === '') return required ? 'Wajib diisi.' : undefined;
+  if (!/^\d{1,15}$/.test(digits)) return 'Angka bulat saja.';
+  const amount = Number(digits);
+  if (!(amount > 0)) return 'Harus lebih dari 0.';
+  if (min !== undefined && min > 0 && amount < min) return `Minimal Rp ${roundedGroup(min)}.`;
+  if (max !== undefined && amount > max) return `Maksimal Rp ${roundedGroup(max)}.`;
+  return undefined;
+}
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** True only for YYYY-MM-DD naming a real day (years from 0100). */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return false;
+  const days = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+  return day <= days;
+}
+
+export type FieldRule = {
+  test: (value: string) => boolean;
+  message: string;
+  clean?: (value: string) => string;
+};
+
+function countDigits(value: string): number {
+  return (value.match(/\d/g) ?? []).length;
+}
+
+function cleanDate(value: string): string {
+  const digits = value.replace(/\D/g, '').slice(0, 8);
+  return [digits.slice(0, 4), digits.slice(4, 6), digits.slice(6, 8)]
+    .filter((part) => part !== '')
+    .join('-');
+}
+
+export const RULES = {
+  phone: {
+    clean: (value: string) => value.replace(/[^\d+\- ]/g, '').slice(0, 20),
+    test: (value: string) => /^\+?[\d -]{8,20}$/.test(value) && countDigits(value) >= 8,
+    message: 'Nomor telepon 8–20 digit, mis. 0812 3456 7890.',
+  },
+  email: {
+    clean: (value: string) => value.trim().toLowerCase(),
+    test: (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(value),
+    message: 'Format email tidak valid.',
+  },
+  nik: {
+    clean: (value: string) => value.replace(/\D/g, '').slice(0, 16),
+    test: (value: string) => /^\d{16}$/.test(value),
+    message: 'NIK harus 16 digit angka.',
+  },
+  name: {
+    test: (value: string) => value.trim().length >= 3 && value.length <= 255,
+    message: 'Minimal 3 karakter.',
+  },
+  date: {
+    clean: cleanDate,
+    test: (value: string) => isCalendarDate(value),
+    message: 'Format tanggal TTTT-BB-HH, mis. 2026-12-24.',
+  },
+  note: {
+    test: (value: string) => value.length <= 500,
+    message: 'Maksimal 500 karakter.',
+  },
+  reason: {
+    test: (value: string) => value.trim().length >= 3 && value.length <= 500,
+    message: 'Alasan 3–500 karakter.',
+  },
+} as const satisfies Record<string, FieldRule>;
+
+export type RuleName = keyof typeof RULES;
+
+/** The message for a field's value under a rule, or undefined when it passes. */
+export function validateField(
+  rule: RuleName,
+  value: string | null | undefined,
+  required = false,
+): string | undefined {
+  const text = value ?? '';
+  if (text.trim() === '') return required ? 'Wajib diisi.' : undefined;
+  const { test, message } = RULES[rule];
+  return test(text) ? undefined : message;
+}
