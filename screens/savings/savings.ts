@@ -1,0 +1,144 @@
+/*
+ * Pure rules of the savings screens: labels and tones, the derived figures of a plan and the
+ * bodies of the requests the screens send.
+ */
+import {
+  amountOrZero,
+  amountValue,
+  type Amount,
+  type Invoice,
+  type SavingsPlan,
+  type SavingsScheduleEntry,
+  type Tone,
+} from '../trips';
+
+export interface StatusStyle {
+  label: string;
+  tone: Tone;
+}
+
+/** The durations offered when a plan is opened, in months. */
+export const SAVINGS_DURATIONS: readonly number[] = [6, 12, 18, 24, 36];
+
+export const DEFAULT_PLAN_NAME = 'Tabungan Umrah';
+export const DEFAULT_INSTALLMENT_COUNT = 12;
+export const PLAN_NAME_MAX = 120;
+
+const PLAN_STATUS: Readonly<Record<string, StatusStyle>> = {
+  draft: { label: 'Draf', tone: 'neutral' },
+  active: { label: 'Aktif', tone: 'ok' },
+  completed: { label: 'Target tercapai', tone: 'gold' },
+  cancelled: { label: 'Dibatalkan', tone: 'danger' },
+};
+
+const DEPOSIT_STATUS: Readonly<Record<string, StatusStyle>> = {
+  pending: { label: 'Menunggu verifikasi', tone: 'warn' },
+  verified: { label: 'Diterima', tone: 'ok' },
+  rejected: { label: 'Ditolak', tone: 'danger' },
+  voided: { label: 'Dibatalkan', tone: 'neutral' },
+};
+
+const DEPOSIT_METHOD: Readonly<Record<string, string>> = {
+  payment_gateway: 'Online',
+  cash: 'Tunai',
+  bank_transfer: 'Transfer',
+};
+
+function lookup<T>(
+  table: Readonly<Record<string, T>>,
+  key: string | null | undefined,
+): T | undefined {
+  return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+export function savingsStatus(status: string | null | undefined): StatusStyle {
+  return lookup(PLAN_STATUS, status) ?? { label: status ?? '', tone: 'neutral' };
+}
+
+export function depositStatus(status: string | null | undefined): StatusStyle {
+  return lookup(DEPOSIT_STATUS, status) ?? { label: status ?? '', tone: 'neutral' };
+}
+
+export function depositMethodLabel(method: string | null | undefined): string {
+  return lookup(DEPOSIT_METHOD, method) ?? method ?? '';
+}
+
+export function scheduleBadge(
+  entry: Pick<SavingsScheduleEntry, 'status' | 'overdue'>,
+): StatusStyle {
+  if (entry.status === 'paid') return { label: 'Lunas', tone: 'ok' };
+  if (entry.overdue === true) return { label: 'Lewat tempo', tone: 'danger' };
+  if (entry.status === 'partial') return { label: 'Sebagian', tone: 'info' };
+  return { label: 'Belum', tone: 'warn' };
+}
+
+/** Half up to a whole number (amounts here are never negative). */
+function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** Sum of every plan's balance; a balance that is not a number counts 0. */
+export function totalBalance(plans: readonly Pick<SavingsPlan, 'balance'>[]): number {
+  return plans.reduce((sum, plan) => sum + amountOrZero(plan.balance), 0);
+}
+
+/** The monthly amount that reaches the target in the chosen number of months. */
+export function monthlyEstimate(target: string, installmentCount: number): number {
+  const value = amountValue(target);
+  if (!(value > 0) || !(installmentCount > 0)) return 0;
+  return roundHalfUp(value / installmentCount);
+}
+
+/** Share of the target reached, 0 when the plan has no target above 0. */
+export function planProgress(plan: Pick<SavingsPlan, 'deposited_total' | 'target_amount'>): number {
+  const target = amountValue(plan.target_amount);
+  if (!(target > 0)) return 0;
+  return amountOrZero(plan.deposited_total) / target;
+}
+
+/** Whether the open-plan form may be sent. */
+export function canOpenPlan(name: string, target: string): boolean {
+  return name.trim().length >= 3 && amountValue(target) > 0;
+}
+
+export function openPlanBody(name: string, target: string, installmentCount: number) {
+  return { title: name.trim(), target_amount: target, installment_count: installmentCount };
+}
+
+/** The deposit field's first value: the first schedule row's amount as whole digits, or "". */
+export function prefillDeposit(
+  schedule: readonly Pick<SavingsScheduleEntry, 'amount'>[] | undefined,
+): string {
+  const first = schedule?.[0];
+  if (!first) return '';
+  const value = amountValue(first.amount);
+  if (!Number.isFinite(value)) return '';
+  const rounded = roundHalfUp(value);
+  return rounded > 0 ? String(rounded) : '';
+}
+
+export function canDeposit(plan: Pick<SavingsPlan, 'status'>, bounds: { max: number }): boolean {
+  return plan.status === 'active' && bounds.max > 0;
+}
+
+export function canUseBalance(plan: Pick<SavingsPlan, 'status' | 'balance'>): boolean {
+  return (
+    (plan.status === 'active' || plan.status === 'completed') && amountOrZero(plan.balance) > 0
+  );
+}
+
+export function depositAmountValid(amount: string, bounds: { min: number; max: number }): boolean {
+  const value = amountValue(amount);
+  return value >= bounds.min && value <= bounds.max && value > 0;
+}
+
+/** The invoice's current instalment: its minimum payment while that is below the outstanding. */
+export function currentInstalment(
+  invoice: Pick<Invoice, 'minimum_payment' | 'outstanding'> | null | undefined,
+): Amount | undefined {
+  const minimum = invoice?.minimum_payment;
+  if (minimum === null || minimum === undefined || minimum === '') return undefined;
+  const value = amountValue(minimum);
+  if (!Number.isFinite(value) || value === 0) return undefined;
+  return value < amountValue(invoice?.outstanding) ? minimum : undefined;
+}

@@ -1,0 +1,2 @@
+export * from './api';
+export { CartProvider, useCart, type CartRecord } from './cart';
