@@ -14,3 +14,59 @@ export {
 } from './format';
 export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName } from './format';
 // (end of formatting and validation; the rest of the kit follows below)
+
+// Brand and theme
+export {
+  BRAND_COLORS,
+  BRAND_NAMES,
+  splashColor,
+  activeSplashColor,
+  getAppBrand,
+  setAppBrand,
+  getPalettes,
+  useTheme,
+  space,
+  radius,
+  type,
+} from './theme';
+export type { Flavor, Palette } from './theme';
+export type { Tone } from './palette';
+
+// Motion
+export {
+  FadeIn,
+  Float,
+  Pop,
+  Pulse,
+  SkeletonFade,
+  MotionScope,
+  useRevealGate,
+  usePressScale,
+} from './motionComponents';
+export { useReducedMotion, easeOut } from './motion';
+
+// Components
+export { ActionBar, Card, Divider, Hero, Screen, SectionHeader } from './components/Layout';
+export {
+  Avatar,
+  Badge,
+  IconBubble,
+  KeyValue,
+  ListItem,
+  Notice,
+  ProgressBar,
+  StatTile,
+  StatusBadge,
+} from './components/Content';
+export { Button, Chip, Field, MoneyField } from './components/Inputs';
+export { EmptyState, ErrorState, LoadingState } from './components/States';
+export { BrandMark, MarkPaths } from './components/Brand';
+export type { IconName } from './components/icon';
+export type { ButtonVariant } from './components/Inputs';
+
+// Navigation chrome, boot screen and brand intro
+export { BootScreen } from './BootScreen';
+export { LoginHero } from './LoginHero';
+export type { LoginFeature } from './LoginHero';
+export { stackHeaderOptions, tabScreenOptions, useNavigationTheme } from './navigation';
+export { BrandIntro, prepareBrandStartup } from './BrandIntro';

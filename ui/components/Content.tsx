@@ -1,0 +1,277 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { initials, statusLabel } from '../format';
+import { FadeIn } from '../motionComponents';
+import type { Tone } from '../palette';
+import { radius, space, type, useTheme } from '../theme';
+import type { IconName } from './icon';
+import { Card } from './Layout';
+import { cardLook } from './looks';
+
+export type ListItemProps = {
+  icon?: IconName;
+  iconTone?: Tone;
+  avatar?: string;
+  title: string;
+  subtitle?: string;
+  value?: string;
+  badge?: ReactNode;
+  onPress?: () => void;
+  index?: number;
+};
+
+/** One row of a list, drawn as a card. */
+export function ListItem({
+  icon,
+  iconTone = 'ok',
+  avatar,
+  title,
+  subtitle,
+  value,
+  badge,
+  onPress,
+  index,
+}: ListItemProps) {
+  const p = useTheme();
+  return (
+    <Card onPress={onPress} index={index} style={styles.listRow}>
+      {avatar !== undefined ? (
+        <Avatar name={avatar} size={40} />
+      ) : icon ? (
+        <IconBubble name={icon} tone={iconTone} size={40} />
+      ) : null}
+      <View style={styles.listMiddle}>
+        <Text style={[type.heading, { color: p.text }]} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[type.small, { color: p.muted }]} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+        {badge ? <View style={styles.listBadge}>{badge}</View> : null}
+      </View>
+      {value !== undefined ? (
+        <Text style={[type.heading, styles.listValue, { color: p.text }]}>{value}</Text>
+      ) : null}
+      {onPress ? <Ionicons name="chevron-forward" size={18} color={p.muted} /> : null}
+    </Card>
+  );
+}
+
+export type KeyValueProps = {
+  label: string;
+  value: ReactNode;
+  strong?: boolean;
+};
+
+/** A labelled value; texts are right-aligned and wrap, nodes are drawn as they are. */
+export function KeyValue({ label, value, strong = false }: KeyValueProps) {
+  const p = useTheme();
+  const isText = typeof value === 'string' || typeof value === 'number';
+  return (
+    <View style={styles.keyValue}>
+      <Text style={[type.small, styles.keyLabel, { color: p.muted }]}>{label}</Text>
+      {isText ? (
+        <Text style={[strong ? type.heading : type.body, styles.keyText, { color: p.text }]}>
+          {value}
+        </Text>
+      ) : (
+        value
+      )}
+    </View>
+  );
+}
+
+export type StatTileProps = {
+  label: string;
+  value: string;
+  icon: IconName;
+  tone?: Tone;
+  index?: number;
+};
+
+export function StatTile({ label, value, icon, tone = 'ok', index }: StatTileProps) {
+  const p = useTheme();
+  return (
+    <FadeIn index={index} style={styles.statTile}>
+      <View style={[cardLook(p), styles.statInner]}>
+        <IconBubble name={icon} tone={tone} size={34} />
+        <Text
+          style={[type.title, { color: p.text }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+        >
+          {value}
+        </Text>
+        <Text style={[type.small, { color: p.muted }]}>{label}</Text>
+      </View>
+    </FadeIn>
+  );
+}
+
+export function IconBubble({
+  name,
+  tone = 'ok',
+  size = 40,
+}: {
+  name: IconName;
+  tone?: Tone;
+  size?: number;
+}) {
+  const p = useTheme();
+  const colors = p.tones[tone] ?? p.tones.neutral;
+  return (
+    <View
+      style={[
+        styles.center,
+        { width: size, height: size, borderRadius: 0.32 * size, backgroundColor: colors.bg },
+      ]}
+    >
+      <Ionicons name={name} size={0.5 * size} color={colors.fg} />
+    </View>
+  );
+}
+
+export function Avatar({ name, size = 40 }: { name?: string | null; size?: number }) {
+  const p = useTheme();
+  return (
+    <View
+      style={[
+        styles.center,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: p.goldSoft },
+      ]}
+    >
+      <Text style={{ color: p.gold, fontWeight: '800', fontSize: 0.36 * size }}>
+        {initials(name ?? '')}
+      </Text>
+    </View>
+  );
+}
+
+export type BadgeProps = {
+  label: string;
+  tone?: Tone;
+  icon?: IconName;
+};
+
+/** A small pill with a dot (or an icon) and a label. */
+export function Badge({ label, tone = 'neutral', icon }: BadgeProps) {
+  const p = useTheme();
+  const colors = p.tones[tone] ?? p.tones.neutral;
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.bg }]}>
+      {icon ? (
+        <Ionicons name={icon} size={12} color={colors.fg} />
+      ) : (
+        <View style={[styles.dot, { backgroundColor: colors.fg }]} />
+      )}
+      <Text style={[styles.badgeLabel, { color: colors.fg }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A badge with the label and tone of a status from the status vocabulary. */
+export type StatusKind = Parameters<typeof statusLabel>[0];
+
+export function StatusBadge({ kind, value }: { kind: StatusKind; value?: string | null }) {
+  const { label, tone } = statusLabel(kind, value);
+  return <Badge label={label} tone={tone} />;
+}
+
+const NOTICE_ICONS: Record<Tone, IconName> = {
+  danger: 'alert-circle',
+  ok: 'checkmark-circle',
+  warn: 'warning',
+  info: 'information-circle',
+  neutral: 'information-circle',
+  gold: 'information-circle',
+};
+
+export type NoticeProps = {
+  text: string;
+  tone?: Tone;
+  icon?: IconName;
+};
+
+/** A tinted message line. */
+export function Notice({ text, tone = 'info', icon }: NoticeProps) {
+  const p = useTheme();
+  const colors = p.tones[tone] ?? p.tones.info;
+  return (
+    <FadeIn distance={6}>
+      <View style={[styles.notice, { backgroundColor: colors.bg }]}>
+        <Ionicons
+          name={icon ?? NOTICE_ICONS[tone] ?? 'information-circle'}
+          size={18}
+          color={colors.fg}
+        />
+        <Text style={[type.small, styles.noticeText, { color: p.text2 }]}>{text}</Text>
+      </View>
+    </FadeIn>
+  );
+}
+
+function clampFraction(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+export function ProgressBar({ value }: { value: number }) {
+  const p = useTheme();
+  const fraction = clampFraction(value);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: p.primarySoft }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <FadeIn distance={0} style={{ width: `${fraction * 100}%`, height: '100%' }}>
+        <View style={[styles.fill, { backgroundColor: p.primary }]} />
+      </FadeIn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  listRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  listMiddle: { flex: 1, minWidth: 0, gap: 2 },
+  listBadge: { marginTop: space.xs },
+  listValue: { fontSize: 14 },
+  keyValue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    paddingVertical: space.xs,
+  },
+  keyLabel: { flexShrink: 0, maxWidth: '50%' },
+  keyText: { flexShrink: 1, textAlign: 'right' },
+  statTile: { flex: 1 },
+  statInner: { gap: space.xs },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  badgeLabel: { fontSize: 12, fontWeight: '700' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.sm,
+    borderRadius: radius.sm,
+    padding: space.md,
+  },
+  noticeText: { flex: 1 },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  fill: { flex: 1, borderRadius: 4 },
+});

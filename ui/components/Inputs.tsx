@@ -1,0 +1,315 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { formatMoneyInput, moneyInputError, parseMoneyInput } from '../format';
+import { usePressScale } from '../motionComponents';
+import { alpha, type Palette } from '../palette';
+import { radius, space, type, useTheme } from '../theme';
+import type { IconName } from './icon';
+
+export type ButtonVariant = 'primary' | 'gold' | 'secondary' | 'ghost' | 'danger';
+
+function variantColors(p: Palette, variant: ButtonVariant) {
+  switch (variant) {
+    case 'gold':
+      return { bg: p.gold, fg: p.goldInk, border: p.gold };
+    case 'secondary':
+      return { bg: p.surface, fg: p.text, border: p.borderStrong };
+    case 'ghost':
+      return { bg: 'transparent', fg: p.primary, border: 'transparent' };
+    case 'danger':
+      return { bg: p.tones.danger.bg, fg: p.tones.danger.fg, border: 'transparent' };
+    default:
+      return { bg: p.primary, fg: p.primaryInk, border: p.primary };
+  }
+}
+
+export type ButtonProps = {
+  label: string;
+  sublabel?: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  icon?: IconName;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({
+  label,
+  sublabel,
+  onPress,
+  variant = 'primary',
+  icon,
+  loading = false,
+  disabled = false,
+  style,
+}: ButtonProps) {
+  const p = useTheme();
+  const press = usePressScale(0.96);
+  const colors = variantColors(p, variant);
+  const blocked = disabled || loading;
+  return (
+    <Pressable
+      style={style}
+      onPress={blocked ? undefined : onPress}
+      onPressIn={blocked ? undefined : press.onPressIn}
+      onPressOut={press.onPressOut}
+      disabled={blocked}
+      accessibilityRole="button"
+      accessibilityLabel={sublabel ? `${label}, ${sublabel}` : label}
+      accessibilityState={{ disabled: blocked, busy: loading }}
+    >
+      <Animated.View
+        style={[
+          styles.button,
+          {
+            backgroundColor: colors.bg,
+            borderColor: colors.border,
+            opacity: disabled ? 0.5 : 1,
+          },
+          press.style,
+        ]}
+      >
+        {loading ? (
+          <ActivityIndicator color={colors.fg} />
+        ) : (
+          <>
+            {icon ? <Ionicons name={icon} size={18} color={colors.fg} /> : null}
+            <View style={icon ? styles.textsStart : styles.textsCentre}>
+              <Text style={[styles.buttonLabel, { color: colors.fg }]}>{label}</Text>
+              {sublabel ? (
+                <Text style={[styles.buttonSublabel, { color: colors.fg }]}>{sublabel}</Text>
+              ) : null}
+            </View>
+          </>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export type ChipProps = {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  icon?: IconName;
+};
+
+/** One choice of a group; the caller keeps the selection. */
+export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
+  const p = useTheme();
+  const press = usePressScale(0.94);
+  const bg = selected ? p.primary : p.surface;
+  const border = selected ? p.primary : p.border;
+  const fg = selected ? p.primaryInk : p.text2;
+  return (
+    <Pressable
+      onPress={onPress}
+      onPressIn={press.onPressIn}
+      onPressOut={press.onPressOut}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+    >
+      <Animated.View
+        style={[styles.chip, { backgroundColor: bg, borderColor: border }, press.style]}
+      >
+        {icon ? <Ionicons name={icon} size={15} color={fg} /> : null}
+        <Text style={[styles.chipLabel, { color: fg }]}>{label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export type FieldProps = Omit<TextInputProps, 'style'> & {
+  label?: string;
+  error?: string | null;
+  hint?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+type FieldBaseProps = FieldProps & { adornment?: ReactNode };
+
+function FieldBase({
+  label,
+  error,
+  hint,
+  style,
+  adornment,
+  onFocus,
+  onBlur,
+  multiline,
+  accessibilityLabel,
+  ...input
+}: FieldBaseProps) {
+  const p = useTheme();
+  const [focused, setFocused] = useState(false);
+  const hasError = typeof error === 'string' && error.length > 0;
+  const danger = p.tones.danger.fg;
+  const borderColor = hasError ? danger : focused ? p.primary : p.border;
+  return (
+    <View style={styles.field}>
+      {label ? (
+        <Text style={[type.small, styles.fieldLabel, { color: p.text2 }]}>{label}</Text>
+      ) : null}
+      <View>
+        <TextInput
+          placeholderTextColor={p.muted}
+          accessibilityLabel={accessibilityLabel ?? label}
+          multiline={multiline}
+          {...input}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[
+            styles.input,
+            { color: p.text, backgroundColor: p.surface, borderColor },
+            focused
+              ? { boxShadow: `0px 0px 6px ${alpha(hasError ? danger : p.primary, 0.25)}` }
+              : null,
+            multiline ? styles.multiline : null,
+            style,
+          ]}
+        />
+        {adornment}
+      </View>
+      {hasError ? (
+        <Text
+          style={[type.small, styles.fieldError, { color: danger }]}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {error}
+        </Text>
+      ) : hint ? (
+        <Text style={[type.small, { color: p.muted }]}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A labelled text input; every other input goes to the platform's text input unchanged. */
+export function Field(props: FieldProps) {
+  return <FieldBase {...props} />;
+}
+
+export type MoneyFieldProps = {
+  label?: string;
+  value: string;
+  onChange: (digits: string) => void;
+  min?: number;
+  max?: number;
+  required?: boolean;
+  hint?: string;
+};
+
+/** Input for a whole rupiah amount, held by the caller as a digit string. */
+export function MoneyField({
+  label,
+  value,
+  onChange,
+  min,
+  max,
+  required = true,
+  hint,
+}: MoneyFieldProps) {
+  const p = useTheme();
+  const [touched, setTouched] = useState(value !== '');
+  const error = touched ? moneyInputError(value, { min, max, required }) : undefined;
+  return (
+    <FieldBase
+      label={label}
+      accessibilityLabel={label}
+      hint={hint}
+      error={error ?? undefined}
+      value={formatMoneyInput(value)}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      onChangeText={(text) => {
+        const digits = parseMoneyInput(text);
+        if (digits !== '') setTouched(true);
+        onChange(digits);
+      }}
+      onBlur={() => setTouched(true)}
+      style={styles.moneyInput}
+      adornment={
+        <View style={styles.rpBox}>
+          <Text style={[styles.rp, { color: p.muted }]}>Rp</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
+  textsStart: { alignItems: 'flex-start', flexShrink: 1 },
+  textsCentre: { alignItems: 'center', flexShrink: 1 },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  buttonSublabel: { fontSize: 12, opacity: 0.85 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipLabel: { fontSize: 13, fontWeight: '600' },
+  field: { gap: 6 },
+  fieldLabel: { fontWeight: '600' },
+  fieldError: { fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    fontSize: 15,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  moneyInput: {
+    paddingLeft: 44,
+    fontSize: 17,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+  },
+  rpBox: {
+    position: 'absolute',
+    left: 14,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  rp: { fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,127 @@
+/**
+ * Looks of the navigators: stack headers, the tab bar with its animated icons, and the
+ * colour theme of the navigation container.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import type { IconName } from './components/icon';
+import { useReducedMotion } from './motion';
+import type { Palette } from './palette';
+import { useTheme } from './theme';
+
+export function stackHeaderOptions(p: Palette): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    headerStyle: { backgroundColor: p.hero },
+    headerTintColor: p.heroInk,
+    headerTitleStyle: { fontWeight: '700', fontSize: 17, color: p.heroInk },
+    headerShadowVisible: false,
+    headerBackTitle: 'Kembali',
+    contentStyle: { backgroundColor: p.bg },
+    animation: 'slide_from_right',
+  };
+}
+
+const PILL_WIDTH = 54;
+const PILL_HEIGHT = 30;
+
+/** A tab's icon: filled and on a pill when focused, outlined when not. */
+export function TabIcon({
+  name,
+  focused,
+  color,
+}: {
+  name: string;
+  focused: boolean;
+  color: string;
+}) {
+  const p = useTheme();
+  const reduced = useReducedMotion();
+  const progress = useSharedValue(focused ? 1 : 0);
+  useEffect(() => {
+    const target = focused ? 1 : 0;
+    progress.set(reduced ? target : withSpring(target, { damping: 14, stiffness: 220, mass: 0.7 }));
+  }, [focused, reduced, progress]);
+  const pillStyle = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    width: PILL_WIDTH * (0.4 + 0.6 * progress.value),
+  }));
+  const iconStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: 1 + 0.08 * progress.value }],
+  }));
+  const glyph = (focused ? name : `${name}-outline`) as IconName;
+  return (
+    <View style={styles.tabIcon}>
+      <Animated.View style={[styles.pill, { backgroundColor: p.primarySoft }, pillStyle]} />
+      <Animated.View style={iconStyle}>
+        <Ionicons name={glyph} size={22} color={color} />
+      </Animated.View>
+    </View>
+  );
+}
+
+type TabRoute = { name: string };
+
+export function tabScreenOptions(
+  p: Palette,
+  iconNames: Readonly<Record<string, string>>,
+): (props: { route: TabRoute }) => BottomTabNavigationOptions {
+  return ({ route }) => ({
+    headerShown: false,
+    sceneStyle: { backgroundColor: p.bg },
+    tabBarIcon: ({ focused, color }) => (
+      <TabIcon name={iconNames[route.name] ?? 'ellipse'} focused={focused} color={color} />
+    ),
+    tabBarActiveTintColor: p.primary,
+    tabBarInactiveTintColor: p.muted,
+    tabBarLabelStyle: { fontSize: 11, fontWeight: '700', marginTop: 2 },
+    tabBarStyle: {
+      backgroundColor: p.surface,
+      borderTopColor: p.border,
+      height: 66,
+      paddingTop: 6,
+      paddingBottom: 8,
+      elevation: 16,
+    },
+  });
+}
+
+/** The navigation container's theme, following the palette of `useTheme`. */
+export function useNavigationTheme(): Theme {
+  const p = useTheme();
+  return useMemo(() => {
+    const base = p.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: p.primary,
+        background: p.bg,
+        card: p.surface,
+        text: p.text,
+        border: p.border,
+        notification: p.gold,
+      },
+    };
+  }, [p]);
+}
+
+const styles = StyleSheet.create({
+  tabIcon: {
+    width: PILL_WIDTH,
+    height: PILL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
+  },
+});
