@@ -1,0 +1,263 @@
+/*
+ * The savings tab: the pilgrim's plans with their progress and balance, and the form that
+ * opens a new plan.
+ */
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { usePortalHttp } from '../../app/session';
+import {
+  Badge,
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  ErrorState,
+  Field,
+  Hero,
+  LoadingState,
+  MoneyField,
+  Notice,
+  ProgressBar,
+  Screen,
+  SectionHeader,
+  StatTile,
+  formatCurrency,
+  space,
+  type,
+  useTheme,
+  validateField,
+} from '../../ui';
+import { listSavings, portalPaths, type SavingsPlan } from '../trips';
+import {
+  DEFAULT_INSTALLMENT_COUNT,
+  DEFAULT_PLAN_NAME,
+  PLAN_NAME_MAX,
+  SAVINGS_DURATIONS,
+  canOpenPlan,
+  monthlyEstimate,
+  openPlanBody,
+  planProgress,
+  savingsStatus,
+  totalBalance,
+} from './savings';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** A plan card's header: the title, the number below it, the badge at the right. */
+export function ListItemHeader({
+  title,
+  number,
+  badge,
+}: {
+  title: string;
+  number?: string;
+  badge?: React.ReactNode;
+}) {
+  const palette = useTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={[type.heading, { color: palette.text }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {number ? <Text style={[type.small, { color: palette.muted }]}>{number}</Text> : null}
+      </View>
+      {badge}
+    </View>
+  );
+}
+
+export function SavingsScreen() {
+  const client = usePortalHttp();
+  const navigation = useNavigation<any>();
+  const palette = useTheme();
+
+  const [plans, setPlans] = useState<SavingsPlan[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  const [formOpen, setFormOpen] = useState(false);
+  const [planName, setPlanName] = useState(DEFAULT_PLAN_NAME);
+  const [target, setTarget] = useState('');
+  const [installmentCount, setInstallmentCount] = useState(DEFAULT_INSTALLMENT_COUNT);
+  const [submitting, setSubmitting] = useState(false);
+
+  const load = useCallback(async () => {
+    if (!client) return;
+    setMessage(undefined);
+    try {
+      setPlans(await listSavings(client));
+    } catch (error) {
+      setMessage(messageOf(error, 'Gagal memuat tabungan'));
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [client]);
+
+  useEffect(() => {
+    // Loading starts with the screen and on every change of its inputs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const openPlan = async () => {
+    if (!client) return;
+    setSubmitting(true);
+    setMessage(undefined);
+    try {
+      const answer = (await client.post(
+        portalPaths().savingsPlans,
+        openPlanBody(planName, target, installmentCount),
+      )) as { id?: string | number } | undefined;
+      setFormOpen(false);
+      setTarget('');
+      await load();
+      navigation.navigate('SavingsDetail', { planId: answer?.id });
+    } catch (error) {
+      setMessage(messageOf(error, 'Gagal membuka tabungan'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const hero = (
+    <Hero app="Jamaah" title="Tabungan" subtitle="Menabung bertahap untuk ke Tanah Suci" />
+  );
+
+  let content: React.ReactNode;
+  if (loading) {
+    content = <LoadingState rows={2} />;
+  } else if (message && plans.length === 0 && !formOpen) {
+    content = <ErrorState message={message} onRetry={() => void load()} />;
+  } else {
+    const estimate = monthlyEstimate(target, installmentCount);
+    content = (
+      <>
+        {plans.length > 0 ? (
+          <View style={styles.stats}>
+            <StatTile
+              label="Total saldo"
+              value={formatCurrency(totalBalance(plans))}
+              icon="wallet"
+              tone="gold"
+              index={0}
+            />
+            <StatTile label="Tabungan" value={String(plans.length)} icon="albums" index={1} />
+          </View>
+        ) : null}
+        {formOpen ? (
+          <Card style={styles.form}>
+            <Text style={[type.heading, { color: palette.text }]}>Buka tabungan</Text>
+            <Field
+              label="Nama tabungan"
+              value={planName}
+              onChangeText={setPlanName}
+              maxLength={PLAN_NAME_MAX}
+              error={validateField('name', planName, true)}
+            />
+            <MoneyField label="Target" value={target} onChange={setTarget} />
+            <Text style={[type.small, styles.caption, { color: palette.text2 }]}>
+              Lama menabung
+            </Text>
+            <View style={styles.chips}>
+              {SAVINGS_DURATIONS.map((months) => (
+                <Chip
+                  key={months}
+                  label={`${months} bln`}
+                  selected={months === installmentCount}
+                  onPress={() => setInstallmentCount(months)}
+                />
+              ))}
+            </View>
+            {estimate > 0 ? (
+              <Notice
+                icon="calendar-outline"
+                text={`Sekitar ${formatCurrency(estimate)} per bulan. Jadwal hanya pengingat; Anda bebas menyetor kapan saja.`}
+              />
+            ) : null}
+            {message ? <Notice tone="danger" text={message} /> : null}
+            <Button
+              label="Buka tabungan"
+              icon="wallet-outline"
+              loading={submitting}
+              disabled={!canOpenPlan(planName, target)}
+              onPress={() => void openPlan()}
+            />
+            <Button label="Batal" variant="ghost" onPress={() => setFormOpen(false)} />
+          </Card>
+        ) : (
+          <Button
+            label="Buka tabungan baru"
+            variant="secondary"
+            icon="add-circle-outline"
+            onPress={() => setFormOpen(true)}
+          />
+        )}
+        <SectionHeader title="Tabungan saya" />
+        {plans.length === 0 ? (
+          <EmptyState
+            icon="wallet-outline"
+            title="Belum ada tabungan"
+            message="Buka tabungan, setor lewat pembayaran online, lalu pakai saldonya untuk membayar booking."
+          />
+        ) : (
+          plans.map((plan, i) => {
+            const status = savingsStatus(plan.status);
+            return (
+              <Card
+                key={String(plan.id)}
+                index={i + 2}
+                style={styles.plan}
+                onPress={() => navigation.navigate('SavingsDetail', { planId: plan.id })}
+              >
+                <ListItemHeader
+                  title={plan.title}
+                  number={plan.number}
+                  badge={<Badge label={status.label} tone={status.tone} />}
+                />
+                <ProgressBar value={planProgress(plan)} />
+                <View style={styles.amounts}>
+                  <Text style={[type.small, styles.flex, { color: palette.text2 }]}>
+                    {`${formatCurrency(plan.deposited_total)} dari ${formatCurrency(plan.target_amount)}`}
+                  </Text>
+                  <Text style={[type.small, styles.balance, { color: palette.text }]}>
+                    {`Saldo ${formatCurrency(plan.balance)}`}
+                  </Text>
+                </View>
+              </Card>
+            );
+          })
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Screen hero={hero} refreshing={refreshing} onRefresh={refresh}>
+      {content}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  headerText: { flex: 1 },
+  stats: { flexDirection: 'row', gap: space.md },
+  form: { gap: space.md },
+  caption: { fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  plan: { gap: space.sm },
+  amounts: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  flex: { flex: 1 },
+  balance: { fontWeight: '700' },
+});

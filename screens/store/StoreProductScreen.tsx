@@ -1,0 +1,242 @@
+/*
+ * One product: image, variants, stock, a quantity stepper and the button that adds to the cart.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePortalHttp } from '../../app/session';
+import {
+  Badge,
+  Button,
+  Card,
+  Chip,
+  ErrorState,
+  LoadingState,
+  Notice,
+  Screen,
+  SectionHeader,
+  space,
+  type,
+  useTheme,
+} from '../../ui';
+import {
+  LINE_MAX_QTY,
+  fetchAvailability,
+  imageUrl,
+  showProduct,
+  variantPrice,
+  type AvailabilityMap,
+  type StoreProduct,
+} from './api';
+import { useCart } from './cart';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function StoreProductScreen({ route, navigation }: { route: any; navigation: any }) {
+  const code: string = route?.params?.code;
+  const client = usePortalHttp();
+  const palette = useTheme();
+  const cart = useCart();
+
+  const [product, setProduct] = useState<StoreProduct | undefined>();
+  const [availability, setAvailability] = useState<AvailabilityMap>({});
+  const [image, setImage] = useState<string | undefined>();
+  const [selected, setSelected] = useState('');
+  const [quantity, setQuantity] = useState(1);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  const [result, setResult] = useState<string | undefined>();
+
+  const load = useCallback(async () => {
+    if (!client) return;
+    setError(undefined);
+    try {
+      const found = await showProduct(client, code);
+      setProduct(found);
+      const variants = found.variants ?? [];
+      setSelected((current) => current || variants[0]?.sku || '');
+      const picture = found.images?.length ? found.images[0] : found.image;
+      const [stock, url] = await Promise.all([
+        fetchAvailability(
+          client,
+          variants.map((v) => v.sku),
+        ).catch((): AvailabilityMap => ({})),
+        imageUrl(client, picture),
+      ]);
+      setAvailability(stock);
+      setImage(url);
+    } catch (failure) {
+      setError(messageOf(failure, 'Gagal memuat produk'));
+    } finally {
+      setLoading(false);
+    }
+  }, [client, code]);
+
+  useEffect(() => {
+    // Loading starts with the screen and on every change of its inputs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const retry = () => {
+    setLoading(true);
+    void load();
+  };
+
+  if (!client || loading) {
+    return (
+      <Screen>
+        <LoadingState rows={3} />
+      </Screen>
+    );
+  }
+  if (!product) {
+    return (
+      <Screen>
+        <ErrorState message={error ?? 'Produk tidak ditemukan.'} onRetry={retry} />
+      </Screen>
+    );
+  }
+
+  const variants = product.variants ?? [];
+  const variant = variants.find((v) => v.sku === selected) ?? variants[0];
+  const physical = product.type === 'physical';
+  const stock =
+    variant && Object.prototype.hasOwnProperty.call(availability, variant.sku)
+      ? availability[variant.sku]
+      : undefined;
+  const stockKnown = typeof stock === 'number';
+  const most = physical && stockKnown ? Math.min(LINE_MAX_QTY, stock) : LINE_MAX_QTY;
+  const soldOut = physical && stock === 0;
+  const alt =
+    (product.images?.length ? product.images[0]?.alt : product.image?.alt) || product.name;
+
+  const add = () => {
+    if (!variant) return;
+    const refusal = cart.add(
+      {
+        sku: variant.sku,
+        productCode: product.code,
+        name: product.name,
+        variant: variant.name,
+        price: variant.price,
+        physical,
+      },
+      Math.min(quantity, most),
+    );
+    setResult(refusal ?? `${product.name} ditambahkan ke keranjang.`);
+  };
+
+  let badge: React.ReactNode = null;
+  if (!physical) badge = <Badge label="Layanan" tone="info" icon="construct-outline" />;
+  else if (soldOut) badge = <Badge label="Stok habis" tone="danger" icon="alert-circle-outline" />;
+  else if (stockKnown) badge = <Badge label={`Stok ${stock}`} tone="ok" icon="cube-outline" />;
+
+  const minusDisabled = quantity <= 1;
+  const plusDisabled = quantity >= most;
+
+  return (
+    <Screen>
+      <Card index={0} style={styles.gap}>
+        {image ? (
+          <Image
+            source={{ uri: image }}
+            style={styles.image}
+            resizeMode="cover"
+            accessibilityLabel={alt}
+            accessible
+          />
+        ) : null}
+        {product.category?.name ? (
+          <Text style={[type.micro, { color: palette.muted }]}>{product.category.name}</Text>
+        ) : null}
+        <Text style={[type.title, { color: palette.text }]}>{product.name}</Text>
+        <Text style={[type.heading, { color: palette.primary }]}>{variantPrice(variant)}</Text>
+        {badge}
+        {product.description ? (
+          <Text style={[type.body, { color: palette.text2 }]}>{product.description}</Text>
+        ) : null}
+      </Card>
+      {variants.length > 1 ? (
+        <>
+          <SectionHeader title="Pilihan" />
+          <View style={styles.chips}>
+            {variants.map((v) => (
+              <Chip
+                key={v.sku}
+                label={v.name}
+                selected={variant?.sku === v.sku}
+                onPress={() => {
+                  setSelected(v.sku);
+                  setQuantity(1);
+                }}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      <SectionHeader title="Jumlah" />
+      <Card style={styles.stepper}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kurangi"
+          accessibilityState={{ disabled: minusDisabled }}
+          disabled={minusDisabled}
+          onPress={() => setQuantity((q) => Math.max(1, q - 1))}
+          hitSlop={8}
+        >
+          <Ionicons
+            name="remove-circle-outline"
+            size={32}
+            color={minusDisabled ? palette.muted : palette.primary}
+          />
+        </Pressable>
+        <Text style={[type.title, styles.qty, { color: palette.text }]}>{quantity}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tambah"
+          accessibilityState={{ disabled: plusDisabled }}
+          disabled={plusDisabled}
+          onPress={() => setQuantity((q) => Math.min(most, q + 1))}
+          hitSlop={8}
+        >
+          <Ionicons
+            name="add-circle-outline"
+            size={32}
+            color={plusDisabled ? palette.muted : palette.primary}
+          />
+        </Pressable>
+      </Card>
+      {result ? <Notice tone="ok" icon="cart-outline" text={result} /> : null}
+      <Button
+        label="Tambah ke keranjang"
+        icon="cart-outline"
+        disabled={!variant || soldOut}
+        onPress={add}
+      />
+      {cart.count > 0 ? (
+        <Button
+          label={`Lihat keranjang (${cart.count})`}
+          variant="secondary"
+          onPress={() => navigation.navigate('StoreCart')}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: space.sm },
+  image: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xl,
+  },
+  qty: { minWidth: 48, textAlign: 'center', fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,188 @@
+/*
+ * Products the agency suggests for one booking, shown inside the booking detail. Additions
+ * from here tie the cart to that booking.
+ */
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { usePortalHttp } from '../../app/session';
+import { Badge, Button, Card, Chip, Notice, SectionHeader, space, type, useTheme } from '../../ui';
+import { listSuggestions, suggestionAvailable, variantPrice, type StoreSuggestion } from './api';
+import { useCart } from './cart';
+
+export interface SuggestionCardProps {
+  item: StoreSuggestion;
+  selected: string | undefined;
+  canAdd: boolean;
+  onPick: (sku: string) => void;
+  onAdd: () => void;
+  onOpen: () => void;
+}
+
+function selectedVariant(item: StoreSuggestion, sku: string | undefined) {
+  const variants = item.variants ?? [];
+  return variants.find((variant) => variant.sku === sku) ?? variants[0];
+}
+
+export function SuggestionCard({
+  item,
+  selected,
+  canAdd,
+  onPick,
+  onAdd,
+  onOpen,
+}: SuggestionCardProps) {
+  const palette = useTheme();
+  const variants = item.variants ?? [];
+  const variant = selectedVariant(item, selected);
+  return (
+    <Card style={styles.card}>
+      {item.category?.name ? (
+        <Text style={[type.micro, { color: palette.muted }]}>{item.category.name}</Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={item.name}
+        onPress={onOpen}
+        hitSlop={6}
+      >
+        <Text style={[type.heading, { color: palette.primary }]}>{item.name}</Text>
+      </Pressable>
+      {item.note ? <Text style={[type.small, { color: palette.text2 }]}>{item.note}</Text> : null}
+      <Text style={[type.body, styles.price, { color: palette.text }]}>
+        {variantPrice(variant)}
+      </Text>
+      {variants.length > 1 ? (
+        <View style={styles.chips}>
+          {variants.map((v) => (
+            <Chip
+              key={v.sku}
+              label={v.name}
+              selected={variant?.sku === v.sku}
+              onPress={() => onPick(v.sku)}
+            />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          {canAdd ? (
+            item.type !== 'physical' ? (
+              <Badge label="Layanan" tone="info" icon="construct-outline" />
+            ) : null
+          ) : (
+            <Badge label="Stok habis" tone="danger" icon="alert-circle-outline" />
+          )}
+        </View>
+        <Button
+          label="Tambah"
+          icon="add-circle-outline"
+          variant="secondary"
+          disabled={!canAdd}
+          onPress={onAdd}
+          style={styles.add}
+        />
+      </View>
+    </Card>
+  );
+}
+
+export interface BookingStoreSuggestionsProps {
+  bookingId: string;
+  bookingNumber: string;
+}
+
+export function BookingStoreSuggestions({
+  bookingId,
+  bookingNumber,
+}: BookingStoreSuggestionsProps) {
+  const client = usePortalHttp();
+  const navigation = useNavigation<any>();
+  const cart = useCart();
+  const [items, setItems] = useState<StoreSuggestion[]>([]);
+  const [picked, setPicked] = useState<Record<string, string>>({});
+  const [notice, setNotice] = useState<{ text: string; ok: boolean } | undefined>();
+
+  useEffect(() => {
+    if (!client) return undefined;
+    let alive = true;
+    listSuggestions(client, bookingId).then(
+      (result) => {
+        if (alive) setItems(result.data);
+      },
+      () => {
+        if (alive) setItems([]);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [client, bookingId]);
+
+  if (items.length === 0) return null;
+
+  const add = (item: StoreSuggestion) => {
+    const variant = selectedVariant(item, picked[item.code]);
+    if (!variant) return;
+    const refusal = cart.add(
+      {
+        sku: variant.sku,
+        productCode: item.code,
+        name: item.name,
+        variant: variant.name,
+        price: variant.price,
+        physical: item.type === 'physical',
+      },
+      1,
+      { bookingId, bookingNumber },
+    );
+    setNotice(
+      refusal
+        ? { text: refusal, ok: false }
+        : { text: `${item.name} ditambahkan ke keranjang.`, ok: true },
+    );
+  };
+
+  return (
+    <View style={styles.block}>
+      <SectionHeader title="Perlengkapan disarankan" />
+      {items.map((item) => {
+        const variant = selectedVariant(item, picked[item.code]);
+        return (
+          <SuggestionCard
+            key={item.code}
+            item={item}
+            selected={variant?.sku}
+            canAdd={!!variant && suggestionAvailable(item, variant)}
+            onPick={(sku) => setPicked((current) => ({ ...current, [item.code]: sku }))}
+            onAdd={() => add(item)}
+            onOpen={() => navigation.navigate('StoreProduct', { code: item.code })}
+          />
+        );
+      })}
+      {notice ? <Notice text={notice.text} tone={notice.ok ? 'ok' : 'danger'} /> : null}
+      {cart.count > 0 ? (
+        <Button
+          label={`Lihat keranjang (${cart.count})`}
+          icon="cart-outline"
+          variant="secondary"
+          onPress={() => navigation.navigate('StoreCart')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The same block under the name the booking detail imports it by. */
+export const StoreSuggestions = BookingStoreSuggestions;
+
+const styles = StyleSheet.create({
+  block: { gap: space.md },
+  card: { gap: space.xs },
+  price: { fontWeight: '700', marginTop: space.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.sm },
+  badge: { flex: 1 },
+  add: { minWidth: 120 },
+});
