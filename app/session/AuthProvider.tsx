@@ -1,0 +1,162 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  claimHandedOffCode,
+  createAuthorizeParams,
+  exchangeAuthorizationCode,
+  revokeToken,
+  runAuthSession,
+  type TokenSet,
+} from '../../core';
+import { maybeCompleteAuthSession, openAuthSession } from '../../platform/authSession';
+import { deepLinks, queryParamsOf } from '../../platform/linking';
+import { sessionEnv } from './env';
+import { clearOfflineData, forgetSensitiveValues, unregisterPush } from './signOutSteps';
+import { SecureTokenStore } from './tokenStore';
+
+// In the web build the sign-in popup reloads the app at the redirect URI; handing
+// its URL back to the opening window has to happen before anything else runs.
+maybeCompleteAuthSession();
+
+export const INVALID_CALLBACK_MESSAGE = 'Callback OAuth tidak valid (state/code).';
+export const LOGIN_CANCELLED_MESSAGE = 'Login dibatalkan.';
+export const LOGIN_FAILED_MESSAGE = 'Login gagal.';
+
+export interface Session {
+  /** False until the stored tokens have been read once at start. */
+  ready: boolean;
+  /** The token set read at start or obtained by the last sign-in; null when signed out. */
+  tokens: TokenSet | null;
+  /** Runs the sign-in sequence; never fails towards the caller. */
+  login: () => Promise<void>;
+  /** Runs the sign-out sequence. */
+  logout: () => Promise<void>;
+  /** Message of the last failed sign-in. */
+  error: string | null;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+function singleText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+async function ignoreFailure(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // sign-out goes on whatever this step did
+  }
+}
+
+/** Owner of the signed-in state of the pilgrim on this phone. */
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [store] = useState(() => new SecureTokenStore());
+  const [{ env, oidc }] = useState(sessionEnv);
+  const [session, setSession] = useState<{ ready: boolean; tokens: TokenSet | null }>({
+    ready: false,
+    tokens: null,
+  });
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let active = true;
+    store
+      .load()
+      // A secure store that cannot be read leaves nobody signed in, rather than
+      // holding the app on its boot screen.
+      .catch(() => null)
+      .then((tokens) => {
+        if (active) setSession({ ready: true, tokens: tokens ?? null });
+      });
+    return () => {
+      active = false;
+      mounted.current = false;
+    };
+  }, [store]);
+
+  const login = useCallback(async () => {
+    setError(null);
+    const fail = (message: string) => {
+      if (mounted.current) setError(message);
+    };
+    try {
+      const params = await createAuthorizeParams(oidc);
+      const callbackUrl = await runAuthSession({
+        authorizeUrl: params.authorizeUrl,
+        redirectUri: oidc.redirectUri,
+        openAuthSession,
+        linking: deepLinks,
+      });
+      let code: string;
+      if (callbackUrl) {
+        const query = queryParamsOf(callbackUrl);
+        code = singleText(query.code);
+        if (code === '' || singleText(query.state) !== params.state) {
+          fail(INVALID_CALLBACK_MESSAGE);
+          return;
+        }
+      } else {
+        const handedOff = await claimHandedOffCode(oidc, {
+          state: params.state,
+          codeVerifier: params.codeVerifier,
+        });
+        if (!handedOff) {
+          fail(LOGIN_CANCELLED_MESSAGE);
+          return;
+        }
+        code = handedOff;
+      }
+      const tokens = await exchangeAuthorizationCode(oidc, {
+        code,
+        codeVerifier: params.codeVerifier,
+      });
+      await store.save(tokens);
+      if (mounted.current) setSession({ ready: true, tokens });
+    } catch (failure) {
+      fail(failure instanceof Error && failure.message ? failure.message : LOGIN_FAILED_MESSAGE);
+    }
+  }, [oidc, store]);
+
+  const logout = useCallback(async () => {
+    setError(null);
+    // The push registration is revoked with an authorised call, so it goes first,
+    // while the tokens are still stored.
+    await ignoreFailure(() =>
+      unregisterPush({ apiBaseUrl: env.apiBaseUrl, oidc, tokenStore: store }),
+    );
+    await ignoreFailure(async () => {
+      const stored = await store.load();
+      if (stored?.refreshToken) await revokeToken(oidc, stored.refreshToken, 'refresh_token');
+    });
+    await ignoreFailure(() => store.clear());
+    await ignoreFailure(() => clearOfflineData());
+    await ignoreFailure(() => forgetSensitiveValues());
+    if (mounted.current) setSession({ ready: true, tokens: null });
+  }, [env.apiBaseUrl, oidc, store]);
+
+  const value = useMemo<Session>(
+    () => ({ ready: session.ready, tokens: session.tokens, login, logout, error }),
+    [session, login, logout, error],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The session of the surrounding `AuthProvider`. */
+export function useAuth(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useAuth di luar AuthProvider');
+  return session;
+}

@@ -1,0 +1,388 @@
+import { createHash, randomBytes } from 'crypto';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setPkceCrypto } from '../../../core';
+import { openAuthSession } from '../../../platform/authSession';
+import { AuthProvider, useAuth } from '../AuthProvider';
+import * as signOutSteps from '../signOutSteps';
+import { SecureTokenStore, TOKENS_KEY } from '../tokenStore';
+
+jest.useFakeTimers();
+
+const ISSUER = 'https://id.velitra.test';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: {
+        oidcIssuer: 'https://id.velitra.test',
+        apiBaseUrl: 'https://id.velitra.test/api/v1',
+      },
+    },
+  },
+}));
+
+const mockStorage = new Map<string, string>();
+const mockStoreFailure = { read: false };
+const mockStoreGate: { wait: Promise<void> | null } = { wait: null };
+jest.mock('../../../platform/secureStore', () => ({
+  secureStore: {
+    getItem: jest.fn(async (key: string) => {
+      if (mockStoreGate.wait) await mockStoreGate.wait;
+      if (mockStoreFailure.read) throw new Error('keystore unavailable');
+      return mockStorage.get(key) ?? null;
+    }),
+    setItem: jest.fn(async (key: string, value: string) => {
+      mockStorage.set(key, value);
+    }),
+    deleteItem: jest.fn(async (key: string) => {
+      mockStorage.delete(key);
+    }),
+  },
+}));
+
+jest.mock('../../../platform/authSession', () => ({
+  openAuthSession: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(),
+}));
+
+const mockLinkListeners = new Set<(event: { url: string }) => void>();
+jest.mock('../../../platform/linking', () => ({
+  deepLinks: {
+    addEventListener: (_type: string, listener: (event: { url: string }) => void) => {
+      mockLinkListeners.add(listener);
+      return { remove: () => mockLinkListeners.delete(listener) };
+    },
+  },
+  queryParamsOf: (url: string) => {
+    const params: Record<string, string | string[]> = {};
+    new URL(url).searchParams.forEach((value, key) => {
+      const seen = params[key];
+      params[key] = seen === undefined ? value : ([] as string[]).concat(seen, value);
+    });
+    return params;
+  },
+}));
+
+jest.mock('../signOutSteps', () => ({
+  unregisterPush: jest.fn(async () => undefined),
+  clearOfflineData: jest.fn(async () => undefined),
+  forgetSensitiveValues: jest.fn(() => undefined),
+}));
+
+setPkceCrypto({
+  randomBytes: (n) => new Uint8Array(randomBytes(n)),
+  sha256: async (text) => new Uint8Array(createHash('sha256').update(text).digest()),
+});
+
+type Reply = { status: number; body: unknown };
+type Call = { url: string; form: URLSearchParams };
+let calls: Call[] = [];
+let replies: Record<string, Reply | (() => Reply)> = {};
+
+function reply(status: number, body: unknown): Reply {
+  return { status, body };
+}
+
+const fetchMock = jest.fn(async (url: string, init?: { body?: string }) => {
+  const path = url.replace(ISSUER, '');
+  calls.push({ url: path, form: new URLSearchParams(init?.body ?? '') });
+  const entry = replies[path];
+  if (!entry) throw new TypeError('Network request failed');
+  const { status, body } = typeof entry === 'function' ? entry() : entry;
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return { status, ok: status >= 200 && status < 300, text: async () => text };
+});
+
+const TOKEN_ANSWER = { access_token: 'at-1', refresh_token: 'rt-1', expires_in: 3600 };
+const openMock = openAuthSession as jest.Mock;
+
+function stateOf(authorizeUrl: string): string {
+  return new URL(authorizeUrl).searchParams.get('state') ?? '';
+}
+
+function Probe() {
+  const { ready, tokens, error, login, logout } = useAuth();
+  return (
+    <>
+      <Text testID="state">
+        {!ready ? 'loading' : tokens ? `signed-in:${tokens.accessToken}` : 'signed-out'}
+      </Text>
+      <Text testID="error">{error ?? ''}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void login()}>
+        <Text>login</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => void logout()}>
+        <Text>logout</Text>
+      </Pressable>
+    </>
+  );
+}
+
+async function renderSession() {
+  const view = await render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return view;
+}
+
+async function press(label: string, waitMs = 0) {
+  await fireEvent.press(screen.getByText(label));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(waitMs);
+  });
+}
+
+const stateText = () => screen.getByTestId('state').props.children;
+const errorText = () => screen.getByTestId('error').props.children;
+
+beforeEach(() => {
+  mockStorage.clear();
+  mockStoreFailure.read = false;
+  mockLinkListeners.clear();
+  calls = [];
+  replies = {};
+  openMock.mockReset();
+  jest.clearAllMocks();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+
+describe('start', () => {
+  test('an empty store starts signed out after the boot state', async () => {
+    let release!: () => void;
+    mockStoreGate.wait = new Promise((resolve) => (release = resolve));
+    await render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(stateText()).toBe('loading');
+    release();
+    mockStoreGate.wait = null;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(stateText()).toBe('signed-out');
+  });
+
+  test('tokens stored by an earlier run sign the pilgrim in without any network call', async () => {
+    mockStorage.set(
+      TOKENS_KEY,
+      JSON.stringify({
+        accessToken: 'stored',
+        refreshToken: 'r',
+        accessExpiresAt: 1,
+        tokenType: 'Bearer',
+      }),
+    );
+    await renderSession();
+    expect(stateText()).toBe('signed-in:stored');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['broken JSON', '{"accessToken":'],
+    ['a JSON value that is no token set', '42'],
+  ])('%s is deleted and the app starts signed out', async (_name, raw) => {
+    mockStorage.set(TOKENS_KEY, raw);
+    await renderSession();
+    expect(stateText()).toBe('signed-out');
+    expect(mockStorage.has(TOKENS_KEY)).toBe(false);
+  });
+
+  test('a secure store that cannot be read counts as signed out', async () => {
+    mockStoreFailure.read = true;
+    await renderSession();
+    expect(stateText()).toBe('signed-out');
+  });
+});
+
+describe('sign-in', () => {
+  test('a matching callback exchanges the code and keeps the tokens across a restart', async () => {
+    openMock.mockImplementation(async (url: string) => ({
+      type: 'success',
+      url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}`,
+    }));
+    replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
+    const first = await renderSession();
+    await press('login');
+
+    expect(stateText()).toBe('signed-in:at-1');
+    const exchange = calls.find((c) => c.url === '/oauth/token')!;
+    expect(exchange.form.get('code')).toBe('abc');
+    expect(exchange.form.get('grant_type')).toBe('authorization_code');
+    expect(JSON.parse(mockStorage.get(TOKENS_KEY)!)).toMatchObject({
+      accessToken: 'at-1',
+      refreshToken: 'rt-1',
+    });
+
+    await first.unmount();
+    await renderSession();
+    expect(stateText()).toBe('signed-in:at-1');
+  });
+
+  test.each([
+    ['a different state', (s: string) => `?code=abc&state=${s}x`],
+    ['no code', (s: string) => `?state=${s}`],
+    ['an error from the issuer', (s: string) => `?error=access_denied&state=${s}`],
+    ['a repeated state', (s: string) => `?code=abc&state=${s}&state=${s}`],
+  ])('a callback with %s is refused without a token request', async (_name, query) => {
+    openMock.mockImplementation(async (url: string) => ({
+      type: 'success',
+      url: `velitra-jamaah://oauth/callback${query(stateOf(url))}`,
+    }));
+    await renderSession();
+    await press('login');
+    expect(errorText()).toBe('Callback OAuth tidak valid (state/code).');
+    expect(stateText()).toBe('signed-out');
+    expect(calls).toEqual([]);
+  });
+
+  test('closing the browser with nothing handed off (404) is "Login dibatalkan."', async () => {
+    openMock.mockResolvedValue({ type: 'cancel' });
+    replies['/oauth/handoff'] = reply(404, { error: 'not_found' });
+    await renderSession();
+    await press('login', 3000);
+    expect(errorText()).toBe('Login dibatalkan.');
+    expect(stateText()).toBe('signed-out');
+    const claim = calls.find((c) => c.url === '/oauth/handoff')!;
+    expect(claim.form.get('client_id')).toBe('mobile-public');
+    expect(claim.form.get('code_verifier')).toMatch(/^[A-Za-z0-9._~-]{43,128}$/);
+  });
+
+  test('a failing hand-off endpoint shows its status', async () => {
+    openMock.mockResolvedValue({ type: 'dismiss' });
+    replies['/oauth/handoff'] = reply(500, 'oops');
+    await renderSession();
+    await press('login', 3000);
+    expect(errorText()).toBe('Pengambilan kode login gagal (HTTP 500).');
+    expect(stateText()).toBe('signed-out');
+  });
+
+  test('a handed-off code is exchanged like a callback code', async () => {
+    openMock.mockResolvedValue({ type: 'cancel' });
+    replies['/oauth/handoff'] = reply(200, { code: 'handed' });
+    replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
+    await renderSession();
+    await press('login', 3000);
+    expect(stateText()).toBe('signed-in:at-1');
+    expect(calls.find((c) => c.url === '/oauth/token')!.form.get('code')).toBe('handed');
+  });
+
+  test('a refused code exchange shows the issuer reason, and the next attempt clears it', async () => {
+    openMock.mockImplementation(async (url: string) => ({
+      type: 'success',
+      url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}`,
+    }));
+    replies['/oauth/token'] = reply(400, {
+      error: 'invalid_grant',
+      error_description: 'kode kedaluwarsa',
+    });
+    await renderSession();
+    await press('login');
+    expect(errorText()).toBe('Token request gagal (400): kode kedaluwarsa');
+
+    replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
+    await press('login');
+    expect(errorText()).toBe('');
+    expect(stateText()).toBe('signed-in:at-1');
+  });
+
+  test('a failure that is no error value shows "Login gagal."', async () => {
+    openMock.mockRejectedValue('browser gone');
+    await renderSession();
+    await press('login');
+    expect(errorText()).toBe('Login gagal.');
+  });
+});
+
+describe('sign-out', () => {
+  const stored = {
+    accessToken: 'at',
+    refreshToken: 'rt-9',
+    accessExpiresAt: 1,
+    tokenType: 'Bearer',
+  };
+
+  test('runs its steps in order: push, revoke, clear, offline data, crash values', async () => {
+    mockStorage.set(TOKENS_KEY, JSON.stringify(stored));
+    const order: string[] = [];
+    (signOutSteps.unregisterPush as jest.Mock).mockImplementation(async (args) => {
+      order.push(`push:${mockStorage.has(TOKENS_KEY)}:${args.apiBaseUrl}`);
+    });
+    replies['/oauth/revoke'] = () => {
+      order.push('revoke');
+      return reply(200, '');
+    };
+    (signOutSteps.clearOfflineData as jest.Mock).mockImplementation(async () => {
+      order.push(`offline:${mockStorage.has(TOKENS_KEY)}`);
+    });
+    (signOutSteps.forgetSensitiveValues as jest.Mock).mockImplementation(() => order.push('crash'));
+    await renderSession();
+    await press('logout');
+
+    expect(order).toEqual([
+      'push:true:https://id.velitra.test/api/v1',
+      'revoke',
+      'offline:false',
+      'crash',
+    ]);
+    const revoke = calls.find((c) => c.url === '/oauth/revoke')!;
+    expect(revoke.form.get('token')).toBe('rt-9');
+    expect(revoke.form.get('token_type_hint')).toBe('refresh_token');
+    expect(stateText()).toBe('signed-out');
+  });
+
+  test('offline: push and revocation fail silently, local data is still removed', async () => {
+    mockStorage.set(TOKENS_KEY, JSON.stringify(stored));
+    (signOutSteps.unregisterPush as jest.Mock).mockRejectedValue(
+      new TypeError('Network request failed'),
+    );
+    // no reply registered: every issuer request fails as without a connection
+    await renderSession();
+    await press('logout');
+    expect(mockStorage.has(TOKENS_KEY)).toBe(false);
+    expect(signOutSteps.clearOfflineData).toHaveBeenCalledTimes(1);
+    expect(signOutSteps.forgetSensitiveValues).toHaveBeenCalledTimes(1);
+    expect(stateText()).toBe('signed-out');
+    expect(errorText()).toBe('');
+  });
+
+  test('with the store already emptied by a 401 nothing is revoked', async () => {
+    await renderSession();
+    await press('logout');
+    expect(calls).toEqual([]);
+    expect(stateText()).toBe('signed-out');
+  });
+});
+
+describe('SecureTokenStore', () => {
+  test('writes the token set whole under its key and clears it', async () => {
+    const store = new SecureTokenStore();
+    await store.save({
+      ...{ accessToken: 'a', refreshToken: 'r', accessExpiresAt: 5, tokenType: 'Bearer' },
+      scope: 'openid',
+    });
+    expect(JSON.parse(mockStorage.get('velitra.oidc.tokens')!)).toEqual({
+      accessToken: 'a',
+      refreshToken: 'r',
+      accessExpiresAt: 5,
+      tokenType: 'Bearer',
+      scope: 'openid',
+    });
+    await store.clear();
+    expect(await store.load()).toBeNull();
+  });
+});
+
+test('useAuth outside the provider fails with its message', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(render(<Probe />)).rejects.toThrow('useAuth di luar AuthProvider');
+});

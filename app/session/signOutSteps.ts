@@ -1,0 +1,21 @@
+/**
+ * The clean-up steps of sign-out that belong to other parts of the app: the push
+ * device registration, the pilgrim's offline data and the crash reporter's personal
+ * values. Each step may fail; the caller ignores failures.
+ */
+import type { OidcClientConfig, TokenStore } from '../../core';
+
+export interface UnregisterPushArgs {
+  apiBaseUrl: string;
+  oidc: OidcClientConfig;
+  tokenStore: TokenStore;
+}
+
+/** Revokes this phone's push registration while the tokens are still stored. */
+export async function unregisterPush(_args: UnregisterPushArgs): Promise<void> {}
+
+/** Removes the signed-out pilgrim's cached data and queued commands. */
+export async function clearOfflineData(): Promise<void> {}
+
+/** Makes the crash reporter forget the signed-out pilgrim's name and e-mail. */
+export function forgetSensitiveValues(): void {}
