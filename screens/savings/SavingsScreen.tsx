@@ -135,7 +135,9 @@ export function SavingsScreen() {
   );
 
   let content: React.ReactNode;
-  if (loading) {
+  if (!client) {
+    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
+  } else if (loading) {
     content = <LoadingState rows={2} />;
   } else if (message && plans.length === 0 && !formOpen) {
     content = <ErrorState message={message} onRetry={() => void load()} />;
@@ -243,7 +245,7 @@ export function SavingsScreen() {
   }
 
   return (
-    <Screen hero={hero} refreshing={refreshing} onRefresh={refresh}>
+    <Screen hero={hero} refreshing={refreshing} onRefresh={client ? refresh : undefined}>
       {content}
     </Screen>
   );

@@ -564,6 +564,12 @@ function toNumber(value: unknown): number {
   return NaN;
 }
 
+/** A money value as a number for arithmetic; 0 when it is not a number. */
+export function toAmount(value: unknown): number {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export function payableAmount(order: Pick<StoreOrder, 'status' | 'invoice'>): number {
   if (order.status !== 'placed' || !order.invoice || order.invoice.status === 'void') return 0;
   const { payable, outstanding } = order.invoice;

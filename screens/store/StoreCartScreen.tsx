@@ -1,0 +1,287 @@
+/*
+ * The cart and checkout: lines with quantity controls and stock problems, the booking the
+ * cart is tied to, the hand-over mode, a note, and placing the order.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePortalHttp } from '../../app/session';
+import {
+  Button,
+  Card,
+  Chip,
+  Divider,
+  EmptyState,
+  Field,
+  Notice,
+  Screen,
+  SectionHeader,
+  formatCurrency,
+  space,
+  type,
+  useTheme,
+  validateField,
+} from '../../ui';
+import {
+  HANDOVER,
+  LINE_MAX_QTY,
+  ORDER_NOTE_MAX,
+  cartTotal,
+  checkoutBody,
+  fetchAvailability,
+  handoverMode,
+  orderAttempt,
+  placeOrder,
+  stockProblems,
+  toAmount,
+  type AvailabilityMap,
+  type CartLine,
+  type PendingAttempt,
+} from './api';
+import { useCart } from './cart';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function CartLineRow({
+  line,
+  problem,
+  onQty,
+}: {
+  line: CartLine;
+  problem: string | undefined;
+  onQty: (quantity: number) => void;
+}) {
+  const palette = useTheme();
+  const atOne = line.quantity <= 1;
+  const atMax = line.quantity >= LINE_MAX_QTY;
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineTop}>
+        <View style={styles.flex}>
+          <Text style={[type.heading, { color: palette.text }]}>{line.name}</Text>
+          <Text style={[type.small, { color: palette.muted }]}>
+            {`${line.variant} · ${formatCurrency(line.price)}`}
+          </Text>
+        </View>
+        <Text style={[type.heading, { color: palette.text }]}>
+          {formatCurrency(toAmount(line.price) * line.quantity)}
+        </Text>
+      </View>
+      <View style={styles.stepper}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Kurangi ${line.name}`}
+          onPress={() => onQty(line.quantity - 1)}
+          hitSlop={8}
+        >
+          <Ionicons
+            name={atOne ? 'trash-outline' : 'remove-circle-outline'}
+            size={28}
+            color={atOne ? palette.tones.danger.fg : palette.primary}
+          />
+        </Pressable>
+        <Text style={[type.heading, styles.qty, { color: palette.text }]}>{line.quantity}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Tambah ${line.name}`}
+          accessibilityState={{ disabled: atMax }}
+          disabled={atMax}
+          onPress={() => onQty(line.quantity + 1)}
+          hitSlop={8}
+        >
+          <Ionicons
+            name="add-circle-outline"
+            size={28}
+            color={atMax ? palette.muted : palette.primary}
+          />
+        </Pressable>
+      </View>
+      {problem ? (
+        <View style={styles.problem}>
+          <Ionicons name="alert-circle" size={16} color={palette.tones.danger.fg} />
+          <Text style={[type.small, styles.flex, { color: palette.tones.danger.fg }]}>
+            {problem}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function StoreCartScreen({ navigation }: { navigation: any }) {
+  const client = usePortalHttp();
+  const palette = useTheme();
+  const { cart, link, setQty, unlink, clear } = useCart();
+
+  const [mode, setMode] = useState<string>('pickup');
+  const [note, setNote] = useState('');
+  const [availability, setAvailability] = useState<AvailabilityMap | undefined>();
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const pending = useRef<PendingAttempt | null>(null);
+
+  const skuList = cart.map((line) => line.sku).join(',');
+  useEffect(() => {
+    if (!client || skuList === '') return undefined;
+    let alive = true;
+    fetchAvailability(client, skuList.split(',')).then(
+      (map) => {
+        if (alive) setAvailability(map);
+      },
+      () => {
+        // a failed refresh keeps the stock known before
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [client, skuList]);
+
+  const problems = useMemo(
+    () => (availability ? stockProblems(cart, availability) : {}),
+    [cart, availability],
+  );
+  const hasProblem = Object.keys(problems).length > 0;
+  const noteError = validateField('note', note);
+
+  const order = async () => {
+    if (!client) return;
+    setSubmitting(true);
+    setError(undefined);
+    try {
+      const fresh = await fetchAvailability(
+        client,
+        cart.map((line) => line.sku),
+      );
+      setAvailability(fresh);
+      if (Object.keys(stockProblems(cart, fresh)).length > 0) {
+        setError('Periksa stok barang di keranjang.');
+        return;
+      }
+      const request = checkoutBody(cart, mode, note, link ?? null);
+      pending.current = orderAttempt(pending.current, request);
+      const created = await placeOrder(client, request, pending.current.key);
+      clear();
+      pending.current = null;
+      navigation.replace('StoreOrderDetail', { orderId: created.id, placed: true });
+    } catch (failure) {
+      setError(messageOf(failure, 'Gagal membuat pesanan'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  if (cart.length === 0) {
+    return (
+      <Screen>
+        <EmptyState
+          icon="cart-outline"
+          title="Keranjang kosong"
+          message="Pilih produk di tab Toko."
+          action={
+            <Button
+              label="Pesanan saya"
+              variant="secondary"
+              onPress={() => navigation.navigate('StoreOrders')}
+            />
+          }
+        />
+      </Screen>
+    );
+  }
+
+  const chosen = handoverMode(mode);
+
+  return (
+    <Screen>
+      <Card>
+        {cart.map((line, i) => (
+          <View key={line.sku}>
+            {i > 0 ? <Divider /> : null}
+            <CartLineRow
+              line={line}
+              problem={problems[line.sku]}
+              onQty={(quantity) => setQty(line.sku, quantity)}
+            />
+          </View>
+        ))}
+        <Divider />
+        <View style={styles.total}>
+          <Text style={[type.heading, { color: palette.text }]}>Perkiraan total</Text>
+          <Text style={[type.heading, { color: palette.text }]}>
+            {formatCurrency(cartTotal(cart))}
+          </Text>
+        </View>
+      </Card>
+      {link ? (
+        <Card style={styles.link}>
+          <Ionicons name="link-outline" size={22} color={palette.primary} />
+          <View style={styles.flex}>
+            <Text style={[type.heading, { color: palette.text }]}>
+              {`Untuk booking ${link.bookingNumber}`}
+            </Text>
+            <Text style={[type.small, { color: palette.muted }]}>
+              Pesanan dari saran produk ditautkan ke booking ini.
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Lepas tautan booking"
+            onPress={unlink}
+            hitSlop={8}
+          >
+            <Text style={[type.heading, { color: palette.primary }]}>Lepas</Text>
+          </Pressable>
+        </Card>
+      ) : null}
+      <SectionHeader title="Serah terima" />
+      <View style={styles.chips}>
+        {HANDOVER.map((m) => (
+          <Chip
+            key={m.key}
+            label={m.label}
+            selected={m.key === mode}
+            onPress={() => setMode(m.key)}
+          />
+        ))}
+      </View>
+      {chosen ? <Text style={[type.small, { color: palette.text2 }]}>{chosen.hint}</Text> : null}
+      <Field
+        label="Catatan (opsional)"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        maxLength={ORDER_NOTE_MAX}
+        placeholder="Mis. ukuran atau warna"
+        error={noteError}
+      />
+      <Notice
+        icon="information-circle-outline"
+        text="Harga dan stok final dihitung saat pesanan dibuat. Pesanan yang belum dibayar akan kedaluwarsa."
+      />
+      {error ? <Notice tone="danger" text={error} /> : null}
+      <Button
+        label="Buat pesanan"
+        icon="bag-check-outline"
+        loading={submitting}
+        disabled={submitting || !!noteError || hasProblem}
+        onPress={() => void order()}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  line: { gap: space.sm },
+  lineTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  qty: { minWidth: 28, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  problem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});
