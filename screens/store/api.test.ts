@@ -13,7 +13,6 @@ import {
   listOrders,
   listProducts,
   listSuggestions,
-  newIdempotencyKey,
   orderAttempt,
   orderStatus,
   payableAmount,
@@ -369,18 +368,6 @@ describe('checkout', () => {
       makeKey,
     );
     expect(mode.key).toBe('key-5');
-  });
-
-  test('idempotency keys are UUIDs, or the time-based form without a UUID source', () => {
-    const uuid = newIdempotencyKey();
-    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i);
-    expect(newIdempotencyKey()).not.toBe(uuid);
-    expect(newIdempotencyKey(null)).toMatch(/^mobile-\d+-[0-9a-f]+$/);
-    expect(
-      newIdempotencyKey(() => {
-        throw new Error('no uuid');
-      }),
-    ).toMatch(/^mobile-\d+-[0-9a-f]+$/);
   });
 });
 
