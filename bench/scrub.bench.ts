@@ -1,0 +1,61 @@
+/**
+ * Cost of scrubbing a long hostile error text. The 4 000-character input is
+ * made of long runs that make naive backtracking patterns quadratic: letters,
+ * letter-dash runs, dotted runs, digit-dash runs, repeated "eyJ-", an unclosed
+ * quoted phrase with many blanks and a scheme run ending in "://". The 400
+ * character input has the same shape at a tenth of the length, so a linear
+ * scrubber gives a ratio near 10 and a quadratic one near 100.
+ *
+ * Run: npx tsx bench/scrub.bench.ts
+ */
+import { scrubText } from '../core/crash/scrub';
+
+export function adversarialText(length: number): string {
+  const makers: ((n: number) => string)[] = [
+    (n) => 'a'.repeat(n),
+    (n) => 'ab-'.repeat(Math.ceil(n / 3)),
+    (n) => 'a.'.repeat(Math.ceil(n / 2)),
+    (n) => '1-'.repeat(Math.ceil(n / 2)),
+    (n) => 'eyJ-'.repeat(Math.ceil(n / 4)),
+    (n) => `"${'a '.repeat(Math.ceil(n / 2))}`,
+    (n) => `${'a.'.repeat(Math.ceil(n / 2))}://x`,
+    (n) => `'${'b '.repeat(Math.ceil(n / 2))}`,
+  ];
+  const share = Math.floor(length / makers.length);
+  let text = makers.map((make) => make(share - 1).slice(0, share - 1)).join(' ');
+  text = text.padEnd(length, 'z');
+  return text.slice(0, length);
+}
+
+function medianMicros(text: string, rounds: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const started = performance.now();
+    scrubText(text, ['Siti Aminah', 'siti@velitra.test']);
+    samples.push((performance.now() - started) * 1000);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+export function runScrubBench(rounds = 41): {
+  median4000us: number;
+  median400us: number;
+  ratio: number;
+} {
+  const long = adversarialText(4000);
+  const short = adversarialText(400);
+  // Warm up both so that the compiled code is measured.
+  medianMicros(long, 5);
+  medianMicros(short, 5);
+  const median4000us = medianMicros(long, rounds);
+  const median400us = medianMicros(short, rounds);
+  return { median4000us, median400us, ratio: median4000us / Math.max(median400us, 1e-3) };
+}
+
+if (typeof require !== 'undefined' && require.main === module) {
+  const result = runScrubBench();
+  console.log(
+    `scrubText: 4000 chars ${result.median4000us.toFixed(1)} µs, 400 chars ${result.median400us.toFixed(1)} µs, ratio ${result.ratio.toFixed(2)}`,
+  );
+}

@@ -1,0 +1,23 @@
+export { escapeRegExp, scrubText, truncate } from './scrub';
+export {
+  CRASH_PENDING_KEY,
+  CRASH_REPORTS_PATH,
+  MAX_MESSAGE,
+  MAX_PENDING_JSON,
+  MAX_STACK,
+  createCrashReporter,
+  fallbackId,
+  getCrashReporter,
+  installAppCrashReporter,
+  resetCrashSensitiveValues,
+  setCrashReporter,
+  type AppCrashSetup,
+  type CrashKind,
+  type CrashReport,
+  type CrashReporter,
+  type CrashReporterOptions,
+  type ErrorHandler,
+  type ErrorHooks,
+  type PendingReportStore,
+  type RejectionTracker,
+} from './reporter';
