@@ -6,6 +6,7 @@
  * Nothing here retries, caches or pages; failures of the API client pass
  * through unchanged and the calling screen chooses the message.
  */
+import { randomUUID } from '../../platform/crypto';
 
 /** Money as the server sends it: a JSON number or a decimal text. */
 export type Amount = number | string;
@@ -235,28 +236,13 @@ export function amountOrZero(value: unknown): number {
 
 type UuidSource = (() => string) | null | undefined;
 
-function platformUuid(): UuidSource {
-  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (webCrypto && typeof webCrypto.randomUUID === 'function') {
-    return () => webCrypto.randomUUID!();
-  }
-  return null;
-}
-
-let uuidSource: UuidSource = undefined;
-
-/** Installs the platform's UUID source for idempotency keys (null: none). */
-export function setUuidSource(source: UuidSource): void {
-  uuidSource = source;
-}
-
 /**
  * A fresh idempotency key for one press of a payment, deposit or allocation
  * button: a random UUID when the platform has one, otherwise
  * "mobile-{epoch ms}-{hex digits of a random fraction}".
  */
 export function newIdempotencyKey(
-  uuid: UuidSource = uuidSource === undefined ? platformUuid() : uuidSource,
+  uuid: UuidSource = randomUUID,
   now: () => number = Date.now,
   random: () => number = Math.random,
 ): string {

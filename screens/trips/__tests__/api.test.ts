@@ -311,3 +311,12 @@ test('emptyStateMessage', () => {
   expect(emptyStateMessage('profile')).toBe('Profil jamaah belum terhubung ke akun ini.');
   expect(emptyStateMessage('other')).toBe('other');
 });
+
+test('the default key comes from the platform UUID source', () => {
+  const crypto = jest.requireActual('../../../platform/crypto');
+  const spy = jest
+    .spyOn(crypto, 'randomUUID')
+    .mockReturnValue('1b4e28ba-2fa1-11d2-883f-0016d3cca427');
+  expect(newIdempotencyKey()).toBe('1b4e28ba-2fa1-11d2-883f-0016d3cca427');
+  spy.mockRestore();
+});

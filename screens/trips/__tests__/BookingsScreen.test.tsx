@@ -1,0 +1,115 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '../../../core';
+import { BookingsScreen } from '../BookingsScreen';
+import { fakePortal, type FakePortal } from './fakePortal';
+
+let mockClient: FakePortal | undefined;
+const mockNavigate = jest.fn();
+
+jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const bookings = [
+  {
+    id: 1,
+    number: 'VLT-001',
+    status: 'pending',
+    total: '35000000',
+    currency: 'IDR',
+    hold_expires_at: '2026-05-01T14:30:00',
+  },
+  {
+    id: 2,
+    number: 'VLT-002',
+    status: 'pending',
+    total: 30000000,
+    currency: 'IDR',
+    hold_expires_at: null,
+  },
+  {
+    id: 3,
+    number: 'VLT-003',
+    status: 'held',
+    total: '1000',
+    hold_expires_at: '2026-05-02T10:00:00',
+  },
+  { id: 4, number: 'VLT-004', status: 'confirmed', total: '2000', currency: 'USD' },
+  { id: 5, number: 'VLT-005', status: 'cancelled', total: '3000' },
+  { id: 6, number: 'VLT-006', status: 'expired', total: '4000' },
+  { id: 7, number: 'VLT-007', status: 'completed', total: '5000' },
+];
+
+beforeEach(() => {
+  mockNavigate.mockClear();
+  mockClient = fakePortal({ '/portal/bookings': { data: bookings } });
+});
+
+test('without a client only the sign-in hint shows', async () => {
+  mockClient = undefined;
+  await render(<BookingsScreen />);
+  expect(screen.getByText('Silakan masuk untuk melihat booking.')).toBeTruthy();
+  expect(screen.getByText('Perjalanan saya')).toBeTruthy();
+});
+
+test('tiles count active bookings and rows show the hold only for pending bookings', async () => {
+  await render(<BookingsScreen />);
+  await screen.findByText('VLT-001');
+  expect(screen.getByText('Booking aktif')).toBeTruthy();
+  // held, pending and confirmed are active: 4 of 7
+  expect(screen.getByText('4')).toBeTruthy();
+  expect(screen.getByText('7')).toBeTruthy();
+  expect(screen.getByText('Kursi ditahan sampai 1 Mei 2026 · 14:30')).toBeTruthy();
+  expect(screen.getByText('Rp 30.000.000')).toBeTruthy(); // pending without a hold end
+  expect(screen.getByText('Rp 1.000')).toBeTruthy(); // held shows its total
+  expect(screen.getByText('2.000 USD')).toBeTruthy();
+  expect(screen.getAllByText('Menunggu DP')).toHaveLength(2);
+  expect(screen.getByText('Ditahan')).toBeTruthy();
+  expect(screen.getByText('Terkonfirmasi')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('VLT-004'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('BookingDetail', { bookingId: '4' });
+  await fireEvent.press(screen.getByText('Tagihan saya'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('Invoices');
+  await fireEvent.press(screen.getByText('Manasik'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('Manasik');
+});
+
+test.each([
+  ['without data', {}],
+  ['with an empty list', { data: [] }],
+])('an answer %s shows only the empty state', async (_, answer) => {
+  mockClient!.answers['/portal/bookings'] = answer;
+  await render(<BookingsScreen />);
+  await screen.findByText('Belum ada perjalanan');
+  expect(
+    screen.getByText('Belum ada booking. Buat lewat portal web atau hubungi agen.'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Booking aktif')).toBeNull();
+  expect(screen.queryByText('Tagihan saya')).toBeNull();
+  expect(screen.queryByText('Manasik')).toBeNull();
+});
+
+test('a failed load shows the failure text and retry loads again', async () => {
+  mockClient!.answers['/portal/bookings'] = (n: number) =>
+    n === 1 ? new ApiError(500, 'server down') : { data: bookings };
+  await render(<BookingsScreen />);
+  await screen.findByText('API 500: server down');
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  await screen.findByText('VLT-001');
+});
+
+test('a failed pull-to-refresh replaces the list, which returns on the next success', async () => {
+  mockClient!.answers['/portal/bookings'] = (n: number) =>
+    n === 2 ? new Error('Network request failed') : { data: bookings };
+  await render(<BookingsScreen />);
+  await screen.findByText('VLT-001');
+  await fireEvent(screen.getByText('VLT-001'), 'refresh');
+  await screen.findByText('Network request failed');
+  expect(screen.queryByText('VLT-001')).toBeNull();
+  await fireEvent(screen.getByText('Network request failed'), 'refresh');
+  await screen.findByText('VLT-001');
+  expect(mockClient!.count('/portal/bookings')).toBe(3);
+});
