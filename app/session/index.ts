@@ -1,0 +1,4 @@
+export { AuthProvider, useAuth, type Session } from './AuthProvider';
+export { LoginScreen } from './LoginScreen';
+export { usePortalHttp } from './usePortalHttp';
+export { SecureTokenStore, TOKENS_KEY } from './tokenStore';
