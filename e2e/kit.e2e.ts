@@ -1,0 +1,82 @@
+/** The kit gallery and the brand intro in the browser. */
+import { expect, test } from '@playwright/test';
+
+import { collectConsoleErrors, setScheme, shot } from './support';
+
+async function openGallery(page: import('@playwright/test').Page, query = '') {
+  await page.goto(`/kit${query}`);
+  await expect(page.getByText('Galeri UI Kit')).toBeVisible();
+  await expect(page.getByText('AKHIR GALERI')).toBeAttached();
+  // let the entry animations and skeleton fade settle
+  await page.waitForTimeout(1200);
+}
+
+test.describe('kit gallery', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`renders every component in the ${scheme} scheme`, async ({ page }) => {
+      const errors = collectConsoleErrors(page);
+      await setScheme(page, scheme);
+      await openGallery(page);
+      await expect(
+        page.getByText(`Skema ${scheme === 'dark' ? 'gelap' : 'terang'}`, { exact: false }),
+      ).toBeVisible();
+      await expect(page.getByText('Gagal memuat').first()).toBeAttached();
+      await expect(
+        page.getByText('Masuk aman lewat akun VELITRA', { exact: false }).first(),
+      ).toBeAttached();
+      await shot(page, `kit-gallery-${scheme}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('with reduced motion nothing moves and the gallery still renders', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
+    await page.goto('/kit');
+    await expect(page.getByTestId('reduced-motion')).toHaveText('Gerak dikurangi: ya');
+    // The first cards stand in place at full opacity right away.
+    const card = page.getByText('Kartu biasa');
+    await expect(card).toBeVisible();
+    await shot(page, 'kit-gallery-reduced-motion');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('brand intro', () => {
+  test('plays once, and a tap skips it', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await page.goto('/kit?intro=1');
+    const intro = page.getByRole('button', { name: 'Lewati intro' });
+    await expect(intro).toBeVisible();
+    await expect(page.getByText('Jamaah', { exact: true }).first()).toBeAttached();
+    await page.waitForTimeout(400);
+    await shot(page, 'brand-intro');
+    await intro.click();
+    await expect(intro).toHaveCount(0, { timeout: 2000 });
+    await expect(page.getByText('Galeri UI Kit')).toBeVisible();
+    // Drawing the root again in the same process plays no second intro.
+    await page.getByRole('button', { name: 'Gambar ulang root' }).click();
+    await page.waitForTimeout(300);
+    await expect(intro).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('ends by itself after about a second and a half', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await page.goto('/kit?intro=1');
+    const intro = page.getByRole('button', { name: 'Lewati intro' });
+    await expect(intro).toBeVisible();
+    await expect(intro).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByText('Galeri UI Kit')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('with reduced motion no intro plays', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/kit?intro=1');
+    await expect(page.getByText('Galeri UI Kit')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lewati intro' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

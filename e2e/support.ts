@@ -1,0 +1,75 @@
+/** Helpers shared by the browser journeys. */
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'velitra-demo';
+
+/** Full-page screenshot into e2e/artifacts/NAME.png; returns the file path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path, fullPage: true, animations: 'disabled' });
+  return path;
+}
+
+/** Emulates the system colour scheme (the app follows prefers-color-scheme). */
+export async function setScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+}
+
+/** Collects console errors and uncaught page errors from now on. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  return errors;
+}
+
+/** Reseeds the sandbox data (journeys run one after another). */
+export async function resetSandbox(): Promise<void> {
+  const url = process.env.SANDBOX_URL;
+  if (!url) throw new Error('SANDBOX_URL is not set (the sandbox is not running)');
+  const res = await fetch(`${url}/__test/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`sandbox reset failed: ${res.status}`);
+}
+
+/** Waits until the brand intro overlay (if any) has gone. */
+export async function waitForIntroGone(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Lewati intro' })).toHaveCount(0, {
+    timeout: 10_000,
+  });
+}
+
+/**
+ * Signs in through the issuer's login page. The app opens the page either in a popup
+ * (web authentication session) or in the same tab; both are handled.
+ */
+export async function signIn(page: Page, email = 'jamaah@velitra.test'): Promise<void> {
+  const issuer = process.env.SANDBOX_URL;
+  if (!issuer) throw new Error('SANDBOX_URL is not set (the sandbox is not running)');
+  if (page.url() === 'about:blank') await page.goto('/');
+  await waitForIntroGone(page);
+  const login = page.getByRole('button', { name: /^Masuk/ });
+  await login.first().waitFor({ state: 'visible' });
+  const popupPromise = page
+    .context()
+    .waitForEvent('page', { timeout: 15_000 })
+    .catch(() => null);
+  await login.first().click();
+  const popup = await Promise.race([
+    popupPromise,
+    page.waitForURL((url) => url.href.startsWith(issuer), { timeout: 15_000 }).then(() => null),
+  ]);
+  const form = popup ?? page;
+  await form.waitForLoadState('domcontentloaded');
+  await form.locator('input[type=email], input[name=email]').first().fill(email);
+  await form.locator('input[type=password]').first().fill(DEMO_PASSWORD);
+  await form.locator('button[type=submit]').first().click();
+  if (popup) await popup.waitForEvent('close', { timeout: 30_000 }).catch(() => undefined);
+  // Signed in once the login screen's button is gone.
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toHaveCount(0, { timeout: 30_000 });
+}
