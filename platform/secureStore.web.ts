@@ -35,18 +35,26 @@ function storage(): StorageLike {
 }
 
 export function getItemSync(key: string): string | null {
+  // A value that the browser refused to store is kept in memory and wins.
+  if (memory.has(key)) return memory.get(key) as string;
   try {
     return storage().getItem(key);
   } catch {
-    return memoryStorage.getItem(key);
+    return null;
   }
 }
 
 export function setItemSync(key: string, value: string): void {
+  const target = storage();
+  if (target === memoryStorage) {
+    memory.set(key, value);
+    return;
+  }
   try {
-    storage().setItem(key, value);
+    target.setItem(key, value);
+    memory.delete(key);
   } catch {
-    memoryStorage.setItem(key, value);
+    memory.set(key, value);
   }
 }
 

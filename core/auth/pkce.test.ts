@@ -1,4 +1,4 @@
-import { createHash } from 'crypto';
+import { createHash, webcrypto } from 'crypto';
 
 import {
   appPkceCrypto,
@@ -117,6 +117,7 @@ describe('without an installed crypto', () => {
   function freshPkce(): typeof import('./pkce') {
     let mod: typeof import('./pkce') | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       mod = require('./pkce');
     });
     return mod as typeof import('./pkce');
@@ -134,7 +135,6 @@ describe('without an installed crypto', () => {
   }
 
   test('the runtime web crypto serves', async () => {
-    const { webcrypto } = require('crypto');
     const pkce = freshPkce();
     const challenge = await withGlobalCrypto(webcrypto, () => {
       expect(pkce.generateCodeVerifier()).toHaveLength(43);
