@@ -1,0 +1,332 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { Fragment, useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePortalHttp } from '../../app/session';
+import { friendlyError } from '../../core';
+import { openUrl } from '../../platform/openUrl';
+import {
+  ActionBar,
+  Badge,
+  Button,
+  Card,
+  Divider,
+  EmptyState,
+  ErrorState,
+  KeyValue,
+  ListItem,
+  LoadingState,
+  Notice,
+  ProgressBar,
+  Screen,
+  SectionHeader,
+  StatusBadge,
+  formatCurrency,
+  formatDate,
+  space,
+  type,
+  useTheme,
+} from '../../ui';
+import { BookingStoreSuggestions } from '../store/StoreSuggestions';
+import {
+  amountOrZero,
+  fetchPaymentStatus,
+  installmentName,
+  installmentStatus,
+  listDocuments,
+  newIdempotencyKey,
+  paymentOptions,
+  portalPaths,
+  showBooking,
+  type Booking,
+  type BookingDocument,
+  type PaymentIntentAnswer,
+  type PaymentOption,
+  type PaymentStatus,
+} from './api';
+import { hasIdentityDocument } from './documents';
+
+export const PAYMENT_OPENED_TEXT =
+  'Halaman pembayaran dibuka. Tarik ke bawah untuk memperbarui status setelah membayar.';
+
+/** Paid figures of a booking as shown in its summary. */
+export function paymentProgress(booking: Booking) {
+  const invoice = booking.invoice ?? null;
+  const total = amountOrZero(invoice ? invoice.total : booking.total);
+  const paid = invoice ? amountOrZero(invoice.paid_total) : 0;
+  const installments = invoice?.installments ?? [];
+  const fullyPaid = invoice?.status === 'paid';
+  const downPaymentPaid =
+    !fullyPaid && installments.length > 1 && installments[0]?.status === 'paid';
+  return { total, paid, fraction: total > 0 ? paid / total : 0, fullyPaid, downPaymentPaid };
+}
+
+export function BookingDetailScreen() {
+  const client = usePortalHttp();
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const bookingId = String(route.params?.bookingId ?? '');
+  const p = useTheme();
+
+  const [booking, setBooking] = useState<Booking | null>(null);
+  const [documents, setDocuments] = useState<BookingDocument[]>([]);
+  const [paymentStatus, setPaymentStatus] = useState<PaymentStatus | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [okText, setOkText] = useState<string | null>(null);
+  const [busyKey, setBusyKey] = useState<PaymentOption['key'] | null>(null);
+  const busy = useRef(false);
+
+  const load = useCallback(async () => {
+    if (!client) return;
+    setErrorText(null);
+    try {
+      const [nextBooking, nextDocuments, nextStatus] = await Promise.all([
+        showBooking(client, bookingId),
+        listDocuments(client, bookingId),
+        fetchPaymentStatus(client, bookingId),
+      ]);
+      setBooking(nextBooking);
+      setDocuments(nextDocuments);
+      setPaymentStatus(nextStatus);
+    } catch (error) {
+      setErrorText(friendlyError(error, 'Gagal memuat detail'));
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [client, bookingId]);
+
+  // First show and every return to this screen (from Documents, Itinerary, …).
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => {
+    if (!client) return;
+    setRefreshing(true);
+    void load();
+  }, [client, load]);
+
+  const startPayment = useCallback(
+    async (option: PaymentOption) => {
+      const invoice = booking?.invoice;
+      if (!client || !invoice || busy.current) return;
+      busy.current = true;
+      setBusyKey(option.key);
+      setErrorText(null);
+      try {
+        const answer = (await client.post(portalPaths().paymentIntent(invoice.id), option.body, {
+          'Idempotency-Key': newIdempotencyKey(),
+        })) as PaymentIntentAnswer | undefined;
+        const redirect = answer?.redirect_url;
+        if (typeof redirect === 'string' && redirect !== '') await openUrl(redirect);
+        setPaymentStatus(await fetchPaymentStatus(client, bookingId));
+        setOkText(PAYMENT_OPENED_TEXT);
+      } catch (error) {
+        setErrorText(friendlyError(error, 'Gagal menyiapkan pembayaran'));
+      } finally {
+        busy.current = false;
+        setBusyKey(null);
+      }
+    },
+    [client, booking, bookingId],
+  );
+
+  if (!client) {
+    return (
+      <Screen>
+        <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />
+      </Screen>
+    );
+  }
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingState rows={3} />
+      </Screen>
+    );
+  }
+  if (!booking) {
+    return (
+      <Screen onRefresh={refresh} refreshing={refreshing}>
+        <ErrorState message={errorText ?? 'Booking tidak ditemukan.'} onRetry={() => void load()} />
+      </Screen>
+    );
+  }
+
+  const invoice = booking.invoice ?? null;
+  const currency = booking.currency ?? undefined;
+  const options = paymentOptions(booking);
+  const hasId = hasIdentityDocument(documents);
+  const progress = paymentProgress(booking);
+  const installments = invoice?.installments ?? [];
+
+  const footer =
+    options.length > 0 ? (
+      <ActionBar>
+        {hasId ? (
+          options.map((option, i) => (
+            <Button
+              key={option.key}
+              label={option.label}
+              sublabel={formatCurrency(option.amount, currency)}
+              variant={i === 0 ? 'primary' : 'secondary'}
+              icon={i === 0 ? 'wallet-outline' : undefined}
+              loading={busyKey === option.key}
+              disabled={busyKey !== null && busyKey !== option.key}
+              onPress={() => void startPayment(option)}
+              style={styles.share}
+            />
+          ))
+        ) : (
+          <View style={styles.share}>
+            <Notice
+              tone="warn"
+              icon="id-card-outline"
+              text="Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar."
+            />
+          </View>
+        )}
+      </ActionBar>
+    ) : undefined;
+
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing} footer={footer}>
+      <Card index={0} style={styles.summary}>
+        <Text style={[type.micro, { color: p.muted }]}>BOOKING</Text>
+        <View style={styles.titleRow}>
+          <Text style={[type.title, styles.grow, { color: p.text }]}>{booking.number}</Text>
+          <StatusBadge kind="booking" value={booking.status} />
+        </View>
+        {booking.status === 'pending' && booking.hold_expires_at ? (
+          <Notice
+            tone="warn"
+            icon="time-outline"
+            text={`Kursi ditahan sampai ${formatDate(booking.hold_expires_at, true)}. Bayar DP agar booking terkonfirmasi.`}
+          />
+        ) : null}
+        <Divider />
+        <KeyValue label="Total" value={formatCurrency(progress.total, currency)} strong />
+        {invoice ? (
+          <>
+            <KeyValue label="Sudah dibayar" value={formatCurrency(progress.paid, currency)} />
+            <ProgressBar value={progress.fraction} />
+            <KeyValue
+              label="Sisa tagihan"
+              value={formatCurrency(invoice.outstanding, currency)}
+              strong
+            />
+            <View style={styles.badges}>
+              {progress.fullyPaid ? (
+                <Badge label="Lunas" tone="ok" icon="checkmark-circle" />
+              ) : progress.downPaymentPaid ? (
+                <Badge label="DP lunas" tone="info" icon="checkmark" />
+              ) : (
+                <StatusBadge kind="invoice" value={invoice.status} />
+              )}
+              {paymentStatus?.intent_status === 'pending' ? (
+                <Badge label="Pembayaran diproses" tone="warn" icon="hourglass-outline" />
+              ) : null}
+            </View>
+          </>
+        ) : (
+          <Notice text="Invoice akan diterbitkan kantor VELITRA." />
+        )}
+      </Card>
+
+      {okText ? <Notice tone="ok" text={okText} /> : null}
+      {errorText ? <Notice tone="danger" text={errorText} /> : null}
+
+      {installments.length > 0 ? (
+        <>
+          <SectionHeader title="Jadwal pembayaran" />
+          <Card>
+            {installments.map((inst, i) => {
+              const status = installmentStatus(inst);
+              const colors = p.tones[status.tone];
+              return (
+                <Fragment key={`${inst.sequence}-${i}`}>
+                  {i > 0 ? <Divider /> : null}
+                  <View style={styles.scheduleRow}>
+                    <View style={[styles.marker, { backgroundColor: colors.bg }]}>
+                      <Text style={[styles.markerText, { color: colors.fg }]}>
+                        {inst.status === 'paid' ? '✓' : String(inst.sequence)}
+                      </Text>
+                    </View>
+                    <View style={styles.grow}>
+                      <Text style={[type.heading, { color: p.text }]}>
+                        {installmentName(inst.sequence, installments.length)}
+                      </Text>
+                      <Text style={[type.small, { color: p.muted }]}>
+                        {`Jatuh tempo ${formatDate(inst.due_date)}`}
+                      </Text>
+                    </View>
+                    <View style={styles.scheduleEnd}>
+                      <Text style={[type.heading, styles.amount, { color: p.text }]}>
+                        {formatCurrency(inst.amount, currency)}
+                      </Text>
+                      <Badge label={status.label} tone={status.tone} />
+                    </View>
+                  </View>
+                </Fragment>
+              );
+            })}
+          </Card>
+        </>
+      ) : null}
+
+      <SectionHeader title="Perjalanan & dokumen" />
+      <ListItem
+        icon="map-outline"
+        title="Itinerary"
+        subtitle="Tanggal berangkat/pulang, jadwal pembayaran, dan manasik"
+        onPress={() => navigation.navigate('Itinerary', { bookingId })}
+      />
+      <ListItem
+        icon="document-attach-outline"
+        iconTone={hasId ? 'ok' : 'warn'}
+        title="Dokumen persyaratan"
+        subtitle={
+          hasId
+            ? `${documents.length} berkas terunggah`
+            : 'Belum ada KTP/paspor — unggah agar bisa membayar'
+        }
+        badge={
+          hasId ? (
+            <Badge label="Lengkap" tone="ok" icon="checkmark" />
+          ) : (
+            <Badge label="Perlu diunggah" tone="warn" icon="time-outline" />
+          )
+        }
+        onPress={() => navigation.navigate('Documents', { bookingId })}
+      />
+
+      {booking.status === 'pending' || booking.status === 'confirmed' ? (
+        <BookingStoreSuggestions bookingId={String(booking.id)} bookingNumber={booking.number} />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { gap: space.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  share: { flex: 1 },
+  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  marker: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerText: { fontSize: 13, fontWeight: '800' },
+  scheduleEnd: { alignItems: 'flex-end', gap: space.xs },
+  amount: { fontSize: 14 },
+});

@@ -1,0 +1,304 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '../../../core';
+import { openUrl } from '../../../platform/openUrl';
+import { BookingDetailScreen, PAYMENT_OPENED_TEXT } from '../BookingDetailScreen';
+import { deferred, fakePortal, type FakePortal } from './fakePortal';
+
+let mockClient: FakePortal | undefined;
+const mockNavigate = jest.fn();
+let mockFocus: (() => void) | undefined;
+
+jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
+jest.mock('../../../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../../store/StoreSuggestions', () => ({
+  BookingStoreSuggestions: ({
+    bookingId,
+    bookingNumber,
+  }: {
+    bookingId: string;
+    bookingNumber: string;
+  }) => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>{`saran ${bookingId} ${bookingNumber}`}</T>;
+  },
+}));
+jest.mock('@react-navigation/native', () => {
+  const React = jest.requireActual('react');
+  return {
+    useNavigation: () => ({ navigate: mockNavigate }),
+    useRoute: () => ({ params: { bookingId: '12' } }),
+    // Runs on mount like a first focus; `mockFocus` replays a later focus.
+    useFocusEffect: (effect: () => void) => {
+      React.useEffect(() => {
+        mockFocus = effect;
+        effect();
+      }, [effect]);
+    },
+  };
+});
+
+const inst = (sequence: number, status = 'unpaid', extra = {}) => ({
+  sequence,
+  due_date: `2026-0${sequence}-15`,
+  amount: '1000000',
+  remaining: status === 'paid' ? '0' : '1000000',
+  status,
+  overdue: false,
+  ...extra,
+});
+
+const invoice = (over = {}) => ({
+  id: 'inv-9',
+  number: 'INV-9',
+  status: 'open',
+  total: '3000000',
+  paid_total: '0',
+  outstanding: '3000000',
+  minimum_payment: '1000000',
+  minimum_payment_sequence: 1,
+  installments: [inst(1), inst(2), inst(3)],
+  ...over,
+});
+
+const booking = (over = {}) => ({
+  id: 12,
+  number: 'VLT-012',
+  status: 'pending',
+  total: '3000000',
+  currency: 'IDR',
+  hold_expires_at: '2026-05-01T14:30:00',
+  departure_id: 4,
+  invoice: invoice(),
+  ...over,
+});
+
+const ktp = { type: 'ktp', uploaded_at: '2026-01-01T10:00:00', size_bytes: 2048 };
+
+function portal({ b = booking(), docs = [ktp] as unknown[], status = {} as unknown } = {}) {
+  return fakePortal({
+    '/portal/bookings/12': b,
+    '/portal/bookings/12/documents': { data: docs },
+    '/portal/bookings/12/payment-status': status,
+    'POST /portal/invoices/inv-9/payment-intents': { redirect_url: 'https://pay.test/p/1' },
+  });
+}
+
+const busy = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
+
+beforeEach(() => {
+  mockNavigate.mockClear();
+  (openUrl as jest.Mock).mockClear();
+  mockClient = portal();
+});
+
+test('without a client asks to sign in again', async () => {
+  mockClient = undefined;
+  await render(<BookingDetailScreen />);
+  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+});
+
+test('a pending booking without KTP/passport shows the hold and the footer warning, no buttons', async () => {
+  mockClient = portal({ docs: [{ type: 'photo', uploaded_at: '2026-01-01', size_bytes: 1 }] });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  expect(
+    screen.getByText(
+      'Kursi ditahan sampai 1 Mei 2026 · 14:30. Bayar DP agar booking terkonfirmasi.',
+    ),
+  ).toBeTruthy();
+  expect(
+    screen.getByText('Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar.'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  expect(screen.getByText('Belum ada KTP/paspor — unggah agar bisa membayar')).toBeTruthy();
+  expect(screen.getByText('Perlu diunggah')).toBeTruthy();
+  expect(screen.getByText('Belum lunas')).toBeTruthy(); // invoice status badge
+});
+
+test('an uploaded identity document shows the payment buttons after a focus reload', async () => {
+  mockClient = portal({ docs: [] });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  mockClient.answers['/portal/bookings/12/documents'] = { data: [{ ...ktp, type: 'passport' }] };
+  mockFocus!();
+  await screen.findByText('Bayar DP');
+  expect(screen.getByText('Lunasi semua')).toBeTruthy();
+  // sublabels: the due instalment and the whole balance (also shown as Total and Sisa tagihan)
+  expect(screen.getAllByText('Rp 1.000.000')).toHaveLength(4); // 3 schedule rows + "Bayar DP"
+  expect(screen.getAllByText('Rp 3.000.000')).toHaveLength(3);
+  expect(screen.getByText('1 berkas terunggah')).toBeTruthy();
+  expect(screen.getByText('Lengkap')).toBeTruthy();
+});
+
+test('schedule rows keep the server order with their names, dates and states', async () => {
+  mockClient = portal({
+    b: booking({
+      invoice: invoice({
+        installments: [inst(3, 'unpaid', { overdue: true }), inst(1, 'paid'), inst(2, 'partial')],
+      }),
+    }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Jadwal pembayaran');
+  const names = screen
+    .getAllByText(/^(Uang muka \(DP\)|Termin 2|Pelunasan)$/)
+    .map((n) => n.props.children);
+  expect(names).toEqual(['Pelunasan', 'Uang muka (DP)', 'Termin 2']);
+  expect(screen.getByText('Jatuh tempo 15 Mar 2026')).toBeTruthy();
+  expect(screen.getByText('Lewat jatuh tempo')).toBeTruthy();
+  expect(screen.getByText('✓')).toBeTruthy();
+  expect(screen.getByText('Sebagian')).toBeTruthy();
+});
+
+test('paying the down payment sends the amount with a fresh key, opens the page and re-reads the status', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = (n: number) =>
+    n === 1 ? {} : { intent_status: 'pending' };
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText(PAYMENT_OPENED_TEXT);
+  const [path, body, headers] = mockClient!.post.mock.calls[0];
+  expect(path).toBe('/portal/invoices/inv-9/payment-intents');
+  expect(body).toEqual({ amount: '1000000' });
+  expect(headers['Idempotency-Key']).toMatch(/^mobile-\d+-[0-9a-f]+$|^[0-9a-f-]{36}$/);
+  expect(openUrl).toHaveBeenCalledWith('https://pay.test/p/1');
+  expect(screen.getByText('Pembayaran diproses')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('Lunasi semua'));
+  await waitFor(() => expect(mockClient!.post).toHaveBeenCalledTimes(2));
+  const [, fullBody, fullHeaders] = mockClient!.post.mock.calls[1];
+  expect(fullBody).toEqual({});
+  expect(fullHeaders['Idempotency-Key']).not.toBe(headers['Idempotency-Key']);
+});
+
+test('while a payment is prepared the pressed button is busy and the other disabled', async () => {
+  const pending = deferred();
+  mockClient!.answers['POST /portal/invoices/inv-9/payment-intents'] = () => pending.promise;
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  expect(busy('Lunasi semua').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.queryByText('Bayar DP')).toBeNull(); // spinner in its place
+  await fireEvent.press(screen.getByText('Lunasi semua'));
+  expect(mockClient!.post).toHaveBeenCalledTimes(1);
+  pending.resolve({});
+  await screen.findByText('Bayar DP');
+  expect(openUrl).not.toHaveBeenCalled(); // no redirect_url in the answer
+  expect(screen.getByText(PAYMENT_OPENED_TEXT)).toBeTruthy();
+});
+
+test.each([
+  [
+    new ApiError(422, JSON.stringify({ errors: { amount: ['Jumlah kurang dari minimum.'] } })),
+    'Jumlah kurang dari minimum.',
+  ],
+  [new ApiError(400, 'not json'), 'Gagal menyiapkan pembayaran'],
+  [
+    new Error('Network request failed'),
+    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+  ],
+])(
+  'a failed intent shows the friendly message and no success notice (%#)',
+  async (failure, text) => {
+    mockClient!.answers['POST /portal/invoices/inv-9/payment-intents'] = failure;
+    await render(<BookingDetailScreen />);
+    await fireEvent.press(await screen.findByText('Bayar DP'));
+    await screen.findByText(text);
+    expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+    expect(openUrl).not.toHaveBeenCalled();
+  },
+);
+
+test('a failing hand-over to the payment page is reported too', async () => {
+  (openUrl as jest.Mock).mockRejectedValueOnce(new Error('Alamat halaman pembayaran tidak valid.'));
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText('Alamat halaman pembayaran tidak valid.');
+  expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+});
+
+test.each([
+  [
+    'a paid first of two instalments shows "DP lunas"',
+    [inst(1, 'paid'), inst(2)],
+    'open',
+    'DP lunas',
+  ],
+  ['a single paid instalment never shows "DP lunas"', [inst(1, 'paid')], 'open', 'Belum lunas'],
+  ['a paid invoice shows "Lunas"', [inst(1, 'paid'), inst(2, 'paid')], 'paid', 'Lunas'],
+])('%s', async (_, installments, status, badge) => {
+  mockClient = portal({
+    b: booking({
+      status: 'confirmed',
+      invoice: invoice({
+        installments,
+        status,
+        paid_total: '1000000',
+        outstanding: status === 'paid' ? '0' : '2000000',
+      }),
+    }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  expect(screen.getAllByText(badge).length).toBeGreaterThan(0);
+  if (badge !== 'DP lunas') expect(screen.queryByText('DP lunas')).toBeNull();
+  // a confirmed booking never shows the seat hold
+  expect(screen.queryByText(/Kursi ditahan/)).toBeNull();
+  if (status === 'paid') {
+    expect(screen.queryByText('Lunasi semua')).toBeNull();
+    expect(screen.queryByText('Bayar')).toBeNull();
+  }
+});
+
+test('a booking without invoice shows the notice, no schedule and no footer', async () => {
+  mockClient = portal({ b: booking({ invoice: null }) });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Invoice akan diterbitkan kantor VELITRA.');
+  expect(screen.queryByText('Jadwal pembayaran')).toBeNull();
+  expect(screen.queryByText(/Unggah KTP atau paspor dulu/)).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  expect(screen.getByText('Rp 3.000.000')).toBeTruthy();
+});
+
+test('links lead to the itinerary and documents; suggestions show for pending and confirmed only', async () => {
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Itinerary'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('Itinerary', { bookingId: '12' });
+  await fireEvent.press(screen.getByText('Dokumen persyaratan'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('Documents', { bookingId: '12' });
+  expect(screen.getByText('saran 12 VLT-012')).toBeTruthy();
+});
+
+test('a cancelled booking has no suggestions and no payment', async () => {
+  mockClient = portal({ b: booking({ status: 'cancelled' }) });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Dibatalkan');
+  expect(screen.queryByText(/^saran/)).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+});
+
+test('a failed first load shows the error state; a failed later load keeps the detail', async () => {
+  mockClient!.answers['/portal/bookings/12'] = (n: number) =>
+    n === 1 ? new ApiError(404, '') : n === 2 ? booking() : new ApiError(503, 'down');
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Data tidak ditemukan.');
+  expect(screen.getByText('Gagal memuat')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  await screen.findByText('VLT-012');
+  await fireEvent(screen.getByText('VLT-012'), 'refresh');
+  await screen.findByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.');
+  expect(screen.getByText('VLT-012')).toBeTruthy();
+});
+
+test('one failing request of the three changes nothing', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = (n: number) =>
+    n === 1 ? {} : new Error('Network request failed');
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Bayar DP');
+  mockClient!.answers['/portal/bookings/12/documents'] = { data: [] };
+  mockFocus!();
+  await screen.findByText(
+    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+  );
+  expect(screen.getByText('Bayar DP')).toBeTruthy(); // documents were not replaced
+});
