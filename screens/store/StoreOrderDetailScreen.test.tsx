@@ -1,0 +1,236 @@
+import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { StoreOrder } from './api';
+import { StoreOrderDetailScreen } from './StoreOrderDetailScreen';
+import { fakeApi, type FakeApi } from './testing/fakeApi';
+
+let mockClient: FakeApi | undefined;
+const mockOpenUrl = jest.fn(async (_url: string) => {});
+jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
+jest.mock('../../platform/openUrl', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+
+const ORDER = 'GET /portal/store/orders/o1';
+const INTENT = 'POST /portal/store/orders/o1/payment-intents';
+const TRANSFER = 'POST /portal/store/orders/o1/transfers';
+
+function order(over: Partial<StoreOrder> = {}): StoreOrder {
+  return {
+    id: 'o1',
+    number: 'SO-2026-001',
+    status: 'placed',
+    total: '250000.00',
+    currency: 'IDR',
+    placed_at: '2026-03-05T09:15:00Z',
+    paid_at: null,
+    expires_at: '2026-03-06T09:15:00Z',
+    handover_method: 'pickup',
+    fulfillment: null,
+    lines: [
+      { sku: 'A', name: 'Sabuk Ihram', quantity: 2, unit_price: '125000', line_total: '250000' },
+    ],
+    invoice: {
+      number: 'INV-9',
+      status: 'open',
+      total: '250000.00',
+      paid_total: 0,
+      pending_total: 0,
+      payable: null,
+      outstanding: '250000.00',
+    },
+    transfer: { bank: 'BSI', account_number: '7001234567', account_name: 'PT Velitra' },
+    payments: [],
+    ...over,
+  };
+}
+
+const mount = (params: Record<string, unknown> = { orderId: 'o1' }) =>
+  render(<StoreOrderDetailScreen route={{ params }} />);
+
+beforeEach(() => {
+  mockOpenUrl.mockClear();
+  mockClient = fakeApi({ [ORDER]: order() });
+});
+
+test('a new order shows its notice, lines, invoice and the pay section', async () => {
+  await mount({ orderId: 'o1', placed: true });
+  expect(
+    await screen.findByText('Pesanan dibuat. Selesaikan pembayaran agar pesanan disiapkan.'),
+  ).toBeTruthy();
+  expect(screen.getByText('Menunggu pembayaran')).toBeTruthy();
+  expect(screen.getByText('2 × Rp 125.000')).toBeTruthy();
+  expect(screen.getByText('Invoice INV-9')).toBeTruthy();
+  expect(screen.getByText('Sisa dibayar')).toBeTruthy();
+  expect(screen.getByText('Bayar sebelum')).toBeTruthy();
+  expect(screen.getByText('Ambil di kantor')).toBeTruthy();
+  expect(screen.getByText('Bayar online')).toBeTruthy();
+});
+
+test.each([
+  ['a placed order with a void invoice', 'placed', 'void', true],
+  ['a paid order', 'paid', 'paid', false],
+])('%s offers no payment', async (_name, status, invoiceStatus, deadline) => {
+  mockClient!.answers[ORDER] = order({
+    status,
+    invoice: { ...order().invoice!, status: invoiceStatus, payable: '250000' },
+  });
+  await mount();
+  await screen.findByText('SO-2026-001');
+  expect(screen.queryByText('Sisa dibayar')).toBeNull();
+  expect(screen.queryByText('Bayar online')).toBeNull();
+  expect(screen.queryByText('Sudah transfer bank')).toBeNull();
+  expect(!!screen.queryByText('Bayar sebelum')).toBe(deadline);
+});
+
+test('an unknown status and a ready order for pickup', async () => {
+  mockClient!.answers[ORDER] = order({ status: 'on_hold' });
+  await mount();
+  expect(await screen.findByText('on hold')).toBeTruthy();
+
+  mockClient!.answers[ORDER] = order({ status: 'ready' });
+  await mount();
+  expect(
+    await screen.findByText(
+      'Pesanan siap. Ambil di kantor cabang setelah pesanan siap. Tunjukkan nomor SO-2026-001 ke petugas.',
+    ),
+  ).toBeTruthy();
+});
+
+test('a failed first load shows the error state and its retry reloads', async () => {
+  mockClient!.answers[ORDER] = new Error('API 404: not found');
+  await mount();
+  expect(await screen.findByText('API 404: not found')).toBeTruthy();
+  mockClient!.answers[ORDER] = order();
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  expect(await screen.findByText('SO-2026-001')).toBeTruthy();
+});
+
+test('every online payment press of one opening sends the same key', async () => {
+  mockClient!.answers[INTENT] = { redirect_url: 'https://pay.example/i/1' };
+  await mount();
+  const pay = await screen.findByRole('button', { name: /Bayar online/ });
+  await fireEvent.press(pay);
+  expect(
+    await screen.findByText(
+      'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui status.',
+    ),
+  ).toBeTruthy();
+  mockClient!.answers[INTENT] = {};
+  await fireEvent.press(screen.getByRole('button', { name: /Bayar online/ }));
+  await waitFor(() => expect(mockClient!.sent(INTENT)).toHaveLength(2));
+  const [first, second] = mockClient!.sent(INTENT);
+  expect(first.body).toEqual({});
+  expect(first.headers?.['Idempotency-Key']).toBeTruthy();
+  expect(second.headers?.['Idempotency-Key']).toBe(first.headers?.['Idempotency-Key']);
+  expect(mockOpenUrl).toHaveBeenCalledTimes(1);
+  expect(mockOpenUrl).toHaveBeenCalledWith('https://pay.example/i/1');
+});
+
+test('a failed online payment shows its message', async () => {
+  mockClient!.answers[INTENT] = new Error('API 409: sudah dibayar');
+  await mount();
+  await fireEvent.press(await screen.findByRole('button', { name: /Bayar online/ }));
+  expect(await screen.findByText('API 409: sudah dibayar')).toBeTruthy();
+});
+
+test('the transfer form checks its fields', async () => {
+  await mount();
+  await fireEvent.press(await screen.findByText('Sudah transfer bank'));
+  expect(screen.getByText('7001234567')).toBeTruthy();
+  expect(screen.getByText('Tutup konfirmasi transfer')).toBeTruthy();
+  const send = () => screen.getByRole('button', { name: 'Kirim konfirmasi' });
+  // The amount starts as the payable amount; an empty reference shows no message.
+  expect(screen.getByDisplayValue('250.000')).toBeTruthy();
+  expect(screen.queryByText('Isi nama bank/pengirim atau nomor referensi.')).toBeNull();
+  expect(send()).toBeDisabled();
+
+  const reference = screen.getByLabelText('Bank / nama pengirim / referensi');
+  await fireEvent.changeText(reference, '   ');
+  expect(screen.getByText('Isi nama bank/pengirim atau nomor referensi.')).toBeTruthy();
+  expect(send()).toBeDisabled();
+  await fireEvent.changeText(reference, 'BCA a.n. Siti');
+  expect(send()).toBeEnabled();
+
+  await fireEvent.changeText(screen.getByLabelText('Nominal transfer'), '300000');
+  expect(send()).toBeDisabled();
+  await fireEvent.changeText(screen.getByLabelText('Nominal transfer'), '250000');
+  expect(send()).toBeEnabled();
+});
+
+test('an account without a number asks the branch office; the form still works', async () => {
+  mockClient!.answers[ORDER] = order({
+    transfer: { bank: null, account_number: null, account_name: null },
+  });
+  mockClient!.answers[TRANSFER] = {};
+  await mount();
+  await fireEvent.press(await screen.findByText('Sudah transfer bank'));
+  expect(
+    screen.getByText('Tanyakan rekening tujuan ke kantor cabang, lalu kirim konfirmasi di sini.'),
+  ).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Bank / nama pengirim / referensi'), 'BRI');
+  await fireEvent.press(screen.getByRole('button', { name: 'Kirim konfirmasi' }));
+  await waitFor(() => expect(mockClient!.sent(TRANSFER)).toHaveLength(1));
+});
+
+test('accepted confirmations use new keys; a failed one keeps its key for the retry', async () => {
+  let call = 0;
+  mockClient!.answers[TRANSFER] = () => (++call === 2 ? new Error('API 500: gagal') : {});
+  await mount();
+  const confirm = async (reference: string) => {
+    if (!screen.queryByText('Kirim konfirmasi')) {
+      await fireEvent.press(screen.getByText('Sudah transfer bank'));
+    }
+    await fireEvent.changeText(
+      screen.getByLabelText('Bank / nama pengirim / referensi'),
+      reference,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Kirim konfirmasi' }));
+  };
+  await screen.findByText('Sudah transfer bank');
+
+  await confirm('  BCA a.n. Siti  ');
+  expect(
+    await screen.findByText(
+      'Konfirmasi transfer terkirim. Pesanan dibayar setelah diverifikasi kantor.',
+    ),
+  ).toBeTruthy();
+  // The form closed and the order was read again.
+  expect(screen.queryByText('Kirim konfirmasi')).toBeNull();
+  expect(mockClient!.sent(ORDER)).toHaveLength(2);
+
+  await confirm('BCA');
+  expect(await screen.findByText('API 500: gagal')).toBeTruthy();
+  await confirm('BCA');
+  await waitFor(() => expect(mockClient!.sent(TRANSFER)).toHaveLength(3));
+
+  const sent = mockClient!.sent(TRANSFER);
+  const keys = sent.map((r) => r.headers?.['Idempotency-Key']);
+  expect(keys[1]).not.toBe(keys[0]);
+  expect(keys[2]).toBe(keys[1]);
+  expect(sent[0].body).toEqual({
+    amount: '250000',
+    paid_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    reference: 'BCA a.n. Siti',
+  });
+});
+
+test('payments list their method, time and status', async () => {
+  mockClient!.answers[ORDER] = order({
+    invoice: { ...order().invoice!, pending_total: '100000', paid_total: 0 },
+    payments: [
+      {
+        number: 'P1',
+        amount: '100000',
+        method: 'bank_transfer',
+        paid_at: '2026-03-05T11:20:00',
+        status: 'pending',
+      },
+      { number: 'P2', amount: 5000, method: 'voucher', paid_at: '2026-03-05', status: 'odd' },
+    ],
+  });
+  await mount();
+  expect(await screen.findByText('Transfer · 5 Mar 2026 · 11:20')).toBeTruthy();
+  expect(screen.getAllByText('Menunggu verifikasi')).toHaveLength(2);
+  expect(screen.getByText('voucher · 5 Mar 2026')).toBeTruthy();
+  expect(screen.getByText('odd')).toBeTruthy();
+});
