@@ -2,7 +2,7 @@
  * Itinerary rules: the departure request, calendar-day arithmetic for the
  * countdown and trip length, and the chronological list of milestones.
  */
-import { isNotFound } from '../../core/api/errors';
+import { isNotFound } from '../../core';
 import type { Amount, Identifier, Installment, PortalClient } from './api';
 import type { LearningResult } from './manasik';
 

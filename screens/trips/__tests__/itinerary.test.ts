@@ -1,4 +1,4 @@
-import { ApiError } from '../../../core/api/errors';
+import { ApiError } from '../../../core';
 import {
   buildTimeline,
   countdownLabel,
