@@ -1,7 +1,7 @@
 /** The kit gallery and the brand intro in the browser. */
 import { expect, test } from '@playwright/test';
 
-import { collectConsoleErrors, setScheme, shot } from './support';
+import { ARTIFACTS, collectConsoleErrors, setScheme, shot } from './support';
 
 async function openGallery(page: import('@playwright/test').Page, query = '') {
   await page.goto(`/kit${query}`);
@@ -49,8 +49,8 @@ test.describe('brand intro', () => {
     const intro = page.getByRole('button', { name: 'Lewati intro' });
     await expect(intro).toBeVisible();
     await expect(page.getByText('Jamaah', { exact: true }).first()).toBeAttached();
-    await page.waitForTimeout(400);
-    await shot(page, 'brand-intro');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${ARTIFACTS}/brand-intro.png` });
     await intro.click();
     await expect(intro).toHaveCount(0, { timeout: 2000 });
     await expect(page.getByText('Galeri UI Kit')).toBeVisible();

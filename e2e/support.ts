@@ -6,11 +6,33 @@ import { join } from 'node:path';
 export const ARTIFACTS = join(__dirname, 'artifacts');
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'velitra-demo';
 
-/** Full-page screenshot into e2e/artifacts/NAME.png; returns the file path. */
+/**
+ * Full-page screenshot into e2e/artifacts/NAME.png; returns the file path. React Native
+ * Web scrolls inside its own views rather than the document, so the viewport is grown to
+ * the tallest scrolling content for the shot and restored afterwards.
+ */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
+  const viewport = page.viewportSize();
+  const extra = await page.evaluate(() => {
+    let most = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowY)) continue;
+      most = Math.max(most, el.scrollHeight - el.clientHeight);
+    }
+    return most;
+  });
+  if (viewport && extra > 0) {
+    await page.setViewportSize({
+      width: viewport.width,
+      height: Math.min(viewport.height + extra, 16000),
+    });
+    await page.waitForTimeout(300);
+  }
   await page.screenshot({ path, fullPage: true, animations: 'disabled' });
+  if (viewport && extra > 0) await page.setViewportSize(viewport);
   return path;
 }
 

@@ -93,12 +93,10 @@ export function LoginHero({
             loading={busy}
             onPress={onLogin}
           />
-          <View style={styles.secure}>
-            <Ionicons name="shield-checkmark-outline" size={14} color={p.heroMuted} />
-            <Text style={[styles.secureText, { color: p.heroMuted }]}>
-              Masuk aman lewat akun VELITRA · kata sandi tidak disimpan di HP
-            </Text>
-          </View>
+          <Text style={[styles.secureText, { color: p.heroMuted }]}>
+            <Ionicons name="shield-checkmark-outline" size={14} color={p.heroMuted} /> Masuk aman
+            lewat akun VELITRA · kata sandi tidak disimpan di HP
+          </Text>
         </FadeIn>
       </View>
       <View style={[styles.help, { top: insets.top + space.sm }]}>
@@ -165,7 +163,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(220,38,38,0.25)',
   },
   errorText: { flex: 1, color: '#fee2e2' },
-  secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  secureText: { fontSize: 12, textAlign: 'center', flexShrink: 1 },
+  secureText: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
   help: { position: 'absolute', right: space.md },
 });

@@ -37,8 +37,9 @@ export function revealed(gate: RevealGate): boolean {
 }
 
 export function staggerDelay(index = 0, baseDelay = 0): number {
-  const base = baseDelay > 0 ? baseDelay : 0;
-  const steps = Math.min(Math.max(0, Math.floor(index)), MAX_STAGGER_STEPS);
+  const base = Number.isFinite(baseDelay) && baseDelay > 0 ? baseDelay : 0;
+  const whole = Number.isFinite(index) ? Math.floor(index) : 0;
+  const steps = Math.min(Math.max(0, whole), MAX_STAGGER_STEPS);
   return base + steps * STAGGER_MS;
 }
 
