@@ -1,0 +1,150 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { StoreProduct } from './api';
+import { CartProvider, useCart, type CartRecord } from './cart';
+import { StoreProductScreen } from './StoreProductScreen';
+import { fakeApi, type FakeApi } from './testing/fakeApi';
+
+let mockClient: FakeApi | undefined;
+jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
+
+const IMAGE_ID = '3f2a9c1e-0b7d-4e11-9a3c-5d6e7f801234';
+const PRODUCT = 'GET /public/store/products/koper';
+const AVAILABILITY = 'GET /portal/store/availability?sku[]=K-S&sku[]=K-L';
+
+const koper = (over: Partial<StoreProduct> = {}): StoreProduct => ({
+  code: 'koper',
+  name: 'Koper Kabin',
+  type: 'physical',
+  description: 'Koper 20 inci',
+  category: { name: 'Tas & koper' },
+  variants: [
+    { sku: 'K-S', name: 'Kecil', price: '300000', currency: 'IDR' },
+    { sku: 'K-L', name: 'Besar', price: 450000, currency: 'IDR' },
+  ],
+  images: [{ path: `store/products/${IMAGE_ID}`, alt: 'Koper hitam' }],
+  ...over,
+});
+
+const navigation = { navigate: jest.fn() };
+
+async function mount() {
+  const ref: { current: CartRecord | null } = { current: null };
+  function Probe() {
+    ref.current = useCart();
+    return null;
+  }
+  await render(
+    <CartProvider>
+      <Probe />
+      <StoreProductScreen route={{ params: { code: 'koper' } }} navigation={navigation} />
+    </CartProvider>,
+  );
+  return () => ref.current!;
+}
+
+const plus = () => screen.getByRole('button', { name: 'Tambah' });
+const minus = () => screen.getByRole('button', { name: 'Kurangi' });
+const addButton = () => screen.getByRole('button', { name: 'Tambah ke keranjang' });
+
+beforeEach(() => {
+  navigation.navigate.mockClear();
+  mockClient = fakeApi({
+    [PRODUCT]: { data: koper() },
+    [AVAILABILITY]: { data: { 'K-S': 3, 'K-L': 0 } },
+    [`GET /public/store/images/${IMAGE_ID}`]: { data: { url: 'https://cdn.example/koper.jpg' } },
+  });
+});
+
+test('the image comes from the URL of the image call', async () => {
+  await mount();
+  const image = await screen.findByLabelText('Koper hitam');
+  expect(image.props.source).toEqual({ uri: 'https://cdn.example/koper.jpg' });
+  expect(screen.getByText('Rp 300.000')).toBeTruthy();
+  expect(screen.getByText('Stok 3')).toBeTruthy();
+  expect(screen.getByText('Pilihan')).toBeTruthy();
+});
+
+test('the plus control stops at the stock; another variant starts again at 1', async () => {
+  await mount();
+  await screen.findByText('Stok 3');
+  expect(minus()).toBeDisabled();
+  for (let i = 0; i < 3; i += 1) await fireEvent.press(plus());
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(plus()).toBeDisabled();
+
+  await fireEvent.press(screen.getByText('Besar'));
+  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText('Stok habis')).toBeTruthy();
+  expect(screen.getByText('Rp 450.000')).toBeTruthy();
+  expect(addButton()).toBeDisabled();
+});
+
+test('without availability there is no stock badge and up to 99 units', async () => {
+  mockClient!.answers[AVAILABILITY] = new Error('API 500: stok');
+  mockClient!.answers[PRODUCT] = { data: koper({ variants: [koper().variants![0]] }) };
+  mockClient!.answers['GET /portal/store/availability?sku[]=K-S'] = new Error('API 500');
+  await mount();
+  await screen.findByText('Koper Kabin');
+  expect(screen.queryByText(/^Stok/)).toBeNull();
+  expect(screen.queryByText('Pilihan')).toBeNull();
+  for (let i = 0; i < 99; i += 1) await fireEvent.press(plus());
+  expect(screen.getByText('99')).toBeTruthy();
+  expect(plus()).toBeDisabled();
+});
+
+test('adding puts the item into the cart and a refusal leaves it unchanged', async () => {
+  const cart = await mount();
+  await screen.findByText('Stok 3');
+  await fireEvent.press(plus());
+  await fireEvent.press(addButton());
+  expect(screen.getByText('Koper Kabin ditambahkan ke keranjang.')).toBeTruthy();
+  expect(cart().cart).toEqual([
+    {
+      sku: 'K-S',
+      productCode: 'koper',
+      name: 'Koper Kabin',
+      variant: 'Kecil',
+      price: '300000',
+      physical: true,
+      quantity: 2,
+    },
+  ]);
+  expect(screen.getByText('2')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Lihat keranjang (2)'));
+  expect(navigation.navigate).toHaveBeenCalledWith('StoreCart');
+
+  await act(async () => {
+    cart().setQty('K-S', 98);
+  });
+  await fireEvent.press(addButton());
+  expect(screen.getByText('Maksimal 99 per barang.')).toBeTruthy();
+  expect(cart().cart[0].quantity).toBe(98);
+});
+
+test('a service shows "Layanan" and takes its single image', async () => {
+  mockClient!.answers[PRODUCT] = {
+    data: koper({
+      type: 'service',
+      variants: [{ sku: 'K-S', name: 'Paket', price: 75000, currency: 'IDR' }],
+      images: [],
+      image: { path: 'no-id-here' },
+    }),
+  };
+  mockClient!.answers['GET /portal/store/availability?sku[]=K-S'] = { data: { 'K-S': 0 } };
+  await mount();
+  expect(await screen.findByText('Layanan')).toBeTruthy();
+  expect(addButton()).toBeEnabled();
+  expect(screen.queryByLabelText('Koper Kabin')).toBeNull();
+  expect(mockClient!.requests.some((r) => r.path.includes('/images/'))).toBe(false);
+});
+
+test('a failed product request shows its message and the retry', async () => {
+  mockClient!.answers[PRODUCT] = new Error('API 404: produk');
+  await mount();
+  expect(await screen.findByText('API 404: produk')).toBeTruthy();
+  mockClient!.answers[PRODUCT] = { data: koper() };
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  expect(await screen.findByText('Koper Kabin')).toBeTruthy();
+});

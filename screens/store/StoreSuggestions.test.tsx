@@ -1,0 +1,118 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { CartProvider, useCart, type CartRecord } from './cart';
+import { BookingStoreSuggestions } from './StoreSuggestions';
+import { fakeApi, type FakeApi } from './testing/fakeApi';
+
+let mockClient: FakeApi | undefined;
+const mockNavigate = jest.fn();
+jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const SUGGESTIONS = 'GET /portal/store/suggestions?booking_id=b2';
+const suggestions = [
+  {
+    code: 'ihram',
+    name: 'Kain Ihram',
+    type: 'physical',
+    note: 'Wajib untuk jamaah pria',
+    category: { name: 'Ihram' },
+    variants: [
+      { sku: 'IH-S', name: 'S', price: 120000, currency: 'IDR', available: 4 },
+      { sku: 'IH-L', name: 'L', price: 140000, currency: 'IDR', available: 0 },
+    ],
+  },
+  {
+    code: 'sabuk',
+    name: 'Sabuk',
+    type: 'physical',
+    category: { name: 'Ihram' },
+    variants: [{ sku: 'SB', name: 'Standar', price: 50000, currency: 'IDR', available: null }],
+  },
+  {
+    code: 'asuransi',
+    name: 'Asuransi',
+    type: 'service',
+    category: { name: 'Jasa' },
+    variants: [{ sku: 'AS', name: 'Dasar', price: 90000, currency: 'IDR' }],
+  },
+];
+
+async function mount() {
+  const ref: { current: CartRecord | null } = { current: null };
+  function Probe() {
+    ref.current = useCart();
+    return null;
+  }
+  await render(
+    <CartProvider>
+      <Probe />
+      <BookingStoreSuggestions bookingId="b2" bookingNumber="VLT-002" />
+    </CartProvider>,
+  );
+  return () => ref.current!;
+}
+
+const addButtons = () => screen.getAllByRole('button', { name: 'Tambah' });
+
+beforeEach(() => {
+  mockNavigate.mockClear();
+  mockClient = fakeApi({ [SUGGESTIONS]: { booking: { id: 'b2' }, data: suggestions } });
+});
+
+test.each([
+  ['fails', new Error('API 500: x')],
+  ['is empty', { data: [] }],
+])('the block shows nothing when the request %s', async (_name, answer) => {
+  mockClient!.answers[SUGGESTIONS] = answer;
+  await mount();
+  await waitFor(() => expect(mockClient!.get).toHaveBeenCalled());
+  expect(screen.queryByText('Perlengkapan disarankan')).toBeNull();
+});
+
+test('cards show the note, price, variants and availability', async () => {
+  await mount();
+  expect(await screen.findByText('Perlengkapan disarankan')).toBeTruthy();
+  expect(screen.getByText('Wajib untuk jamaah pria')).toBeTruthy();
+  expect(screen.getByText('Rp 120.000')).toBeTruthy();
+  expect(screen.getByText('Layanan')).toBeTruthy();
+  addButtons().forEach((button) => expect(button).toBeEnabled());
+  await fireEvent.press(screen.getByText('L'));
+  expect(screen.getByText('Rp 140.000')).toBeTruthy();
+  expect(screen.getByText('Stok habis')).toBeTruthy();
+  expect(addButtons()[0]).toBeDisabled();
+  await fireEvent.press(screen.getByText('Sabuk'));
+  expect(mockNavigate).toHaveBeenCalledWith('StoreProduct', { code: 'sabuk' });
+});
+
+test('an addition ties the cart to the booking', async () => {
+  const cart = await mount();
+  await screen.findByText('Perlengkapan disarankan');
+  await fireEvent.press(addButtons()[1]);
+  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeTruthy();
+  expect(cart().link).toEqual({ bookingId: 'b2', bookingNumber: 'VLT-002' });
+  expect(cart().cart[0]).toMatchObject({ sku: 'SB', quantity: 1, physical: true });
+  await fireEvent.press(screen.getByText('Lihat keranjang (1)'));
+  expect(mockNavigate).toHaveBeenCalledWith('StoreCart');
+});
+
+test('a cart tied to another booking refuses the suggestion', async () => {
+  const cart = await mount();
+  await screen.findByText('Perlengkapan disarankan');
+  await act(async () => {
+    cart().add(
+      { sku: 'X', productCode: 'x', name: 'X', variant: 'X', price: 1, physical: false },
+      1,
+      { bookingId: 'b1', bookingNumber: 'VLT-001' },
+    );
+  });
+  await fireEvent.press(addButtons()[2]);
+  expect(
+    screen.getByText('Keranjang sudah untuk booking VLT-001. Selesaikan atau kosongkan dulu.'),
+  ).toBeTruthy();
+  expect(cart().cart).toHaveLength(1);
+  expect(cart().link?.bookingId).toBe('b1');
+});
