@@ -17,12 +17,17 @@
  * only when it is 2xx, so a failed attempt binds nothing. A later request with the same key and
  * an equal fingerprint replays the stored answer; a different fingerprint answers 422. Leave out
  * of the fingerprint fields the app regenerates at every send (e.g. a transfer's `paid_at`).
- * `run` executes inside a database transaction: throw to roll back.
+ * `run` executes inside a database transaction: an answer outside 2xx (e.g.
+ * `{ status: 409, body: { message, detail } }`) rolls its writes back and binds nothing.
  *
  * Payments: `ctx.createPaymentIntent` stores an open intent and returns its `redirect_url`
  * (the sandbox's own payment page). When the payer presses "Bayar" the server settles the
  * intent and calls `onPaymentSettled` of the module whose `paymentKinds` lists the intent's
  * kind (inside the settlement transaction); "Gagalkan" calls `onPaymentFailed` likewise.
+ * To refuse a settlement (e.g. the order was cancelled meanwhile) throw an Error: its writes
+ * are rolled back, the intent becomes "failed" and the payment page shows the error's message.
+ * Intent statuses: "pending" (open, 30 minutes), "settled", "failed", "expired" (timed out or
+ * replaced by a newer intent for the same kind and record).
  *
  * Admin: a module may add actions to the admin page (/admin) with `adminSections`: each section
  * renders an HTML fragment (already escaped by the module via `ctx.escapeHtml`) whose forms post
@@ -50,10 +55,16 @@ export type PaymentIntent = {
   amount: number;
   accountId: number;
   description: string;
-  status: 'pending' | 'paid' | 'failed';
+  status: 'pending' | 'settled' | 'failed' | 'expired';
 };
 
-export type IntentAnswer = { id: string; redirect_url: string; status: string; amount: number };
+export type IntentAnswer = {
+  id: string;
+  redirect_url: string;
+  status: string;
+  amount: number;
+  expires_at: string;
+};
 
 export type NotificationInput = {
   /** Left out: the server makes one. May contain ":" (e.g. "ticket:12:reply"). */
@@ -63,8 +74,21 @@ export type NotificationInput = {
   type?: string;
   ref_type?: string | null;
   ref_id?: string | number | null;
-  /** Push route the app opens on tap (e.g. "booking", "ticket", "store_order"). */
+  /** Push route the app opens on tap (e.g. "booking", "ticket", "order"). */
   route?: string | null;
+  /**
+   * Feed reference. Without it `ref_type`/`ref_id` are mapped: "booking" → {booking_id},
+   * "ticket" → {ticket_id}, anything else → {resource_type, resource_id} (e.g. "store_order").
+   */
+  ref?: Record<string, string | number>;
+  /** ISO time; now when left out (seeds pass older times). */
+  created_at?: string;
+};
+
+export type SeedHelpers = {
+  now: Date;
+  /** Adds a feed entry (seed the notifications that refer to your records with it). */
+  notify(accountId: number, n: NotificationInput): void;
 };
 
 export interface SandboxContext {
@@ -104,7 +128,7 @@ export interface SandboxModule {
   /** CREATE TABLE IF NOT EXISTS ... (run on every start). */
   schema: string;
   /** Inserts the demo rows after the server seeded accounts; keys 'jamaah', 'budi', 'akun'. */
-  seed(db: Database.Database, accounts: Record<string, Account>, now: Date): void;
+  seed(db: Database.Database, accounts: Record<string, Account>, helpers: SeedHelpers): void;
   /** `api` is mounted at /api/v1. */
   routes(api: Hono<Env>, ctx: SandboxContext): void;
   /** Intent kinds this module settles (e.g. ['store_order']). */

@@ -1,0 +1,90 @@
+import type { Hono } from 'hono';
+import type { CoreContext } from './context';
+import type { SandboxModule } from './module';
+import { escapeHtml, formatRupiah } from './http';
+import { page } from './html';
+import { settleIntent } from './payments';
+
+/**
+ * Sandbox back office (loopback only): open payment intents and the modules' own sections
+ * (e.g. the store's transfer confirmations). Module forms post to
+ * /admin/actions/<module>/<action>.
+ */
+export function adminRoutes(app: Hono, ctx: CoreContext, modules: SandboxModule[]): void {
+  const { db } = ctx;
+
+  app.get('/admin', (c) => {
+    const intents = db
+      .prepare(
+        "SELECT id, kind, amount, description, created_at, expires_at FROM payment_intents WHERE status = 'pending' ORDER BY created_at DESC LIMIT 50",
+      )
+      .all() as {
+      id: string;
+      kind: string;
+      amount: number;
+      description: string;
+      created_at: string;
+      expires_at: string;
+    }[];
+    const open = intents.filter((i) => Date.parse(i.expires_at) > ctx.now().getTime());
+    const notice = c.req.query('ok')
+      ? '<div class="ok" role="status">Tindakan disimpan.</div>'
+      : '';
+    const error = c.req.query('error')
+      ? `<div class="error" role="alert">${escapeHtml(c.req.query('error') ?? '')}</div>`
+      : '';
+    const sections = modules
+      .flatMap((m) => (m.adminSections ?? []).map((s) => ({ m, s })))
+      .map(({ s }) => `<div class="card"><h2>${escapeHtml(s.title)}</h2>${s.render(ctx)}</div>`)
+      .join('\n');
+    return c.html(
+      page(
+        'Admin sandbox',
+        `<h1>Admin sandbox</h1>${notice}${error}
+        <div class="card"><h2>Pembayaran online terbuka</h2>
+        ${
+          open.length === 0
+            ? '<p class="muted">Tidak ada pembayaran yang menunggu.</p>'
+            : `<table><tr><th>Kode</th><th>Keterangan</th><th>Nominal</th><th></th></tr>${open
+                .map(
+                  (
+                    i,
+                  ) => `<tr><td><a href="/pay/${escapeHtml(i.id)}">${escapeHtml(i.id)}</a></td><td>${escapeHtml(i.description)}</td>
+                  <td>${escapeHtml(formatRupiah(i.amount))}</td>
+                  <td><form method="post" action="/admin/intents/${escapeHtml(i.id)}/pay" style="display:inline"><button class="small" type="submit">Bayar</button></form>
+                  <form method="post" action="/admin/intents/${escapeHtml(i.id)}/fail" style="display:inline"><button class="small secondary" type="submit">Gagalkan</button></form></td></tr>`,
+                )
+                .join('')}</table>`
+        }
+        </div>
+        ${sections}`,
+      ),
+    );
+  });
+
+  app.post('/admin/intents/:id/:outcome', (c) => {
+    const outcome = c.req.param('outcome');
+    if (outcome !== 'pay' && outcome !== 'fail') return c.notFound();
+    const result = settleIntent(ctx, c.req.param('id'), outcome);
+    return c.redirect(
+      result.ok ? '/admin?ok=1' : `/admin?error=${encodeURIComponent(result.message)}`,
+      303,
+    );
+  });
+
+  app.post('/admin/actions/:module/:action', async (c) => {
+    const mod = modules.find((m) => m.name === c.req.param('module'));
+    const action = mod?.adminActions?.[c.req.param('action')];
+    if (!mod || !action) return c.notFound();
+    const raw = await c.req.parseBody();
+    const form: Record<string, string> = {};
+    for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') form[k] = v;
+    try {
+      db.transaction(() => action(ctx, form))();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : 'Tindakan gagal.';
+      return c.redirect(`/admin?error=${encodeURIComponent(message)}`, 303);
+    }
+    return c.redirect('/admin?ok=1', 303);
+  });
+}

@@ -1,0 +1,213 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { getRequestListener } from '@hono/node-server';
+import { CORE_SCHEMA, getMeta, openDatabase, setMeta, wipeDatabase } from './db';
+import { createContext, type CoreContext } from './context';
+import type { Env, SandboxModule } from './module';
+import { modules as featureModules } from './modules';
+import { createIssuer, issuerRoutes } from './oidc';
+import { portalRoutes } from './portal';
+import { savingsRoutes } from './savings';
+import { notificationRoutes } from './notifications';
+import { guidePageRoutes, publicRoutes, pushDeviceRoutes } from './public';
+import { paymentPageRoutes, registerSettlements } from './payments';
+import { adminRoutes } from './admin';
+import { seedDatabase } from './seed';
+import { createTestControls, testRoutes } from './testControls';
+import { page } from './html';
+
+export type SandboxOptions = {
+  port: number;
+  host?: string;
+  dataDir: string;
+  testMode?: boolean;
+  reset?: boolean;
+  webRedirectUris?: string[];
+  publicUrl?: string;
+  demoPassword?: string;
+  /** Access-token lifetime in test mode (seconds). */
+  accessTtlSeconds?: number;
+  modules?: SandboxModule[];
+};
+
+export type RunningSandbox = {
+  url: string;
+  port: number;
+  ctx: CoreContext;
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export const DEFAULT_WEB_REDIRECT_URIS = [
+  'http://127.0.0.1:8081/oauth/callback',
+  'http://localhost:8081/oauth/callback',
+];
+
+/** Builds and starts the whole sandbox agency in this process. */
+export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const modules = opts.modules ?? featureModules;
+  const testMode = opts.testMode ?? false;
+
+  const server = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const publicUrl = (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+
+  const db = openDatabase(opts.dataDir);
+  db.exec(CORE_SCHEMA);
+  for (const mod of modules) db.exec(mod.schema);
+
+  const clock = { offsetMs: 0 };
+  const now = () => new Date(Date.now() + clock.offsetMs);
+  const ctx = createContext({ db, config: { publicUrl, testMode, dataDir: opts.dataDir }, now });
+  registerSettlements(ctx, modules);
+
+  const reseed = () => {
+    wipeDatabase(db, ['meta']);
+    db.transaction(() => {
+      seedDatabase(db, modules, { now: now(), notify: ctx.notify });
+    })();
+    setMeta(db, 'seeded_at', now().toISOString());
+  };
+  if (opts.reset || !getMeta(db, 'seeded_at')) reseed();
+
+  const accessTtl = testMode ? (opts.accessTtlSeconds ?? 90) : 3600;
+  const provider = createIssuer({
+    issuer: publicUrl,
+    db,
+    webRedirectUris: opts.webRedirectUris ?? DEFAULT_WEB_REDIRECT_URIS,
+    accessTtlSeconds: accessTtl,
+    nowMs: () => now().getTime(),
+  });
+  const demoPassword = opts.demoPassword ?? 'velitra-demo';
+
+  const corsOpen = cors({
+    origin: (origin) => origin || '*',
+    allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'Accept'],
+    exposeHeaders: ['Idempotent-Replayed'],
+    maxAge: 600,
+  });
+
+  const api = new Hono<Env>();
+  api.onError((error, c) => {
+    console.error('sandbox api error:', error);
+    return c.json({ message: 'Server error.' }, 500);
+  });
+  api.notFound((c) =>
+    c.json({ message: 'Data tidak ditemukan.', detail: 'Endpoint tidak dikenal.' }, 404),
+  );
+  publicRoutes(api, ctx);
+  pushDeviceRoutes(api, ctx);
+  portalRoutes(api, ctx);
+  savingsRoutes(api, ctx);
+  notificationRoutes(api, ctx);
+  for (const mod of modules) mod.routes(api, ctx);
+
+  const app = new Hono();
+  app.onError((error, c) => {
+    console.error('sandbox error:', error);
+    return c.text('Server error.', 500);
+  });
+  app.use('/api/*', corsOpen);
+  app.use('/oauth/handoff', corsOpen);
+  app.route('/api/v1', api);
+  issuerRoutes(app, {
+    db,
+    provider,
+    demoPassword: () => demoPassword,
+    nowMs: () => now().getTime(),
+  });
+  paymentPageRoutes(app, ctx);
+  adminRoutes(app, ctx, modules);
+  guidePageRoutes(app, ctx);
+  const controls = createTestControls();
+  if (testMode) {
+    testRoutes(app, ctx, controls, {
+      reset: reseed,
+      setClockOffset(ms) {
+        clock.offsetMs = ms;
+      },
+    });
+  }
+  app.get('/', (c) =>
+    c.html(
+      page(
+        'Sandbox agen',
+        `<div class="card"><h1>VELITRA sandbox</h1>
+         <p class="muted">Server agen lokal untuk aplikasi VELITRA Jamaah.</p>
+         <p><a href="/admin">Admin sandbox</a> · <a href="/panduan/VLTR-JMH-APP-01/">Contoh panduan</a></p></div>`,
+      ),
+    ),
+  );
+
+  const honoListener = getRequestListener(app.fetch);
+  const issuerCallback = provider.callback();
+  const toIssuer = (pathname: string) =>
+    (pathname.startsWith('/oauth/') || pathname.startsWith('/.well-known/')) &&
+    !pathname.startsWith('/oauth/interaction/') &&
+    pathname !== '/oauth/handoff';
+
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    void (async () => {
+      if (testMode && !pathname.startsWith('/__test')) {
+        controls.log(req.method ?? 'GET', pathname, now());
+        const injected = controls.match(pathname);
+        if (injected) {
+          if (injected.delayMs > 0) await new Promise((r) => setTimeout(r, injected.delayMs));
+          if (injected.status) {
+            const body = JSON.stringify(
+              injected.body ?? { message: `Injected failure ${injected.status}.` },
+            );
+            res.writeHead(injected.status, {
+              'Content-Type': 'application/json; charset=utf-8',
+              'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+              'Access-Control-Allow-Headers':
+                'Authorization, Content-Type, Idempotency-Key, Accept',
+              'Content-Length': Buffer.byteLength(body),
+            });
+            res.end(body);
+            return;
+          }
+        }
+      }
+      if (toIssuer(pathname)) issuerCallback(req, res);
+      else await honoListener(req, res);
+    })().catch((error) => {
+      console.error('sandbox dispatch error:', error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  return {
+    url: publicUrl,
+    port,
+    ctx,
+    reset: reseed,
+    async close() {
+      for (const mod of modules) mod.close?.();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      });
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,154 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Tables owned by the server itself; feature modules add their own. */
+export const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
+  savings_feature INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS pilgrims (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL UNIQUE REFERENCES accounts(id),
+  full_name TEXT NOT NULL, status TEXT NOT NULL, branch_id INTEGER NOT NULL,
+  branch_name TEXT NOT NULL, phone TEXT, updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS departures (
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL, package_name TEXT NOT NULL,
+  departure_date TEXT, return_date TEXT, airline TEXT, hotel_makkah TEXT, hotel_madinah TEXT
+);
+CREATE TABLE IF NOT EXISTS departure_prices (
+  id INTEGER PRIMARY KEY, departure_id INTEGER NOT NULL REFERENCES departures(id),
+  label TEXT NOT NULL, amount INTEGER NOT NULL, currency TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bookings (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES accounts(id),
+  pilgrim_id INTEGER NOT NULL REFERENCES pilgrims(id), departure_id INTEGER NOT NULL REFERENCES departures(id),
+  number TEXT NOT NULL UNIQUE, status TEXT NOT NULL, total INTEGER NOT NULL, currency TEXT NOT NULL,
+  room_type TEXT, hold_expires_at TEXT, created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY, booking_id INTEGER NOT NULL UNIQUE REFERENCES bookings(id),
+  number TEXT NOT NULL UNIQUE, status TEXT NOT NULL, total INTEGER NOT NULL, issued_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS installments (
+  id INTEGER PRIMARY KEY, invoice_id INTEGER NOT NULL REFERENCES invoices(id),
+  sequence INTEGER NOT NULL, due_date TEXT NOT NULL, amount INTEGER NOT NULL, remaining INTEGER NOT NULL,
+  UNIQUE (invoice_id, sequence)
+);
+CREATE TABLE IF NOT EXISTS invoice_payments (
+  id INTEGER PRIMARY KEY, invoice_id INTEGER NOT NULL REFERENCES invoices(id),
+  amount INTEGER NOT NULL, method TEXT NOT NULL, reference TEXT, paid_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS documents (
+  id INTEGER PRIMARY KEY, booking_id INTEGER NOT NULL REFERENCES bookings(id),
+  type TEXT NOT NULL, file_name TEXT NOT NULL, mime_type TEXT NOT NULL, size_bytes INTEGER NOT NULL,
+  content BLOB, uploaded_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS learning_results (
+  id INTEGER PRIMARY KEY, pilgrim_id INTEGER NOT NULL REFERENCES pilgrims(id),
+  session_id INTEGER NOT NULL, session_title TEXT NOT NULL, session_starts_at TEXT NOT NULL,
+  evaluation_title TEXT NOT NULL, score TEXT NOT NULL, max_score INTEGER NOT NULL,
+  passing_score INTEGER NOT NULL, passed INTEGER NOT NULL, notes TEXT, recorded_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS savings_plans (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES accounts(id),
+  number TEXT NOT NULL UNIQUE, title TEXT NOT NULL, status TEXT NOT NULL,
+  target_amount INTEGER NOT NULL, min_deposit INTEGER, installment_count INTEGER NOT NULL,
+  refunded_total INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS savings_schedule (
+  id INTEGER PRIMARY KEY, plan_id INTEGER NOT NULL REFERENCES savings_plans(id),
+  position INTEGER NOT NULL, due_on TEXT NOT NULL, amount INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS savings_deposits (
+  id INTEGER PRIMARY KEY, plan_id INTEGER NOT NULL REFERENCES savings_plans(id),
+  number TEXT NOT NULL, amount INTEGER NOT NULL, method TEXT NOT NULL, status TEXT NOT NULL,
+  paid_at TEXT NOT NULL, intent_id TEXT, UNIQUE (plan_id, number)
+);
+CREATE TABLE IF NOT EXISTS savings_allocations (
+  id INTEGER PRIMARY KEY, plan_id INTEGER NOT NULL REFERENCES savings_plans(id),
+  invoice_id INTEGER NOT NULL REFERENCES invoices(id), amount INTEGER NOT NULL, created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_intents (
+  id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, kind TEXT NOT NULL, ref_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL,
+  created_at TEXT NOT NULL, expires_at TEXT NOT NULL, settled_at TEXT
+);
+CREATE INDEX IF NOT EXISTS payment_intents_ref ON payment_intents (kind, ref_id);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  account_id INTEGER NOT NULL, scope TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL, body TEXT NOT NULL, created_at TEXT NOT NULL,
+  PRIMARY KEY (account_id, scope, key)
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, account_id INTEGER NOT NULL,
+  type TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, ref TEXT, route TEXT,
+  read_at TEXT, created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_devices (
+  id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, app TEXT NOT NULL, platform TEXT NOT NULL,
+  provider TEXT NOT NULL, token TEXT NOT NULL, app_version TEXT, label TEXT,
+  created_at TEXT NOT NULL, revoked_at TEXT, revoke_reason TEXT
+);
+CREATE TABLE IF NOT EXISTS crash_reports (
+  id INTEGER PRIMARY KEY, report_id TEXT NOT NULL UNIQUE, app TEXT NOT NULL, platform TEXT NOT NULL,
+  fatal INTEGER NOT NULL, kind TEXT NOT NULL, error_name TEXT NOT NULL, body TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS guides (
+  code TEXT PRIMARY KEY, app TEXT NOT NULL, title TEXT NOT NULL, summary TEXT NOT NULL,
+  published INTEGER NOT NULL, updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS oidc_models (
+  name TEXT NOT NULL, id TEXT NOT NULL, payload TEXT NOT NULL, grant_id TEXT, uid TEXT, user_code TEXT,
+  expires_at INTEGER, consumed_at INTEGER, PRIMARY KEY (name, id)
+);
+CREATE INDEX IF NOT EXISTS oidc_models_grant ON oidc_models (grant_id);
+CREATE INDEX IF NOT EXISTS oidc_models_uid ON oidc_models (uid);
+CREATE TABLE IF NOT EXISTS oidc_handoffs (
+  client_id TEXT NOT NULL, state TEXT NOT NULL, code TEXT NOT NULL, code_challenge TEXT NOT NULL,
+  created_at INTEGER NOT NULL, claimed_at INTEGER, PRIMARY KEY (client_id, state)
+);
+`;
+
+export function openDatabase(dataDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'sandbox.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  return db;
+}
+
+/** Deletes every row of every table (schema stays). */
+export function wipeDatabase(db: Database.Database, keep: string[] = []): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) {
+        if (keep.includes(name)) continue;
+        // Table names come from sqlite_master, never from a request.
+        db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+export function getMeta(db: Database.Database, key: string): string | null {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+export function setMeta(db: Database.Database, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,192 @@
+import type Database from 'better-sqlite3';
+import { money } from './http';
+import type { SandboxContext } from './module';
+
+export type InvoiceRow = {
+  id: number;
+  booking_id: number;
+  number: string;
+  status: string;
+  total: number;
+};
+export type InstallmentRow = {
+  id: number;
+  sequence: number;
+  due_date: string;
+  amount: number;
+  remaining: number;
+};
+export type BookingRow = {
+  id: number;
+  account_id: number;
+  pilgrim_id: number;
+  departure_id: number;
+  number: string;
+  status: string;
+  total: number;
+  currency: string;
+  room_type: string | null;
+  hold_expires_at: string | null;
+  created_at: string;
+};
+
+export function installmentName(sequence: number, count: number): string {
+  if (count <= 1) return 'Pembayaran penuh';
+  if (sequence === 1) return 'Uang muka (DP)';
+  if (sequence === count) return 'Pelunasan';
+  return `Termin ${sequence}`;
+}
+
+export function installmentsOf(db: Database.Database, invoiceId: number): InstallmentRow[] {
+  return db
+    .prepare(
+      'SELECT id, sequence, due_date, amount, remaining FROM installments WHERE invoice_id = ? ORDER BY sequence',
+    )
+    .all(invoiceId) as InstallmentRow[];
+}
+
+export type InvoiceTotals = {
+  paid: number;
+  outstanding: number;
+  minimum: number | null;
+  minimumSequence: number | null;
+};
+
+export function invoiceTotals(invoice: InvoiceRow, installments: InstallmentRow[]): InvoiceTotals {
+  const remaining = installments.reduce((sum, i) => sum + i.remaining, 0);
+  const scheduled = installments.reduce((sum, i) => sum + i.amount, 0);
+  // Without a schedule the invoice is paid in one go.
+  const outstanding =
+    installments.length > 0 ? remaining + Math.max(0, invoice.total - scheduled) : invoice.total;
+  const paid = invoice.total - outstanding;
+  if (invoice.status !== 'open' || outstanding <= 0) {
+    return {
+      paid,
+      outstanding: invoice.status === 'void' ? 0 : Math.max(0, outstanding),
+      minimum: null,
+      minimumSequence: null,
+    };
+  }
+  const next = installments.find((i) => i.remaining > 0);
+  return {
+    paid,
+    outstanding,
+    minimum: next ? next.remaining : outstanding,
+    minimumSequence: next ? next.sequence : null,
+  };
+}
+
+export function invoiceRecord(
+  db: Database.Database,
+  invoice: InvoiceRow,
+  currency: string,
+  today: string,
+) {
+  const installments = installmentsOf(db, invoice.id);
+  const totals = invoiceTotals(invoice, installments);
+  return {
+    id: invoice.id,
+    number: invoice.number,
+    status: invoice.status,
+    currency,
+    total: money(invoice.total),
+    paid_total: money(totals.paid),
+    outstanding: money(totals.outstanding),
+    minimum_payment: totals.minimum === null ? null : money(totals.minimum),
+    minimum_payment_sequence: totals.minimumSequence,
+    installments: installments.map((i) => ({
+      sequence: i.sequence,
+      name: installmentName(i.sequence, installments.length),
+      due_date: i.due_date,
+      amount: money(i.amount),
+      remaining: money(i.remaining),
+      status: i.remaining <= 0 ? 'paid' : i.remaining < i.amount ? 'partial' : 'unpaid',
+      overdue: invoice.status === 'open' && i.remaining > 0 && i.due_date < today,
+    })),
+  };
+}
+
+/**
+ * Books a payment on an invoice: instalments are settled in order, the invoice is paid when
+ * nothing remains, and a pending booking is confirmed once its down payment is paid.
+ * Returns false (and changes nothing) when the invoice cannot take the amount.
+ */
+export function applyInvoicePayment(
+  ctx: SandboxContext,
+  invoiceId: number,
+  amount: number,
+  method: string,
+  reference: string | null,
+):
+  | { ok: true; invoice: InvoiceRow; booking: BookingRow; confirmed: boolean; fullyPaid: boolean }
+  | { ok: false; reason: string } {
+  const { db } = ctx;
+  const invoice = db.prepare('SELECT * FROM invoices WHERE id = ?').get(invoiceId) as
+    InvoiceRow | undefined;
+  if (!invoice) return { ok: false, reason: 'Tagihan tidak ditemukan.' };
+  const booking = db
+    .prepare('SELECT * FROM bookings WHERE id = ?')
+    .get(invoice.booking_id) as BookingRow;
+  if (invoice.status !== 'open')
+    return { ok: false, reason: 'Tagihan ini sudah tidak terbuka untuk pembayaran.' };
+  if (booking.status !== 'pending' && booking.status !== 'confirmed') {
+    return { ok: false, reason: 'Status booking tidak mengizinkan pembayaran.' };
+  }
+  const installments = installmentsOf(db, invoiceId);
+  const totals = invoiceTotals(invoice, installments);
+  if (amount <= 0 || amount > totals.outstanding) {
+    return { ok: false, reason: 'Nominal melebihi sisa tagihan; tagihan sudah berubah.' };
+  }
+  let left = amount;
+  const update = db.prepare('UPDATE installments SET remaining = ? WHERE id = ?');
+  for (const inst of installments) {
+    if (left <= 0) break;
+    const take = Math.min(inst.remaining, left);
+    if (take > 0) {
+      update.run(inst.remaining - take, inst.id);
+      left -= take;
+    }
+  }
+  const nowIso = ctx.now().toISOString();
+  db.prepare(
+    'INSERT INTO invoice_payments (invoice_id, amount, method, reference, paid_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(invoiceId, amount, method, reference, nowIso);
+  const after = invoiceTotals(invoice, installmentsOf(db, invoiceId));
+  const fullyPaid = after.outstanding <= 0;
+  if (fullyPaid) db.prepare("UPDATE invoices SET status = 'paid' WHERE id = ?").run(invoiceId);
+  const first = installmentsOf(db, invoiceId)[0];
+  const dpPaid = !first || first.remaining <= 0;
+  let confirmed = false;
+  if (booking.status === 'pending' && (dpPaid || fullyPaid)) {
+    db.prepare("UPDATE bookings SET status = 'confirmed', hold_expires_at = NULL WHERE id = ?").run(
+      booking.id,
+    );
+    confirmed = true;
+  }
+  return { ok: true, invoice, booking, confirmed, fullyPaid };
+}
+
+/** A seat hold that ran out without a down payment ends the booking. */
+export function expireHolds(db: Database.Database, now: Date): void {
+  const nowIso = now.toISOString();
+  const due = db
+    .prepare(
+      "SELECT id FROM bookings WHERE status IN ('pending', 'held') AND hold_expires_at IS NOT NULL AND hold_expires_at <= ?",
+    )
+    .all(nowIso) as { id: number }[];
+  if (due.length === 0) return;
+  db.transaction(() => {
+    for (const { id } of due) {
+      db.prepare("UPDATE bookings SET status = 'expired' WHERE id = ?").run(id);
+      db.prepare(
+        "UPDATE invoices SET status = 'void' WHERE booking_id = ? AND status = 'open'",
+      ).run(id);
+    }
+  })();
+}
+
+export function hasIdentityDocument(db: Database.Database, bookingId: number): boolean {
+  return !!db
+    .prepare("SELECT 1 FROM documents WHERE booking_id = ? AND type IN ('ktp', 'passport') LIMIT 1")
+    .get(bookingId);
+}

@@ -1,0 +1,222 @@
+import type { Hono } from 'hono';
+import type { CoreContext } from './context';
+import { Refusal } from './context';
+import type { PaymentIntent, SandboxModule } from './module';
+import { escapeHtml, formatRupiah } from './http';
+import { page } from './html';
+import { applyInvoicePayment } from './ledger';
+
+export type SettleOutcome =
+  | { ok: true; intent: PaymentIntent }
+  | { ok: false; status: number; message: string; intent?: PaymentIntent };
+
+/** Wires the handlers that settle each intent kind (the server's own and the modules'). */
+export function registerSettlements(ctx: CoreContext, modules: SandboxModule[]): void {
+  ctx.settlementHandlers.set('booking_invoice', (c, intent) => {
+    const result = applyInvoicePayment(
+      c,
+      intent.refId,
+      intent.amount,
+      'payment_gateway',
+      intent.id,
+    );
+    if (!result.ok) throw Refusal.conflict(result.reason);
+    const body = result.fullyPaid
+      ? `Tagihan ${result.invoice.number} untuk booking ${result.booking.number} sudah lunas.`
+      : result.confirmed
+        ? `DP booking ${result.booking.number} diterima. Booking Anda terkonfirmasi.`
+        : `Pembayaran ${formatRupiah(intent.amount)} untuk ${result.invoice.number} sudah kami terima.`;
+    c.notify(intent.accountId, {
+      type: 'payment.received',
+      title: 'Pembayaran diterima',
+      body,
+      ref_type: 'booking',
+      ref_id: result.booking.id,
+      route: 'booking',
+    });
+  });
+
+  ctx.settlementHandlers.set('savings_deposit', (c, intent) => {
+    const plan = c.db.prepare('SELECT * FROM savings_plans WHERE id = ?').get(intent.refId) as
+      { id: number; title: string; status: string; target_amount: number } | undefined;
+    if (!plan || plan.status !== 'active')
+      throw Refusal.conflict('Tabungan ini tidak lagi menerima setoran.');
+    const deposited = (
+      c.db
+        .prepare(
+          "SELECT COALESCE(SUM(amount), 0) AS s FROM savings_deposits WHERE plan_id = ? AND status = 'verified'",
+        )
+        .get(plan.id) as { s: number }
+    ).s;
+    if (deposited + intent.amount > plan.target_amount) {
+      throw Refusal.conflict('Setoran melebihi sisa target tabungan.');
+    }
+    const count = (
+      c.db.prepare('SELECT COUNT(*) AS n FROM savings_deposits WHERE plan_id = ?').get(plan.id) as {
+        n: number;
+      }
+    ).n;
+    c.db
+      .prepare(
+        `INSERT INTO savings_deposits (plan_id, number, amount, method, status, paid_at, intent_id)
+         VALUES (?, ?, ?, 'payment_gateway', 'verified', ?, ?)`,
+      )
+      .run(
+        plan.id,
+        `DEP-${plan.id}-${String(count + 1).padStart(3, '0')}`,
+        intent.amount,
+        c.now().toISOString(),
+        intent.id,
+      );
+    const reached = deposited + intent.amount >= plan.target_amount;
+    if (reached)
+      c.db.prepare("UPDATE savings_plans SET status = 'completed' WHERE id = ?").run(plan.id);
+    c.notify(intent.accountId, {
+      type: 'payment.savings_deposit',
+      title: reached ? 'Target tabungan tercapai' : 'Setoran tabungan diterima',
+      body: `Setoran ${formatRupiah(intent.amount)} ke "${plan.title}" sudah masuk.${reached ? ' Target tabungan tercapai.' : ''}`,
+      ref_type: 'savings_plan',
+      ref_id: plan.id,
+    });
+  });
+
+  for (const mod of modules) {
+    for (const kind of mod.paymentKinds ?? []) {
+      if (mod.onPaymentSettled) ctx.settlementHandlers.set(kind, mod.onPaymentSettled.bind(mod));
+      if (mod.onPaymentFailed) ctx.failureHandlers.set(kind, mod.onPaymentFailed.bind(mod));
+    }
+  }
+}
+
+/** Pays or fails an open intent, with everything that follows from it, in one transaction. */
+export function settleIntent(ctx: CoreContext, id: string, outcome: 'pay' | 'fail'): SettleOutcome {
+  const { db } = ctx;
+  let answer: SettleOutcome | undefined;
+  db.transaction(() => {
+    const intent = ctx.findIntent(id);
+    if (!intent) {
+      answer = { ok: false, status: 404, message: 'Sesi pembayaran tidak ditemukan.' };
+      return;
+    }
+    if (intent.status !== 'pending') {
+      answer = {
+        ok: false,
+        status: 409,
+        message:
+          intent.status === 'expired'
+            ? 'Sesi pembayaran ini sudah tidak berlaku. Mulai pembayaran baru dari aplikasi.'
+            : 'Sesi pembayaran ini sudah selesai.',
+        intent,
+      };
+      return;
+    }
+    const setStatus = db.prepare(
+      'UPDATE payment_intents SET status = ?, settled_at = ? WHERE id = ?',
+    );
+    if (outcome === 'fail') {
+      setStatus.run('failed', ctx.now().toISOString(), id);
+      ctx.failureHandlers.get(intent.kind)?.(ctx, intent);
+      answer = { ok: true, intent: { ...intent, status: 'failed' } };
+      return;
+    }
+    const handler = ctx.settlementHandlers.get(intent.kind);
+    try {
+      db.transaction(() => {
+        if (!handler) throw Refusal.conflict('Jenis pembayaran ini tidak dikenal.');
+        handler(ctx, intent);
+      })();
+    } catch (error) {
+      // A handler refuses by throwing; the intent fails and the payer sees the reason.
+      if (!(error instanceof Refusal)) console.error(`settlement of ${intent.kind} failed:`, error);
+      const message =
+        error instanceof Error && error.message
+          ? error.message
+          : 'Pembayaran tidak dapat diproses.';
+      setStatus.run('failed', ctx.now().toISOString(), id);
+      answer = { ok: false, status: 409, message, intent: { ...intent, status: 'failed' } };
+      return;
+    }
+    setStatus.run('settled', ctx.now().toISOString(), id);
+    answer = { ok: true, intent: { ...intent, status: 'settled' } };
+  })();
+  return answer!;
+}
+
+const INTENT_ID = /^pi_[0-9a-f]{24}$/;
+const KIND_LABEL: Record<string, string> = {
+  booking_invoice: 'Tagihan booking',
+  savings_deposit: 'Setoran tabungan',
+  store_order: 'Pesanan toko',
+};
+
+export function paymentPageRoutes(app: Hono, ctx: CoreContext): void {
+  const back =
+    '<p class="muted">Kembali ke aplikasi VELITRA Jamaah, lalu tarik layar ke bawah untuk memperbarui.</p>';
+
+  const view = (intent: PaymentIntent & { expiresAt?: string }, notice: string | null) => {
+    const open = intent.status === 'pending';
+    const statusText: Record<string, string> = {
+      pending: 'Menunggu pembayaran',
+      settled: 'Pembayaran berhasil',
+      failed: 'Pembayaran gagal',
+      expired: 'Kedaluwarsa',
+    };
+    return page(
+      'Pembayaran',
+      `<div class="card">
+        <p class="muted">${escapeHtml(KIND_LABEL[intent.kind] ?? 'Pembayaran')}</p>
+        <h1>${escapeHtml(intent.description)}</h1>
+        <div class="amount" data-testid="amount">${escapeHtml(formatRupiah(intent.amount))}</div>
+        <div class="row"><span class="muted">Status</span><span class="${open ? 'warn' : intent.status === 'settled' ? 'ok' : 'muted'}" data-testid="status">${escapeHtml(statusText[intent.status] ?? intent.status)}</span></div>
+        <div class="row"><span class="muted">Kode pembayaran</span><span>${escapeHtml(intent.id)}</span></div>
+        ${notice ? `<div class="${notice.startsWith('!') ? 'error' : 'ok'}" role="status">${escapeHtml(notice.replace(/^!/, ''))}</div>` : ''}
+        ${
+          open
+            ? `<div class="actions">
+                <form method="post" action="/pay/${escapeHtml(intent.id)}/pay"><button type="submit">Bayar</button></form>
+                <form method="post" action="/pay/${escapeHtml(intent.id)}/fail"><button class="secondary" type="submit">Gagalkan</button></form>
+              </div>
+              <p class="muted">Halaman pembayaran uji coba VELITRA: tidak ada uang yang berpindah.</p>`
+            : back
+        }
+      </div>`,
+      { narrow: true },
+    );
+  };
+
+  app.get('/pay/:id', (c) => {
+    const id = c.req.param('id');
+    const intent = INTENT_ID.test(id) ? ctx.findIntent(id) : null;
+    c.header('Cache-Control', 'no-store');
+    if (!intent) return c.html(notFoundPage(), 404);
+    return c.html(view(intent, null));
+  });
+
+  for (const [action, outcome] of [
+    ['pay', 'pay'],
+    ['fail', 'fail'],
+  ] as const) {
+    app.post(`/pay/:id/${action}`, (c) => {
+      const id = c.req.param('id');
+      if (!INTENT_ID.test(id)) return c.html(notFoundPage(), 404);
+      const result = settleIntent(ctx, id, outcome);
+      c.header('Cache-Control', 'no-store');
+      if (!result.ok && !result.intent) return c.html(notFoundPage(), 404);
+      const intent = result.ok ? result.intent : result.intent!;
+      const notice = result.ok
+        ? outcome === 'pay'
+          ? 'Pembayaran berhasil.'
+          : '!Pembayaran digagalkan.'
+        : `!${result.message}`;
+      return c.html(view(intent, notice), result.ok ? 200 : 409);
+    });
+  }
+}
+
+function notFoundPage(): string {
+  return page(
+    'Tidak ditemukan',
+    '<div class="card"><h1>Sesi pembayaran tidak ditemukan</h1><p class="muted">Mulai pembayaran dari aplikasi VELITRA Jamaah.</p></div>',
+    { narrow: true },
+  );
+}

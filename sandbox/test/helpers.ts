@@ -1,0 +1,193 @@
+import crypto from 'node:crypto';
+import { startSandbox, type SandboxHandle, type StartSandboxOptions } from '../src/server';
+
+export const CLIENT_ID = 'mobile-public';
+export const REDIRECT_URI = 'velitra-jamaah://oauth/callback';
+export const PASSWORD = 'velitra-demo';
+
+export type Tokens = {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  token_type: string;
+  scope?: string;
+  id_token?: string;
+};
+
+/** Starts a sandbox in test mode with fresh data on the given port. */
+export function startTestSandbox(
+  port: number,
+  extra: Partial<StartSandboxOptions> = {},
+): Promise<SandboxHandle> {
+  return startSandbox({ port, testMode: true, reset: true, ...extra });
+}
+
+/** Minimal cookie jar for driving the browser part of the sign-in without a browser. */
+export class CookieJar {
+  private cookies = new Map<string, string>();
+  store(res: Response) {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      if (/expires=Thu, 01 Jan 1970/i.test(line) || value === '') this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
+  header(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+}
+
+export function pkcePair() {
+  const verifier = crypto.randomBytes(32).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  return { verifier, challenge };
+}
+
+export function form(record: Record<string, string>): string {
+  return Object.entries(record)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+export type AuthorizeAttempt = {
+  state: string;
+  verifier: string;
+  jar: CookieJar;
+  loginUrl: string;
+};
+
+/** Opens the authorisation URL like the app does and follows it to the sign-in page. */
+export async function beginAuthorize(
+  base: string,
+  redirectUri = REDIRECT_URI,
+): Promise<AuthorizeAttempt> {
+  const { verifier, challenge } = pkcePair();
+  const state = crypto.randomBytes(16).toString('base64url');
+  const url = new URL('/oauth/authorize', base);
+  url.search = new URLSearchParams({
+    response_type: 'code',
+    client_id: CLIENT_ID,
+    redirect_uri: redirectUri,
+    scope: 'openid profile offline_access',
+    state,
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+    prompt: 'login',
+  }).toString();
+  const jar = new CookieJar();
+  const res = await fetch(url, { redirect: 'manual' });
+  jar.store(res);
+  const location = res.headers.get('location');
+  if (res.status !== 303 || !location)
+    throw new Error(`authorize answered ${res.status}: ${await res.text()}`);
+  return { state, verifier, jar, loginUrl: new URL(location, base).toString() };
+}
+
+/** Posts the sign-in form and follows the redirects up to the app's redirect URI. */
+export async function submitLogin(
+  base: string,
+  attempt: AuthorizeAttempt,
+  email: string,
+  password = PASSWORD,
+): Promise<{ status: number; location: string | null; html: string }> {
+  const pageRes = await fetch(attempt.loginUrl, { headers: { cookie: attempt.jar.header() } });
+  const html = await pageRes.text();
+  const action = /action="([^"]+)"/.exec(html)?.[1];
+  if (!action) throw new Error(`no login form: ${pageRes.status} ${html.slice(0, 300)}`);
+  let res = await fetch(new URL(action.replace(/&amp;/g, '&'), base), {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: attempt.jar.header() },
+    body: form({ email, password }),
+  });
+  attempt.jar.store(res);
+  for (let hops = 0; hops < 6; hops += 1) {
+    const location = res.headers.get('location');
+    if (res.status < 300 || res.status >= 400 || !location) {
+      return { status: res.status, location: null, html: await res.text() };
+    }
+    if (!location.startsWith('http')) {
+      if (location.startsWith('/')) {
+        res = await fetch(new URL(location, base), {
+          redirect: 'manual',
+          headers: { cookie: attempt.jar.header() },
+        });
+        attempt.jar.store(res);
+        continue;
+      }
+      return { status: res.status, location, html: '' };
+    }
+    if (!location.startsWith(base)) return { status: res.status, location, html: '' };
+    res = await fetch(location, { redirect: 'manual', headers: { cookie: attempt.jar.header() } });
+    attempt.jar.store(res);
+  }
+  throw new Error('too many redirects');
+}
+
+export async function tokenRequest(base: string, fields: Record<string, string>) {
+  const res = await fetch(new URL('/oauth/token', base), {
+    method: 'POST',
+    headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' },
+    body: form(fields),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** Full sign-in: authorize → sign-in form → code → tokens. */
+export async function signIn(base: string, email = 'jamaah@velitra.test'): Promise<Tokens> {
+  const attempt = await beginAuthorize(base);
+  const result = await submitLogin(base, attempt, email);
+  if (!result.location)
+    throw new Error(`sign-in failed: ${result.status} ${result.html.slice(0, 200)}`);
+  const code = new URL(result.location).searchParams.get('code');
+  if (!code) throw new Error(`no code in ${result.location}`);
+  const token = await tokenRequest(base, {
+    grant_type: 'authorization_code',
+    client_id: CLIENT_ID,
+    redirect_uri: REDIRECT_URI,
+    code,
+    code_verifier: attempt.verifier,
+  });
+  if (token.status !== 200) throw new Error(`token exchange failed: ${JSON.stringify(token.body)}`);
+  return token.body as unknown as Tokens;
+}
+
+export type ApiAnswer<T = any> = { status: number; body: T; headers: Headers };
+
+/** JSON API client for tests: api(base, token)('GET', '/portal/me'). */
+export function api(base: string, token?: string) {
+  return async <T = any>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<ApiAnswer<T>> => {
+    const res = await fetch(`${base}/api/v1${path}`, {
+      method,
+      headers: {
+        accept: 'application/json',
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // keep the text
+    }
+    return { status: res.status, body: parsed as T, headers: res.headers };
+  };
+}
+
+/** Presses a button of the sandbox payment page ("Bayar" → pay, "Gagalkan" → fail). */
+export async function payIntent(redirectUrl: string, outcome: 'pay' | 'fail' = 'pay') {
+  const res = await fetch(`${redirectUrl}/${outcome}`, { method: 'POST' });
+  return { status: res.status, html: await res.text() };
+}
