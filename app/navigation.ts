@@ -46,6 +46,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    // A detail screen opened from its URL still has the tabs below it to go back to.
+    initialRouteName: 'Tabs',
     screens: {
       Tabs: {
         path: '',

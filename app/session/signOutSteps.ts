@@ -4,6 +4,8 @@
  * values. Each step may fail; the caller ignores failures.
  */
 import type { OidcClientConfig, TokenStore } from '../../core';
+import { resetCrashSensitiveValues } from '../../core/crash';
+import { clearUserOfflineData, offlineStore } from '../../core/offline';
 
 export interface UnregisterPushArgs {
   apiBaseUrl: string;
@@ -15,7 +17,11 @@ export interface UnregisterPushArgs {
 export async function unregisterPush(_args: UnregisterPushArgs): Promise<void> {}
 
 /** Removes the signed-out pilgrim's cached data and queued commands. */
-export async function clearOfflineData(): Promise<void> {}
+export function clearOfflineData(): Promise<void> {
+  return clearUserOfflineData(offlineStore, 'jamaah');
+}
 
-/** Makes the crash reporter forget the signed-out pilgrim's name and e-mail. */
-export function forgetSensitiveValues(): void {}
+/** Makes the crash reporter (when one is installed) forget the signed-out pilgrim's name and e-mail. */
+export function forgetSensitiveValues(): void {
+  resetCrashSensitiveValues();
+}

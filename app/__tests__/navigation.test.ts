@@ -1,0 +1,42 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { linking } from '../navigation';
+
+const options = linking.config as Parameters<typeof getStateFromPath>[1];
+
+function routeNames(path: string): unknown {
+  const state = getStateFromPath(path, options);
+  if (!state) return undefined;
+  const walk = (s: { routes: { name: string; state?: unknown }[] }): string[] =>
+    s.routes.flatMap((r) => [r.name, ...(r.state ? walk(r.state as typeof s) : [])]);
+  return walk(state as never);
+}
+
+test.each([
+  ['/', ['Tabs', 'Bookings']],
+  ['/profil', ['Tabs', 'Profile']],
+  ['/tabungan', ['Tabs', 'Savings']],
+  ['/tagihan', ['Tabs', 'Invoices']],
+  ['/booking/301', ['Tabs', 'BookingDetail']],
+  ['/booking/301/dokumen', ['Tabs', 'Documents']],
+  ['/toko/pesanan/9', ['Tabs', 'StoreOrderDetail']],
+  ['/masuk', ['Tabs', 'Login']],
+])('%s opens %j', (path, names) => {
+  expect(routeNames(path)).toEqual(names);
+});
+
+test.each(['/oauth/callback?code=abc&state=xyz', '/kit', '/booking'])(
+  '%s matches no route, so nothing takes it over',
+  (path) => {
+    expect(getStateFromPath(path, options)).toBeUndefined();
+  },
+);
+
+test('route parameters survive the round trip through the URL', () => {
+  const state = getStateFromPath('/booking/301/itinerary', options)!;
+  const detail = state.routes[state.routes.length - 1];
+  expect(detail).toMatchObject({ name: 'Itinerary', params: { bookingId: '301' } });
+  expect(getPathFromState(state, options)).toBe('/booking/301/itinerary');
+  const order = getStateFromPath('/toko/pesanan/77?placed=true', options)!;
+  expect(order.routes[order.routes.length - 1].params).toEqual({ orderId: '77', placed: true });
+});
