@@ -430,6 +430,15 @@ describe('ensureAccessToken', () => {
     await expect(store.load()).resolves.toBeNull();
   });
 
+  test('an expiring set without a refresh token is cleared without a request', async () => {
+    const store = new MemoryTokenStore();
+    await store.save({ accessToken: 'a', accessExpiresAt: NOW, tokenType: 'Bearer' } as TokenSet);
+    const http = fakeHttp();
+    await expect(ensureAccessToken(configWith(http.fetchImpl), store)).resolves.toBeNull();
+    expect(http.calls).toHaveLength(0);
+    await expect(store.load()).resolves.toBeNull();
+  });
+
   test('a failing save empties the store and gives null', async () => {
     const store = await storeWith(0, 'rt-save-fails');
     store.save = jest.fn().mockRejectedValue(new Error('disk full'));

@@ -334,6 +334,11 @@ export async function ensureAccessToken(
   if (!stored) return null;
   const fresh = (tokens: TokenSet) => tokens.accessExpiresAt - skewMs > Date.now();
   if (fresh(stored)) return stored.accessToken;
+  if (typeof stored.refreshToken !== 'string' || stored.refreshToken === '') {
+    // A stored set without a refresh token cannot be renewed: the session is over.
+    await store.clear().catch(() => undefined);
+    return null;
+  }
   let current: TokenSet = stored;
   const rotated = rotatedTokens.get(refreshKey(config, stored.refreshToken));
   if (rotated) {
