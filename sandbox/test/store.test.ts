@@ -50,8 +50,8 @@ async function reset() {
 }
 
 beforeAll(async () => {
-  // Long-lived tokens: the suite resets the data, never the sessions' lifetime.
-  sandbox = await startTestSandbox(PORT, { accessTtlSeconds: 3600 });
+  // Tokens that outlive the clock jump of the lapsing test (the suite never tests their expiry).
+  sandbox = await startTestSandbox(PORT, { accessTtlSeconds: 3 * 24 * 3600 });
   await signInBoth();
 });
 
@@ -114,12 +114,12 @@ describe('public catalogue', () => {
   });
 
   test.each([
-    ['page=0', 'page'],
-    ['page=abc', 'page'],
-    ['per_page=500', 'per_page'],
-    ['q=' + 'a'.repeat(101), 'q'],
-    ['category=%27%20OR%201%3D1', 'category'],
-  ])('refuses %s with 422', async (query, field) => {
+    ['page 0', 'page=0', 'page'],
+    ['a page that is no number', 'page=abc', 'page'],
+    ['500 per page', 'per_page=500', 'per_page'],
+    ['a search of 101 characters', 'q=' + 'a'.repeat(101), 'q'],
+    ['a category with quotes', 'category=%27%20OR%201%3D1', 'category'],
+  ])('the product list refuses %s with 422', async (_label, query, field) => {
     const { status, body } = await get(`/public/store/products?${query}`);
     expect(status).toBe(422);
     expect(body.errors[field][0]).toEqual(expect.any(String));
@@ -793,5 +793,49 @@ describe('paying an order', () => {
       },
     );
     expect(foreign.status).toBe(404);
+  });
+});
+
+describe('lapsing orders', () => {
+  afterAll(reset);
+
+  test('an unpaid order expires after its window and gives its stock back', async () => {
+    await reset();
+    const stock = async () =>
+      (await get('/portal/store/availability?sku[]=KTK-OBT', jamaah)).body.data['KTK-OBT'];
+    const before = await stock();
+    const placed = await call('POST', '/portal/store/orders', {
+      token: jamaah,
+      body: { lines: [{ sku: 'KTK-OBT', quantity: 5 }], handover_method: 'pickup' },
+      key: 'lapse-1',
+    });
+    expect(placed.status).toBe(201);
+    expect(await stock()).toBe(before - 5);
+
+    const clock = await fetch(`${sandbox.url}/__test/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ offset_ms: 25 * 3600_000 }),
+    });
+    expect(clock.status).toBe(200);
+
+    const order = await get(`/portal/store/orders/${placed.body.id}`, jamaah);
+    expect(order.body).toMatchObject({
+      status: 'expired',
+      invoice: { status: 'void', payable: null },
+    });
+    expect(await stock()).toBe(before);
+    // An order with a transfer waiting for the office is left for the office to decide.
+    const waiting = await get(
+      `/portal/store/orders/${SEEDED_ORDER_IDS.placedPendingTransfer}`,
+      jamaah,
+    );
+    expect(waiting.body.status).toBe('placed');
+    const pay = await call('POST', `/portal/store/orders/${placed.body.id}/payment-intents`, {
+      token: jamaah,
+      body: {},
+      key: 'lapse-gw',
+    });
+    expect(pay.status).toBe(409);
   });
 });
