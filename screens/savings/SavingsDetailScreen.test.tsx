@@ -1,0 +1,214 @@
+import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeApi, type FakeApi } from '../store/testing/fakeApi';
+import { SavingsDetailScreen } from './SavingsDetailScreen';
+
+let mockClient: FakeApi | undefined;
+const mockOpenUrl = jest.fn(async (_url: string) => {});
+jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
+jest.mock('../../platform/openUrl', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+jest.mock('@react-navigation/native', () => ({
+  useRoute: () => ({ params: { planId: 'p1' } }),
+}));
+
+const PLAN = 'GET /portal/savings/plans/p1';
+const BOOKINGS = 'GET /portal/bookings';
+const DEPOSIT = 'POST /portal/savings/plans/p1/payment-intents';
+const ALLOCATE = 'POST /portal/savings/plans/p1/allocations';
+
+const plan = (over: Record<string, unknown> = {}) => ({
+  id: 'p1',
+  number: 'TAB-001',
+  title: 'Umrah keluarga',
+  status: 'active',
+  target_amount: 10000000,
+  deposited_total: 2000000,
+  balance: '1500000',
+  allocated_total: 0,
+  refunded_total: 0,
+  min_deposit: 100000,
+  schedule: [
+    { due_on: '2026-04-01', amount: '250000.00', status: 'paid', overdue: false },
+    { due_on: '2026-05-01', amount: '250000.00', status: 'open', overdue: true },
+  ],
+  deposits: [
+    {
+      number: 'D1',
+      amount: '250000',
+      method: 'payment_gateway',
+      paid_at: '2026-03-05T14:30:00',
+      status: 'verified',
+    },
+  ],
+  ...over,
+});
+
+const booking = (id: string, invoice: Record<string, unknown> | null, status = 'pending') => ({
+  id,
+  number: `VLT-${id}`,
+  status,
+  total: 30000000,
+  invoice: invoice && { id: `inv-${id}`, number: `INV-${id}`, status: 'open', ...invoice },
+});
+
+beforeEach(() => {
+  mockOpenUrl.mockClear();
+  mockClient = fakeApi({
+    [PLAN]: plan(),
+    [BOOKINGS]: {
+      data: [
+        booking('b1', null),
+        booking('b2', null, 'cancelled'),
+        booking('b3', null, 'confirmed'),
+      ],
+    },
+    'GET /portal/bookings/b1': booking('b1', {
+      outstanding: '4000000',
+      minimum_payment: '2000000',
+    }),
+    'GET /portal/bookings/b3': booking('b3', { status: 'paid', outstanding: 0 }),
+  });
+});
+
+test('the plan with its schedule, history and prefilled deposit', async () => {
+  await render(<SavingsDetailScreen />);
+  expect(await screen.findByText('Umrah keluarga')).toBeTruthy();
+  expect(screen.getByText('Saldo siap dipakai')).toBeTruthy();
+  expect(screen.getByText('Rp 2.000.000 dari Rp 10.000.000')).toBeTruthy();
+  expect(screen.queryByText('Dipakai untuk booking')).toBeNull();
+  expect(screen.getByText('Setoran 2')).toBeTruthy();
+  expect(screen.getByText('Lewat tempo')).toBeTruthy();
+  expect(screen.getByText('Lunas')).toBeTruthy();
+  expect(screen.getByText('Online · 5 Mar 2026 · 14:30')).toBeTruthy();
+  expect(screen.getByText('Diterima')).toBeTruthy();
+  expect(screen.getByDisplayValue('250.000')).toBeTruthy();
+  expect(screen.getByText('Minimal Rp 100.000 · maksimal Rp 8.000.000 (sisa target)')).toBeTruthy();
+  // Only bookings that are pending or confirmed are read, and only open invoices kept.
+  expect(mockClient!.sent('GET /portal/bookings/b2')).toHaveLength(0);
+  expect(screen.getByText('Booking VLT-b1')).toBeTruthy();
+  expect(screen.queryByText('Booking VLT-b3')).toBeNull();
+});
+
+test('a plan near its target only takes the remaining amount', async () => {
+  mockClient!.answers[PLAN] = plan({
+    target_amount: 10000000,
+    deposited_total: 9800000,
+    min_deposit: 500000,
+  });
+  await render(<SavingsDetailScreen />);
+  // The prefilled 250.000 of the schedule is above what is left.
+  expect(await screen.findByText('Maksimal Rp 200.000.')).toBeTruthy();
+  const button = () => screen.getByRole('button', { name: 'Setor lewat pembayaran online' });
+  expect(button()).toBeDisabled();
+  await fireEvent.changeText(screen.getByLabelText('Nominal'), '200000');
+  expect(screen.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)')).toBeTruthy();
+  expect(button()).toBeEnabled();
+  await fireEvent.changeText(screen.getByLabelText('Nominal'), '199999');
+  expect(button()).toBeDisabled();
+});
+
+test.each([
+  ['completed with a balance', { status: 'completed', deposited_total: 10000000 }, false, true],
+  ['active at its target', { deposited_total: 10000000 }, false, true],
+  ['draft', { status: 'draft' }, false, false],
+  ['cancelled', { status: 'cancelled' }, false, false],
+  ['active with no balance', { balance: '0.00' }, true, false],
+])('a plan %s', async (_name, over, deposit, use) => {
+  mockClient!.answers[PLAN] = plan(over);
+  await render(<SavingsDetailScreen />);
+  await screen.findByText('Umrah keluarga');
+  expect(!!screen.queryByText('Setor sekarang')).toBe(deposit);
+  expect(!!screen.queryByText('Pakai saldo untuk booking')).toBe(use);
+});
+
+test('a cancelled plan says how the balance is returned', async () => {
+  mockClient!.answers[PLAN] = plan({ status: 'cancelled', refunded_total: '500000' });
+  await render(<SavingsDetailScreen />);
+  expect(
+    await screen.findByText(
+      'Tabungan dibatalkan. Sisa saldo dikembalikan oleh kantor VELITRA setelah disetujui.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('Dicairkan')).toBeTruthy();
+});
+
+test('a balance below the instalment pays the balance, as received, with fresh keys', async () => {
+  mockClient!.answers[ALLOCATE] = {};
+  await render(<SavingsDetailScreen />);
+  const next = await screen.findByRole('button', { name: /Bayar termin berjalan/ });
+  expect(screen.getAllByText('Rp 1.500.000')).toHaveLength(3);
+  expect(screen.getByText('sisa Rp 4.000.000')).toBeTruthy();
+
+  await fireEvent.press(next);
+  expect(await screen.findByText('Saldo Rp 1.500.000 dipakai untuk booking VLT-b1.')).toBeTruthy();
+  await waitFor(() => expect(mockClient!.sent(PLAN)).toHaveLength(2));
+  await fireEvent.press(screen.getByRole('button', { name: /Bayar dari saldo/ }));
+  await waitFor(() => expect(mockClient!.sent(ALLOCATE)).toHaveLength(2));
+
+  const [first, second] = mockClient!.sent(ALLOCATE);
+  expect(first.body).toEqual({ invoice_id: 'inv-b1', amount: '1500000' });
+  expect(second.body).toEqual({ invoice_id: 'inv-b1', amount: '1500000' });
+  expect(first.headers?.['Idempotency-Key']).toBeTruthy();
+  expect(second.headers?.['Idempotency-Key']).not.toBe(first.headers?.['Idempotency-Key']);
+});
+
+test('a balance above the outstanding pays the outstanding as text', async () => {
+  mockClient!.answers[PLAN] = plan({ balance: 5000000 });
+  mockClient!.answers['GET /portal/bookings/b1'] = booking('b1', {
+    outstanding: 4000000,
+    minimum_payment: 4000000,
+  });
+  mockClient!.answers[ALLOCATE] = {};
+  await render(<SavingsDetailScreen />);
+  const pay = await screen.findByRole('button', { name: /Bayar dari saldo/ });
+  expect(screen.queryByText('Bayar termin berjalan')).toBeNull();
+  await fireEvent.press(pay);
+  await waitFor(() => expect(mockClient!.sent(ALLOCATE)).toHaveLength(1));
+  expect(mockClient!.sent(ALLOCATE)[0].body).toEqual({ invoice_id: 'inv-b1', amount: '4000000' });
+});
+
+test('a refused allocation shows its message and keeps the plan', async () => {
+  mockClient!.answers[ALLOCATE] = new Error('API 422: KTP belum diunggah');
+  await render(<SavingsDetailScreen />);
+  await fireEvent.press(await screen.findByRole('button', { name: /Bayar dari saldo/ }));
+  expect(await screen.findByText('API 422: KTP belum diunggah')).toBeTruthy();
+  expect(screen.getByText('Umrah keluarga')).toBeTruthy();
+});
+
+test('a deposit opens the payment page; every press has a new key', async () => {
+  mockClient!.answers[DEPOSIT] = { redirect_url: 'https://pay.example/s/1' };
+  await render(<SavingsDetailScreen />);
+  const button = await screen.findByRole('button', { name: 'Setor lewat pembayaran online' });
+  await fireEvent.press(button);
+  expect(
+    await screen.findByText(
+      'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui saldo.',
+    ),
+  ).toBeTruthy();
+  expect(mockOpenUrl).toHaveBeenCalledWith('https://pay.example/s/1');
+  await fireEvent.press(screen.getByRole('button', { name: 'Setor lewat pembayaran online' }));
+  await waitFor(() => expect(mockClient!.sent(DEPOSIT)).toHaveLength(2));
+  const [first, second] = mockClient!.sent(DEPOSIT);
+  expect(first.body).toEqual({ amount: '250000' });
+  expect(second.headers?.['Idempotency-Key']).not.toBe(first.headers?.['Idempotency-Key']);
+  // The plan is not read again after a deposit.
+  expect(mockClient!.sent(PLAN)).toHaveLength(1);
+});
+
+test('a failed plan read shows the error state; a failed booking read keeps the plan', async () => {
+  mockClient!.answers[PLAN] = new Error('API 404: tidak ada');
+  await render(<SavingsDetailScreen />);
+  expect(await screen.findByText('API 404: tidak ada')).toBeTruthy();
+
+  mockClient!.answers[PLAN] = plan();
+  mockClient!.answers[BOOKINGS] = new Error('API 500: booking');
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  expect(await screen.findByText('Umrah keluarga')).toBeTruthy();
+  expect(screen.getByText('API 500: booking')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Belum ada booking dengan tagihan terbuka. Pesan paket di portal, lalu bayar dengan saldo di sini.',
+    ),
+  ).toBeTruthy();
+});

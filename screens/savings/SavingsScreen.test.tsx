@@ -1,0 +1,120 @@
+import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeApi, type FakeApi } from '../store/testing/fakeApi';
+import { SavingsScreen } from './SavingsScreen';
+
+let mockClient: FakeApi | undefined;
+const mockNavigate = jest.fn();
+jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const LIST = 'GET /portal/savings/plans';
+const OPEN = 'POST /portal/savings/plans';
+const plan = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  number: 'TAB-007',
+  title: 'Umrah 2027',
+  status: 'active',
+  target_amount: '30000000.00',
+  deposited_total: '7500000.00',
+  balance: '7500000.00',
+  ...over,
+});
+
+beforeEach(() => {
+  mockNavigate.mockClear();
+  mockClient = fakeApi({ [LIST]: { data: [] } });
+});
+
+test('plans show their progress and the total balance', async () => {
+  mockClient!.answers[LIST] = {
+    data: [plan(), plan({ id: 8, number: 'TAB-008', status: 'frozen', balance: 'x' })],
+  };
+  await render(<SavingsScreen />);
+  expect(await screen.findByText('TAB-007')).toBeTruthy();
+  expect(screen.getByText('Total saldo')).toBeTruthy();
+  expect(screen.getAllByText('Rp 7.500.000').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('Rp 7.500.000 dari Rp 30.000.000')).toHaveLength(2);
+  expect(screen.getByText('Aktif')).toBeTruthy();
+  expect(screen.getByText('frozen')).toBeTruthy();
+  expect(screen.getByText('2')).toBeTruthy();
+  await fireEvent.press(screen.getByText('TAB-008'));
+  expect(mockNavigate).toHaveBeenCalledWith('SavingsDetail', { planId: 8 });
+});
+
+test('no plans: the empty state; a failed load with no plans: the error state', async () => {
+  await render(<SavingsScreen />);
+  expect(await screen.findByText('Belum ada tabungan')).toBeTruthy();
+
+  mockClient!.answers[LIST] = new Error('API 500: gagal');
+  await render(<SavingsScreen />);
+  expect(await screen.findByText('API 500: gagal')).toBeTruthy();
+  mockClient!.answers[LIST] = { data: [plan()] };
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  expect(await screen.findByText('TAB-007')).toBeTruthy();
+});
+
+test.each([
+  ['12000000', '12 bln', 'Sekitar Rp 1.000.000 per bulan.'],
+  ['10000000', '36 bln', 'Sekitar Rp 277.778 per bulan.'],
+])('a target of %s over %s gives the monthly estimate', async (target, months, text) => {
+  await render(<SavingsScreen />);
+  await fireEvent.press(await screen.findByText('Buka tabungan baru'));
+  await fireEvent.changeText(screen.getByLabelText('Target'), target);
+  await fireEvent.press(screen.getByText(months));
+  expect(
+    screen.getByText(`${text} Jadwal hanya pengingat; Anda bebas menyetor kapan saja.`),
+  ).toBeTruthy();
+});
+
+test.each([
+  ['  ab ', '5000000', 'Minimal 3 karakter.'],
+  ['   ', '5000000', 'Wajib diisi.'],
+  ['Umrah', '0', undefined],
+  ['Umrah', '', undefined],
+])('name %p and target %p keep the button disabled', async (name, target, message) => {
+  await render(<SavingsScreen />);
+  await fireEvent.press(await screen.findByText('Buka tabungan baru'));
+  await fireEvent.changeText(screen.getByLabelText('Nama tabungan'), name);
+  await fireEvent.changeText(screen.getByLabelText('Target'), target);
+  if (message) expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Buka tabungan' })).toBeDisabled();
+});
+
+test('opening a plan reloads the list and opens its detail', async () => {
+  mockClient!.answers[OPEN] = { id: 42 };
+  await render(<SavingsScreen />);
+  await fireEvent.press(await screen.findByText('Buka tabungan baru'));
+  expect(screen.getByDisplayValue('Tabungan Umrah')).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Nama tabungan'), '  Haji keluarga  ');
+  await fireEvent.changeText(screen.getByLabelText('Target'), '12000000');
+  await fireEvent.press(screen.getByText('24 bln'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Buka tabungan' }));
+  await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('SavingsDetail', { planId: 42 }));
+  expect(mockClient!.sent(OPEN)[0].body).toEqual({
+    title: 'Haji keluarga',
+    target_amount: '12000000',
+    installment_count: 24,
+  });
+  expect(mockClient!.sent(LIST)).toHaveLength(2);
+
+  // The form is closed; opened again it keeps the name and the duration, not the target.
+  await fireEvent.press(screen.getByText('Buka tabungan baru'));
+  expect(screen.getByDisplayValue('  Haji keluarga  ')).toBeTruthy();
+  expect(screen.getByLabelText('Target').props.value).toBe('');
+  expect(screen.getByRole('radio', { name: '24 bln', selected: true })).toBeTruthy();
+});
+
+test('a failed open keeps the form and its values', async () => {
+  mockClient!.answers[OPEN] = new Error('API 422: target terlalu kecil');
+  await render(<SavingsScreen />);
+  await fireEvent.press(await screen.findByText('Buka tabungan baru'));
+  await fireEvent.changeText(screen.getByLabelText('Target'), '500000');
+  await fireEvent.press(screen.getByRole('button', { name: 'Buka tabungan' }));
+  expect(await screen.findByText('API 422: target terlalu kecil')).toBeTruthy();
+  expect(screen.getByDisplayValue('500.000')).toBeTruthy();
+  expect(mockNavigate).not.toHaveBeenCalled();
+});
