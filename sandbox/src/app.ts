@@ -72,7 +72,8 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
   registerSettlements(ctx, modules);
 
   const reseed = () => {
-    wipeDatabase(db, ['meta']);
+    // Sign-ins survive a reseed: account ids are fixed, so tokens stay meaningful.
+    wipeDatabase(db, ['meta', 'oidc_models', 'oidc_handoffs']);
     db.transaction(() => {
       seedDatabase(db, modules, { now: now(), notify: ctx.notify });
     })();

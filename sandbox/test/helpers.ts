@@ -191,3 +191,38 @@ export async function payIntent(redirectUrl: string, outcome: 'pay' | 'fail' = '
   const res = await fetch(`${redirectUrl}/${outcome}`, { method: 'POST' });
   return { status: res.status, html: await res.text() };
 }
+
+export type Session = {
+  token: string;
+  call: ReturnType<typeof api>;
+  upload(path: string, fd: FormData): Promise<ApiAnswer>;
+};
+
+async function uploadAs(
+  base: string,
+  token: string,
+  path: string,
+  fd: FormData,
+): Promise<ApiAnswer> {
+  const res = await fetch(`${base}/api/v1${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    body: fd,
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // keep the text
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+/** Signs in and returns a JSON caller and a multipart uploader for that account. */
+export async function session(base: string, email: string): Promise<Session> {
+  const { access_token: token } = await signIn(base, email);
+  return { token, call: api(base, token), upload: (path, fd) => uploadAs(base, token, path, fd) };
+}
+
+export const resetSandbox = (base: string) => fetch(`${base}/__test/reset`, { method: 'POST' });
