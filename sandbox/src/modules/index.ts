@@ -1,11 +1,11 @@
 import type { SandboxModule } from '../module';
 // Feature modules plugged into the server, in mounting order.
 import { storeModule } from './store';
-// import { ticketsModule } from './tickets';
+import { ticketsModule } from './tickets';
 // import { assistantModule } from './assistant';
 
 export const modules: SandboxModule[] = [
   storeModule,
-  // ticketsModule,
+  ticketsModule,
   // assistantModule,
 ];

@@ -1,0 +1,235 @@
+/**
+ * @jest-environment node
+ */
+import { SEEDED_TICKET_IDS } from '../src/modules/tickets';
+import { api, signIn, startTestSandbox } from './helpers';
+
+const PORT = 8863;
+let sandbox: { url: string; close(): Promise<void> };
+let jamaah: ReturnType<typeof api>;
+let budi: ReturnType<typeof api>;
+const anonymous = () => api(sandbox.url);
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox(PORT, { accessTtlSeconds: 3600 });
+  jamaah = api(sandbox.url, (await signIn(sandbox.url, 'jamaah@velitra.test')).access_token);
+  budi = api(sandbox.url, (await signIn(sandbox.url, 'budi@velitra.test')).access_token);
+});
+
+afterAll(async () => {
+  await sandbox?.close();
+});
+
+describe('ticket list and detail', () => {
+  test('the list holds the seeded tickets newest first, with ticket statuses', async () => {
+    const { status, body } = await jamaah('GET', '/portal/tickets');
+    expect(status).toBe(200);
+    expect(body.data.map((t: any) => t.status)).toEqual([
+      'open',
+      'in_progress',
+      'resolved',
+      'closed',
+    ]);
+    expect(body.data[0]).toEqual({
+      id: SEEDED_TICKET_IDS.open,
+      number: 'TKT-SEED-0004',
+      subject: 'Jadwal manasik kedua',
+      status: 'open',
+      priority: 'normal',
+      created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/),
+      updated_at: expect.any(String),
+    });
+  });
+
+  test('a ticket record comes unwrapped', async () => {
+    const { status, body } = await jamaah('GET', `/portal/tickets/${SEEDED_TICKET_IDS.resolved}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      id: SEEDED_TICKET_IDS.resolved,
+      number: 'TKT-SEED-0002',
+      status: 'resolved',
+      subject: 'Bukti transfer DP',
+      body: 'Saya sudah transfer DP kemarin, mohon dicek.',
+      priority: 'urgent',
+      resolved_at: expect.any(String),
+    });
+    const closed = await jamaah('GET', `/portal/tickets/${SEEDED_TICKET_IDS.closed}`);
+    expect(closed.body.body).toBeNull();
+    const open = await jamaah('GET', `/portal/tickets/${SEEDED_TICKET_IDS.open}`);
+    expect(open.body.resolved_at).toBeNull();
+  });
+
+  test('the CS answer of a seeded ticket is in the feed with an id that holds ":"', async () => {
+    const { body } = await jamaah('GET', '/portal/notifications');
+    const reply = body.data.find((n: any) => n.ref?.ticket_id === SEEDED_TICKET_IDS.resolved);
+    expect(reply.id).toBe(`ticket:${SEEDED_TICKET_IDS.resolved}:reply:1`);
+  });
+
+  test.each([
+    ['another pilgrim’s ticket', () => budi('GET', `/portal/tickets/${SEEDED_TICKET_IDS.open}`)],
+    [
+      'an unknown ticket',
+      () => jamaah('GET', '/portal/tickets/00000000-0000-4000-8000-000000000000'),
+    ],
+    ['a malformed id', () => jamaah('GET', "/portal/tickets/1'%20OR%20'1'='1")],
+  ])('%s is 404', async (_label, run) => {
+    expect((await run()).status).toBe(404);
+  });
+
+  test('budi has no tickets; without a token 401', async () => {
+    expect((await budi('GET', '/portal/tickets')).body).toEqual({
+      data: [],
+      meta: { page: 1, last_page: 1, total: 0 },
+    });
+    expect((await anonymous()('GET', '/portal/tickets')).status).toBe(401);
+    expect((await anonymous()('POST', '/portal/tickets', { subject: 'Halo CS' })).status).toBe(401);
+  });
+});
+
+describe('creating a ticket', () => {
+  test('trims, stores and lists the ticket; the same key replays it', async () => {
+    const key = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
+    const created = await budi(
+      'POST',
+      '/portal/tickets',
+      { subject: '  Koper rusak  ', body: '  Roda koper patah saat tiba.  ' },
+      { 'Idempotency-Key': key },
+    );
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      subject: 'Koper rusak',
+      body: 'Roda koper patah saat tiba.',
+      status: 'open',
+      priority: 'normal',
+      resolved_at: null,
+    });
+    expect(created.body.number).toMatch(/^TKT-\d{4}-\d{4}$/);
+
+    const replay = await budi(
+      'POST',
+      '/portal/tickets',
+      { subject: '  Koper rusak  ', body: '  Roda koper patah saat tiba.  ' },
+      { 'Idempotency-Key': key },
+    );
+    expect(replay.status).toBe(201);
+    expect(replay.body.id).toBe(created.body.id);
+    const list = await budi('GET', '/portal/tickets');
+    expect(list.body.data.map((t: any) => t.id)).toEqual([created.body.id]);
+
+    const other = await budi(
+      'POST',
+      '/portal/tickets',
+      { subject: 'Lain lagi' },
+      { 'Idempotency-Key': key },
+    );
+    expect(other.status).toBe(422);
+    expect(other.body.errors.idempotency_key).toBeDefined();
+
+    const detail = await budi('GET', `/portal/tickets/${created.body.id}`);
+    expect(detail.body).toMatchObject({ id: created.body.id, subject: 'Koper rusak' });
+    expect((await jamaah('GET', `/portal/tickets/${created.body.id}`)).status).toBe(404);
+  });
+
+  test('a blank detail is stored as no body', async () => {
+    const res = await budi('POST', '/portal/tickets', { subject: 'Tanpa detail', body: '   ' });
+    expect(res.status).toBe(201);
+    expect(res.body.body).toBeNull();
+  });
+
+  test.each([
+    ['no subject', {}, 'subject', 'Subjek wajib diisi.'],
+    ['a subject of two characters', { subject: ' ab ' }, 'subject', 'Subjek minimal 3 karakter.'],
+    [
+      'a subject of 151 characters',
+      { subject: 'x'.repeat(151) },
+      'subject',
+      'Subjek maksimal 150 karakter.',
+    ],
+    ['a subject that is no text', { subject: 12345 }, 'subject', 'Subjek wajib diisi.'],
+    [
+      'a body that is no text',
+      { subject: 'Halo CS', body: ['x'] },
+      'body',
+      'Detail harus berupa teks.',
+    ],
+    [
+      'a body of 10001 characters',
+      { subject: 'Halo CS', body: 'x'.repeat(10001) },
+      'body',
+      'Detail maksimal 10000 karakter.',
+    ],
+    [
+      'control characters',
+      { subject: 'Halo\u0000CS' },
+      'subject',
+      'Subjek berisi karakter yang tidak diizinkan.',
+    ],
+  ])('%s is 422 with its message', async (_label, body, field, message) => {
+    const res = await budi('POST', '/portal/tickets', body, {
+      'Idempotency-Key': `bad-${field}-${message.length}`,
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.errors[field]).toEqual([message]);
+    expect(res.body.message).toBe(message);
+  });
+
+  test('a refused attempt binds nothing: its key works for a valid ticket', async () => {
+    const key = 'retrykey0000000000000000000000ab';
+    expect(
+      (await budi('POST', '/portal/tickets', { subject: 'x' }, { 'Idempotency-Key': key })).status,
+    ).toBe(422);
+    const ok = await budi(
+      'POST',
+      '/portal/tickets',
+      { subject: 'Sudah benar' },
+      { 'Idempotency-Key': key },
+    );
+    expect(ok.status).toBe(201);
+  });
+
+  test('a body that is not a JSON object is 422', async () => {
+    expect((await budi('POST', '/portal/tickets', '"teks"')).status).toBe(422);
+  });
+});
+
+describe('customer service answers from the office', () => {
+  test('a reply notifies the pilgrim and marks the ticket as waiting; resolving sets resolved_at', async () => {
+    const created = await budi('POST', '/portal/tickets', { subject: 'Tanya bagasi' });
+    const html = await (await fetch(`${sandbox.url}/admin`)).text();
+    const pk =
+      /action="\/admin\/actions\/tickets\/reply"><input type="hidden" name="ticket" value="(\d+)"/.exec(
+        html,
+      )?.[1];
+    expect(pk).toBeDefined();
+    const reply = await fetch(`${sandbox.url}/admin/actions/tickets/reply`, {
+      method: 'POST',
+      body: new URLSearchParams({ ticket: pk!, body: 'Bagasi 23 kg per jamaah.' }),
+      redirect: 'manual',
+    });
+    expect(reply.headers.get('location')).toBe('/admin?ok=1');
+    const ticket = await budi('GET', `/portal/tickets/${created.body.id}`);
+    expect(ticket.body.status).toBe('waiting');
+    const feed = await budi('GET', '/portal/notifications');
+    const entry = feed.body.data.find((n: any) => n.ref?.ticket_id === created.body.id);
+    expect(entry).toMatchObject({
+      id: `ticket:${created.body.id}:reply:1`,
+      title: `Balasan CS untuk ${created.body.number}`,
+      body: 'Bagasi 23 kg per jamaah.',
+    });
+
+    const empty = await fetch(`${sandbox.url}/admin/actions/tickets/reply`, {
+      method: 'POST',
+      body: new URLSearchParams({ ticket: pk!, body: '  ' }),
+      redirect: 'manual',
+    });
+    expect(empty.headers.get('location')).toMatch(/^\/admin\?error=/);
+
+    await fetch(`${sandbox.url}/admin/actions/tickets/resolve`, {
+      method: 'POST',
+      body: new URLSearchParams({ ticket: pk! }),
+      redirect: 'manual',
+    });
+    const resolved = await budi('GET', `/portal/tickets/${created.body.id}`);
+    expect(resolved.body).toMatchObject({ status: 'resolved', resolved_at: expect.any(String) });
+  });
+});
