@@ -82,3 +82,49 @@ export type { StatusKind, StatusTone, StatusEntry } from './api/status';
 // ---------------------------------------------------------------------------
 // Push, push devices, crash reporting and video guides follow below.
 // ---------------------------------------------------------------------------
+
+// Push
+export {
+  PUSH_CONTRACT,
+  PUSH_ROUTES,
+  parsePushData,
+  pushDataFromResponse,
+  resolvePushTarget,
+  createPushTapRouter,
+} from './push/contract';
+export type { PushData, PushTarget, PushTapRouter } from './push/contract';
+
+// Push devices
+export {
+  PUSH_DEVICES_PATH,
+  registerPushDevice,
+  unregisterPushDevice,
+  unregisterPushOnLogout,
+  appPushTokenSource,
+  keyValuePushDeviceStore,
+} from './push/devices';
+export type {
+  PushDeviceStore,
+  PushRegistration,
+  PushService,
+  PushTokenSource,
+} from './push/devices';
+
+// Crash reporting
+export {
+  installAppCrashReporter,
+  createCrashReporter,
+  getCrashReporter,
+  setCrashReporter,
+  resetCrashSensitiveValues,
+  CRASH_REPORTS_PATH,
+  CRASH_PENDING_KEY,
+  MAX_MESSAGE,
+  MAX_STACK,
+  MAX_PENDING_JSON,
+} from './crash/reporter';
+export { scrubText, truncate, escapeRegExp } from './crash/scrub';
+export type { CrashReport, CrashReporter, AppCrashSetup } from './crash/reporter';
+
+// Video guides
+export { GUIDES_CONTRACT } from './guides/contract';

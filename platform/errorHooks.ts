@@ -1,0 +1,85 @@
+/**
+ * The runtime's global handler for uncaught errors and its tracker of promise
+ * rejections that nothing handles (Hermes' own where the engine has one).
+ */
+import type { ErrorHandler, ErrorHooks, RejectionTracker } from '../core/crash';
+
+type ErrorUtilsLike = {
+  getGlobalHandler(): ErrorHandler;
+  setGlobalHandler(handler: ErrorHandler): void;
+};
+
+type TrackerOptions = Parameters<NonNullable<RejectionTracker['enable']>>[0];
+
+type HermesLike = {
+  hasPromise?: () => boolean;
+  enablePromiseRejectionTracker?: (options: TrackerOptions) => void;
+};
+
+const runtime = globalThis as unknown as {
+  ErrorUtils?: ErrorUtilsLike;
+  HermesInternal?: HermesLike;
+  addEventListener?: (type: string, listener: (event: any) => void) => void;
+};
+
+function webHooks(): ErrorHooks | null {
+  if (typeof runtime.addEventListener !== 'function') return null;
+  let current: ErrorHandler | null = null;
+  runtime.addEventListener('error', (event: { error?: unknown; message?: unknown }) => {
+    current?.(event?.error ?? event?.message, false);
+  });
+  return {
+    getGlobalHandler: () => current,
+    setGlobalHandler: (handler) => {
+      current = handler;
+    },
+  };
+}
+
+export const errorHooks: ErrorHooks | null = runtime.ErrorUtils
+  ? {
+      getGlobalHandler: () => runtime.ErrorUtils!.getGlobalHandler(),
+      setGlobalHandler: (handler) => runtime.ErrorUtils!.setGlobalHandler(handler),
+    }
+  : webHooks();
+
+/** In development React Native shows unhandled rejections itself; keep that. */
+function withDevelopmentWarnings(options: TrackerOptions): TrackerOptions {
+  if (!__DEV__) return options;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dev = require('react-native/Libraries/promiseRejectionTrackingOptions')
+      .default as Partial<TrackerOptions> & {
+      onHandled?: (id: unknown) => void;
+    };
+    return {
+      ...dev,
+      ...options,
+      onUnhandled: (id, reason) => {
+        options.onUnhandled(id, reason);
+        dev.onUnhandled?.(id, reason);
+      },
+    } as TrackerOptions;
+  } catch {
+    return options;
+  }
+}
+
+export const rejectionTracker: RejectionTracker = {
+  enable(options) {
+    const hermes = runtime.HermesInternal;
+    if (hermes?.hasPromise?.() && typeof hermes.enablePromiseRejectionTracker === 'function') {
+      hermes.enablePromiseRejectionTracker(withDevelopmentWarnings(options));
+      return;
+    }
+    if (typeof runtime.addEventListener === 'function' && !runtime.ErrorUtils) {
+      // Browsers report unhandled rejections as events.
+      runtime.addEventListener('unhandledrejection', (event: { reason?: unknown }) => {
+        options.onUnhandled(undefined, event?.reason);
+      });
+      return;
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('promise/setimmediate/rejection-tracking').enable(withDevelopmentWarnings(options));
+  },
+};
