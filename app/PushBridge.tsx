@@ -1,0 +1,28 @@
+import Constants from 'expo-constants';
+
+import { usePushNotifications } from '../core/push';
+import { pushPlatform, pushService } from '../platform/push';
+import { pushDeviceStore, pushRouter, setPushSignedIn } from './push';
+import { useAuth, usePortalHttp } from './session';
+
+const appVersion = Constants.expoConfig?.version ?? null;
+
+/**
+ * Invisible element inside the navigation container: registers this phone for
+ * push after every sign-in and start with a session, and routes taps.
+ */
+export function PushBridge() {
+  const { tokens } = useAuth();
+  const api = usePortalHttp();
+  setPushSignedIn(!!tokens);
+  usePushNotifications({
+    app: 'jamaah',
+    notifications: pushService,
+    platform: pushPlatform,
+    api,
+    store: pushDeviceStore,
+    router: pushRouter,
+    appVersion,
+  });
+  return null;
+}
