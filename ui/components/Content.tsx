@@ -226,11 +226,12 @@ export function ProgressBar({ value }: { value: number }) {
   return (
     <View
       style={[styles.track, { backgroundColor: p.primarySoft }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
-      <FadeIn distance={0} style={{ width: `${fraction * 100}%`, height: '100%' }}>
-        <View style={[styles.fill, { backgroundColor: p.primary }]} />
+      <FadeIn distance={0} style={styles.fillLayer}>
+        <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: p.primary }]} />
       </FadeIn>
     </View>
   );
@@ -273,5 +274,6 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1 },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  fill: { flex: 1, borderRadius: 4 },
+  fillLayer: { flex: 1 },
+  fill: { height: '100%', borderRadius: 4 },
 });

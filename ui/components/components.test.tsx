@@ -1,0 +1,311 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import {
+  Button,
+  ErrorState,
+  Field,
+  ListItem,
+  MoneyField,
+  Notice,
+  ProgressBar,
+  Screen,
+  StatusBadge,
+} from '../index';
+
+jest.useFakeTimers();
+
+// Icons show as text naming their glyph, so tests can see which one is drawn.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text: RNText } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`),
+  };
+});
+
+type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
+
+function findByType(node: Node, type: string): Node[] {
+  const found: Node[] = [];
+  const visit = (n: Node | string) => {
+    if (typeof n === 'string') return;
+    if (n.type === type) found.push(n);
+    n.children.forEach(visit);
+  };
+  visit(node);
+  return found;
+}
+
+function innerStyle(button: Node) {
+  const inner = button.children[0] as Node;
+  return StyleSheet.flatten(inner.props.style as object) as Record<string, unknown>;
+}
+
+describe('Button', () => {
+  test('presses call onPress', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Bayar DP" onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Bayar DP' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('loading ignores presses, shows a spinner in full colour and reports busy', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Bayar DP" icon="card" onPress={onPress} loading />);
+    const button = screen.getByRole('button', { name: 'Bayar DP' });
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Bayar DP')).toBeNull();
+    expect(screen.queryByText('icon:card')).toBeNull();
+    expect(findByType(button as unknown as Node, 'ActivityIndicator')).toHaveLength(1);
+    expect(innerStyle(button as unknown as Node).opacity).toBe(1);
+  });
+
+  test('disabled ignores presses and is dimmed to half opacity', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Simpan" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Simpan' });
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(innerStyle(button as unknown as Node).opacity).toBe(0.5);
+    expect(screen.getByText('Simpan')).toBeTruthy();
+  });
+
+  test('sublabel is drawn under the label and named for accessibility', async () => {
+    await render(<Button label="Bayar DP" sublabel="Rp 5.000.000" />);
+    expect(screen.getByText('Rp 5.000.000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bayar DP, Rp 5.000.000' })).toBeTruthy();
+  });
+});
+
+describe('Field', () => {
+  test('with both error and hint only the error shows, announced politely', async () => {
+    await render(<Field label="NIK" error="NIK harus 16 digit angka." hint="16 digit" />);
+    const error = screen.getByText('NIK harus 16 digit angka.');
+    expect(error.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByText('16 digit')).toBeNull();
+  });
+
+  test('hint shows without an error; an empty error counts as none', async () => {
+    await render(<Field label="Nama" error="" hint="Sesuai paspor" />);
+    expect(screen.getByText('Sesuai paspor')).toBeTruthy();
+  });
+
+  test('tracks focus itself and still calls the caller', async () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    await render(<Field label="Nama" onFocus={onFocus} onBlur={onBlur} />);
+    const input = screen.getByLabelText('Nama');
+    await fireEvent(input, 'focus');
+    expect(onFocus).toHaveBeenCalled();
+    await fireEvent(input, 'blur');
+    expect(onBlur).toHaveBeenCalled();
+  });
+});
+
+function MoneyHarness({
+  initial = '',
+  required = true,
+  min,
+}: {
+  initial?: string;
+  required?: boolean;
+  min?: number;
+}) {
+  const [value, setValue] = useState(initial);
+  return (
+    <>
+      <MoneyField
+        label="Nominal"
+        value={value}
+        onChange={setValue}
+        required={required}
+        min={min}
+        hint="Isi nominal"
+      />
+      <Text testID="digits">{value}</Text>
+    </>
+  );
+}
+
+describe('MoneyField', () => {
+  test('an empty required field shows no error until typed in or left', async () => {
+    await render(<MoneyHarness />);
+    expect(screen.queryByText('Wajib diisi.')).toBeNull();
+    expect(screen.getByText('Isi nominal')).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Nominal'), 'blur');
+    expect(screen.getByText('Wajib diisi.')).toBeTruthy();
+    expect(screen.queryByText('Isi nominal')).toBeNull();
+  });
+
+  test('typing hands the digit string to onChange and shows it grouped', async () => {
+    await render(<MoneyHarness />);
+    const input = screen.getByLabelText('Nominal');
+    await fireEvent.changeText(input, '1.500');
+    expect(screen.getByTestId('digits')).toHaveTextContent('1500');
+    expect(input).toHaveDisplayValue('1.500');
+    await fireEvent.changeText(input, 'Rp 0012a3');
+    expect(screen.getByTestId('digits')).toHaveTextContent('123');
+  });
+
+  test('clearing after typing shows the required message (touched stays)', async () => {
+    await render(<MoneyHarness />);
+    const input = screen.getByLabelText('Nominal');
+    await fireEvent.changeText(input, '5');
+    await fireEvent.changeText(input, '');
+    expect(screen.getByText('Wajib diisi.')).toBeTruthy();
+  });
+
+  test('a first value that is not empty counts as touched', async () => {
+    await render(<MoneyHarness initial="500" min={1000} />);
+    expect(screen.getByText('Minimal Rp 1.000.')).toBeTruthy();
+  });
+
+  test('an optional empty field shows no error even when left', async () => {
+    await render(<MoneyHarness required={false} />);
+    await fireEvent(screen.getByLabelText('Nominal'), 'blur');
+    expect(screen.queryByText('Wajib diisi.')).toBeNull();
+  });
+});
+
+describe('ListItem', () => {
+  test('without onPress: no chevron and not a button', async () => {
+    await render(<ListItem title="Umrah Reguler" subtitle="24 Des 2026" value="Rp 1.000" />);
+    expect(screen.queryByText('icon:chevron-forward')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('Rp 1.000')).toBeTruthy();
+  });
+
+  test('with onPress: one button with a chevron', async () => {
+    const onPress = jest.fn();
+    await render(<ListItem title="Umrah Reguler" icon="airplane" onPress={onPress} />);
+    expect(screen.getByText('icon:chevron-forward')).toBeTruthy();
+    expect(screen.getByText('icon:airplane')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty avatar name shows "?" instead of the icon', async () => {
+    await render(<ListItem title="Tanpa nama" avatar="" icon="airplane" />);
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.queryByText('icon:airplane')).toBeNull();
+  });
+});
+
+describe('Notice', () => {
+  test.each([
+    ['danger', 'alert-circle'],
+    ['ok', 'checkmark-circle'],
+    ['warn', 'warning'],
+    ['info', 'information-circle'],
+    ['neutral', 'information-circle'],
+    ['gold', 'information-circle'],
+  ] as const)('tone %s shows %s', async (tone, icon) => {
+    await render(<Notice tone={tone} text="Pesan" />);
+    expect(screen.getByText(`icon:${icon}`)).toBeTruthy();
+  });
+
+  test('defaults to info, and an icon overrides the tone icon', async () => {
+    await render(<Notice text="Pesan" />);
+    expect(screen.getByText('icon:information-circle')).toBeTruthy();
+    await render(<Notice text="Pesan" tone="warn" icon="time-outline" />);
+    expect(screen.getByText('icon:time-outline')).toBeTruthy();
+    expect(screen.queryByText('icon:warning')).toBeNull();
+  });
+});
+
+describe('ProgressBar', () => {
+  test.each([
+    [0.5, 50],
+    [1.7, 100],
+    [-0.2, 0],
+    [Number.NaN, 0],
+  ])('value %p fills %d %%', async (value, percent) => {
+    await render(<ProgressBar value={value} />);
+    const bar = screen.getByRole('progressbar');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: percent });
+    const fill = (bar.children[0] as unknown as Node).children[0] as Node;
+    expect(StyleSheet.flatten(fill.props.style as object)).toMatchObject({ width: `${percent}%` });
+  });
+});
+
+describe('ErrorState', () => {
+  test('with onRetry shows "Coba lagi" that retries', async () => {
+    const onRetry = jest.fn();
+    await render(<ErrorState message="Koneksi terputus." onRetry={onRetry} />);
+    expect(screen.getByText('Gagal memuat')).toBeTruthy();
+    expect(screen.getByText('Koneksi terputus.')).toBeTruthy();
+    expect(screen.getByText('icon:cloud-offline-outline')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('without onRetry shows no button', async () => {
+    await render(<ErrorState message="Koneksi terputus." />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('StatusBadge', () => {
+  test.each([
+    ['ticket', 'escalated', 'Escalated'],
+    ['booking', '', '—'],
+    ['booking', null, '—'],
+  ] as const)('%s %p shows %s', async (kind, value, label) => {
+    await render(<StatusBadge kind={kind} value={value} />);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('Screen', () => {
+  function refreshControl() {
+    const scroll = screen.getByTestId('screen-probe').parent?.parent?.parent as unknown as Node;
+    return scroll?.props.refreshControl;
+  }
+
+  test('offers pull-to-refresh only with onRefresh', async () => {
+    await render(
+      <Screen>
+        <Text testID="screen-probe">x</Text>
+      </Screen>,
+    );
+    expect(refreshControl()).toBeUndefined();
+    const onRefresh = jest.fn();
+    await render(
+      <Screen onRefresh={onRefresh} refreshing>
+        <Text testID="screen-probe">x</Text>
+      </Screen>,
+    );
+    const control = refreshControl() as { props: { refreshing: boolean; onRefresh: () => void } };
+    expect(control.props.refreshing).toBe(true);
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalled();
+  });
+
+  test('below a hero the content sheet overlaps it', async () => {
+    await render(
+      <Screen hero={<Text>hero</Text>}>
+        <Text testID="screen-probe">x</Text>
+      </Screen>,
+    );
+    const sheet = screen.getByTestId('screen-probe').parent as unknown as Node;
+    expect(StyleSheet.flatten(sheet.props.style as object)).toMatchObject({
+      marginTop: -26,
+      borderTopLeftRadius: 26,
+    });
+  });
+});
+
+test('act settles pending animations without errors', async () => {
+  await render(<Notice text="x" />);
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+});
