@@ -54,7 +54,11 @@ describe('status', () => {
   test('ready for a pilgrim, not for an account without one, 401 without a token', async () => {
     const ready = await jamaah('GET', '/portal/assistant/status');
     expect(ready.status).toBe(200);
-    expect(ready.body.data).toMatchObject({ ready: true, reason: null, notice: expect.any(String) });
+    expect(ready.body.data).toMatchObject({
+      ready: true,
+      reason: null,
+      notice: expect.any(String),
+    });
     const none = await akun('GET', '/portal/assistant/status');
     expect(none.body.data).toMatchObject({ ready: false, reason: 'not_jamaah' });
     expect((await api(sandbox.url)('GET', '/portal/assistant/status')).status).toBe(401);
@@ -67,7 +71,12 @@ describe('a turn', () => {
     expect(started).toMatchObject({ state: 'queued', closed_at: null, last_error: null });
     expect(started.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(started.messages).toEqual([
-      expect.objectContaining({ seq: 1, role: 'user', content: 'Berapa sisa tagihan saya?', status: 'done' }),
+      expect.objectContaining({
+        seq: 1,
+        role: 'user',
+        content: 'Berapa sisa tagihan saya?',
+        status: 'done',
+      }),
     ]);
     expect(states).toContain('running');
     expect(conversation.last_error).toBeNull();
@@ -81,19 +90,26 @@ describe('a turn', () => {
       booking_number: expect.any(String),
       invoice: { number: expect.any(String), outstanding: expect.any(String) },
     });
-    expect(entry.invoice.installments[0]).toMatchObject({ status: expect.any(String), due_date: expect.any(String) });
+    expect(entry.invoice.installments[0]).toMatchObject({
+      status: expect.any(String),
+      due_date: expect.any(String),
+    });
     const reply = answer(conversation);
     expect(reply).toMatchObject({ status: 'done' });
     expect(reply.content).toMatch(/sisa Rp [\d.]+/);
   });
 
   test('while it runs the answer is a queued message that is completed under the same seq', async () => {
-    const started = await jamaah('POST', '/portal/assistant/conversations', { message: 'Kapan jadwal manasik?' });
+    const started = await jamaah('POST', '/portal/assistant/conversations', {
+      message: 'Kapan jadwal manasik?',
+    });
     const id = started.body.data.id;
     let queuedSeq: number | null = null;
     for (let i = 0; i < 100 && queuedSeq === null; i += 1) {
       const { body } = await jamaah('GET', `/portal/assistant/conversations/${id}`);
-      const pending = body.data.messages.find((m: any) => m.role === 'assistant' && m.status === 'queued');
+      const pending = body.data.messages.find(
+        (m: any) => m.role === 'assistant' && m.status === 'queued',
+      );
       if (pending) queuedSeq = pending.seq;
       if (body.data.state === 'idle') break;
       await sleep(20);
@@ -106,11 +122,36 @@ describe('a turn', () => {
   });
 
   test.each([
-    ['jadwal', 'Kapan jadwal keberangkatan saya?', 'jamaah.self.schedule', (d: any) => d.schedule[0].departure.departure_date],
-    ['dokumen', 'Dokumen apa yang belum saya unggah?', 'jamaah.self.documents', (d: any) => d.requirements[0].status],
-    ['booking', 'Tolong cek booking saya', 'jamaah.self.bookings', (d: any) => d.bookings[0].departure],
-    ['toko', 'Bagaimana pesanan toko saya?', 'jamaah.self.store_orders', (d: any) => d.orders[0].total],
-    ['panduan', 'Bagaimana tata cara thawaf?', 'jamaah.knowledge.search', (d: any) => d.passages[0].excerpt],
+    [
+      'jadwal',
+      'Kapan jadwal keberangkatan saya?',
+      'jamaah.self.schedule',
+      (d: any) => d.schedule[0].departure.departure_date,
+    ],
+    [
+      'dokumen',
+      'Dokumen apa yang belum saya unggah?',
+      'jamaah.self.documents',
+      (d: any) => d.requirements[0].status,
+    ],
+    [
+      'booking',
+      'Tolong cek booking saya',
+      'jamaah.self.bookings',
+      (d: any) => d.bookings[0].departure,
+    ],
+    [
+      'toko',
+      'Bagaimana pesanan toko saya?',
+      'jamaah.self.store_orders',
+      (d: any) => d.orders[0].total,
+    ],
+    [
+      'panduan',
+      'Bagaimana tata cara thawaf?',
+      'jamaah.knowledge.search',
+      (d: any) => d.passages[0].excerpt,
+    ],
   ])('a question about %s looks the data up', async (_label, question, code, pick) => {
     const { conversation } = await ask(jamaah, question);
     const tool = tools(conversation).find((m: any) => m.tool_code === code);
@@ -137,7 +178,11 @@ describe('a turn', () => {
   test('a look-up that finds nothing is a failed tool message with not_found', async () => {
     const { conversation } = await ask(jamaah, 'qwerty zxcvb');
     expect(tools(conversation)).toEqual([
-      expect.objectContaining({ tool_code: 'jamaah.knowledge.search', status: 'failed', error: 'not_found' }),
+      expect.objectContaining({
+        tool_code: 'jamaah.knowledge.search',
+        status: 'failed',
+        error: 'not_found',
+      }),
     ]);
     expect(tools(conversation)[0].data).toBeUndefined();
   });
@@ -149,7 +194,9 @@ describe('a turn', () => {
       const tool = tools(c).find((m: any) => m.tool_code === 'jamaah.self.bookings');
       return tool.data ? tool.data.bookings.map((b: any) => b.number) : [];
     };
-    const overlap = numbers(mine.conversation).filter((n: string) => numbers(theirs.conversation).includes(n));
+    const overlap = numbers(mine.conversation).filter((n: string) =>
+      numbers(theirs.conversation).includes(n),
+    );
     expect(numbers(mine.conversation).length).toBeGreaterThan(0);
     expect(overlap).toEqual([]);
   });
@@ -157,10 +204,16 @@ describe('a turn', () => {
   test('after_seq gives only the later messages', async () => {
     const { conversation } = await ask(jamaah, 'sisa tagihan');
     const all = conversation.messages.length;
-    const { body } = await jamaah('GET', `/portal/assistant/conversations/${conversation.id}?after_seq=1`);
+    const { body } = await jamaah(
+      'GET',
+      `/portal/assistant/conversations/${conversation.id}?after_seq=1`,
+    );
     expect(body.data.messages).toHaveLength(all - 1);
     expect(body.data.messages.every((m: any) => m.seq > 1)).toBe(true);
-    const bad = await jamaah('GET', `/portal/assistant/conversations/${conversation.id}?after_seq=-1`);
+    const bad = await jamaah(
+      'GET',
+      `/portal/assistant/conversations/${conversation.id}?after_seq=-1`,
+    );
     expect(bad.status).toBe(422);
   });
 
@@ -172,16 +225,24 @@ describe('a turn', () => {
 
 describe('follow-up questions', () => {
   test('a second question goes to the same conversation; 409 while a turn runs', async () => {
-    const first = await jamaah('POST', '/portal/assistant/conversations', { message: 'booking saya' });
+    const first = await jamaah('POST', '/portal/assistant/conversations', {
+      message: 'booking saya',
+    });
     const id = first.body.data.id;
-    const busy = await jamaah('POST', `/portal/assistant/conversations/${id}/messages`, { content: 'lagi' });
+    const busy = await jamaah('POST', `/portal/assistant/conversations/${id}/messages`, {
+      content: 'lagi',
+    });
     expect(busy.status).toBe(409);
     expect(busy.body.detail).toBe('Jawaban sebelumnya belum selesai.');
     await untilIdle(jamaah, id);
-    const second = await jamaah('POST', `/portal/assistant/conversations/${id}/messages`, { content: 'Sisa tagihan?' });
+    const second = await jamaah('POST', `/portal/assistant/conversations/${id}/messages`, {
+      content: 'Sisa tagihan?',
+    });
     expect(second.status).toBe(201);
     expect(second.body.data.state).toBe('queued');
-    const users = second.body.data.messages.filter((m: any) => m.role === 'user').map((m: any) => m.content);
+    const users = second.body.data.messages
+      .filter((m: any) => m.role === 'user')
+      .map((m: any) => m.content);
     expect(users).toEqual(['booking saya', 'Sisa tagihan?']);
     await untilIdle(jamaah, id);
   });
@@ -189,20 +250,31 @@ describe('follow-up questions', () => {
   test(`the turn after the ${TURN_CAP}th ends with turn_cap_reached`, async () => {
     const { conversation } = await ask(jamaah, 'booking saya');
     for (let turn = 2; turn <= TURN_CAP; turn += 1) {
-      const res = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/messages`, {
-        content: `pertanyaan ${turn} tentang tagihan`,
-      });
+      const res = await jamaah(
+        'POST',
+        `/portal/assistant/conversations/${conversation.id}/messages`,
+        {
+          content: `pertanyaan ${turn} tentang tagihan`,
+        },
+      );
       expect(res.status).toBe(201);
       const done = await untilIdle(jamaah, conversation.id);
       expect(done.conversation.last_error).toBeNull();
     }
-    const over = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/messages`, {
-      content: 'satu lagi',
-    });
+    const over = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${conversation.id}/messages`,
+      {
+        content: 'satu lagi',
+      },
+    );
     expect(over.status).toBe(201);
     const capped = await untilIdle(jamaah, conversation.id);
     expect(capped.conversation.last_error).toBe('turn_cap_reached');
-    expect(capped.conversation.messages.at(-1)).toMatchObject({ role: 'user', content: 'satu lagi' });
+    expect(capped.conversation.messages.at(-1)).toMatchObject({
+      role: 'user',
+      content: 'satu lagi',
+    });
   });
 
   test.each([
@@ -211,7 +283,11 @@ describe('follow-up questions', () => {
     ['4001 characters', { content: 'x'.repeat(4001) }, 'Maksimal 4.000 karakter.'],
   ])('%s is 422', async (_label, body, message) => {
     const { conversation } = await ask(jamaah, 'booking saya');
-    const res = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/messages`, body);
+    const res = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${conversation.id}/messages`,
+      body,
+    );
     expect(res.status).toBe(422);
     expect(res.body.errors.content).toEqual([message]);
   });
@@ -220,19 +296,31 @@ describe('follow-up questions', () => {
     const blank = await jamaah('POST', '/portal/assistant/conversations', { message: '' });
     expect(blank.status).toBe(422);
     expect(blank.body.errors.message).toEqual(['Tulis pertanyaan terlebih dulu.']);
-    const long = await jamaah('POST', '/portal/assistant/conversations', { message: 'a'.repeat(4000) });
+    const long = await jamaah('POST', '/portal/assistant/conversations', {
+      message: 'a'.repeat(4000),
+    });
     expect(long.status).toBe(201);
     await untilIdle(jamaah, long.body.data.id);
   });
 
   test('another account’s or an unknown conversation is 404; an account without pilgrim 403', async () => {
     const { conversation } = await ask(jamaah, 'booking saya');
-    expect((await budi('GET', `/portal/assistant/conversations/${conversation.id}`)).status).toBe(404);
+    expect((await budi('GET', `/portal/assistant/conversations/${conversation.id}`)).status).toBe(
+      404,
+    );
     expect(
-      (await budi('POST', `/portal/assistant/conversations/${conversation.id}/messages`, { content: 'hai' })).status,
+      (
+        await budi('POST', `/portal/assistant/conversations/${conversation.id}/messages`, {
+          content: 'hai',
+        })
+      ).status,
     ).toBe(404);
     expect(
-      (await budi('POST', `/portal/assistant/conversations/${conversation.id}/handoff`, { confirm: true })).status,
+      (
+        await budi('POST', `/portal/assistant/conversations/${conversation.id}/handoff`, {
+          confirm: true,
+        })
+      ).status,
     ).toBe(404);
     expect((await jamaah('GET', '/portal/assistant/conversations/bukan-id')).status).toBe(404);
     const denied = await akun('POST', '/portal/assistant/conversations', { message: 'halo' });
@@ -244,34 +332,60 @@ describe('follow-up questions', () => {
 describe('hand-off to customer service', () => {
   test('creates one ticket, closes the conversation, and returns the same ticket again', async () => {
     const { conversation } = await ask(jamaah, 'Saya ingin ganti kamar hotel');
-    const unconfirmed = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/handoff`, {});
+    const unconfirmed = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${conversation.id}/handoff`,
+      {},
+    );
     expect(unconfirmed.status).toBe(422);
-    const tooLong = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/handoff`, {
-      confirm: true,
-      note: 'x'.repeat(1001),
-    });
+    const tooLong = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${conversation.id}/handoff`,
+      {
+        confirm: true,
+        note: 'x'.repeat(1001),
+      },
+    );
     expect(tooLong.status).toBe(422);
 
-    const first = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/handoff`, {
-      confirm: true,
-      note: '  Mohon ditelepon.  ',
-    });
+    const first = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${conversation.id}/handoff`,
+      {
+        confirm: true,
+        note: '  Mohon ditelepon.  ',
+      },
+    );
     expect(first.status).toBe(201);
     expect(first.body.data).toEqual({
-      ticket: { id: expect.stringMatching(/^[0-9a-f-]{36}$/), number: expect.stringMatching(/^TKT-/) },
+      ticket: {
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        number: expect.stringMatching(/^TKT-/),
+      },
       created: true,
     });
     const ticketId = first.body.data.ticket.id;
 
-    const again = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/handoff`, { confirm: true });
+    const again = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${conversation.id}/handoff`,
+      { confirm: true },
+    );
     expect(again.status).toBe(200);
     expect(again.body.data).toEqual({ ticket: first.body.data.ticket, created: false });
 
     const closed = await jamaah('GET', `/portal/assistant/conversations/${conversation.id}`);
-    expect(closed.body.data).toMatchObject({ closed_at: expect.any(String), handoff_ticket_id: ticketId });
-    const refused = await jamaah('POST', `/portal/assistant/conversations/${conversation.id}/messages`, {
-      content: 'masih di sana?',
+    expect(closed.body.data).toMatchObject({
+      closed_at: expect.any(String),
+      handoff_ticket_id: ticketId,
     });
+    const refused = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${conversation.id}/messages`,
+      {
+        content: 'masih di sana?',
+      },
+    );
     expect(refused.status).toBe(409);
     expect(refused.body.detail).toBe('Percakapan sudah ditutup.');
 
@@ -288,14 +402,22 @@ describe('hand-off to customer service', () => {
   });
 
   test('a hand-off during a running turn abandons the turn', async () => {
-    const started = await jamaah('POST', '/portal/assistant/conversations', { message: 'booking saya' });
-    const res = await jamaah('POST', `/portal/assistant/conversations/${started.body.data.id}/handoff`, {
-      confirm: true,
+    const started = await jamaah('POST', '/portal/assistant/conversations', {
+      message: 'booking saya',
     });
+    const res = await jamaah(
+      'POST',
+      `/portal/assistant/conversations/${started.body.data.id}/handoff`,
+      {
+        confirm: true,
+      },
+    );
     expect(res.status).toBe(201);
     await sleep(600);
     const { body } = await jamaah('GET', `/portal/assistant/conversations/${started.body.data.id}`);
     expect(body.data.state).toBe('idle');
-    expect(body.data.messages.filter((m: any) => m.role === 'assistant' && m.status === 'done')).toEqual([]);
+    expect(
+      body.data.messages.filter((m: any) => m.role === 'assistant' && m.status === 'done'),
+    ).toEqual([]);
   });
 });
