@@ -17,7 +17,6 @@ export function truncate(text: string, max: number): string {
   return `${cut}…`;
 }
 
-
 const SENSITIVE_KEYS =
   'name|nama|full_?name|first_?name|last_?name|nama_lengkap|display_?name|given_?name|family_?name|nik|ktp|' +
   'passport(?:_number|_no)?|paspor|no_paspor|phone(?:_number)?|telepon|telp|hp|whatsapp|wa|msisdn|mobile|' +
