@@ -152,6 +152,7 @@ describe('public catalogue', () => {
     const none = await get('/public/store/products/badal-umrah');
     expect(none.body.data.images).toEqual([]);
     expect(none.body.data.image).toBeUndefined();
+    expect(none.body.data).not.toHaveProperty('description');
   });
 
   test.each(['tidak-ada', '..%2F..%2Fetc'])('unknown product %s is 404', async (code) => {

@@ -54,7 +54,7 @@ type VariantRow = {
 type ImageRow = { id: string; role: string; alt: string | null; color: string };
 
 function imageRef(img: ImageRow) {
-  return { path: `store/images/${img.id}`, alt: img.alt };
+  return { path: `store/images/${img.id}`, ...(img.alt ? { alt: img.alt } : {}) };
 }
 
 function available(type: string, v: VariantRow): number | null {
@@ -180,7 +180,7 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
         code: p.code,
         name: p.name,
         type: p.type,
-        description: p.description,
+        ...(p.description ? { description: p.description } : {}),
         category: { code: p.category_code, name: p.category_name },
         variants: (variantsOf.all(p.code) as VariantRow[]).map((v) => ({
           sku: v.sku,
