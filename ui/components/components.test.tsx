@@ -1,11 +1,14 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { GuideProvider } from '../../core/guides';
 import {
   Button,
   ErrorState,
   Field,
+  Hero,
   ListItem,
   MoneyField,
   Notice,
@@ -300,6 +303,40 @@ describe('Screen', () => {
       marginTop: -26,
       borderTopLeftRadius: 26,
     });
+  });
+});
+
+describe('Hero', () => {
+  afterEach(() => {
+    (global as { fetch?: unknown }).fetch = undefined;
+  });
+
+  test('shows the brand, the title and the guide button of the current route', async () => {
+    (global as { fetch?: unknown }).fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      json: async () => ({ data: { guides: [{ code: 'VLTR-JMH-APP-02' }] } }),
+    }));
+    const openUrl = jest.fn();
+    await render(
+      <GuideProvider app="jamaah" apiBaseUrl="http://127.0.0.1:1/api/v1" openUrl={openUrl}>
+        <NavigationRouteContext.Provider value={{ key: 'Documents-1', name: 'Documents' }}>
+          <Hero app="Jamaah" title="Dokumen" subtitle="KTP dan paspor" />
+        </NavigationRouteContext.Provider>
+      </GuideProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('VELITRA')).toBeTruthy();
+    expect(screen.getByText('Jamaah')).toBeTruthy();
+    expect(screen.getByText('Dokumen')).toBeTruthy();
+    expect(screen.getByText('KTP dan paspor')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Video panduan layar ini' }));
+    expect(openUrl).toHaveBeenCalledWith(expect.stringContaining('/panduan/VLTR-JMH-APP-02/'));
+  });
+
+  test('without a guide provider there is no guide button', async () => {
+    await render(<Hero title="Booking" />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 
