@@ -115,7 +115,8 @@ export function createContext(opts: {
   now: () => Date;
 }): CoreContext {
   const { db, config, now } = opts;
-  const checkBearer = bearerChecker(db, () => now().getTime());
+  // Token lifetimes follow the issuer's real clock, not the test clock offset.
+  const checkBearer = bearerChecker(db, () => Date.now());
 
   const requireAccount: MiddlewareHandler<Env> = async (c, next) => {
     const header = c.req.header('Authorization') ?? '';

@@ -25,7 +25,7 @@ header.brand .word span { color: var(--gold); }
 header.brand .sub { opacity: .8; font-size: 13px; margin-top: 2px; }
 main { max-width: ${opts.narrow ? '420px' : '860px'}; margin: 24px auto; padding: 0 16px; }
 .card { background: var(--card); border: 1px solid var(--line); border-radius: 16px; padding: 20px;
-  margin-bottom: 16px; }
+  margin-bottom: 16px; overflow-x: auto; }
 h1 { font-size: 22px; margin: 0 0 12px; }
 h2 { font-size: 17px; margin: 0 0 10px; }
 label { display:block; font-size: 13px; font-weight: 600; margin: 12px 0 6px; color: var(--muted); }
@@ -43,6 +43,7 @@ button.small { padding: 6px 12px; font-size: 14px; }
 .muted { color: var(--muted); font-size: 14px; }
 .amount { font-size: 30px; font-weight: 800; margin: 8px 0; }
 .row { display:flex; justify-content: space-between; gap: 12px; padding: 8px 0; border-bottom: 1px solid var(--line); }
+.row > span:last-child { text-align: right; overflow-wrap: anywhere; }
 .row:last-child { border-bottom: 0; }
 .actions { display:flex; gap: 12px; margin-top: 16px; flex-wrap: wrap; }
 table { width:100%; border-collapse: collapse; }
