@@ -1,8 +1,40 @@
 import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
-import App from './app/App';
+import { App } from './app/App';
+import { appPkceCrypto, installAppCrashReporter, setPkceCrypto } from './core';
+import { cryptoService } from './platform/crypto';
+import { errorHooks, rejectionTracker } from './platform/errorHooks';
+import { setForegroundPresentation } from './platform/push';
+import { secureStore } from './platform/secureStore';
+import { prepareBrandStartup } from './ui';
+
+/** The entry sequence: runs once per process, each step synchronously, in this order. */
+function startApp() {
+  const config = Constants.expoConfig;
+  // Never throws: without a reporter the app starts all the same.
+  installAppCrashReporter({
+    app: 'jamaah',
+    config: { version: config?.version, android: config?.android, extra: config?.extra },
+    platform: { OS: Platform.OS, Version: Platform.Version },
+    secureStore: {
+      getSync: secureStore.getItemSync,
+      setSync: secureStore.setItemSync,
+      delete: secureStore.deleteItem,
+    },
+    errorHooks,
+    rejectionTracker,
+    randomId: cryptoService.randomUUID,
+  });
+  // Before the first drawing: the brand intro reads its armed flag only then.
+  prepareBrandStartup('jamaah');
+  setPkceCrypto(appPkceCrypto(cryptoService));
+  setForegroundPresentation();
+  registerRootComponent(App);
+}
 
 // Kit gallery (development and browser-test builds only): on web, "/kit" shows the gallery instead of the app.
 const kitGallery = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' && typeof window !== 'undefined' && window.location?.pathname.startsWith('/kit');
-if (kitGallery) { const gallery = require('./app/gallery'); gallery.prepareGallery(); registerRootComponent(gallery.KitGallery); }
-else registerRootComponent(App);
+if (kitGallery) { const gallery = require('./app/gallery'); gallery.prepareGallery(); registerRootComponent(gallery.KitGallery); } // eslint-disable-line @typescript-eslint/no-require-imports
+else startApp();
