@@ -96,6 +96,13 @@ describe('code, tokens, refresh, revoke', () => {
     const me = await api(base, tokens.access_token)('GET', '/portal/me');
     expect(me.status).toBe(200);
     expect(me.body.user.email).toBe('jamaah@velitra.test');
+    const userinfo = await fetch(`${base}/oauth/userinfo`, {
+      headers: { authorization: `Bearer ${tokens.access_token}` },
+    });
+    expect(userinfo.status).toBe(200);
+    expect(await userinfo.json()).toEqual(
+      expect.objectContaining({ sub: '1', name: 'Siti Aminah' }),
+    );
 
     // Refresh rotates; the rotated-out token is refused afterwards.
     const refreshed = await tokenRequest(base, {
