@@ -1,5 +1,4 @@
 import type { AdminSection, SandboxContext } from '../../module';
-import { moneyText } from './money';
 import { isoSeconds, orderByPk, releaseStock, settleIfPaid, type OrderRow } from './orders';
 
 // The office side of the store: verifying or rejecting transfer confirmations and moving paid
@@ -22,6 +21,16 @@ const NEXT_STATUS: Record<string, { to: string; label: string }> = {
   ready: { to: 'fulfilled', label: 'Serahkan' },
   fulfilled: { to: 'completed', label: 'Selesaikan' },
 };
+
+function rupiahText(cents: number): string {
+  const whole = Math.floor(Math.abs(cents) / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const frac = Math.abs(cents) % 100;
+  return `Rp ${whole}${frac ? `,${String(frac).padStart(2, '0')}` : ''}`;
+}
+
+const when = (iso: string) => iso.replace('T', ' ').replace(/:\d{2}(\.\d+)?Z$/, ' UTC');
 
 function form(ctx: SandboxContext, action: string, fields: Record<string, string>, label: string) {
   const hidden = Object.entries(fields)
@@ -51,7 +60,7 @@ export const storeAdminSections: AdminSection[] = [
       return `<table><tr><th>Pesanan</th><th>Akun</th><th>Nominal</th><th>Referensi</th><th>Waktu</th><th></th></tr>${rows
         .map(
           (r) =>
-            `<tr><td>${e(r.order_number)}</td><td>${e(r.email ?? '-')}</td><td>Rp ${e(moneyText(r.amount_cents))}</td><td>${e(r.reference ?? '-')}${r.note ? `<br><span class="muted">${e(r.note)}</span>` : ''}</td><td>${e(r.paid_at)}</td><td>${form(ctx, 'verify_transfer', { payment: String(r.pk) }, 'Terima')} ${form(ctx, 'reject_transfer', { payment: String(r.pk) }, 'Tolak')}</td></tr>`,
+            `<tr><td>${e(r.order_number)}</td><td>${e(r.email ?? '-')}</td><td>${e(rupiahText(r.amount_cents))}</td><td>${e(r.reference ?? '-')}${r.note ? `<br><span class="muted">${e(r.note)}</span>` : ''}</td><td>${e(when(r.paid_at))}</td><td>${form(ctx, 'verify_transfer', { payment: String(r.pk) }, 'Terima')} ${form(ctx, 'reject_transfer', { payment: String(r.pk) }, 'Tolak')}</td></tr>`,
         )
         .join('')}</table>`;
     },
@@ -76,7 +85,7 @@ export const storeAdminSections: AdminSection[] = [
               ? form(ctx, 'cancel_order', { order: String(o.pk) }, 'Batalkan')
               : '',
           ].join(' ');
-          return `<tr><td>${e(o.number)}</td><td>${e(o.email ?? '-')}</td><td>${e(o.status)}</td><td>Rp ${e(moneyText(o.total_cents))}</td><td>${actions}</td></tr>`;
+          return `<tr><td>${e(o.number)}</td><td>${e(o.email ?? '-')}</td><td>${e(o.status)}</td><td>${e(rupiahText(o.total_cents))}</td><td>${actions}</td></tr>`;
         })
         .join('')}</table>`;
     },
@@ -115,7 +124,7 @@ export const storeAdminActions: Record<
     if (!settleIfPaid(ctx, order)) {
       ctx.notify(order.account_id, {
         title: 'Transfer diterima',
-        body: `Transfer Rp ${moneyText(p.amount_cents)} untuk pesanan ${order.number} sudah diverifikasi.`,
+        body: `Transfer ${rupiahText(p.amount_cents)} untuk pesanan ${order.number} sudah diverifikasi.`,
         type: 'payment.store_order',
         ref_type: 'store_order',
         ref_id: order.id,
