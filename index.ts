@@ -35,6 +35,13 @@ function startApp() {
 }
 
 // Kit gallery (development and browser-test builds only): on web, "/kit" shows the gallery instead of the app.
-const kitGallery = process.env.EXPO_PUBLIC_KIT_GALLERY === '1' && typeof window !== 'undefined' && window.location?.pathname.startsWith('/kit');
-if (kitGallery) { const gallery = require('./app/gallery'); gallery.prepareGallery(); registerRootComponent(gallery.KitGallery); } // eslint-disable-line @typescript-eslint/no-require-imports
-else startApp();
+const kitGallery =
+  process.env.EXPO_PUBLIC_KIT_GALLERY === '1' &&
+  typeof window !== 'undefined' &&
+  window.location?.pathname.startsWith('/kit');
+if (kitGallery) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const gallery = require('./app/gallery');
+  gallery.prepareGallery();
+  registerRootComponent(gallery.KitGallery);
+} else startApp();

@@ -1,9 +1,43 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { mobileEnvFromExtra } from '../core';
+import { GuideProvider } from '../core/guides';
+import { offlineStore } from '../core/offline';
+import { openInAppBrowser } from '../platform/inAppBrowser';
+import { BrandIntro } from '../ui';
+import { RootNavigator } from './RootNavigator';
+import { AuthProvider } from './session';
+import { appExtra } from './session/env';
+
+/** API base URL of this build, fixed when the app starts. */
+const apiBaseUrl = mobileEnvFromExtra(appExtra(), 'jamaah').apiBaseUrl;
+
+/** Guide pages open in the in-app browser. */
+function openGuide(url: string) {
+  return openInAppBrowser(url);
+}
+
+/**
+ * The root of the app. The providers above the navigator stay for the whole run;
+ * sign-in and sign-out only change what the navigator shows.
+ */
+export function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>VELITRA</Text>
-    </View>
+    <SafeAreaProvider>
+      <BrandIntro>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <GuideProvider
+            app="jamaah"
+            apiBaseUrl={apiBaseUrl}
+            store={offlineStore}
+            openUrl={openGuide}
+          >
+            <RootNavigator />
+          </GuideProvider>
+        </AuthProvider>
+      </BrandIntro>
+    </SafeAreaProvider>
   );
 }

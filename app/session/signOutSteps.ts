@@ -3,9 +3,14 @@
  * device registration, the pilgrim's offline data and the crash reporter's personal
  * values. Each step may fail; the caller ignores failures.
  */
-import type { OidcClientConfig, TokenStore } from '../../core';
-import { resetCrashSensitiveValues } from '../../core/crash';
+import {
+  resetCrashSensitiveValues,
+  unregisterPushOnLogout,
+  type OidcClientConfig,
+  type TokenStore,
+} from '../../core';
 import { clearUserOfflineData, offlineStore } from '../../core/offline';
+import { pushDeviceStore } from '../push';
 
 export interface UnregisterPushArgs {
   apiBaseUrl: string;
@@ -14,7 +19,9 @@ export interface UnregisterPushArgs {
 }
 
 /** Revokes this phone's push registration while the tokens are still stored. */
-export async function unregisterPush(_args: UnregisterPushArgs): Promise<void> {}
+export function unregisterPush(args: UnregisterPushArgs): Promise<void> {
+  return unregisterPushOnLogout({ ...args, store: pushDeviceStore });
+}
 
 /** Removes the signed-out pilgrim's cached data and queued commands. */
 export function clearOfflineData(): Promise<void> {

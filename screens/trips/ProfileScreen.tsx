@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, usePortalHttp } from '../../app/session';
-import { getCrashReporter } from '../../core/crash';
+import { getCrashReporter } from '../../core';
 import {
   Avatar,
   Button,

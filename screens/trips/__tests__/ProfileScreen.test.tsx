@@ -14,8 +14,8 @@ jest.mock('../../../app/session', () => ({
   useAuth: () => ({ logout: mockLogout }),
 }));
 
-jest.mock('../../../core/crash', () => ({
-  ...jest.requireActual('../../../core/crash'),
+jest.mock('../../../core', () => ({
+  ...jest.requireActual('../../../core'),
   getCrashReporter: () => mockReporter,
 }));
 

@@ -1,0 +1,70 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useMemo, useState } from 'react';
+
+import { HelpScreen } from '../screens/help/HelpScreen';
+import { NotificationsScreen } from '../screens/help/NotificationsScreen';
+import { SavingsScreen } from '../screens/savings/SavingsScreen';
+import { StoreScreen } from '../screens/store/StoreScreen';
+import { BookingsScreen } from '../screens/trips/BookingsScreen';
+import { ProfileScreen } from '../screens/trips/ProfileScreen';
+import { fetchMe } from '../screens/trips/api';
+import { tabScreenOptions, useTheme } from '../ui';
+import type { TabParamList } from './navigation';
+import { usePortalHttp } from './session';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** Icon of every tab; the bar draws it filled when focused and "-outline" otherwise. */
+export const TAB_ICONS: Readonly<Record<keyof TabParamList, string>> = {
+  Bookings: 'airplane',
+  Savings: 'wallet',
+  Store: 'bag-handle',
+  Notifications: 'notifications',
+  Help: 'chatbubbles',
+  Profile: 'person-circle',
+};
+
+/**
+ * The signed-in pilgrim's bottom tabs. The savings tab exists only for accounts
+ * whose "/portal/me" answer switches the feature on with exactly `true`.
+ */
+export function MainTabs() {
+  const client = usePortalHttp();
+  const palette = useTheme();
+  const [savingsEnabled, setSavingsEnabled] = useState(false);
+
+  useEffect(() => {
+    if (!client) return;
+    let active = true;
+    fetchMe(client).then(
+      (me) => {
+        if (active) setSavingsEnabled(me?.features?.savings === true);
+      },
+      () => {
+        if (active) setSavingsEnabled(false);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [client]);
+
+  const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS), [palette]);
+
+  return (
+    <Tab.Navigator screenOptions={screenOptions}>
+      <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
+      {savingsEnabled ? (
+        <Tab.Screen name="Savings" component={SavingsScreen} options={{ title: 'Tabungan' }} />
+      ) : null}
+      <Tab.Screen name="Store" component={StoreScreen} options={{ title: 'Toko' }} />
+      <Tab.Screen
+        name="Notifications"
+        component={NotificationsScreen}
+        options={{ title: 'Notifikasi' }}
+      />
+      <Tab.Screen name="Help" component={HelpScreen} options={{ title: 'Bantuan' }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+    </Tab.Navigator>
+  );
+}

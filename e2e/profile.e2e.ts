@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  collectConsoleErrors,
+  resetSandbox,
+  setScheme,
+  shot,
+  signIn,
+  waitForIntroGone,
+} from './support';
+
+test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
+
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+const nameField = (page: Page) => page.getByPlaceholder('Nama jamaah');
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('the pilgrim corrects the full name; the saved name survives a reload', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await signIn(page);
+  await tab(page, 'Profil').click();
+  await expect(page).toHaveURL(/\/profil$/);
+  await expect(nameField(page)).toHaveValue('Siti Aminah binti Abdullah');
+  await expect(page.getByText('jamaah@velitra.test').first()).toBeVisible();
+  const save = page.getByRole('button', { name: 'Simpan nama' });
+  await expect(save).toBeDisabled();
+  await shot(page, 'shell-profile-light');
+  await setScheme(page, 'dark');
+  await shot(page, 'shell-profile-dark');
+  await setScheme(page, 'light');
+
+  await nameField(page).fill('  Siti Aminah binti Abdullah Umar ');
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(page.getByText('Nama tersimpan.')).toBeVisible();
+  await expect(page.getByText('Siti Aminah binti Abdullah Umar').first()).toBeVisible();
+  await shot(page, 'shell-profile-saved');
+
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(nameField(page)).toHaveValue('Siti Aminah binti Abdullah Umar');
+  await expect(page.getByText('Nama tersimpan.')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('an account without a linked pilgrim sees the empty state and can still sign out', async ({
+  page,
+}) => {
+  await signIn(page, 'akun@velitra.test');
+  await tab(page, 'Profil').click();
+  await expect(page.getByText('Profil jamaah belum terhubung ke akun ini.')).toBeVisible();
+  await expect(nameField(page)).toHaveCount(0);
+  await expect(page.getByText('Rina Kusuma').first()).toBeVisible();
+  await shot(page, 'shell-profile-empty-light');
+  await setScheme(page, 'dark');
+  await shot(page, 'shell-profile-empty-dark');
+  await setScheme(page, 'light');
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
+});

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  DEMO_PASSWORD,
+  collectConsoleErrors,
+  resetSandbox,
+  setScheme,
+  shot,
+  signIn,
+  waitForIntroGone,
+} from './support';
+
+test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
+
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+
+async function expectBookingsTab(page: Page) {
+  await expect(tab(page, 'Perjalanan')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('VLT-2026-0301').first()).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('sign in through the issuer (a wrong password first), invoices, sign out and in again', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto('/');
+  await waitForIntroGone(page);
+  const login = page.getByRole('button', { name: /^Masuk/ });
+  await expect(login).toBeVisible();
+  await expect(page.getByText('Perjalanan ibadah Anda, rapi dalam satu genggaman.')).toBeVisible();
+  await shot(page, 'shell-login-light');
+  await setScheme(page, 'dark');
+  await shot(page, 'shell-login-dark');
+  await setScheme(page, 'light');
+
+  // The issuer's page opens in a popup; a wrong password shows its own error first.
+  const popupPromise = page.context().waitForEvent('page');
+  await login.click();
+  const popup = await popupPromise;
+  await popup.waitForLoadState('domcontentloaded');
+  await popup.locator('input[type=email], input[name=email]').first().fill('jamaah@velitra.test');
+  await popup.locator('input[type=password]').first().fill('bukan-sandinya');
+  await popup.locator('button[type=submit]').first().click();
+  await expect(popup.getByText('E-mail atau kata sandi salah.')).toBeVisible();
+  await popup.locator('input[type=password]').first().fill(DEMO_PASSWORD);
+  await popup.locator('button[type=submit]').first().click();
+  await popup.waitForEvent('close', { timeout: 30_000 });
+
+  await expectBookingsTab(page);
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toHaveCount(0);
+
+  // Invoices overview, most urgent first.
+  await page.getByText('Tagihan saya').first().click();
+  await expect(page.getByText('Per booking')).toBeVisible();
+  const titles = page.getByText(/^INV-\d{4}-\d{4} · VLT-\d{4}-\d{4}$/);
+  await expect(titles).toHaveCount(6);
+  const order = await titles.allInnerTexts();
+  expect(order.slice(0, 4)).toEqual([
+    'INV-2026-0402 · VLT-2026-0302',
+    'INV-2026-0401 · VLT-2026-0301',
+    'INV-2026-0404 · VLT-2026-0304',
+    'INV-2026-0405 · VLT-2026-0305',
+  ]);
+  expect(order.slice(4).sort()).toEqual([
+    'INV-2025-0406 · VLT-2025-0306',
+    'INV-2026-0403 · VLT-2026-0303',
+  ]);
+  await expect(page.getByText('termin melewati jatuh tempo', { exact: false })).toBeVisible();
+  await expect(page).toHaveURL(/\/tagihan$/);
+  // A reload keeps the pilgrim on the overview.
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(page.getByText('Per booking')).toBeVisible();
+  await shot(page, 'shell-invoices-light');
+  await setScheme(page, 'dark');
+  await shot(page, 'shell-invoices-dark');
+  await setScheme(page, 'light');
+
+  // Sign out from the profile tab.
+  await page.goBack();
+  await tab(page, 'Profil').click();
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
+  await expect(tab(page, 'Perjalanan')).toHaveCount(0);
+
+  // Signing in again opens the bookings tab.
+  await signIn(page);
+  await expectBookingsTab(page);
+  expect(errors).toEqual([]);
+});
+
+test('the savings tab only for accounts with the feature', async ({ page }) => {
+  await signIn(page, 'jamaah@velitra.test');
+  await expect(tab(page, 'Tabungan')).toBeVisible();
+  await tab(page, 'Profil').click();
+  await page.getByRole('button', { name: 'Keluar' }).click();
+
+  await signIn(page, 'budi@velitra.test');
+  await expectBookingsTabOf(page, 'VLT-2026-0311');
+  await expect(tab(page, 'Toko')).toBeVisible();
+  await expect(tab(page, 'Tabungan')).toHaveCount(0);
+});
+
+async function expectBookingsTabOf(page: Page, bookingNumber: string) {
+  await expect(tab(page, 'Perjalanan')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText(bookingNumber).first()).toBeVisible();
+}
