@@ -247,6 +247,15 @@ describe('follow-up questions', () => {
     await untilIdle(jamaah, id);
   });
 
+  test('of two questions sent at once, one is taken and the other refused with 409', async () => {
+    const { conversation } = await ask(jamaah, 'booking saya');
+    const send = (content: string) =>
+      jamaah('POST', `/portal/assistant/conversations/${conversation.id}/messages`, { content });
+    const answers = await Promise.all([send('tagihan?'), send('jadwal?')]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    await untilIdle(jamaah, conversation.id);
+  });
+
   test(`the turn after the ${TURN_CAP}th ends with turn_cap_reached`, async () => {
     const { conversation } = await ask(jamaah, 'booking saya');
     for (let turn = 2; turn <= TURN_CAP; turn += 1) {

@@ -464,9 +464,11 @@ export const assistantModule: SandboxModule = {
       async (c) => {
         const account = c.get('account');
         const id = uuidParam(c.req.param('id'));
+        const body = await jsonObject(c);
+        // Read after the body: from here to the state change nothing awaits, so two
+        // requests for one conversation cannot both see it idle.
         const conv = id && assistant.conversation(account.id, id);
         if (!conv) return ctx.notFound(c);
-        const body = await jsonObject(c);
         if (!body) return ctx.validationError(c, BODY_ERROR);
         const errors: Errors = {};
         const content = readText(body, 'content', errors);
@@ -485,9 +487,11 @@ export const assistantModule: SandboxModule = {
       async (c) => {
         const account = c.get('account');
         const id = uuidParam(c.req.param('id'));
+        const body = await jsonObject(c);
+        // Read after the body: from here to the state change nothing awaits, so two
+        // requests for one conversation cannot both see it idle.
         const conv = id && assistant.conversation(account.id, id);
         if (!conv) return ctx.notFound(c);
-        const body = await jsonObject(c);
         if (!body) return ctx.validationError(c, BODY_ERROR);
         const errors: Errors = {};
         if (body.confirm !== true)
