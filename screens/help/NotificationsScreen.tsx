@@ -1,0 +1,192 @@
+/*
+ * The notification tab: the pilgrim's feed as the server keeps it, refreshed every
+ * 30 seconds for as long as the screen exists (also while another tab is in front),
+ * with marking as read and opening the booking, store order or ticket an entry is about.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { usePortalHttp } from '../../app/session';
+import {
+  Button,
+  EmptyState,
+  ErrorState,
+  Hero,
+  ListItem,
+  LoadingState,
+  Notice,
+  Screen,
+  formatDate,
+} from '../../ui';
+import {
+  FEED_REFRESH_MS,
+  canMarkRead,
+  feedNote,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationIcon,
+  notificationTarget,
+  notificationTone,
+  type NotificationItem,
+} from './api';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function subtitleOf(entry: NotificationItem): string {
+  const parts: string[] = [];
+  if (entry.body) parts.push(entry.body);
+  if (entry.created_at) parts.push(formatDate(entry.created_at, true));
+  return parts.join(' · ');
+}
+
+export function NotificationsScreen() {
+  const client = usePortalHttp();
+  const navigation = useNavigation<any>();
+  const [entries, setEntries] = useState<NotificationItem[]>([]);
+  const [note, setNote] = useState<string | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [markingAll, setMarkingAll] = useState(false);
+
+  // Loads overlap (the timer does not wait for a slow one), so an answer is shown only
+  // when no later request has been answered already; nothing is written once the
+  // screen or its API client has gone.
+  const alive = useRef(false);
+  const requested = useRef(0);
+  const shown = useRef(0);
+
+  const load = useCallback(async () => {
+    if (!client) return;
+    const request = ++requested.current;
+    const current = () => alive.current && request > shown.current;
+    setMessage(null);
+    try {
+      const feed = await listNotifications(client);
+      if (!current()) return;
+      shown.current = request;
+      setEntries(Array.isArray(feed.data) ? feed.data : []);
+      setNote(feedNote(feed));
+    } catch (error) {
+      if (current()) setMessage(messageOf(error, 'Gagal memuat notifikasi'));
+    } finally {
+      if (alive.current) {
+        setFirstLoad(false);
+        setRefreshing(false);
+      }
+    }
+  }, [client]);
+
+  useEffect(() => {
+    if (!client) return;
+    alive.current = true;
+    // A new client (a new sign-in) starts the cycle again with a load at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    const timer = setInterval(() => void load(), FEED_REFRESH_MS);
+    return () => {
+      alive.current = false;
+      // Answers to requests of this client that are still under way are dropped.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the count at cleanup is meant
+      shown.current = requested.current;
+      clearInterval(timer);
+    };
+  }, [client, load]);
+
+  const refresh = useCallback(() => {
+    if (!client) return;
+    setRefreshing(true);
+    void load();
+  }, [client, load]);
+
+  const open = useCallback(
+    (entry: NotificationItem) => {
+      if (client && canMarkRead(entry)) {
+        setEntries((list) => list.map((e) => (e.id === entry.id ? { ...e, read: true } : e)));
+        // A failed mark is silent; the next load brings the server's view.
+        markNotificationRead(client, entry.id).catch(() => undefined);
+      }
+      const target = notificationTarget(entry);
+      if (target) navigation.navigate(target.route, target.params);
+    },
+    [client, navigation],
+  );
+
+  const markAll = useCallback(async () => {
+    if (!client) return;
+    setMarkingAll(true);
+    try {
+      await markAllNotificationsRead(client);
+      if (!alive.current) return;
+      setEntries((list) => list.map((e) => (canMarkRead(e) ? { ...e, read: true } : e)));
+    } catch (error) {
+      if (alive.current) setMessage(messageOf(error, 'Gagal menandai notifikasi'));
+    } finally {
+      if (alive.current) setMarkingAll(false);
+    }
+  }, [client]);
+
+  const unread = entries.filter((e) => !e.read).length;
+  const markable = entries.filter(canMarkRead).length;
+
+  let content: ReactNode;
+  if (!client) {
+    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
+  } else if (firstLoad && entries.length === 0) {
+    content = <LoadingState />;
+  } else if (message && entries.length === 0) {
+    content = <ErrorState message={message} onRetry={() => void load()} />;
+  } else if (entries.length === 0) {
+    content = (
+      <EmptyState
+        icon="notifications-off-outline"
+        title="Belum ada notifikasi"
+        message="Kabar pembayaran, dokumen, dan tiket bantuan akan muncul di sini."
+      />
+    );
+  } else {
+    content = entries.map((entry, i) => {
+      const pressable = notificationTarget(entry) !== null || canMarkRead(entry);
+      return (
+        <ListItem
+          key={entry.id}
+          icon={notificationIcon(entry)}
+          iconTone={notificationTone(entry)}
+          title={entry.title}
+          subtitle={subtitleOf(entry)}
+          onPress={pressable ? () => open(entry) : undefined}
+          index={i}
+        />
+      );
+    });
+  }
+
+  return (
+    <Screen
+      hero={
+        <Hero
+          app="Jamaah"
+          title="Notifikasi"
+          subtitle={unread > 0 ? `${unread} belum dibaca` : 'Kabar terbaru perjalanan Anda'}
+        />
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+    >
+      {client && note ? <Notice icon="sync-outline" text={note} /> : null}
+      {client && markable > 0 ? (
+        <Button
+          label={`Tandai semua dibaca (${markable})`}
+          icon="checkmark-done-outline"
+          variant="ghost"
+          loading={markingAll}
+          onPress={() => void markAll()}
+        />
+      ) : null}
+      {content}
+    </Screen>
+  );
+}

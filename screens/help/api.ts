@@ -1,0 +1,230 @@
+/**
+ * Support tickets and the notification feed: the "/portal/tickets" and
+ * "/portal/notifications" calls and the small pure rules of the help and
+ * notification tabs.
+ *
+ * Nothing here retries or caches; failures of the API client pass through
+ * unchanged and the calling screen chooses the message.
+ */
+import { randomUUID } from '../../platform/crypto';
+import type { IconName, Tone } from '../../ui';
+
+/** The operations of the authorised API client that these calls use. */
+export interface HelpClient {
+  get(path: string): Promise<unknown>;
+  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown>;
+}
+
+// ---------------------------------------------------------------------------
+// Paths
+
+export interface HelpPaths {
+  tickets: string;
+  ticket: string;
+  notifications: string;
+  readAll: string;
+  read(id: string): string;
+}
+
+/**
+ * Paths of the ticket and notification calls, relative to the API base. Ids are
+ * inserted as they are: they come from the server's own answers.
+ */
+export function helpPaths(id?: string): HelpPaths {
+  return {
+    tickets: '/portal/tickets',
+    ticket: `/portal/tickets/${id === undefined ? '{id}' : id}`,
+    notifications: '/portal/notifications',
+    readAll: '/portal/notifications/read-all',
+    read: (entryId: string) => `/portal/notifications/${entryId}/read`,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Tickets
+
+export interface TicketSummary {
+  id: string;
+  number: string;
+  subject: string;
+  status: string;
+}
+
+export interface Ticket {
+  number: string;
+  status: string;
+  subject: string;
+  body?: string | null;
+  priority?: string | null;
+  created_at?: string | null;
+  resolved_at?: string | null;
+}
+
+export interface NewTicketRequest {
+  subject: string;
+  body?: string;
+}
+
+export const SUBJECT_MIN = 3;
+export const SUBJECT_MAX = 150;
+const KEY_MAX = 32;
+
+export async function listTickets(client: HelpClient): Promise<TicketSummary[]> {
+  const answer = (await client.get(helpPaths().tickets)) as { data?: TicketSummary[] } | null;
+  return Array.isArray(answer?.data) ? answer.data : [];
+}
+
+export async function showTicket(client: HelpClient, id: string): Promise<Ticket> {
+  return (await client.get(helpPaths(id).ticket)) as Ticket;
+}
+
+export async function createTicket(
+  client: HelpClient,
+  request: NewTicketRequest,
+  key: string,
+): Promise<void> {
+  await client.post(helpPaths().tickets, request, { 'Idempotency-Key': key });
+}
+
+/** The subject's error while it is being typed: none for an empty field. */
+export function subjectError(subject: string): string | null {
+  if (subject === '') return null;
+  return subject.trim().length < SUBJECT_MIN ? 'Minimal 3 karakter.' : null;
+}
+
+/** The hint below a valid subject: the characters left (blanks counted). */
+export function subjectHint(subject: string): string | undefined {
+  if (subject === '' || subjectError(subject)) return undefined;
+  return `${SUBJECT_MAX - subject.length} karakter tersisa`;
+}
+
+/** Whether "Kirim tiket" may be pressed. */
+export function canSendTicket(subject: string): boolean {
+  return subject.trim().length >= SUBJECT_MIN;
+}
+
+/** The request for the typed texts: both trimmed, the detail left out when empty. */
+export function ticketRequest(subject: string, detail: string): NewTicketRequest {
+  const body = detail.trim();
+  return body === '' ? { subject: subject.trim() } : { subject: subject.trim(), body };
+}
+
+/**
+ * A fresh idempotency key for one press of "Kirim tiket": a random UUID without
+ * its dashes, or a time-based key where the platform offers no UUID source.
+ */
+export function newTicketKey(
+  uuid: (() => string) | undefined = randomUUID,
+  now: () => number = Date.now,
+): string {
+  let key: string | undefined;
+  try {
+    const value = uuid?.();
+    if (typeof value === 'string' && value !== '') key = value.replace(/-/g, '');
+  } catch {
+    key = undefined;
+  }
+  return (key ?? `helpticket${now()}xx`).slice(0, KEY_MAX);
+}
+
+// ---------------------------------------------------------------------------
+// Notifications
+
+export interface NotificationRef {
+  ticket_id?: string | null;
+  resource_type?: string | null;
+  resource_id?: string | null;
+  booking_id?: string | null;
+}
+
+export interface NotificationItem {
+  id: string;
+  type: string;
+  title: string;
+  body?: string | null;
+  created_at?: string | null;
+  read: boolean;
+  ref?: NotificationRef | null;
+}
+
+export interface NotificationFeed {
+  data?: NotificationItem[];
+  push?: { enabled?: boolean; note?: string | null } | null;
+}
+
+export type NotificationTarget =
+  | { route: 'TicketDetail'; params: { ticketId: string } }
+  | { route: 'StoreOrderDetail'; params: { orderId: string } }
+  | { route: 'BookingDetail'; params: { bookingId: string } };
+
+export const FEED_REFRESH_MS = 30_000;
+export const DEFAULT_FEED_NOTE = 'Notifikasi diperbarui otomatis setiap 30 detik.';
+
+export async function listNotifications(client: HelpClient): Promise<NotificationFeed> {
+  return ((await client.get(helpPaths().notifications)) ?? {}) as NotificationFeed;
+}
+
+export async function markNotificationRead(client: HelpClient, id: string): Promise<void> {
+  await client.post(helpPaths().read(id), {});
+}
+
+export async function markAllNotificationsRead(client: HelpClient): Promise<number> {
+  const answer = (await client.post(helpPaths().readAll, {})) as {
+    data?: { marked?: number };
+  } | null;
+  const marked = answer?.data?.marked;
+  return typeof marked === 'number' ? marked : 0;
+}
+
+/** Only unread entries whose id holds no ":" can be marked as read. */
+export function canMarkRead(entry: Pick<NotificationItem, 'id' | 'read'>): boolean {
+  return !entry.read && !String(entry.id).includes(':');
+}
+
+function isSet(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/** The screen an entry refers to: its ticket, else its store order, else its booking. */
+export function notificationTarget(
+  entry: Pick<NotificationItem, 'ref'>,
+): NotificationTarget | null {
+  const ref = entry.ref;
+  if (!ref) return null;
+  if (isSet(ref.ticket_id)) {
+    return { route: 'TicketDetail', params: { ticketId: String(ref.ticket_id) } };
+  }
+  if (ref.resource_type === 'store_order' && isSet(ref.resource_id)) {
+    return { route: 'StoreOrderDetail', params: { orderId: String(ref.resource_id) } };
+  }
+  if (isSet(ref.booking_id)) {
+    return { route: 'BookingDetail', params: { bookingId: String(ref.booking_id) } };
+  }
+  return null;
+}
+
+const TYPE_ICONS: readonly (readonly [string, IconName])[] = [
+  ['payment', 'card'],
+  ['document', 'document-text'],
+  ['booking', 'airplane'],
+];
+
+/** Icon of an entry: filled while unread, outlined once read; tickets keep their bubble. */
+export function notificationIcon(entry: Pick<NotificationItem, 'type' | 'read' | 'ref'>): IconName {
+  if (isSet(entry.ref?.ticket_id)) return 'chatbubble-ellipses';
+  const type = typeof entry.type === 'string' ? entry.type : '';
+  const base = TYPE_ICONS.find(([prefix]) => type.startsWith(prefix))?.[1] ?? 'notifications';
+  return (entry.read ? `${base}-outline` : base) as IconName;
+}
+
+/** Tone of an entry's icon. */
+export function notificationTone(entry: Pick<NotificationItem, 'read'>): Tone {
+  return entry.read ? 'neutral' : 'gold';
+}
+
+/** The note above the feed: none while push delivery is on. */
+export function feedNote(feed: NotificationFeed): string | null {
+  if (feed.push?.enabled === true) return null;
+  const note = feed.push?.note;
+  return typeof note === 'string' && note !== '' ? note : DEFAULT_FEED_NOTE;
+}

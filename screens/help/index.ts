@@ -1,0 +1,2 @@
+// Ticket and notification calls and the pure rules of the help and notification tabs.
+export * from './api';
