@@ -68,9 +68,11 @@ function tail(file, lines = 60) {
 async function build() {
   const logFile = join(tmpdir(), `velitra-e2e-export-${webPort}.log`);
   log('expo export --platform web');
+  // --clear: Metro's cache keeps inlined EXPO_PUBLIC_* values, so a build made without the
+  // gallery flag could otherwise be reused here (and the other way round).
   const code = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
     {
       logFile,
       env: {
