@@ -80,11 +80,18 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
   await shot(page, 'shell-invoices-dark');
   await setScheme(page, 'light');
 
-  // Sign out from the profile tab.
+  // Sign out from the profile tab: the refresh token is revoked at the issuer.
   await page.goBack();
   await tab(page, 'Profil').click();
+  await fetch(`${process.env.SANDBOX_URL}/__test/requests`, { method: 'DELETE' });
   await page.getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
+  const log = (await (await fetch(`${process.env.SANDBOX_URL}/__test/requests`)).json()) as {
+    data: { method: string; path: string }[];
+  };
+  expect(log.data).toContainEqual(
+    expect.objectContaining({ method: 'POST', path: '/oauth/revoke' }),
+  );
   await page.reload();
   await waitForIntroGone(page);
   await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
