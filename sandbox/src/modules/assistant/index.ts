@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Account, Env, SandboxContext, SandboxModule } from '../../module';
 import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../store/input';
+import { expireLapsedOrders } from '../store/orders';
 import { createTicket } from '../tickets/store';
 import { composeAnswer } from './answer';
 import { runTool, toolsFor, type ToolCode, type ToolResult } from './tools';
@@ -265,6 +266,8 @@ class Assistant {
       this.setState(pk, 'idle', 'assistant_unavailable');
       return;
     }
+    // Store orders whose payment window has passed are shown as lapsed, as the store does.
+    expireLapsedOrders(this.ctx);
     let answerSeq = 0;
     let results: [ToolCode, ToolResult][] = [];
     this.ctx.db.transaction(() => {

@@ -1,5 +1,12 @@
 import type { AdminSection, SandboxContext } from '../../module';
-import { isoSeconds, orderByPk, releaseStock, settleIfPaid, type OrderRow } from './orders';
+import {
+  expireLapsedOrders,
+  isoSeconds,
+  orderByPk,
+  releaseStock,
+  settleIfPaid,
+  type OrderRow,
+} from './orders';
 
 // The office side of the store: verifying or rejecting transfer confirmations and moving paid
 // orders along (ready → handed over → completed), from the sandbox admin page.
@@ -68,6 +75,7 @@ export const storeAdminSections: AdminSection[] = [
   {
     title: 'Toko: pesanan berjalan',
     render(ctx) {
+      expireLapsedOrders(ctx);
       const rows = ctx.db
         .prepare(
           `SELECT o.*, a.email FROM store_orders o LEFT JOIN accounts a ON a.id = o.account_id
