@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { bodyLimit } from 'hono/body-limit';
+import { tooLarge } from './http';
 import { getRequestListener } from '@hono/node-server';
 import { CORE_SCHEMA, getMeta, openDatabase, setMeta, wipeDatabase } from './db';
 import { createContext, type CoreContext } from './context';
@@ -107,6 +109,16 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
   api.notFound((c) =>
     c.json({ message: 'Data tidak ditemukan.', detail: 'Endpoint tidak dikenal.' }, 404),
   );
+  // JSON bodies are small; document uploads set their own, larger limit.
+  const jsonLimit = bodyLimit({
+    maxSize: 256 * 1024,
+    onError: (c) =>
+      tooLarge(c, {
+        message: 'Isi permintaan terlalu besar.',
+        detail: 'Isi permintaan terlalu besar.',
+      }),
+  });
+  api.use('*', (c, next) => (c.req.path.endsWith('/documents') ? next() : jsonLimit(c, next)));
   publicRoutes(api, ctx);
   pushDeviceRoutes(api, ctx);
   portalRoutes(api, ctx);

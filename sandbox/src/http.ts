@@ -115,3 +115,9 @@ export function formatRupiah(value: number): string {
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 }
+
+/** 413. The unread rest of the body leaves the connection unusable, so it is closed. */
+export function tooLarge(c: Context, body: Record<string, unknown>): Response {
+  c.header('Connection', 'close');
+  return c.json(body, 413);
+}

@@ -148,6 +148,7 @@ export function createIssuer(opts: IssuerOptions): OidcProvider {
       userinfo: '/oauth/userinfo',
       jwks: '/oauth/jwks',
       end_session: '/oauth/logout',
+      pushed_authorization_request: '/oauth/par',
     },
     features: {
       devInteractions: { enabled: false },

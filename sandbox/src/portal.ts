@@ -11,6 +11,7 @@ import {
   parseId,
   parseMoney,
   readJsonObject,
+  tooLarge,
   validationError,
   formatRupiah,
 } from './http';
@@ -312,13 +313,10 @@ export function portalRoutes(api: Hono<Env>, ctx: CoreContext): void {
     bodyLimit({
       maxSize: MAX_UPLOAD_BYTES + 256 * 1024,
       onError: (c) =>
-        c.json(
-          {
-            message: 'Berkas melebihi batas 5 MB.',
-            errors: { file: ['Berkas melebihi batas 5 MB.'] },
-          },
-          413,
-        ),
+        tooLarge(c, {
+          message: 'Berkas melebihi batas 5 MB.',
+          errors: { file: ['Berkas melebihi batas 5 MB.'] },
+        }),
     }),
     async (c) => {
       const account = c.get('account');

@@ -3,7 +3,14 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Env } from './module';
 import type { CoreContext } from './context';
-import { escapeHtml, hasControlChars, notFound, readJsonObject, validationError } from './http';
+import {
+  escapeHtml,
+  hasControlChars,
+  notFound,
+  readJsonObject,
+  tooLarge,
+  validationError,
+} from './http';
 import { page } from './html';
 
 const GUIDE_CODE = /^VLTR-[A-Z0-9]+(-[A-Z0-9]+)+$/;
@@ -162,7 +169,7 @@ export function publicRoutes(api: Hono<Env>, ctx: CoreContext): void {
     bodyLimit({
       maxSize: 16 * 1024,
       onError: (c) =>
-        c.json({ message: 'Laporan terlalu besar.', detail: 'Laporan terlalu besar.' }, 413),
+        tooLarge(c, { message: 'Laporan terlalu besar.', detail: 'Laporan terlalu besar.' }),
     }),
     async (c) => {
       const body = await readJsonObject(c);

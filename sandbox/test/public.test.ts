@@ -243,6 +243,13 @@ describe('test controls', () => {
     ).toHaveLength(4);
   });
 
+  test('an oversized JSON body is refused with 413', async () => {
+    const res = await jamaah.call('PATCH', '/portal/me/jamaah', {
+      full_name: 'x'.repeat(300 * 1024),
+    });
+    expect(res.status).toBe(413);
+  });
+
   test('the token endpoint can be made to fail', async () => {
     await control('/__test/fail', { path: '/oauth/token', status: 503 });
     const res = await fetch(`${sandbox.url}/oauth/token`, {
