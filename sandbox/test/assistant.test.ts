@@ -430,3 +430,24 @@ describe('hand-off to customer service', () => {
     ).toEqual([]);
   });
 });
+
+describe('an assistant taken offline by the operator', () => {
+  let offline: { url: string; close(): Promise<void> };
+  afterAll(async () => {
+    await offline?.close();
+  });
+
+  test('reports the reason and refuses questions with 503', async () => {
+    offline = await startTestSandbox(PORT + 2, {
+      env: { SANDBOX_ASSISTANT_OFFLINE: 'daily_cap_reached' },
+    });
+    const client = api(
+      offline.url,
+      (await signIn(offline.url, 'jamaah@velitra.test')).access_token,
+    );
+    const status = await client('GET', '/portal/assistant/status');
+    expect(status.body.data).toEqual({ ready: false, reason: 'daily_cap_reached', notice: null });
+    const refused = await client('POST', '/portal/assistant/conversations', { message: 'halo' });
+    expect(refused.status).toBe(503);
+  });
+});

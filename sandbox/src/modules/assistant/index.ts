@@ -417,10 +417,19 @@ export const assistantModule: SandboxModule = {
     running.add(assistant);
     assistant.resume();
 
+    // The operator can take the assistant offline (e.g. "maintenance", "daily_cap_reached").
+    const offline = /^[a-z_]{1,40}$/.test(process.env.SANDBOX_ASSISTANT_OFFLINE ?? '')
+      ? process.env.SANDBOX_ASSISTANT_OFFLINE!
+      : null;
+
     const pilgrimOnly = async (c: Context<Env>, next: () => Promise<void>) => {
       if (c.get('account').pilgrimId === null) {
         const detail = 'Asisten hanya untuk akun jamaah.';
         return c.json({ message: detail, detail }, 403);
+      }
+      if (offline) {
+        const detail = 'Asisten sedang tidak tersedia.';
+        return c.json({ message: detail, detail }, 503);
       }
       await next();
     };
@@ -430,6 +439,7 @@ export const assistantModule: SandboxModule = {
       if (account.pilgrimId === null) {
         return c.json({ data: { ready: false, reason: 'not_jamaah', notice: null } });
       }
+      if (offline) return c.json({ data: { ready: false, reason: offline, notice: null } });
       return c.json({
         data: {
           ready: true,
