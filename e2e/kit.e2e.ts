@@ -80,3 +80,31 @@ test.describe('brand intro', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('brand intro in the app', () => {
+  test('plays over the login screen at start, and a tap lets it through', async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await page.goto('/');
+    const intro = page.getByRole('button', { name: 'Lewati intro' });
+    await expect(intro).toBeVisible();
+    await intro.click();
+    await expect(intro).toHaveCount(0, { timeout: 2000 });
+    await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`with reduced motion the login screen shows at once (${scheme})`, async ({ page }) => {
+      const errors = collectConsoleErrors(page);
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Lewati intro' })).toHaveCount(0);
+      await expect(
+        page.getByText('Masuk aman lewat akun VELITRA · kata sandi tidak disimpan di HP'),
+      ).toBeVisible();
+      await shot(page, `login-${scheme}`);
+      expect(errors).toEqual([]);
+    });
+  }
+});
