@@ -4,7 +4,7 @@ import { offlineStore } from '../../core/offline';
 import { App } from '../App';
 
 const mockGuideProps: Record<string, unknown>[] = [];
-const mockOpen = jest.fn(async () => ({ type: 'opened' }));
+const mockOpen = jest.fn(async (_url: string) => ({ type: 'opened' }));
 
 // A build without "extra" values.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
