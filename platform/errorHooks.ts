@@ -57,7 +57,11 @@ function withDevelopmentWarnings(options: TrackerOptions): TrackerOptions {
       ...options,
       onUnhandled: (id, reason) => {
         options.onUnhandled(id, reason);
-        dev.onUnhandled?.(id, reason);
+        try {
+          dev.onUnhandled?.(id, reason);
+        } catch {
+          // The development overlay is a nicety; the report is already captured.
+        }
       },
     } as TrackerOptions;
   } catch {
