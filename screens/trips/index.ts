@@ -3,3 +3,4 @@ export * from './api';
 export * from './documents';
 export * from './itinerary';
 export * from './manasik';
+export * from './invoices';
