@@ -117,6 +117,30 @@ test('the admin page lists open payments and can settle them', async () => {
   expect(unknown.status).toBe(404);
 });
 
+test('the admin page verifies or rejects a pending savings deposit', async () => {
+  const html = await (await fetch(`${sandbox.url}/admin`)).text();
+  expect(html).toContain('DEP-701-005');
+  const id = /action="\/admin\/deposits\/(\d+)\/verify"/.exec(html)![1];
+  expect(
+    (
+      await fetch(`${sandbox.url}/admin/deposits/${id}/verify`, {
+        method: 'POST',
+        redirect: 'manual',
+      })
+    ).status,
+  ).toBe(303);
+  const plan = await jamaah.call('GET', '/portal/savings/plans/701');
+  expect(plan.body.deposited_total).toBe('9000000.00');
+  expect(plan.body.deposits[0].status).toBe('verified');
+  const again = await fetch(`${sandbox.url}/admin/deposits/${id}/reject`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+  expect(decodeURIComponent(again.headers.get('location') ?? '')).toContain(
+    'Setoran ini sudah diproses.',
+  );
+});
+
 test('the API answers CORS preflights of the web build', async () => {
   const res = await fetch(`${sandbox.url}/api/v1/portal/invoices/402/payment-intents`, {
     method: 'OPTIONS',
