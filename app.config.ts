@@ -23,6 +23,9 @@ function extraFromEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   return extra;
 }
 
+/** The pilgrim brand's colour: native splash and launcher icon background. */
+const BRAND_COLOR = '#6a2e0a';
+
 const config: ExpoConfig = {
   name: 'VELITRA Jamaah',
   slug: 'velitra-jamaah',
@@ -31,11 +34,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
-  splash: {
-    image: './assets/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#0B3D2E',
-  },
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'id.velitra.jamaah',
@@ -44,7 +42,7 @@ const config: ExpoConfig = {
     package: 'id.velitra.jamaah',
     versionCode: 1,
     adaptiveIcon: {
-      backgroundColor: '#0B3D2E',
+      backgroundColor: BRAND_COLOR,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -53,7 +51,17 @@ const config: ExpoConfig = {
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', 'expo-web-browser', 'expo-splash-screen', 'expo-font', 'expo-asset', 'expo-notifications'],
+  plugins: [
+    'expo-secure-store',
+    'expo-web-browser',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 120, backgroundColor: BRAND_COLOR },
+    ],
+    'expo-font',
+    'expo-asset',
+    ['expo-notifications', { color: BRAND_COLOR }],
+  ],
   extra: extraFromEnv(process.env),
 };
 
