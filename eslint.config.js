@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'test-results/*',
       'playwright-report/*',
+      '.scratch/*',
     ],
   },
 ]);
