@@ -99,7 +99,9 @@ export function HelpScreen() {
   }, [client, subject, detail, load]);
 
   let list: ReactNode;
-  if (firstLoad && tickets.length === 0) {
+  if (!client) {
+    list = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
+  } else if (firstLoad && tickets.length === 0) {
     list = <LoadingState rows={2} />;
   } else if (message && tickets.length === 0) {
     list = <ErrorState message={message} onRetry={() => void load()} />;

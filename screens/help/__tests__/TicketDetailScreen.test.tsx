@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
+
+import { ApiError } from '../../../core';
+import { getPalettes } from '../../../ui';
+import { TicketDetailScreen } from '../TicketDetailScreen';
+import { fakeClient, type FakeClient } from '../testing/fakeClient';
+
+let mockClient: FakeClient | undefined;
+
+jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
+
+const PATH = '/portal/tickets/t-7';
+const route = { params: { ticketId: 't-7' } };
+
+const resolved = {
+  number: 'TKT-0007',
+  status: 'resolved',
+  subject: 'Bukti transfer DP',
+  body: 'Saya sudah transfer DP kemarin.',
+  priority: 'urgent',
+  created_at: '2026-12-14T09:05:00Z',
+  resolved_at: '2026-12-15T10:30:00Z',
+};
+
+/** The pill around a badge's label, whose background is the tone's. */
+function badgeOf(label: string) {
+  let node = screen.getByText(label).parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+  return node;
+}
+
+beforeEach(() => {
+  mockClient = fakeClient({ [PATH]: resolved });
+});
+
+test('without a client it asks to sign in', async () => {
+  mockClient = undefined;
+  await render(<TicketDetailScreen route={route} />);
+  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+});
+
+test('a resolved urgent ticket shows every row', async () => {
+  await render(<TicketDetailScreen route={route} />);
+  await screen.findByText('Bukti transfer DP');
+  expect(screen.getByText('TKT-0007')).toBeTruthy();
+  expect(screen.getByText('Selesai')).toBeTruthy();
+  expect(screen.getByText('Saya sudah transfer DP kemarin.')).toBeTruthy();
+  expect(screen.getByText('Prioritas')).toBeTruthy();
+  expect(screen.getByText('Urgent')).toBeTruthy();
+  expect(screen.getByText('14 Des 2026 · 09:05')).toBeTruthy();
+  expect(screen.getByText('Diselesaikan')).toBeTruthy();
+  expect(screen.getByText('15 Des 2026 · 10:30')).toBeTruthy();
+  expect(mockClient!.get).toHaveBeenCalledWith(PATH);
+});
+
+test.each([
+  ['urgent', 'Urgent', 'danger'],
+  ['high', 'High', 'danger'],
+  ['normal', 'Normal', 'neutral'],
+  ['very_low', 'Very low', 'neutral'],
+] as const)('the priority %s reads %s in the %s tone', async (priority, label, tone) => {
+  mockClient!.answers[PATH] = { ...resolved, priority };
+  await render(<TicketDetailScreen route={route} />);
+  await screen.findByText(label);
+  expect(StyleSheet.flatten(badgeOf(label)?.props.style).backgroundColor).toBe(
+    getPalettes().light.tones[tone].bg,
+  );
+});
+
+test('a ticket without a body and not resolved shows "Tanpa detail." and no resolved row', async () => {
+  mockClient!.answers[PATH] = { ...resolved, status: 'open', body: null, resolved_at: null };
+  await render(<TicketDetailScreen route={route} />);
+  await screen.findByText('Tanpa detail.');
+  expect(screen.getByText('Terbuka')).toBeTruthy();
+  expect(screen.queryByText('Diselesaikan')).toBeNull();
+});
+
+test('a failed load shows the failure text and retry loads again', async () => {
+  mockClient!.answers[PATH] = (n: number) =>
+    n === 1 ? new ApiError(404, '{"message":"Not found"}') : resolved;
+  await render(<TicketDetailScreen route={route} />);
+  await screen.findByText('API 404: {"message":"Not found"}');
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  await screen.findByText('Bukti transfer DP');
+  expect(mockClient!.count(PATH)).toBe(2);
+});
+
+test.each([
+  ['a failure without a message', new Error(''), 'Gagal memuat tiket'],
+  ['an empty answer', null, 'Tiket tidak ditemukan.'],
+])('%s shows %s', async (_, answer, text) => {
+  mockClient!.answers[PATH] = answer;
+  await render(<TicketDetailScreen route={route} />);
+  await screen.findByText(text);
+  expect(screen.getByText('Coba lagi')).toBeTruthy();
+});
