@@ -190,3 +190,11 @@ export function hasIdentityDocument(db: Database.Database, bookingId: number): b
     .prepare("SELECT 1 FROM documents WHERE booking_id = ? AND type IN ('ktp', 'passport') LIMIT 1")
     .get(bookingId);
 }
+
+/** The hold reminder (an entry the app cannot mark) is settled once the hold is over. */
+function resolveHoldReminder(db: Database.Database, bookingId: number, nowIso: string): void {
+  db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(
+    nowIso,
+    `booking:${bookingId}:hold-reminder`,
+  );
+}
