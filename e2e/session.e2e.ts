@@ -119,3 +119,16 @@ async function expectBookingsTabOf(page: Page, bookingNumber: string) {
   await expect(tab(page, 'Perjalanan')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(bookingNumber).first()).toBeVisible();
 }
+
+test('closing the sign-in popup without signing in shows "Login dibatalkan."', async ({ page }) => {
+  await page.goto('/');
+  await waitForIntroGone(page);
+  const popupPromise = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: /^Masuk/ }).click();
+  const popup = await popupPromise;
+  await popup.waitForLoadState('domcontentloaded');
+  await popup.close();
+  await expect(page.getByText('Login dibatalkan.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toBeEnabled();
+  await shot(page, 'shell-login-cancelled');
+});
