@@ -90,8 +90,3 @@ export function useReducedMotion(): boolean {
   const stored = useSyncExternalStore(subscribeReducedMotion, readReducedMotion, readReducedMotion);
   return stored ?? system;
 }
-
-/** The stored setting, for code outside the drawing (undefined before the platform answered). */
-export function currentReducedMotion(): boolean | undefined {
-  return reducedMotion;
-}
