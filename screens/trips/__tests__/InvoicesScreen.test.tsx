@@ -77,6 +77,19 @@ function routes(table: Record<string, unknown>) {
   });
 }
 
+type HostNode = { props: Record<string, any>; children: (HostNode | string)[] };
+
+/** The pull-to-refresh control of the screen's scroll area. */
+function refreshControl(): { props: { onRefresh: () => void; refreshing: boolean } } {
+  const stack = [screen.root as unknown as HostNode];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.props?.refreshControl) return node.props.refreshControl;
+    for (const child of node.children ?? []) if (typeof child !== 'string') stack.push(child);
+  }
+  throw new Error('no pull-to-refresh');
+}
+
 async function flush() {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
@@ -192,4 +205,29 @@ test('without an API client: the sign-in hint and no request', async () => {
   await show();
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
   expect(mockClient.get).not.toHaveBeenCalled();
+});
+
+test('pull-to-refresh reads everything again and brings back a detail that failed', async () => {
+  routes({
+    '/portal/bookings': { data: [{ id: 1 }, { id: 2 }] },
+    '/portal/bookings/1': PAID,
+    '/portal/bookings/2': new Error('API 500: x'),
+  });
+  await show();
+  expect(
+    screen.getByText('1 booking gagal dimuat. Tarik ke bawah untuk mencoba lagi.'),
+  ).toBeTruthy();
+
+  routes({
+    '/portal/bookings': { data: [{ id: 1 }, { id: 2 }] },
+    '/portal/bookings/1': PAID,
+    '/portal/bookings/2': OVERDUE,
+  });
+  await act(async () => {
+    refreshControl().props.onRefresh();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.queryByText(/gagal dimuat/)).toBeNull();
+  expect(screen.getByText('INV-002 · BK-002')).toBeTruthy();
+  expect(refreshControl().props.refreshing).toBe(false);
 });
