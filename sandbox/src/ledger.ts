@@ -161,6 +161,7 @@ export function applyInvoicePayment(
     db.prepare("UPDATE bookings SET status = 'confirmed', hold_expires_at = NULL WHERE id = ?").run(
       booking.id,
     );
+    resolveHoldReminder(db, booking.id, nowIso);
     confirmed = true;
   }
   return { ok: true, invoice, booking, confirmed, fullyPaid };
@@ -181,6 +182,7 @@ export function expireHolds(db: Database.Database, now: Date): void {
       db.prepare(
         "UPDATE invoices SET status = 'void' WHERE booking_id = ? AND status = 'open'",
       ).run(id);
+      resolveHoldReminder(db, id, nowIso);
     }
   })();
 }

@@ -62,6 +62,8 @@ test('a seat hold that runs out expires the booking and voids its invoice', asyn
     const after = await jamaah.call('GET', '/portal/bookings/301');
     expect(after.body.status).toBe('expired');
     expect(after.body.hold_expires_at).toBeNull();
+    const feed = await jamaah.call('GET', '/portal/notifications');
+    expect(feed.body.data.find((n: any) => n.id === 'booking:301:hold-reminder').read).toBe(true);
     expect(after.body.invoice).toEqual(
       expect.objectContaining({ status: 'void', minimum_payment: null }),
     );

@@ -418,6 +418,8 @@ describe('invoice payment', () => {
         ref: { booking_id: '301' },
       }),
     );
+    // The hold reminder is over once the booking is confirmed.
+    expect(feed.body.data.find((n: any) => n.id === 'booking:301:hold-reminder').read).toBe(true);
     // The page cannot be paid twice.
     expect((await payIntent(intent.body.redirect_url, 'pay')).status).toBe(409);
   });
