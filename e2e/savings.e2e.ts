@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { collectConsoleErrors, resetSandbox, setScheme, shot, signIn } from './support';
+
+test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
+
+const PENDING = 'VLT-2026-0301';
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+
+/** The innermost block holding a booking's row and its balance buttons. */
+const bookingCard = (page: Page, number: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(`Booking ${number}`, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: /Bayar dari saldo/ }) })
+    .last();
+
+/** Screenshots the current screen in light and in dark mode, then returns to light. */
+async function shots(page: Page, name: string) {
+  await setScheme(page, 'light');
+  await page.waitForTimeout(400);
+  await shot(page, `savings-${name}-light`);
+  await setScheme(page, 'dark');
+  await page.waitForTimeout(400);
+  await shot(page, `savings-${name}-dark`);
+  await setScheme(page, 'light');
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('open a plan, deposit online, use the balance; completed and near-target plans', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const errors = collectConsoleErrors(page);
+  await signIn(page);
+
+  // The savings tab lists the seeded plans with the total balance.
+  await tab(page, 'Tabungan').click();
+  await expect(page.getByText('Menabung bertahap untuk ke Tanah Suci')).toBeVisible();
+  await expect(page.getByText('TAB-2026-0701')).toBeVisible();
+  await expect(page.getByText('Total saldo', { exact: true })).toBeVisible();
+  await expect(page.getByText('Target tercapai')).toBeVisible();
+  await shots(page, 'list');
+
+  // Open a plan with a target and a duration; its detail opens.
+  await page.getByText('Buka tabungan baru').click();
+  await page.getByLabel('Nama tabungan').fill('Umrah Bersama Ibu');
+  await page.getByLabel('Target').fill('12000000');
+  await page.getByRole('radio', { name: '24 bln' }).click();
+  await expect(
+    page.getByText(
+      'Sekitar Rp 500.000 per bulan. Jadwal hanya pengingat; Anda bebas menyetor kapan saja.',
+    ),
+  ).toBeVisible();
+  await shots(page, 'form');
+  await page.getByRole('button', { name: 'Buka tabungan', exact: true }).click();
+  await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
+  await expect(page.getByText('Setor sekarang', { exact: true })).toBeVisible();
+  await expect(page.getByText('Jadwal setoran', { exact: true })).toBeVisible();
+  await expect(page.getByText('Belum ada setoran.')).toBeVisible();
+  const detailUrl = page.url();
+  expect(detailUrl).toMatch(/\/tabungan\/[^/]+$/);
+
+  // Deposit through the sandbox payment page; after a reload the balance shows it.
+  await expect(page.getByLabel('Nominal')).toHaveValue('500.000');
+  await page.getByLabel('Nominal').fill('750000');
+  await shots(page, 'detail-new');
+  const payTabPromise = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Setor lewat pembayaran online' }).click();
+  const payTab = await payTabPromise;
+  await payTab.waitForLoadState('domcontentloaded');
+  expect(payTab.url()).toContain('/pay/');
+  await expect(
+    page.getByText(
+      'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui saldo.',
+    ),
+  ).toBeVisible();
+  await payTab.getByRole('button', { name: 'Bayar', exact: true }).click();
+  await expect(payTab.getByText('Pembayaran berhasil').first()).toBeVisible();
+  await payTab.close();
+  await page.reload();
+  await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
+  await expect(page.getByText('Rp 750.000', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Rp 750.000 dari Rp 12.000.000')).toBeVisible();
+  await expect(page.getByText(/^Online · /)).toBeVisible();
+  await expect(page.getByText('Diterima', { exact: true })).toBeVisible();
+
+  // Use of the balance for the pending booking: refused until a KTP is uploaded there.
+  await expect(page.getByText('Pakai saldo untuk booking', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Booking ${PENDING}`)).toBeVisible();
+  const pendingCard = bookingCard(page, PENDING);
+  await expect(pendingCard.getByText('Bayar termin berjalan')).toBeVisible();
+  await shots(page, 'detail-balance');
+  await pendingCard.getByRole('button', { name: /Bayar termin berjalan/ }).click();
+  await expect(page.getByText(/Unggah KTP atau paspor di booking tersebut/)).toBeVisible();
+
+  await page.goto('/');
+  await page.getByText(PENDING).first().click();
+  await page.getByText('Dokumen persyaratan', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Pilih berkas').click();
+  await (await chooser).setFiles({ name: 'ktp.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expect(page.getByText('KTP berhasil diunggah.')).toBeVisible();
+
+  await page.goto(detailUrl);
+  await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
+  const card = bookingCard(page, PENDING);
+  await expect(card.getByText('Rp 750.000')).toHaveCount(2);
+  await card.getByRole('button', { name: /Bayar termin berjalan/ }).click();
+  await expect(page.getByText(`Saldo Rp 750.000 dipakai untuk booking ${PENDING}.`)).toBeVisible();
+  await expect(page.getByText('Dipakai untuk booking', { exact: true })).toBeVisible();
+  await expect(page.getByText('Pakai saldo untuk booking', { exact: true })).toHaveCount(0);
+  await shots(page, 'detail-used');
+
+  // A completed plan: no deposit, but its balance can be used.
+  // The savings tab appears once the account's features are read, so open it by its tab.
+  await page.goto('/');
+  await tab(page, 'Tabungan').click();
+  await page.getByText('TAB-2025-0703').click();
+  await expect(page.getByText('Umrah Orang Tua').last()).toBeVisible();
+  await expect(page.getByText('Pakai saldo untuk booking', { exact: true })).toBeVisible();
+  await expect(page.getByText('Setor sekarang', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Setor lewat pembayaran online')).toHaveCount(0);
+  await shots(page, 'detail-completed');
+
+  // A plan near its target takes only what is left.
+  // The savings tab appears once the account's features are read, so open it by its tab.
+  await page.goto('/');
+  await tab(page, 'Tabungan').click();
+  await page.getByText('TAB-2026-0702').click();
+  await expect(page.getByText('Umrah Ramadhan').last()).toBeVisible();
+  const deposit = page.getByRole('button', { name: 'Setor lewat pembayaran online' });
+  await expect(page.getByText('Maksimal Rp 200.000.')).toBeVisible();
+  await expect(deposit).toBeDisabled();
+  await page.getByLabel('Nominal').fill('200000');
+  await expect(
+    page.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)'),
+  ).toBeVisible();
+  await expect(deposit).toBeEnabled();
+  await page.getByLabel('Nominal').fill('250000');
+  await expect(deposit).toBeDisabled();
+  await shots(page, 'detail-near-target');
+
+  expect(errors.filter((e) => !/favicon|DevTools|status of 409/.test(e))).toEqual([]);
+});
