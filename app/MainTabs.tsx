@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { NotificationsScreen } from '../screens/help/NotificationsScreen';
@@ -24,6 +26,15 @@ export const TAB_ICONS: Readonly<Record<keyof TabParamList, string>> = {
   Profile: 'person-circle',
 };
 
+/** True when the web build was opened (or reloaded) at the savings tab's address. */
+function openedAtSavingsTab(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    /^\/tabungan\/?$/.test(window.location?.pathname ?? '')
+  );
+}
+
 /**
  * The signed-in pilgrim's bottom tabs. The savings tab exists only for accounts
  * whose "/portal/me" answer switches the feature on with exactly `true`.
@@ -31,7 +42,11 @@ export const TAB_ICONS: Readonly<Record<keyof TabParamList, string>> = {
 export function MainTabs() {
   const client = usePortalHttp();
   const palette = useTheme();
+  const navigation = useNavigation<any>();
   const [savingsEnabled, setSavingsEnabled] = useState(false);
+  // The savings tab only exists once "/portal/me" has answered, so a reload at its
+  // address first lands on the bookings tab; move on to it as soon as it exists.
+  const reopenSavings = useRef(openedAtSavingsTab());
 
   useEffect(() => {
     if (!client) return;
@@ -48,6 +63,12 @@ export function MainTabs() {
       active = false;
     };
   }, [client]);
+
+  useEffect(() => {
+    if (!savingsEnabled || !reopenSavings.current) return;
+    reopenSavings.current = false;
+    navigation.navigate('Tabs', { screen: 'Savings' });
+  }, [savingsEnabled, navigation]);
 
   const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS), [palette]);
 

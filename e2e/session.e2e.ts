@@ -105,7 +105,12 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
 
 test('the savings tab only for accounts with the feature', async ({ page }) => {
   await signIn(page, 'jamaah@velitra.test');
-  await expect(tab(page, 'Tabungan')).toBeVisible();
+  await tab(page, 'Tabungan').click();
+  await expect(page).toHaveURL(/\/tabungan$/);
+  // A reload comes back to the savings tab once the account's features are known.
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(tab(page, 'Tabungan')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Keluar' }).click();
 
