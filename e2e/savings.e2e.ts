@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsoleErrors, resetSandbox, setScheme, shot, signIn } from './support';
+import {
+  collectConsoleErrors,
+  resetSandbox,
+  setScheme,
+  shot,
+  signIn,
+  waitForIntroGone,
+} from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
@@ -21,6 +28,7 @@ const bookingCard = (page: Page, number: string) =>
 
 /** Screenshots the current screen in light and in dark mode, then returns to light. */
 async function shots(page: Page, name: string) {
+  await waitForIntroGone(page);
   await setScheme(page, 'light');
   await page.waitForTimeout(400);
   await shot(page, `savings-${name}-light`);
@@ -86,6 +94,7 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(payTab.getByText('Pembayaran berhasil').first()).toBeVisible();
   await payTab.close();
   await page.reload();
+  await waitForIntroGone(page);
   await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
   await expect(page.getByText('Rp 750.000', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Rp 750.000 dari Rp 12.000.000')).toBeVisible();
@@ -102,6 +111,8 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByText(/Unggah KTP atau paspor di booking tersebut/)).toBeVisible();
 
   await page.goto('/');
+
+  await waitForIntroGone(page);
   await page.getByText(PENDING).first().click();
   await page.getByText('Dokumen persyaratan', { exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -110,6 +121,8 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByText('KTP berhasil diunggah.')).toBeVisible();
 
   await page.goto(detailUrl);
+
+  await waitForIntroGone(page);
   await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
   const card = bookingCard(page, PENDING);
   await expect(card.getByText('Rp 750.000')).toHaveCount(2);
@@ -122,6 +135,7 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   // A completed plan: no deposit, but its balance can be used.
   // The savings tab appears once the account's features are read, so open it by its tab.
   await page.goto('/');
+  await waitForIntroGone(page);
   await tab(page, 'Tabungan').click();
   await page.getByText('TAB-2025-0703').click();
   await expect(page.getByText('Umrah Orang Tua').last()).toBeVisible();
@@ -133,6 +147,7 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   // A plan near its target takes only what is left.
   // The savings tab appears once the account's features are read, so open it by its tab.
   await page.goto('/');
+  await waitForIntroGone(page);
   await tab(page, 'Tabungan').click();
   await page.getByText('TAB-2026-0702').click();
   await expect(page.getByText('Umrah Ramadhan').last()).toBeVisible();

@@ -17,6 +17,7 @@ const tab = (page: Page, title: string) => page.getByRole('tab', { name: title }
 
 /** Screenshots the current screen in light and in dark mode, then returns to light. */
 async function shots(page: Page, name: string) {
+  await waitForIntroGone(page);
   await setScheme(page, 'light');
   await page.waitForTimeout(400);
   await shot(page, `store-${name}-light`);
@@ -218,6 +219,7 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
   await expect(payTab.getByText('Pembayaran berhasil').first()).toBeVisible();
   await payTab.close();
   await page.reload();
+  await waitForIntroGone(page);
   await expect(page.getByText('Dibayar, disiapkan').last()).toBeVisible();
   await expect(page.getByText('Riwayat pembayaran')).toBeVisible();
   await expect(page.getByText(/^Online · /)).toBeVisible();
@@ -226,6 +228,7 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
 
   // The order list shows it too; the cart is empty.
   await page.goto('/toko/pesanan');
+  await waitForIntroGone(page);
   await expect(page.getByText(orderNumber)).toBeVisible();
   await expect(page.getByText('TKO-SEED-0008')).toBeVisible();
   await shots(page, 'orders');
@@ -238,6 +241,7 @@ test('a bank transfer confirmation leaves a pending payment', async ({ page }) =
   const errors = collectConsoleErrors(page);
   await signIn(page);
   await page.goto('/toko/pesanan');
+  await waitForIntroGone(page);
   await page.getByText('TKO-SEED-0008').click();
   await expect(page.getByText('Menunggu pembayaran').last()).toBeVisible();
   await page.getByRole('button', { name: 'Sudah transfer bank' }).click();
