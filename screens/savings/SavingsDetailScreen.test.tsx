@@ -9,6 +9,7 @@ const mockOpenUrl = jest.fn(async (_url: string) => {});
 jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { planId: 'p1' } }),
 }));
 

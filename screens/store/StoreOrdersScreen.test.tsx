@@ -10,6 +10,7 @@ jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return {
+    ...jest.requireActual('@react-navigation/native'),
     // Runs the callback on mount like a first focus, and keeps it to simulate a later focus.
     useFocusEffect: (callback: () => void) => {
       mockFocus = callback;

@@ -11,6 +11,7 @@ let mockClient: FakeApi | undefined;
 const mockNavigate = jest.fn();
 jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
