@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { collectConsoleErrors, resetSandbox, setScheme, shot, signIn } from './support';
+
+test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
+
+const PENDING = 'VLT-2026-0301';
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+/**
+ * Visible text on the page: an exact text or a pattern. Screens below the top of the
+ * stack stay in the document, so only what is visible counts.
+ */
+function see(page: Page, text: string | RegExp) {
+  return page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .filter({ visible: true });
+}
+
+function button(page: Page, name: RegExp) {
+  return page.getByRole('button', { name }).filter({ visible: true });
+}
+
+/** Screenshots the current screen in light and in dark mode, then returns to light. */
+async function shots(page: Page, name: string) {
+  await setScheme(page, 'light');
+  await page.waitForTimeout(400);
+  await shot(page, `trips-${name}-light`);
+  await setScheme(page, 'dark');
+  await page.waitForTimeout(400);
+  await shot(page, `trips-${name}-dark`);
+  await setScheme(page, 'light');
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('bookings, documents gate, paying the down payment, itinerary and manasik', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const errors = collectConsoleErrors(page);
+  await signIn(page);
+
+  // The bookings tab: tiles, services and the list.
+  await expect(see(page, 'Perjalanan saya')).toBeVisible();
+  await expect(see(page, 'Booking aktif')).toBeVisible();
+  await expect(see(page, 'Total booking')).toBeVisible();
+  await expect(see(page, 'Tagihan saya')).toBeVisible();
+  await expect(see(page, PENDING)).toBeVisible();
+  await expect(see(page, /^Kursi ditahan sampai /)).toHaveCount(1);
+  await shots(page, 'bookings');
+
+  // The pending booking: hold notice and the footer's warning instead of payment buttons.
+  await see(page, PENDING).click();
+  await expect(see(page, /Bayar DP agar booking terkonfirmasi\.$/)).toBeVisible();
+  await expect(
+    see(page, 'Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar.'),
+  ).toBeVisible();
+  await expect(see(page, 'Bayar DP')).toHaveCount(0);
+  await expect(see(page, 'Uang muka (DP)')).toBeVisible();
+  await expect(see(page, 'Perlu diunggah')).toBeVisible();
+  await shots(page, 'detail-pending');
+
+  // Upload a small PDF as KTP.
+  await button(page, /Dokumen persyaratan/).click();
+  await expect(see(page, 'Kelengkapan dokumen')).toBeVisible();
+  await expect(see(page, 'Unggah KTP atau paspor (salah satu) agar bisa membayar.')).toBeVisible();
+  await shots(page, 'documents-empty');
+  const chooser = page.waitForEvent('filechooser');
+  await see(page, 'Pilih berkas').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'scan-ktp.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expect(see(page, 'KTP berhasil diunggah.')).toBeVisible();
+  await expect(
+    see(page, 'KTP/paspor sudah terunggah — pembayaran booking bisa dilanjutkan.'),
+  ).toBeVisible();
+  await expect(see(page, /^Diunggah .* · \d+ B$/)).toBeVisible();
+  await shots(page, 'documents-uploaded');
+
+  // Back in the detail the focus reload shows the payment buttons.
+  await page.goBack();
+  await expect(see(page, 'Bayar DP')).toBeVisible();
+  await expect(see(page, 'Lunasi semua')).toBeVisible();
+  await expect(see(page, 'Lengkap')).toBeVisible();
+  await shots(page, 'detail-payable');
+
+  // "Bayar DP" opens the sandbox payment page in a new tab; pay there.
+  const tabPromise = page.context().waitForEvent('page');
+  await see(page, 'Bayar DP').click();
+  const payTab = await tabPromise;
+  await payTab.waitForLoadState('domcontentloaded');
+  expect(payTab.url()).toContain('/pay/');
+  await expect(
+    see(
+      page,
+      'Halaman pembayaran dibuka. Tarik ke bawah untuk memperbarui status setelah membayar.',
+    ),
+  ).toBeVisible();
+  await expect(see(page, 'Pembayaran diproses')).toBeVisible();
+  await payTab.getByRole('button', { name: 'Bayar', exact: true }).click();
+  await expect(payTab.getByText('Pembayaran berhasil', { exact: true }).first()).toBeVisible();
+  await payTab.close();
+
+  // Reload the detail: the down payment is paid and the booking confirmed.
+  await page.reload();
+  await expect(see(page, 'DP lunas')).toBeVisible();
+  await expect(see(page, 'Terkonfirmasi')).toBeVisible();
+  await expect(see(page, '✓')).toBeVisible();
+  await expect(see(page, 'Pembayaran diproses')).toHaveCount(0);
+  await expect(see(page, /^Kursi ditahan/)).toHaveCount(0);
+  await shots(page, 'detail-paid');
+
+  // The itinerary: countdown and timeline.
+  await button(page, /Itinerary/).click();
+  await expect(see(page, `PAKET · ${PENDING}`)).toBeVisible();
+  await expect(see(page, 'Umrah Reguler 12 Hari')).toBeVisible();
+  await expect(see(page, /^H-\d+$/)).toBeVisible();
+  await expect(see(page, '12 hari')).toBeVisible();
+  await expect(see(page, 'Keberangkatan')).toBeVisible();
+  await expect(see(page, 'Kepulangan')).toBeVisible();
+  await expect(see(page, 'Jatuh tempo pembayaran ke-1')).toBeVisible();
+  await shots(page, 'itinerary');
+
+  // The manasik results, from the bookings tab.
+  await page.goBack();
+  await page.goBack();
+  await expect(see(page, 'Perjalanan saya')).toBeVisible();
+  await button(page, /Manasik/).click();
+  await expect(see(page, 'Hasil evaluasi')).toBeVisible();
+  await expect(see(page, 'Rata-rata')).toBeVisible();
+  await expect(see(page, /^\d+%$/)).toBeVisible();
+  await expect(see(page, 'Nilai').first()).toBeVisible();
+  await shots(page, 'manasik');
+
+  expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
+});
