@@ -18,11 +18,12 @@ export SANDBOX_WEB_REDIRECT_URIS="$web_url/oauth/callback,http://localhost:$WEB_
 export EXPO_NO_TELEMETRY=1
 
 pids=()
-cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; }
+# Each child runs in its own session so that stopping it stops everything it started.
+cleanup() { for p in "${pids[@]}"; do kill -- "-$p" 2>/dev/null || kill "$p" 2>/dev/null || true; done; }
 trap cleanup EXIT INT TERM
 
 if [ -f sandbox/src/main.ts ]; then
-  npx tsx sandbox/src/main.ts &
+  setsid npx tsx sandbox/src/main.ts &
   pids+=($!)
   for _ in $(seq 1 50); do
     curl -fsS "$sandbox_url/.well-known/openid-configuration" >/dev/null 2>&1 && break
@@ -30,7 +31,7 @@ if [ -f sandbox/src/main.ts ]; then
   done
 fi
 
-CI=1 npx expo start --web --port "$WEB_PORT" --host lan >/tmp/velitra-web.log 2>&1 &
+CI=1 setsid npx expo start --web --port "$WEB_PORT" --host localhost >/tmp/velitra-web.log 2>&1 &
 pids+=($!)
 for _ in $(seq 1 300); do
   curl -fsS "$web_url" >/dev/null 2>&1 && break
