@@ -113,7 +113,7 @@ export function BookingDetailScreen() {
 
   const startPayment = useCallback(
     async (option: PaymentOption) => {
-      const invoice = booking?.invoice;
+      const invoice = booking && String(booking.id) === bookingId ? booking.invoice : null;
       if (!client || !invoice || busy.current) return;
       busy.current = true;
       setBusyKey(option.key);
@@ -143,14 +143,17 @@ export function BookingDetailScreen() {
       </Screen>
     );
   }
-  if (loading) {
+  // Opened again for another booking (a notification, a push tap): the previous
+  // booking is never shown, nor paid, in its place.
+  const shown = booking && String(booking.id) === bookingId ? booking : null;
+  if (loading || (booking && !shown && !errorText)) {
     return (
       <Screen>
         <LoadingState rows={3} />
       </Screen>
     );
   }
-  if (!booking) {
+  if (!shown) {
     return (
       <Screen onRefresh={refresh} refreshing={refreshing}>
         <ErrorState message={errorText ?? 'Booking tidak ditemukan.'} onRetry={() => void load()} />
@@ -158,11 +161,11 @@ export function BookingDetailScreen() {
     );
   }
 
-  const invoice = booking.invoice ?? null;
-  const currency = booking.currency ?? undefined;
-  const options = paymentOptions(booking);
+  const invoice = shown.invoice ?? null;
+  const currency = shown.currency ?? undefined;
+  const options = paymentOptions(shown);
   const hasId = hasIdentityDocument(documents);
-  const progress = paymentProgress(booking);
+  const progress = paymentProgress(shown);
   const installments = invoice?.installments ?? [];
 
   const footer =
@@ -199,14 +202,14 @@ export function BookingDetailScreen() {
       <Card index={0} style={styles.summary}>
         <Text style={[type.micro, { color: p.muted }]}>BOOKING</Text>
         <View style={styles.titleRow}>
-          <Text style={[type.title, styles.grow, { color: p.text }]}>{booking.number}</Text>
-          <StatusBadge kind="booking" value={booking.status} />
+          <Text style={[type.title, styles.grow, { color: p.text }]}>{shown.number}</Text>
+          <StatusBadge kind="booking" value={shown.status} />
         </View>
-        {booking.status === 'pending' && booking.hold_expires_at ? (
+        {shown.status === 'pending' && shown.hold_expires_at ? (
           <Notice
             tone="warn"
             icon="time-outline"
-            text={`Kursi ditahan sampai ${formatDate(booking.hold_expires_at, true)}. Bayar DP agar booking terkonfirmasi.`}
+            text={`Kursi ditahan sampai ${formatDate(shown.hold_expires_at, true)}. Bayar DP agar booking terkonfirmasi.`}
           />
         ) : null}
         <Divider />
@@ -305,8 +308,8 @@ export function BookingDetailScreen() {
         onPress={() => navigation.navigate('Documents', { bookingId })}
       />
 
-      {booking.status === 'pending' || booking.status === 'confirmed' ? (
-        <BookingStoreSuggestions bookingId={String(booking.id)} bookingNumber={booking.number} />
+      {shown.status === 'pending' || shown.status === 'confirmed' ? (
+        <BookingStoreSuggestions bookingId={String(shown.id)} bookingNumber={shown.number} />
       ) : null}
     </Screen>
   );

@@ -8,6 +8,7 @@ import { deferred, fakePortal, type FakePortal } from './fakePortal';
 let mockClient: FakePortal | undefined;
 const mockNavigate = jest.fn();
 let mockFocus: (() => void) | undefined;
+let mockParams = { bookingId: '12' };
 
 jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('../../../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
@@ -27,7 +28,7 @@ jest.mock('@react-navigation/native', () => {
   const React = jest.requireActual('react');
   return {
     useNavigation: () => ({ navigate: mockNavigate }),
-    useRoute: () => ({ params: { bookingId: '12' } }),
+    useRoute: () => ({ params: mockParams }),
     // Runs on mount like a first focus; `mockFocus` replays a later focus.
     useFocusEffect: (effect: () => void) => {
       React.useEffect(() => {
@@ -87,6 +88,7 @@ function portal({ b = booking(), docs = [ktp] as unknown[], status = {} as unkno
 const busy = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
 
 beforeEach(() => {
+  mockParams = { bookingId: '12' };
   mockNavigate.mockClear();
   (openUrl as jest.Mock).mockClear();
   mockClient = portal();
@@ -301,4 +303,19 @@ test('one failing request of the three changes nothing', async () => {
     'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
   );
   expect(screen.getByText('Bayar DP')).toBeTruthy(); // documents were not replaced
+});
+
+test('opened for another booking, the previous one is neither shown nor payable meanwhile', async () => {
+  const other = deferred();
+  mockClient!.answers['/portal/bookings/13'] = () => other.promise;
+  mockClient!.answers['/portal/bookings/13/documents'] = { data: [ktp] };
+  mockClient!.answers['/portal/bookings/13/payment-status'] = {};
+  const view = await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  mockParams = { bookingId: '13' };
+  await view.rerender(<BookingDetailScreen />);
+  expect(screen.queryByText('VLT-012')).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  other.resolve(booking({ id: 13, number: 'VLT-013' }));
+  await screen.findByText('VLT-013');
 });
