@@ -1,0 +1,514 @@
+/**
+ * The app's side of the assistant: the calls under "/portal/assistant", the reading of
+ * their answers into records, the wait for a running turn, the texts for every failure
+ * and the small data cards built from the assistant's look-ups.
+ *
+ * Every function takes the signed-in API client as its first argument and keeps no
+ * state between calls.
+ */
+import { ApiError, apiStatus, friendlyError, problemMessage, type ApiClient } from '../../core';
+
+export const ASSISTANT_PATH = '/portal/assistant';
+/** Wait between two reads of a running turn, in milliseconds. */
+export const POLL_MS = 1500;
+/** A turn not finished this long after the wait began counts as stalled. */
+export const POLL_LIMIT_MS = 360000;
+/** Longest question, in UTF-16 code units. */
+export const MAX_MESSAGE = 4000;
+/** Longest note sent with a hand-off. */
+export const MAX_NOTE = 1000;
+
+export const UNREADABLE_CONVERSATION = 'Respons Asisten tidak dapat dibaca.';
+export const UNREADABLE_HANDOFF = 'Respons serah-terima tidak dapat dibaca.';
+
+export type AssistantStatus = {
+  ready: boolean;
+  reason: string | null;
+  notice: string | null;
+};
+
+export type ConversationState = 'idle' | 'queued' | 'running';
+export type MessageRole = 'user' | 'assistant' | 'tool';
+export type MessageStatus = 'queued' | 'done' | 'failed';
+
+export type AssistantMessage = {
+  id: string;
+  seq: number;
+  role: MessageRole;
+  content: string | null;
+  toolCode: string | null;
+  data: Record<string, unknown> | null;
+  status: MessageStatus;
+  error: string | null;
+};
+
+export type AssistantConversation = {
+  id: string;
+  state: ConversationState;
+  closed: boolean;
+  handoffTicketId: string | null;
+  lastError: string | null;
+  messages: AssistantMessage[];
+};
+
+export type HandOffResult = {
+  ticketId: string;
+  ticketNumber: string;
+  created: boolean;
+};
+
+export type PollOutcome = 'idle' | 'stalled' | 'cancelled';
+
+export type PollResult = {
+  conversation: AssistantConversation;
+  messages: AssistantMessage[];
+  outcome: PollOutcome;
+};
+
+export type PollOptions = {
+  /** Waits the given milliseconds; a timer when absent. */
+  sleep?: (ms: number) => Promise<void>;
+  /** Clock in milliseconds; the system clock when absent. */
+  now?: () => number;
+  /** Reports true once the wait should end. */
+  cancelled?: () => boolean;
+  /** Receives every read conversation, carrying all messages known so far. */
+  onUpdate?: (conversation: AssistantConversation) => void;
+};
+
+export type DataCardRow = { label: string; value: string };
+
+export type DataCard = {
+  label: string;
+  icon: string;
+  ok: boolean;
+  rows: DataCardRow[];
+  errorText: string | null;
+};
+
+/** The tools the app knows, with the label and icon of their data card. */
+export const TOOLS: Readonly<Record<string, { label: string; icon: string }>> = Object.freeze({
+  'jamaah.self.bookings': { label: 'Booking saya', icon: 'ticket-outline' },
+  'jamaah.self.billing': { label: 'Tagihan saya', icon: 'wallet-outline' },
+  'jamaah.self.documents': { label: 'Dokumen saya', icon: 'document-text-outline' },
+  'jamaah.self.schedule': { label: 'Jadwal & manasik', icon: 'calendar-outline' },
+  'jamaah.self.store_orders': { label: 'Pesanan toko', icon: 'bag-handle-outline' },
+  'jamaah.knowledge.search': { label: 'Panduan', icon: 'book-outline' },
+});
+
+export const UNKNOWN_TOOL = Object.freeze({ label: 'Data', icon: 'list-outline' });
+
+/** Most rows a data card shows. */
+export const MAX_CARD_ROWS = 12;
+
+/** Status words of the data cards. */
+export const CARD_STATUS_WORDS: Readonly<Record<string, string>> = Object.freeze({
+  pending: 'Menunggu',
+  confirmed: 'Terkonfirmasi',
+  cancelled: 'Dibatalkan',
+  expired: 'Kedaluwarsa',
+  paid: 'Lunas',
+  unpaid: 'Belum dibayar',
+  partial: 'Sebagian',
+  open: 'Belum lunas',
+  issued: 'Terbit',
+  missing: 'Belum ada',
+  uploaded: 'Diunggah',
+  verified: 'Terverifikasi',
+  rejected: 'Ditolak',
+  placed: 'Dipesan',
+  ready: 'Siap diambil',
+  completed: 'Selesai',
+});
+
+export const TURN_ERROR_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  turn_cap_reached:
+    'Batas pertanyaan di percakapan ini tercapai. Mulai percakapan baru atau hubungi CS.',
+  token_cap_reached: 'Percakapan ini sudah terlalu panjang. Mulai percakapan baru atau hubungi CS.',
+  user_daily_cost_cap_reached: 'Kuota Asisten Anda hari ini habis. Coba lagi besok.',
+});
+export const TURN_ERROR_DEFAULT =
+  'Asisten belum bisa menjawab. Coba lagi sebentar atau hubungi CS.';
+
+export const READINESS_QUOTA_TEXT =
+  'Kuota Asisten hari ini sudah habis. Coba lagi besok, atau kirim tiket ke CS di bawah.';
+export const READINESS_UNAVAILABLE_TEXT =
+  'Asisten sedang tidak tersedia. Silakan kirim tiket ke CS di bawah.';
+
+export const ASSISTANT_ERROR_TEXTS: Readonly<Record<number, string>> = Object.freeze({
+  403: 'Asisten hanya untuk akun jamaah.',
+  404: 'Percakapan tidak ditemukan.',
+  409: 'Jawaban sebelumnya belum selesai, atau percakapan sudah ditutup.',
+  429: 'Terlalu banyak pertanyaan dalam waktu singkat. Coba lagi sebentar.',
+  503: 'Asisten sedang tidak tersedia. Silakan kirim tiket ke CS.',
+});
+export const INVALID_INPUT_TEXT = 'Isian belum benar.';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+type Obj = Record<string, unknown>;
+
+function isObject(value: unknown): value is Obj {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function asObject(value: unknown): Obj {
+  return isObject(value) ? value : {};
+}
+
+/** A non-empty string member, else null. */
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A text or a number (written in decimal) for card labels and values, else null. */
+function shown(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return text(value);
+}
+
+/** The entries of a list member, non-object entries read as empty objects. */
+function entries(value: unknown): Obj[] {
+  return Array.isArray(value) ? value.map(asObject) : [];
+}
+
+function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+// ---------------------------------------------------------------------------
+// Reading answers
+// ---------------------------------------------------------------------------
+
+/** One message of a conversation answer, or null when it cannot be read. */
+export function parseMessage(value: unknown): AssistantMessage | null {
+  const m = asObject(value);
+  const id = text(m.id);
+  const seq = m.seq;
+  const role = m.role;
+  if (id === null || typeof seq !== 'number' || !Number.isFinite(seq)) return null;
+  if (role !== 'user' && role !== 'assistant' && role !== 'tool') return null;
+  return {
+    id,
+    seq,
+    role,
+    content: typeof m.content === 'string' ? m.content : null,
+    toolCode: text(m.tool_code),
+    data: isObject(m.data) ? m.data : null,
+    status: m.status === 'queued' || m.status === 'failed' ? m.status : 'done',
+    error: text(m.error),
+  };
+}
+
+/** A conversation answer, bare or wrapped in `data`; null without an `id`. */
+export function parseConversation(answer: unknown): AssistantConversation | null {
+  const outer = asObject(answer);
+  const c = asObject(outer.data !== undefined && outer.data !== null ? outer.data : answer);
+  const id = text(c.id);
+  if (id === null) return null;
+  const state: ConversationState =
+    c.state === 'idle' ? 'idle' : c.state === 'queued' ? 'queued' : 'running';
+  const messages: AssistantMessage[] = [];
+  if (Array.isArray(c.messages)) {
+    for (const entry of c.messages) {
+      const message = parseMessage(entry);
+      if (message) messages.push(message);
+    }
+  }
+  return {
+    id,
+    state,
+    closed: text(c.closed_at) !== null,
+    handoffTicketId: text(c.handoff_ticket_id),
+    lastError: text(c.last_error),
+    messages,
+  };
+}
+
+function readConversation(answer: unknown): AssistantConversation {
+  const conversation = parseConversation(answer);
+  if (!conversation) throw new Error(UNREADABLE_CONVERSATION);
+  return conversation;
+}
+
+// ---------------------------------------------------------------------------
+// Calls
+// ---------------------------------------------------------------------------
+
+function conversationPath(id: string): string {
+  return `${ASSISTANT_PATH}/conversations/${encodeURIComponent(id)}`;
+}
+
+export async function fetchStatus(client: ApiClient): Promise<AssistantStatus> {
+  const answer = await client.get(`${ASSISTANT_PATH}/status`);
+  const data = asObject(asObject(answer).data);
+  return { ready: data.ready === true, reason: text(data.reason), notice: text(data.notice) };
+}
+
+/** Opens a conversation with its first question (the caller trims it). */
+export async function startConversation(
+  client: ApiClient,
+  message: string,
+): Promise<AssistantConversation> {
+  return readConversation(await client.post(`${ASSISTANT_PATH}/conversations`, { message }));
+}
+
+/** Asks a further question in an idle, open conversation (the caller trims it). */
+export async function sendMessage(
+  client: ApiClient,
+  conversationId: string,
+  content: string,
+): Promise<AssistantConversation> {
+  return readConversation(
+    await client.post(`${conversationPath(conversationId)}/messages`, { content }),
+  );
+}
+
+/** Reads a conversation; with `after` above 0 the server may send only newer messages. */
+export async function getConversation(
+  client: ApiClient,
+  conversationId: string,
+  after = 0,
+): Promise<AssistantConversation> {
+  const query = after > 0 ? `?after_seq=${after}` : '';
+  return readConversation(await client.get(`${conversationPath(conversationId)}${query}`));
+}
+
+/** The note as sent: trimmed and cut to MAX_NOTE without splitting a character pair. */
+function cutNote(note: string): string {
+  let cut = note.trim().slice(0, MAX_NOTE);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (cut.length === MAX_NOTE && last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut;
+}
+
+/** Turns the conversation into a support ticket; the server then closes it. */
+export async function handOff(
+  client: ApiClient,
+  conversationId: string,
+  note?: string | null,
+): Promise<HandOffResult> {
+  const body: { confirm: true; note?: string } = { confirm: true };
+  if (typeof note === 'string' && note.trim() !== '') body.note = cutNote(note);
+  const answer = await client.post(`${conversationPath(conversationId)}/handoff`, body);
+  const data = asObject(asObject(answer).data);
+  const ticket = asObject(data.ticket);
+  const ticketId = text(ticket.id);
+  if (ticketId === null) throw new Error(UNREADABLE_HANDOFF);
+  return { ticketId, ticketNumber: text(ticket.number) ?? '', created: data.created === true };
+}
+
+// ---------------------------------------------------------------------------
+// Messages and the wait for a turn
+// ---------------------------------------------------------------------------
+
+/** One message per `seq`, later copies winning, ordered by rising `seq`. */
+export function mergeMessages(
+  earlier: readonly AssistantMessage[],
+  later: readonly AssistantMessage[],
+): AssistantMessage[] {
+  const bySeq = new Map<number, AssistantMessage>();
+  for (const message of earlier) bySeq.set(message.seq, message);
+  for (const message of later) bySeq.set(message.seq, message);
+  return [...bySeq.values()].sort((a, b) => a.seq - b.seq);
+}
+
+/** The highest `seq`, 0 for none. */
+export function lastSeq(messages: readonly AssistantMessage[]): number {
+  let highest = 0;
+  for (const message of messages) if (message.seq > highest) highest = message.seq;
+  return highest;
+}
+
+const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the turn that the start or send call opened has finished. `earlier` are
+ * the messages shown before the question. A failed read ends the wait with its error.
+ */
+export async function pollUntilIdle(
+  client: ApiClient,
+  conversation: AssistantConversation,
+  earlier: readonly AssistantMessage[],
+  options: PollOptions = {},
+): Promise<PollResult> {
+  const sleep = options.sleep ?? timerSleep;
+  const now = options.now ?? Date.now;
+  const cancelled = options.cancelled ?? (() => false);
+  const started = now();
+  let messages = mergeMessages(earlier, conversation.messages);
+  let latest: AssistantConversation = { ...conversation, messages };
+  const result = (outcome: PollOutcome): PollResult => ({
+    conversation: latest,
+    messages,
+    outcome,
+  });
+
+  if (latest.state === 'idle') return result('idle');
+  while (!cancelled()) {
+    if (now() - started > POLL_LIMIT_MS) return result('stalled');
+    await sleep(POLL_MS);
+    if (cancelled()) return result('cancelled');
+    const next = await getConversation(client, conversation.id, lastSeq(messages));
+    messages = mergeMessages(messages, next.messages);
+    latest = { ...next, messages };
+    options.onUpdate?.(latest);
+    if (latest.state === 'idle') return result('idle');
+  }
+  return result('cancelled');
+}
+
+// ---------------------------------------------------------------------------
+// Texts
+// ---------------------------------------------------------------------------
+
+/** The message for a question that cannot be sent, or null when it may go. */
+export function validateMessage(value: string): string | null {
+  const question = String(value ?? '').trim();
+  if (question === '') return 'Tulis pertanyaan terlebih dulu.';
+  if (question.length > MAX_MESSAGE)
+    return `Maksimal ${groupDigits(String(MAX_MESSAGE))} karakter.`;
+  return null;
+}
+
+/** Why the assistant takes no questions, or null when there is nothing to say. */
+export function readinessText(reason: string | null | undefined): string | null {
+  if (typeof reason !== 'string' || reason === '') return null;
+  return reason.includes('cap_reached') ? READINESS_QUOTA_TEXT : READINESS_UNAVAILABLE_TEXT;
+}
+
+/** The text for a turn that ended with the conversation's `last_error`. */
+export function turnErrorText(code: string | null | undefined): string {
+  if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(TURN_ERROR_TEXTS, code)) {
+    return TURN_ERROR_TEXTS[code];
+  }
+  return TURN_ERROR_DEFAULT;
+}
+
+/** The text for a failed call, by its HTTP status; other failures as elsewhere in the app. */
+export function assistantError(error: unknown, fallback: string): string {
+  const status = apiStatus(error);
+  if (status === 422) {
+    const body =
+      error instanceof ApiError
+        ? error.body
+        : String((error as Error).message ?? '').replace(/^API \d{3}:\s*/, '');
+    return problemMessage(body) ?? INVALID_INPUT_TEXT;
+  }
+  if (status !== null && Object.prototype.hasOwnProperty.call(ASSISTANT_ERROR_TEXTS, status)) {
+    return ASSISTANT_ERROR_TEXTS[status];
+  }
+  return friendlyError(error, fallback);
+}
+
+// ---------------------------------------------------------------------------
+// Data cards
+// ---------------------------------------------------------------------------
+
+/** Money in cards: «Rp 1.500.000», «Rp 1.500,50», «-Rp 20»; "—" without a number. */
+export function rupiah(value: unknown): string {
+  let amount: number;
+  if (value === null || value === '') amount = 0;
+  else if (typeof value === 'number') amount = value;
+  else if (typeof value === 'string') amount = Number(value.trim());
+  else return '—';
+  if (!Number.isFinite(amount)) return '—';
+  const [whole, cents] = Math.abs(amount).toFixed(2).split('.');
+  const negative = amount < 0 && Number(`${whole}.${cents}`) !== 0;
+  return `${negative ? '-' : ''}Rp ${groupDigits(whole)}${cents === '00' ? '' : `,${cents}`}`;
+}
+
+/** Dates in cards: «2026-03-05T08:00:00Z» gives «5 Mar 2026»; "—" for no date. */
+export function cardDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '—';
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+  if (!year || !month || !day) return value;
+  return `${day} ${MONTHS[month - 1] ?? month} ${year}`;
+}
+
+/** The card's word for a status; other statuses with "_" as blanks, "—" for none. */
+export function cardStatusWord(status: unknown): string {
+  if (typeof status !== 'string' || status === '') return '—';
+  return Object.prototype.hasOwnProperty.call(CARD_STATUS_WORDS, status)
+    ? CARD_STATUS_WORDS[status]
+    : status.replace(/_/g, ' ');
+}
+
+type RowBuilder = (data: Obj) => DataCardRow[];
+
+const ROWS: Readonly<Record<string, RowBuilder>> = {
+  'jamaah.self.bookings': (data) =>
+    entries(data.bookings).map((b) => ({
+      label: shown(b.number) ?? 'Booking',
+      value: `${cardStatusWord(b.status)} · ${rupiah(b.total)} · berangkat ${cardDate(
+        asObject(b.departure).departure_date,
+      )}`,
+    })),
+  'jamaah.self.billing': (data) =>
+    entries(data.billing).map((entry) => {
+      const invoice = asObject(entry.invoice);
+      let value = 'Tagihan belum terbit';
+      if (shown(invoice.number) !== null) {
+        value = `Sisa ${rupiah(invoice.outstanding)}`;
+        const due = entries(invoice.installments).find((i) => i.status !== 'paid');
+        if (due) value += ` · jatuh tempo ${cardDate(due.due_date)}`;
+      }
+      return { label: shown(entry.booking_number) ?? 'Booking', value };
+    }),
+  'jamaah.self.documents': (data) =>
+    entries(data.requirements).map((r) => ({
+      label: shown(r.requirement) ?? shown(r.code) ?? 'Dokumen',
+      value: cardStatusWord(r.status),
+    })),
+  'jamaah.self.schedule': (data) =>
+    entries(data.schedule).flatMap((entry) => {
+      const departure = asObject(entry.departure);
+      const number = shown(entry.booking_number);
+      const rows: DataCardRow[] = [
+        {
+          label: number === null ? 'Berangkat' : `Berangkat ${number}`,
+          value: `${cardDate(departure.departure_date)} – ${cardDate(departure.return_date)}`,
+        },
+      ];
+      for (const session of entries(entry.manasik_sessions)) {
+        if (session.upcoming !== true) continue;
+        const location = shown(session.location);
+        rows.push({
+          label: shown(session.title) ?? 'Manasik',
+          value: `${cardDate(session.starts_at)}${location === null ? '' : ` · ${location}`}`,
+        });
+      }
+      return rows;
+    }),
+  'jamaah.self.store_orders': (data) =>
+    entries(data.orders).map((o) => ({
+      label: shown(o.number) ?? 'Pesanan',
+      value: `${cardStatusWord(o.status)} · ${rupiah(o.total)}`,
+    })),
+  'jamaah.knowledge.search': (data) =>
+    entries(data.passages).map((p) => ({
+      label: shown(p.title) ?? 'Panduan',
+      value: shown(p.excerpt) ?? '',
+    })),
+};
+
+/** The data card of a "tool" message. */
+export function dataCard(message: Pick<AssistantMessage, 'toolCode' | 'data' | 'error'>): DataCard {
+  const code = message.toolCode;
+  const known = code !== null && Object.prototype.hasOwnProperty.call(TOOLS, code) ? code : null;
+  const { label, icon } = known === null ? UNKNOWN_TOOL : TOOLS[known];
+  if (!message.data) {
+    return {
+      label,
+      icon,
+      ok: false,
+      rows: [],
+      errorText:
+        message.error === 'not_found'
+          ? 'Data tidak ditemukan di akun Anda.'
+          : 'Data tidak dapat diambil.',
+    };
+  }
+  const rows = known === null ? [] : ROWS[known](message.data).slice(0, MAX_CARD_ROWS);
+  return { label, icon, ok: true, rows, errorText: null };
+}
