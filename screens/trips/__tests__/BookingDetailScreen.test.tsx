@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ApiError } from '../../../core';
 import { openUrl } from '../../../platform/openUrl';
 import { BookingDetailScreen, PAYMENT_OPENED_TEXT } from '../BookingDetailScreen';
-import { deferred, fakePortal, type FakePortal } from './fakePortal';
+import { deferred, fakePortal, type FakePortal } from '../testing/fakePortal';
 
 let mockClient: FakePortal | undefined;
 const mockNavigate = jest.fn();
@@ -27,6 +27,7 @@ jest.mock('../../store/StoreSuggestions', () => ({
 jest.mock('@react-navigation/native', () => {
   const React = jest.requireActual('react');
   return {
+    ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => ({ navigate: mockNavigate }),
     useRoute: () => ({ params: mockParams }),
     // Runs on mount like a first focus; `mockFocus` replays a later focus.

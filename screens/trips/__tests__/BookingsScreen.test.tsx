@@ -2,13 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import { BookingsScreen } from '../BookingsScreen';
-import { fakePortal, type FakePortal } from './fakePortal';
+import { fakePortal, type FakePortal } from '../testing/fakePortal';
 
 let mockClient: FakePortal | undefined;
 const mockNavigate = jest.fn();
 
 jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 

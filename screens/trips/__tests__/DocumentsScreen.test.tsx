@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ApiError } from '../../../core';
 import { pickDocument } from '../../../platform/documentPicker';
 import { DocumentsScreen } from '../DocumentsScreen';
-import { deferred, fakePortal, type FakePortal } from './fakePortal';
+import { deferred, fakePortal, type FakePortal } from '../testing/fakePortal';
 
 let mockClient: FakePortal | undefined;
 
@@ -13,6 +13,7 @@ jest.mock('../../../platform/documentPicker', () => ({
   pickDocument: jest.fn(),
 }));
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { bookingId: '12' } }),
 }));
 

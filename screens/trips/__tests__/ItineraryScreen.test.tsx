@@ -2,12 +2,13 @@ import { render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import { ItineraryScreen } from '../ItineraryScreen';
-import { fakePortal, type FakePortal } from './fakePortal';
+import { fakePortal, type FakePortal } from '../testing/fakePortal';
 
 let mockClient: FakePortal | undefined;
 
 jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { bookingId: '12' } }),
 }));
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import { ManasikScreen } from '../ManasikScreen';
-import { fakePortal, type FakePortal } from './fakePortal';
+import { fakePortal, type FakePortal } from '../testing/fakePortal';
 
 let mockClient: FakePortal | undefined;
 
