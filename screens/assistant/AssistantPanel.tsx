@@ -90,6 +90,9 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
       const result = await pollUntilIdle(client, turn.conversation, turn.earlier, {
         cancelled: () => !current(),
         onUpdate: (latest) => {
+          // A resumed wait goes on from the latest read.
+          turn.conversation = latest;
+          turn.earlier = [];
           if (current()) setMessages(latest.messages);
         },
       });

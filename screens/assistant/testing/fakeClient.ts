@@ -19,7 +19,7 @@ export type FakeAssistantClient = ApiClient & {
 
 export function fakeClient(routes: Record<string, Handler> = {}): FakeAssistantClient {
   const calls: Record<string, number> = {};
-  const respond = (key: string, body?: unknown) => {
+  const respond = (key: string, body?: unknown): Promise<any> => {
     client.requests.push(key);
     calls[key] = (calls[key] ?? 0) + 1;
     if (!(key in client.routes)) return Promise.reject(new Error(`unexpected request ${key}`));
