@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
+import { AssistantPanel } from '../assistant';
 import {
   Button,
   Card,
@@ -35,7 +36,6 @@ import {
   ticketRequest,
   type TicketSummary,
 } from './api';
-import { AssistantSlot } from './AssistantSlot';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -128,7 +128,8 @@ export function HelpScreen() {
       refreshing={refreshing}
       onRefresh={refresh}
     >
-      <AssistantSlot http={client} onHandedOff={() => void load()} />
+      {/* After a hand-off to CS the new ticket joins the list below. */}
+      <AssistantPanel http={client} onHandedOff={() => void load()} />
       <Card index={1} style={styles.form}>
         <Text style={[type.heading, { color: palette.text }]}>Kirim pertanyaan ke CS</Text>
         <Field

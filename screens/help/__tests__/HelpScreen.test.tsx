@@ -13,12 +13,18 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 // The assistant panel stands in as one button that reports a hand-off.
-jest.mock('../AssistantSlot', () => {
+jest.mock('../../assistant', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    AssistantSlot: ({ onHandedOff }: { onHandedOff?: (n: string) => void }) => (
+    AssistantPanel: ({
+      http,
+      onHandedOff,
+    }: {
+      http?: unknown;
+      onHandedOff?: (n: string) => void;
+    }) => (
       <Pressable onPress={() => onHandedOff?.('TKT-HANDOFF')}>
-        <Text>assistant hand-off</Text>
+        <Text>{http ? 'assistant with client' : 'assistant without client'}</Text>
       </Pressable>
     ),
   };
@@ -51,6 +57,7 @@ test('without a client the list asks to sign in and nothing is requested', async
   expect(screen.getByText('Bantuan')).toBeTruthy();
   expect(screen.getByText('Tim layanan jamaah siap membantu')).toBeTruthy();
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('assistant without client')).toBeTruthy();
 });
 
 test('tickets are listed in the server order with their status and open their detail', async () => {
@@ -203,7 +210,7 @@ test('a hand-off in the assistant panel reloads the ticket list', async () => {
         };
   await render(<HelpScreen />);
   await screen.findByText('Bukti transfer DP');
-  await fireEvent.press(screen.getByText('assistant hand-off'));
+  await fireEvent.press(screen.getByText('assistant with client'));
   await screen.findByText('Percakapan asisten');
   expect(screen.getByText('Terbuka')).toBeTruthy();
 });
