@@ -5,6 +5,9 @@
  *
  *   node e2e/run.mjs [playwright args…]
  *   E2E_WEB_PORT (8090), E2E_SANDBOX_PORT (8791), E2E_SKIP_BUILD=1 reuses dist-web.
+ *
+ * The build bakes the sandbox and web addresses in, so a run on other ports builds into
+ * its own dist-web-PORT folder: runs on different ports never replace each other's build.
  */
 import { spawn } from 'node:child_process';
 import {
@@ -23,9 +26,11 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist-web');
 const webPort = Number(process.env.E2E_WEB_PORT || 8090);
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT || 8791);
+const defaultPorts = webPort === 8090 && sandboxPort === 8791;
+const distName = defaultPorts ? 'dist-web' : `dist-web-${webPort}`;
+const distDir = join(root, distName);
 const webOrigin = `http://127.0.0.1:${webPort}`;
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 const sandboxEntry = join(root, 'sandbox', 'src', 'main.ts');
@@ -72,7 +77,7 @@ async function build() {
   // gallery flag could otherwise be reused here (and the other way round).
   const code = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', distName, '--clear'],
     {
       logFile,
       env: {
@@ -110,7 +115,7 @@ const MIME = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Static files of dist-web; any path that names no file gets index.html (client routing). */
+/** Static files of the build; any path that names no file gets index.html (client routing). */
 function serve() {
   const base = normalize(distDir + sep);
   server = createServer((req, res) => {
@@ -212,7 +217,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 async function main() {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(distDir, 'index.html'))) {
-    log('reusing dist-web');
+    log(`reusing ${distName}`);
   } else {
     await build();
   }
