@@ -269,26 +269,46 @@ export async function refreshAccessToken(
  * Refresh coalescing. The issuer rotates refresh tokens and treats a second use
  * of a spent one as theft, revoking the whole grant. So there is at most one
  * refresh per refresh token: callers that find the same expiring token while
- * its refresh runs wait for that refresh, and a caller that read the token set
- * just before a finished refresh was saved gets the rotated set instead of
- * replaying the spent token.
+ * its refresh runs wait for that refresh. A caller whose read of the store
+ * began before a finished refresh was saved holds the spent token; it reads
+ * the store again instead of replaying it. Only a fingerprint of each used
+ * refresh token is remembered, never a token itself.
  */
 const refreshesInFlight = new Map<string, Promise<TokenSet | null>>();
-const rotatedTokens = new Map<string, TokenSet>();
-const MAX_ROTATED = 16;
+const usedRefreshTokens = new Set<string>();
+const MAX_USED = 32;
 
 function refreshKey(config: OidcClientConfig, refreshToken: string): string {
   return `${config.endpoints.tokenEndpoint}\n${config.clientId}\n${refreshToken}`;
 }
 
-function rememberRotation(key: string, next: TokenSet): void {
-  rotatedTokens.delete(key);
-  rotatedTokens.set(key, next);
-  while (rotatedTokens.size > MAX_ROTATED) {
-    const oldest = rotatedTokens.keys().next().value;
-    if (oldest === undefined) break;
-    rotatedTokens.delete(oldest);
+/** A 53-bit fingerprint (cyrb53); a collision only costs one more read of the store. */
+function fingerprint(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
   }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+function markUsed(key: string): void {
+  const mark = fingerprint(key);
+  usedRefreshTokens.delete(mark);
+  usedRefreshTokens.add(mark);
+  while (usedRefreshTokens.size > MAX_USED) {
+    const oldest = usedRefreshTokens.values().next().value;
+    if (oldest === undefined) break;
+    usedRefreshTokens.delete(oldest);
+  }
+}
+
+function alreadyUsed(key: string): boolean {
+  return usedRefreshTokens.has(fingerprint(key));
 }
 
 function sharedRefresh(
@@ -303,7 +323,6 @@ function sharedRefresh(
     try {
       const next = await refreshAccessToken(config, refreshToken);
       await store.save(next);
-      rememberRotation(key, next);
       return next;
     } catch {
       try {
@@ -313,6 +332,8 @@ function sharedRefresh(
       }
       return null;
     } finally {
+      // Spent on success, refused or unusable on failure: never sent again.
+      markUsed(key);
       refreshesInFlight.delete(key);
     }
   })();
@@ -330,7 +351,7 @@ export async function ensureAccessToken(
   store: TokenStore,
   skewMs = 60000,
 ): Promise<string | null> {
-  const stored = await store.load();
+  let stored = await store.load();
   if (!stored) return null;
   const fresh = (tokens: TokenSet) => tokens.accessExpiresAt - skewMs > Date.now();
   if (fresh(stored)) return stored.accessToken;
@@ -339,13 +360,17 @@ export async function ensureAccessToken(
     await store.clear().catch(() => undefined);
     return null;
   }
-  let current: TokenSet = stored;
-  const rotated = rotatedTokens.get(refreshKey(config, stored.refreshToken));
-  if (rotated) {
-    if (fresh(rotated)) return rotated.accessToken;
-    current = rotated;
+  if (alreadyUsed(refreshKey(config, stored.refreshToken))) {
+    // This read began before a refresh of the same token ended; what that
+    // refresh left in the store (the rotated set, or nothing) is the answer.
+    const spent = stored.refreshToken;
+    stored = await store.load();
+    if (!stored || stored.refreshToken === spent) return null;
+    if (fresh(stored)) return stored.accessToken;
+    if (typeof stored.refreshToken !== 'string' || stored.refreshToken === '') return null;
+    if (alreadyUsed(refreshKey(config, stored.refreshToken))) return null;
   }
-  const next = await sharedRefresh(config, store, current.refreshToken);
+  const next = await sharedRefresh(config, store, stored.refreshToken);
   return next ? next.accessToken : null;
 }
 

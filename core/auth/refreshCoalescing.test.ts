@@ -110,13 +110,13 @@ test('a caller that read the token set just before the refresh was saved does no
   const store = new MemoryTokenStore();
   await store.save(expiring('rt-stale'));
   const oidc = oidcFor(portal.fetchImpl);
-  // The second caller's read of the store completes only after the first refresh is saved,
-  // but it returns what was stored before.
+  // The second caller's first read of the store completes only after the first refresh is
+  // saved, but it returns what was stored before; later reads see the store as it is.
   const staleSet = await store.load();
   const lateRead = deferred<TokenSet | null>();
+  let reads = 0;
   const lagging = {
-    ...store,
-    load: () => lateRead.promise,
+    load: () => (reads++ === 0 ? lateRead.promise : store.load()),
     save: store.save.bind(store),
     clear: store.clear.bind(store),
   };
@@ -130,6 +130,37 @@ test('a caller that read the token set just before the refresh was saved does no
   expect(portal.tokenRequests).toEqual(['rt-stale']);
   await expect(store.load()).resolves.toMatchObject({ refreshToken: 'rt-stale-r1' });
 });
+
+test.each([
+  ['was refused', 'rt-refused-elsewhere', false],
+  ['succeeded, but the store was emptied since (sign-out)', 'rt-late', true],
+])(
+  'a late reader of a token whose refresh %s gets null without a second refresh',
+  async (_case, storedRefreshToken, clearAfterwards) => {
+    const portal = fakePortal('rt-late');
+    portal.release.resolve();
+    const store = new MemoryTokenStore();
+    await store.save(expiring(storedRefreshToken));
+    const oidc = oidcFor(portal.fetchImpl);
+    const staleSet = await store.load();
+    const lateRead = deferred<TokenSet | null>();
+    let reads = 0;
+    const lagging = {
+      load: () => (reads++ === 0 ? lateRead.promise : store.load()),
+      save: store.save.bind(store),
+      clear: store.clear.bind(store),
+    };
+
+    await ensureAccessToken(oidc, store);
+    if (clearAfterwards) await store.clear();
+    const late = ensureAccessToken(oidc, lagging);
+    lateRead.resolve(staleSet);
+
+    await expect(late).resolves.toBeNull();
+    expect(portal.tokenRequests).toEqual([storedRefreshToken]);
+    await expect(store.load()).resolves.toBeNull();
+  },
+);
 
 test('once the refresh has ended, a later expiry refreshes again with the rotated token', async () => {
   const portal = fakePortal('rt-again');
