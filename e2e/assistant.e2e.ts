@@ -126,3 +126,30 @@ test('handing the conversation over to CS makes a ticket and closes the chat', a
   await expect(page.getByText('Dokumen saya · data sistem')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('leaving the help tab stops the wait; back on the tab the answer arrives', async ({
+  page,
+}) => {
+  const sandbox = process.env.SANDBOX_URL!;
+  const conversationReads = async () => {
+    const res = await fetch(`${sandbox}/__test/requests`);
+    const { data } = (await res.json()) as { data: { method: string; path: string }[] };
+    return data.filter((e) => e.method === 'GET' && e.path.includes('/assistant/conversations/'))
+      .length;
+  };
+  await openAssistant(page);
+  await question(page).fill('Berapa sisa tagihan saya?');
+  await kirim(page).click();
+  await expect(question(page)).toHaveValue('');
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.waitForTimeout(300);
+  await fetch(`${sandbox}/__test/requests`, { method: 'DELETE' });
+  await page.waitForTimeout(4500);
+  expect(await conversationReads()).toBe(0);
+
+  await page.getByRole('tab', { name: 'Bantuan' }).click();
+  await expect(page.getByText('Tagihan saya · data sistem')).toBeVisible();
+  await expect(page.getByText(/^Ringkasan tagihan Anda/)).toBeVisible();
+  await expect(kirim(page)).not.toHaveAttribute('aria-busy', 'true');
+  expect(await conversationReads()).toBeGreaterThan(0);
+});
