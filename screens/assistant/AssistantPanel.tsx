@@ -82,6 +82,8 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
     const current = () => shownRef.current && visitRef.current === visit;
     turnRef.current = turn;
     setBusy(true);
+    // The question shows at once, before the first read of the turn.
+    setMessages(mergeMessages(turn.earlier, turn.conversation.messages));
     if (turn.clearQuestion) {
       setQuestion('');
       turn.clearQuestion = false;
@@ -177,8 +179,6 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
       turnRef.current = turn;
       return;
     }
-    // The question shows at once, before the first read of the turn.
-    setMessages(mergeMessages(earlier, opened.messages));
     await waitForTurn(client, turn);
   }, [http, question, conversation, messages, waitForTurn]);
 

@@ -341,6 +341,31 @@ describe('leaving the screen', () => {
     expect(screen.getByText('Tagihan saya · data sistem')).toBeTruthy();
     expect(kirim().props.accessibilityState).toMatchObject({ busy: false });
   });
+  test('a question accepted while the tab was left is awaited once the tab is back', async () => {
+    const navigation = fakeNavigation();
+    const started = deferred();
+    client.routes[START] = () => started.promise;
+    client.routes[read(1)] = conversation('idle', [reply(2, 'Sudah siap.')]);
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        <AssistantPanel http={client} />
+      </NavigationContext.Provider>,
+    );
+    await pass(0);
+    await ask('Halo');
+    await navigation.emit('blur');
+    await act(async () => started.resolve(conversation('queued', [user(1, 'Halo')])));
+    await pass(6000);
+    expect(client.count(read(1))).toBe(0);
+    expect(screen.queryByText('Halo')).toBeNull();
+
+    await navigation.emit('focus');
+    expect(screen.getByText('Halo')).toBeTruthy();
+    await pass(1500);
+    expect(screen.getByText('Sudah siap.')).toBeTruthy();
+    expect(question().props.value).toBe('');
+    expect(kirim().props.accessibilityState).toMatchObject({ busy: false });
+  });
 });
 
 describe('hand-off to CS', () => {
