@@ -113,10 +113,33 @@ describe('remove and clear', () => {
     };
     const broken = createOfflineCache(failing, NS, () => 2);
     await expect(broken.write('b', 2)).rejects.toThrow('keystore locked');
+    // Nothing is stored that the index does not know of.
+    await expect(inner.getItem('velitra.offline.jamaah.public.cache.b')).resolves.toBeNull();
     await expect(broken.remove('a')).rejects.toThrow('keystore locked');
     await expect(broken.clear()).rejects.toThrow('keystore locked');
     await expect(inner.getItem(INDEX)).resolves.toBe('["a"]');
   });
+});
+
+test('an entry whose store fails is still indexed, so clear removes what was written', async () => {
+  const inner = new MemoryKeyValueStore();
+  const entry = 'velitra.offline.jamaah.public.cache.big';
+  const failing: KeyValueStore = {
+    getItem: (key) => inner.getItem(key),
+    setItem: async (key, value) => {
+      // a half-written entry: the store gives up after keeping part of it
+      if (key === entry) {
+        await inner.setItem(key, value.slice(0, 3));
+        throw new Error('keystore full');
+      }
+      return inner.setItem(key, value);
+    },
+    deleteItem: (key) => inner.deleteItem(key),
+  };
+  const cache = createOfflineCache(failing, NS, () => 1);
+  await expect(cache.write('big', 'x'.repeat(10))).rejects.toThrow('keystore full');
+  await cache.clear();
+  expect(inner.keys()).toEqual([]);
 });
 
 describe('load', () => {

@@ -76,9 +76,11 @@ export function createOfflineCache(
     },
 
     async write(key, data) {
-      await store.setItem(entryKey(key), JSON.stringify({ v: 1, at: now(), data }));
+      // The key is indexed before its entry is stored, so that no entry is ever
+      // stored without the index knowing it (clear would then leave it behind).
       const index = await readIndex();
       if (!index.includes(key)) await store.setItem(indexKey, JSON.stringify([...index, key]));
+      await store.setItem(entryKey(key), JSON.stringify({ v: 1, at: now(), data }));
     },
 
     async remove(key) {
