@@ -7,8 +7,9 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { IconName } from './components/icon';
 import { useReducedMotion } from './motion';
@@ -68,25 +69,57 @@ export function TabIcon({
 
 type TabRoute = { name: string };
 
+const TAB_LABEL_STYLE = { fontSize: 11, fontWeight: '700', marginTop: 2 } as const;
+
+/**
+ * A tab's title under its icon. Six tabs share a phone's width, so a long title such as
+ * "Perjalanan" shrinks a little to stay whole (narrow screens, larger system font sizes)
+ * instead of being cut to "Perjala…". It is drawn in the app's own text font, like every
+ * other text.
+ */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text
+      style={[TAB_LABEL_STYLE, styles.tabLabel, { color }]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.7}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * The system's bottom inset (gesture bar or navigation buttons). The app draws behind the
+ * system bars, and a tab bar of fixed height would otherwise put its labels under them.
+ */
+function bottomInset(): number {
+  const inset = initialWindowMetrics?.insets.bottom ?? 0;
+  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+}
+
 export function tabScreenOptions(
   p: Palette,
   iconNames: Readonly<Record<string, string>>,
 ): (props: { route: TabRoute }) => BottomTabNavigationOptions {
+  const inset = bottomInset();
   return ({ route }) => ({
     headerShown: false,
     sceneStyle: { backgroundColor: p.bg },
     tabBarIcon: ({ focused, color }) => (
       <TabIcon name={iconNames[route.name] ?? 'ellipse'} focused={focused} color={color} />
     ),
+    tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
     tabBarActiveTintColor: p.primary,
     tabBarInactiveTintColor: p.muted,
-    tabBarLabelStyle: { fontSize: 11, fontWeight: '700', marginTop: 2 },
+    tabBarLabelStyle: TAB_LABEL_STYLE,
     tabBarStyle: {
       backgroundColor: p.surface,
       borderTopColor: p.border,
-      height: 66,
+      height: 66 + inset,
       paddingTop: 6,
-      paddingBottom: 8,
+      paddingBottom: 8 + inset,
       elevation: 16,
     },
   });
@@ -119,6 +152,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Never squeezed by the icon above it, so the descenders of "j" and "g" stay whole.
+  tabLabel: { textAlign: 'center', maxWidth: '100%', flexShrink: 0 },
   pill: {
     position: 'absolute',
     height: PILL_HEIGHT,
