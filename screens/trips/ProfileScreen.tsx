@@ -130,6 +130,8 @@ export function ProfileScreen() {
     const jamaah = me?.jamaah ?? null;
     const displayName = jamaah?.full_name || me?.user?.name || '';
     const trimmed = name.trim();
+    // One request at a time: while the name is saved or the pilgrim signs out, the
+    // other button waits.
     content = (
       <>
         <Card style={styles.identity}>
@@ -160,7 +162,7 @@ export function ProfileScreen() {
               label="Simpan nama"
               icon="checkmark"
               loading={saving}
-              disabled={trimmed === '' || trimmed === jamaah.full_name}
+              disabled={trimmed === '' || trimmed === jamaah.full_name || signingOut}
               onPress={() => void save()}
             />
           </Card>
@@ -182,6 +184,7 @@ export function ProfileScreen() {
           variant="danger"
           icon="log-out-outline"
           loading={signingOut}
+          disabled={saving}
           onPress={() => void signOut()}
         />
       </>

@@ -172,3 +172,21 @@ test('"Keluar" waits for the sign-out and ends its loading state even when it fa
   });
   expect(screen.getByRole('button', { name: 'Keluar' })).toBeEnabled();
 });
+
+test.each([
+  ['saving the name', 'Simpan nama', 'Keluar'],
+  ['signing out', 'Keluar', 'Simpan nama'],
+])('while %s the other button is disabled until it ends', async (_name, pressed, other) => {
+  await showProfile();
+  await fireEvent.changeText(nameField(), 'Siti Aminah Umar');
+  const pending = deferred<unknown>();
+  if (pressed === 'Keluar') mockLogout.mockReturnValueOnce(pending.promise);
+  else mockClient.patch.mockReturnValueOnce(pending.promise);
+  await fireEvent.press(screen.getByRole('button', { name: pressed }));
+  expect(screen.getByRole('button', { name: other })).toBeDisabled();
+  await act(async () => {
+    pending.resolve({ id: 'j1', full_name: 'Siti Aminah Umar', status: 'active', branch_id: 'b1' });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByRole('button', { name: 'Keluar' })).toBeEnabled();
+});
