@@ -55,7 +55,10 @@ export function runScrubBench(rounds = 41): {
 
 if (typeof require !== 'undefined' && require.main === module) {
   const result = runScrubBench();
-  console.log(
-    `scrubText: 4000 chars ${result.median4000us.toFixed(1)} µs, 400 chars ${result.median400us.toFixed(1)} µs, ratio ${result.ratio.toFixed(2)}`,
-  );
+  // --json: one JSON line for bench/run.mjs.
+  if (process.argv.includes('--json')) console.log(JSON.stringify(result));
+  else
+    console.log(
+      `scrubText: 4000 chars ${result.median4000us.toFixed(1)} µs, 400 chars ${result.median400us.toFixed(1)} µs, ratio ${result.ratio.toFixed(2)}`,
+    );
 }

@@ -1,0 +1,309 @@
+/**
+ * Browser figures, measured on Chromium through playwright-core against builds that
+ * bench/run.mjs has made and serves:
+ *   - web cold start of the app (login screen's "Masuk" button visible) against the
+ *     baseline (its one text visible), median of N fresh browser contexts each;
+ *   - signed-in start (bookings list visible with stored tokens);
+ *   - request counts at the sandbox's test-mode request log.
+ *
+ * Exported as one function; bench/run.mjs calls it.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+/** The booking that the signed-in measurements look for and open. */
+export const BOOKING_CODE = 'VLT-2026-0301';
+const EMAIL = 'jamaah@velitra.test';
+const TOKENS_KEY = 'velitra.oidc.tokens';
+
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jakarta',
+  reducedMotion: 'reduce',
+};
+
+/**
+ * Installed before any script of the page: on every animation frame (and DOM change)
+ * looks for a visible element matching the target and records performance.now() of
+ * the first frame that has it, i.e. milliseconds since the navigation started.
+ */
+function visibilityProbe(target) {
+  const found = new Promise((resolve) => {
+    const visible = (el) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width <= 0 || rect.height <= 0) return false;
+      if (rect.bottom < 0 || rect.top > innerHeight) return false;
+      for (let node = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') {
+          return false;
+        }
+      }
+      return true;
+    };
+    const matches = () => {
+      const selector = target.role ? `[role="${target.role}"]` : 'div,span';
+      for (const el of document.querySelectorAll(selector)) {
+        const text = (el.textContent || '').trim();
+        const hit = target.prefix ? text.startsWith(target.text) : text === target.text;
+        if (hit && visible(el)) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      if (document.body && matches()) {
+        resolve(performance.now());
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  Object.defineProperty(window, '__benchVisibleAt', { value: found });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** One cold start in a fresh context: ms from navigation to the target being visible. */
+async function coldStart(browser, url, target, storageState) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, storageState });
+  try {
+    await context.addInitScript(visibilityProbe, target);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate(() => window.__benchVisibleAt, undefined, { timeout: 60_000 });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in through the issuer's login page (popup or same tab) and returns the storage. */
+async function signIn(browser, appUrl, issuer) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const login = page.getByRole('button', { name: /^Masuk/ }).first();
+    await login.waitFor({ state: 'visible', timeout: 60_000 });
+    const popupPromise = context.waitForEvent('page', { timeout: 15_000 }).catch(() => null);
+    await login.click();
+    const popup = await Promise.race([
+      popupPromise,
+      page.waitForURL((u) => u.href.startsWith(issuer), { timeout: 15_000 }).then(() => null),
+    ]);
+    const form = popup ?? page;
+    await form.waitForLoadState('domcontentloaded');
+    await form.locator('input[type=email], input[name=email]').first().fill(EMAIL);
+    await form
+      .locator('input[type=password]')
+      .first()
+      .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'velitra-demo');
+    await form.locator('button[type=submit]').first().click();
+    if (popup) await popup.waitForEvent('close', { timeout: 30_000 }).catch(() => undefined);
+    await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+function bookingRow(page) {
+  return page.getByText(BOOKING_CODE, { exact: true }).filter({ visible: true }).first();
+}
+
+async function requestLog(sandboxUrl) {
+  const res = await fetch(`${sandboxUrl}/__test/requests`);
+  if (!res.ok) throw new Error(`request log: HTTP ${res.status}`);
+  return (await res.json()).data;
+}
+
+async function clearLog(sandboxUrl) {
+  const res = await fetch(`${sandboxUrl}/__test/requests`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`request log: HTTP ${res.status}`);
+}
+
+/** Waits until the sandbox has seen no request for `quietMs`. */
+async function settle(sandboxUrl, quietMs = 1500, maxMs = 20_000) {
+  const started = Date.now();
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() - started < maxMs) {
+    const count = (await requestLog(sandboxUrl)).length;
+    if (count !== last) {
+      last = count;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Requests the app made itself: CORS preflights are the browser's, not the app's. */
+function appRequests(entries) {
+  return entries.filter((e) => e.method !== 'OPTIONS');
+}
+const isApi = (e) => e.path.startsWith('/api/v1/');
+const isTokenRequest = (e) => e.path === '/oauth/token';
+const describe = (entries) => entries.map((e) => `${e.method} ${e.path}`);
+
+/** A signed-in page showing the bookings list, with the network quiet. */
+async function signedInPage(browser, appUrl, sandboxUrl, storageState) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, storageState });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
+  await settle(sandboxUrl);
+  return { context, page };
+}
+
+/** Opens the booking and waits until its detail has loaded and the network is quiet. */
+async function openBooking(page, sandboxUrl) {
+  await bookingRow(page).click();
+  await page
+    .getByText('Uang muka (DP)', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 });
+  await settle(sandboxUrl);
+}
+
+const TABS = ['Tabungan', 'Toko', 'Notifikasi', 'Bantuan', 'Profil'];
+
+export async function runBrowserBench({
+  appUrl,
+  baselineUrl,
+  sandboxUrl,
+  runs = 7,
+  log = () => {},
+}) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const appTarget = { role: 'button', text: 'Masuk', prefix: true };
+    const baselineTarget = { text: 'VELITRA Jamaah', prefix: false };
+    // One unmeasured start of each warms the server and the browser's own caches of
+    // the binary; every measured run then gets a fresh context (no HTTP cache).
+    await coldStart(browser, baselineUrl, baselineTarget);
+    await coldStart(browser, appUrl, appTarget);
+    const app = [];
+    const baseline = [];
+    // Alternating runs so that drift in the machine's load hits both alike.
+    for (let i = 0; i < runs; i++) {
+      baseline.push(await coldStart(browser, baselineUrl, baselineTarget));
+      app.push(await coldStart(browser, appUrl, appTarget));
+    }
+    log(
+      `cold start: app ${app.map((v) => v.toFixed(0)).join(' ')} ms; baseline ${baseline.map((v) => v.toFixed(0)).join(' ')} ms`,
+    );
+
+    const storageState = await signIn(browser, appUrl, sandboxUrl);
+    const bookingsTarget = { text: BOOKING_CODE, prefix: false };
+    await coldStart(browser, appUrl, bookingsTarget, storageState);
+    const signedIn = [];
+    for (let i = 0; i < runs; i++) {
+      signedIn.push(await coldStart(browser, appUrl, bookingsTarget, storageState));
+    }
+    log(`signed-in start: ${signedIn.map((v) => v.toFixed(0)).join(' ')} ms`);
+
+    // Booking detail with a fresh access token.
+    let detail;
+    {
+      const { context, page } = await signedInPage(browser, appUrl, sandboxUrl, storageState);
+      await clearLog(sandboxUrl);
+      await openBooking(page, sandboxUrl);
+      const entries = appRequests(await requestLog(sandboxUrl));
+      detail = { api: entries.filter(isApi), token: entries.filter(isTokenRequest) };
+      log(`booking detail: ${describe(entries).join(', ')}`);
+      await context.close();
+    }
+
+    // Start signed in, then open every other tab once (well inside the feed's 30 s refresh).
+    let tabs;
+    {
+      await clearLog(sandboxUrl);
+      const { context, page } = await signedInPage(browser, appUrl, sandboxUrl, storageState);
+      const opened = [];
+      for (const title of TABS) {
+        const target = page.getByRole('tab', { name: title }).first();
+        if ((await target.count()) === 0) continue;
+        await target.click();
+        await settle(sandboxUrl, 1200);
+        opened.push(title);
+      }
+      const entries = appRequests(await requestLog(sandboxUrl)).filter(
+        (e) => isApi(e) || isTokenRequest(e),
+      );
+      const seen = new Map();
+      for (const e of entries) {
+        const key = `${e.method} ${e.path}`;
+        seen.set(key, (seen.get(key) ?? 0) + 1);
+      }
+      const repeated = [...seen].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+      tabs = { opened, total: entries.length, repeated };
+      log(`tabs ${opened.join(', ')}: ${describe(entries).join(', ')}`);
+      await context.close();
+    }
+
+    // Access token inside the 60-second refresh window: the detail's parallel reads
+    // must share one refresh.
+    let skew;
+    {
+      const { context, page } = await signedInPage(browser, appUrl, sandboxUrl, storageState);
+      await page.evaluate((key) => {
+        const tokens = JSON.parse(localStorage.getItem(key));
+        tokens.accessExpiresAt = Date.now() + 30_000;
+        localStorage.setItem(key, JSON.stringify(tokens));
+      }, TOKENS_KEY);
+      await clearLog(sandboxUrl);
+      await openBooking(page, sandboxUrl);
+      const entries = appRequests(await requestLog(sandboxUrl));
+      skew = { api: entries.filter(isApi), token: entries.filter(isTokenRequest) };
+      log(`booking detail inside the skew: ${describe(entries).join(', ')}`);
+      await context.close();
+    }
+
+    return {
+      coldStart: {
+        app: median(app),
+        baseline: median(baseline),
+        appRuns: app,
+        baselineRuns: baseline,
+      },
+      signedInStart: { median: median(signedIn), runs: signedIn },
+      detail,
+      skew,
+      tabs,
+    };
+  } finally {
+    await browser.close();
+  }
+}

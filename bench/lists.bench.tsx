@@ -1,0 +1,271 @@
+/**
+ * List scaling: renders the notification feed, the bookings list and the store
+ * catalogue with 50 and with 500 entries under the React Profiler and records the
+ * cost of the commits that draw the list (the answer is held back until the loading
+ * state is on screen, so only the list's own work is counted). Then the feed's
+ * 30-second refresh answers the same entries again and every row render is counted.
+ *
+ * Writes its figures as JSON to BENCH_LISTS_OUT (bench/run.mjs reads them). It records,
+ * it does not judge: the budgets are applied by bench/run.mjs.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { Profiler, type ReactElement } from 'react';
+
+import { NotificationsScreen } from '../screens/help/NotificationsScreen';
+import { StoreScreen } from '../screens/store/StoreScreen';
+import { CartProvider } from '../screens/store/cart';
+import { BookingsScreen } from '../screens/trips/BookingsScreen';
+
+jest.useFakeTimers();
+
+type Answer = (path: string) => unknown;
+let mockAnswer: Answer = () => ({ data: [] });
+let mockClient: unknown;
+/** Row renders, counted by title, through the kit's list row. */
+const mockRowRenders: string[] = [];
+
+jest.mock('../app/session', () => ({ usePortalHttp: () => mockClient }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), addListener: () => () => undefined }),
+  useIsFocused: () => true,
+}));
+jest.mock('../ui', () => {
+  // The kit and the guide button import each other, so the kit's exports are read
+  // lazily (through a proxy) rather than copied while the kit is still loading.
+  const actual = jest.requireActual('../ui');
+  const { createElement, memo } = jest.requireActual('react');
+  let wrapped: unknown;
+  const wrap = (inner: any) => {
+    // Keeps the row's own memoisation (if any) and counts every render of its body.
+    const isMemo = inner && typeof inner === 'object' && 'type' in inner;
+    const body = isMemo ? inner.type : inner;
+    const counted = (props: { title: string }) => {
+      mockRowRenders.push(props.title);
+      return createElement(body, props);
+    };
+    return isMemo ? memo(counted, inner.compare ?? undefined) : counted;
+  };
+  return new Proxy(actual, {
+    get(target, key) {
+      if (key !== 'ListItem') return target[key];
+      wrapped ??= wrap(target.ListItem);
+      return wrapped;
+    },
+  });
+});
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** A client whose GET answers wait for `gate`; writes are answered with an empty record. */
+function client(gate: Promise<void>) {
+  const get = async (path: string) => {
+    await gate;
+    return mockAnswer(path);
+  };
+  return {
+    get,
+    post: async () => ({ data: {} }),
+    patch: async () => ({ data: {} }),
+    postMultipart: async () => ({ data: {} }),
+  };
+}
+
+const notifications = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `n-${i}`,
+    type: i % 3 === 0 ? 'payment.received' : i % 3 === 1 ? 'ticket.reply' : 'general',
+    title: `Kabar nomor ${i}`,
+    body: `Isi kabar ${i} untuk perjalanan Anda.`,
+    created_at: '2026-12-20T08:15:00Z',
+    read: i % 2 === 0,
+    ref: i % 3 === 0 ? { booking_id: `b-${i}` } : i % 3 === 1 ? { ticket_id: `t-${i}` } : null,
+  }));
+
+const bookings = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    number: `VLT-2026-${String(i + 1).padStart(4, '0')}`,
+    status: ['pending', 'confirmed', 'completed', 'cancelled'][i % 4],
+    total: String(30_000_000 + i * 1000),
+    currency: 'IDR',
+    hold_expires_at: i % 4 === 0 ? '2026-12-30T10:00:00' : null,
+  }));
+
+const products = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    code: `p-${i}`,
+    name: `Produk ${i}`,
+    type: i % 5 === 0 ? 'service' : 'physical',
+    category: { name: 'Perlengkapan' },
+    price_from: 100_000 + i,
+    price_to: 150_000 + i,
+    currency: 'IDR',
+  }));
+
+type Case = {
+  name: string;
+  element: () => ReactElement;
+  answer: (n: number) => Answer;
+  lastText: (n: number) => string;
+};
+
+const CASES: Case[] = [
+  {
+    name: 'notifications',
+    element: () => <NotificationsScreen />,
+    answer: (n) => {
+      const list = notifications(n);
+      return (path) =>
+        path.startsWith('/portal/notifications')
+          ? { data: structuredClone(list), push: { enabled: true } }
+          : { data: [] };
+    },
+    lastText: (n) => `Kabar nomor ${n - 1}`,
+  },
+  {
+    name: 'bookings',
+    element: () => <BookingsScreen />,
+    answer: (n) => {
+      const list = bookings(n);
+      return (path) => (path.startsWith('/portal/bookings') ? { data: list } : { data: [] });
+    },
+    lastText: (n) => `VLT-2026-${String(n).padStart(4, '0')}`,
+  },
+  {
+    name: 'store',
+    element: () => (
+      <CartProvider>
+        <StoreScreen />
+      </CartProvider>
+    ),
+    answer: (n) => {
+      const list = products(n);
+      return (path) => {
+        if (path.startsWith('/public/store/categories')) {
+          return { data: { categories: [{ code: 'ihram', name: 'Ihram', products: n }] } };
+        }
+        if (path.startsWith('/public/store/products')) {
+          return { data: { products: list, page: 1, last_page: 1 } };
+        }
+        return { data: [] };
+      };
+    },
+    lastText: (n) => `Produk ${n - 1}`,
+  },
+];
+
+const SIZES = [50, 500] as const;
+const ROUNDS = 5;
+
+type Sample = { ms: number; commits: number; rows: number };
+const results: Record<string, unknown> = {};
+
+/** Mounts the screen, lets it show its loading state, then answers and times the list. */
+async function measure(c: Case, n: number): Promise<Sample> {
+  const durations: number[] = [];
+  const gate = deferred();
+  mockAnswer = c.answer(n);
+  mockClient = client(gate.promise);
+  const view = await render(
+    <Profiler id={c.name} onRender={(_id, _phase, actual) => durations.push(actual)}>
+      {c.element()}
+    </Profiler>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  durations.length = 0;
+  mockRowRenders.length = 0;
+  await act(async () => {
+    gate.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await screen.findByText(c.lastText(n));
+  const sample = {
+    ms: durations.reduce((a, b) => a + b, 0),
+    commits: durations.length,
+    rows: mockRowRenders.length,
+  };
+  await view.unmount();
+  return sample;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+afterAll(() => {
+  const out = process.env.BENCH_LISTS_OUT;
+  if (out) writeFileSync(out, JSON.stringify(results, null, 2));
+  else console.log(JSON.stringify(results, null, 2));
+});
+
+test.each(CASES.map((c) => [c.name, c] as const))(
+  '%s: render cost with 50 and 500 entries',
+  async (name, c) => {
+    // Warm-up so that both sizes run compiled code.
+    await measure(c, 50);
+    await measure(c, 500);
+    const bySize: Record<number, Sample[]> = { 50: [], 500: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const n of SIZES) bySize[n].push(await measure(c, n));
+    }
+    results[name] = Object.fromEntries(
+      SIZES.map((n) => [
+        n,
+        {
+          medianMs: median(bySize[n].map((s) => s.ms)),
+          samplesMs: bySize[n].map((s) => Number(s.ms.toFixed(2))),
+          commits: bySize[n][0].commits,
+          rowRenders: bySize[n][0].rows,
+        },
+      ]),
+    );
+    // A sanity check on the measurement itself, not a budget: every row was drawn.
+    expect(bySize[500][0].rows).toBeGreaterThanOrEqual(500);
+  },
+  120_000,
+);
+
+// 50 entries: under fake timers the rows' entrance animations step through every frame
+// of the 30 seconds, which is slow with many rows; the count per row is what matters.
+test.each([[50]])(
+  'notifications: a 30-second refresh with the same %i entries',
+  async (n) => {
+    const c = CASES[0];
+    const durations: number[] = [];
+    mockAnswer = c.answer(n);
+    mockClient = client(Promise.resolve());
+    const view = await render(
+      <Profiler id="refresh" onRender={(_id, _phase, actual) => durations.push(actual)}>
+        {c.element()}
+      </Profiler>,
+    );
+    await screen.findByText(c.lastText(n));
+    durations.length = 0;
+    mockRowRenders.length = 0;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    // The answer (deep copies of the same entries) has been shown.
+    expect(screen.getByText(c.lastText(n))).toBeTruthy();
+    results.notificationsRefresh = {
+      entries: n,
+      commits: durations.length,
+      rowRenders: mockRowRenders.length,
+      rowsRerendered: new Set(mockRowRenders).size,
+      ms: Number(durations.reduce((a, b) => a + b, 0).toFixed(2)),
+    };
+    await view.unmount();
+  },
+  120_000,
+);

@@ -1,0 +1,726 @@
+#!/usr/bin/env node
+/**
+ * Benchmarks: `npm run bench` (= node bench/run.mjs). Every figure is a ratio against a
+ * baseline measured in the same run, so the load of the machine cancels out as far as it
+ * can. Prints a table and writes bench/results.json. Missing a budget does not fail the
+ * run (it measures, it does not judge); a measurement that cannot be made does (exit 1).
+ *
+ *   1. bundle size: Android Hermes bundle (raw, gzip) and web bundle (gzip) of the app
+ *      against bench/baseline/ (the framework floor), plus the app's largest own modules;
+ *   2. web cold start (Chromium, reduced motion, fresh context per run, median);
+ *   3. API request counts at the sandbox's request log;
+ *   4. scrubText on a 4 000-character hostile text against a 400-character slice;
+ *   5. list scaling (50 and 500 entries) and the feed's 30-second refresh, under Jest.
+ *
+ * Options: --skip-build (reuse bench/out builds), --only=bundle,browser,scrub,lists.
+ * Env: BENCH_WEB_PORT (8900), BENCH_SANDBOX_PORT (8901), BENCH_BASELINE_PORT (8902),
+ * BENCH_RUNS (7 cold starts each), CHROMIUM_PATH.
+ */
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import {
+  copyFileSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'out');
+const webPort = Number(process.env.BENCH_WEB_PORT || 8900);
+const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT || 8901);
+const baselinePort = Number(process.env.BENCH_BASELINE_PORT || 8902);
+const runs = Number(process.env.BENCH_RUNS || 7);
+const webOrigin = `http://127.0.0.1:${webPort}`;
+const baselineOrigin = `http://127.0.0.1:${baselinePort}`;
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--skip-build');
+const onlyArg = args.find((a) => a.startsWith('--only='));
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null;
+const wants = (name) => !only || only.has(name);
+
+const BUILDS = {
+  appAndroid: join(out, 'app-android'),
+  appWeb: join(out, 'app-web'),
+  baselineAndroid: join(out, 'baseline-android'),
+  baselineWeb: join(out, 'baseline-web'),
+};
+const baselineProject = join(out, 'baseline-project');
+// Metro's cache lives in the OS temp folder; a private one keeps these builds apart from
+// builds made with other flags (EXPO_PUBLIC_* values are inlined and cached). It stays
+// outside the repository so that no Metro watching the repository crawls it.
+const buildTmp = join(tmpdir(), 'velitra-bench-build');
+
+const children = new Set();
+const servers = [];
+let sandboxDataDir;
+
+function log(line) {
+  process.stdout.write(`› ${line}\n`);
+}
+
+function run(cmd, cmdArgs, { cwd = root, env = {}, logFile } = {}) {
+  return new Promise((resolveRun) => {
+    const output = logFile ? openSync(logFile, 'w') : 'inherit';
+    const child = spawn(cmd, cmdArgs, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', output, output],
+      detached: true,
+    });
+    children.add(child);
+    child.on('exit', (code, signal) => {
+      children.delete(child);
+      resolveRun(code ?? (signal ? 1 : 0));
+    });
+    child.on('error', () => resolveRun(1));
+  });
+}
+
+function tail(file, lines = 40) {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** The baseline is its own Expo project under bench/out, using the repository's modules. */
+function prepareBaselineProject() {
+  mkdirSync(baselineProject, { recursive: true });
+  const entry = relative(baselineProject, join(root, 'bench', 'baseline', 'index.ts'));
+  writeFileSync(
+    join(baselineProject, 'package.json'),
+    JSON.stringify(
+      { name: 'velitra-bench-baseline', version: '1.0.0', private: true, main: entry },
+      null,
+      2,
+    ),
+  );
+  copyFileSync(join(root, 'app.config.ts'), join(baselineProject, 'app.config.ts'));
+  const assets = join(baselineProject, 'assets');
+  if (!existsSync(assets)) symlinkSync(relative(baselineProject, join(root, 'assets')), assets);
+  // Expo's default Metro configuration, as for the app; the repository is watched too
+  // because the entry and node_modules live there.
+  writeFileSync(
+    join(baselineProject, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(root)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+}
+
+async function exportBuild(name, { cwd, platform, outputDir, env = {}, sourceMaps = false }) {
+  rmSync(outputDir, { recursive: true, force: true });
+  const logFile = join(out, `${name}.log`);
+  log(`expo export --platform ${platform} (${name})`);
+  const code = await run(
+    process.execPath,
+    [
+      expoCli,
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outputDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    {
+      cwd,
+      logFile,
+      env: { CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: buildTmp, NODE_ENV: 'production', ...env },
+    },
+  );
+  if (code !== 0) {
+    process.stdout.write(tail(logFile) + '\n');
+    throw new Error(`the ${name} build failed (log: ${logFile})`);
+  }
+}
+
+async function buildAll() {
+  mkdirSync(buildTmp, { recursive: true });
+  prepareBaselineProject();
+  // The web build of the app talks to the bench's sandbox; the production defaults of
+  // the other settings apply as in a release build.
+  const appWebEnv = {
+    VELITRA_OIDC_ISSUER: sandboxUrl,
+    VELITRA_API_BASE_URL: `${sandboxUrl}/api/v1`,
+    VELITRA_OIDC_REDIRECT_URI: `${webOrigin}/oauth/callback`,
+    VELITRA_PUBLIC_WEBSITE_URL: sandboxUrl,
+  };
+  await exportBuild('app-android', {
+    cwd: root,
+    platform: 'android',
+    outputDir: BUILDS.appAndroid,
+  });
+  await exportBuild('baseline-android', {
+    cwd: baselineProject,
+    platform: 'android',
+    outputDir: BUILDS.baselineAndroid,
+  });
+  await exportBuild('app-web', {
+    cwd: root,
+    platform: 'web',
+    outputDir: BUILDS.appWeb,
+    env: appWebEnv,
+    sourceMaps: true,
+  });
+  await exportBuild('baseline-web', {
+    cwd: baselineProject,
+    platform: 'web',
+    outputDir: BUILDS.baselineWeb,
+    sourceMaps: true,
+  });
+}
+
+function filesUnder(dir, suffix) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith(suffix)) found.push(path);
+    }
+  };
+  if (existsSync(dir)) walk(dir);
+  return found.sort();
+}
+
+/** Raw and gzip (level 9) size of all files of a build that end with `suffix`. */
+function bundleSize(dir, suffix) {
+  const files = filesUnder(join(dir, '_expo'), suffix);
+  if (files.length === 0) throw new Error(`no ${suffix} bundle in ${dir}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Map([...B64].map((ch, i) => [ch, i]));
+
+/** Decodes one segment of a source map's "mappings" (Base64 VLQ values). */
+function decodeSegment(text) {
+  const values = [];
+  let shift = 0;
+  let value = 0;
+  for (const ch of text) {
+    const digit = B64_INDEX.get(ch);
+    if (digit === undefined) throw new Error(`bad source map character ${ch}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      shift = 0;
+      value = 0;
+    }
+  }
+  return values;
+}
+
+/**
+ * Bytes of generated code per source file: every mapped stretch of a generated line is
+ * counted for the source it maps to, up to the next mapping (or the end of the line).
+ */
+function bytesPerSource(mapFile, codeFile) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const lines = readFileSync(codeFile, 'utf8').split('\n');
+  const sizes = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((line, lineIndex) => {
+    const lineLength = Buffer.byteLength(lines[lineIndex] ?? '');
+    let column = 0;
+    const segments = [];
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const values = decodeSegment(segment);
+      column += values[0];
+      if (values.length >= 4) {
+        source += values[1];
+        segments.push({ column, source });
+      } else segments.push({ column, source: -1 });
+      // values[2] (line) and values[3] (column) of the original are not needed here,
+      // but the relative source index must be followed across segments.
+    }
+    segments.forEach((seg, i) => {
+      if (seg.source < 0) return;
+      const end = i + 1 < segments.length ? segments[i + 1].column : lineLength;
+      const name = map.sources[seg.source];
+      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - seg.column));
+    });
+  });
+  return sizes;
+}
+
+function largestOwnModules(buildDir, count = 10) {
+  const maps = filesUnder(join(buildDir, '_expo'), '.js.map');
+  const sizes = new Map();
+  for (const mapFile of maps) {
+    for (const [name, bytes] of bytesPerSource(mapFile, mapFile.slice(0, -'.map'.length))) {
+      sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+    }
+  }
+  return [...sizes]
+    .filter(([name]) => name.startsWith('/') && !name.includes('/node_modules/'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, bytes]) => ({ module: name.slice(1), bytes }));
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Static files of a web build; a path that names no file gets index.html. */
+function serve(dir, port) {
+  const base = normalize(dir + sep);
+  const origin = `http://127.0.0.1:${port}`;
+  const server = createServer((req, res) => {
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(dir, pathname));
+    if (!file.startsWith(base) && file !== dir) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  servers.push(server);
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolveListen());
+  });
+}
+
+function startSandbox() {
+  sandboxDataDir = mkdtempSync(join(tmpdir(), 'velitra-bench-sandbox-'));
+  const logFile = join(out, 'sandbox.log');
+  log(`sandbox on ${sandboxUrl}`);
+  return new Promise((resolveStart, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        'sandbox/src/main.ts',
+        '--reset',
+        '--test-mode',
+        '--port',
+        String(sandboxPort),
+      ],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          SANDBOX_PORT: String(sandboxPort),
+          SANDBOX_DATA_DIR: sandboxDataDir,
+          SANDBOX_PUBLIC_URL: sandboxUrl,
+          SANDBOX_WEB_REDIRECT_URIS: `${webOrigin}/oauth/callback`,
+          // Test mode for the request log, with the normal token life: the start-up
+          // measurements reuse one sign-in.
+          SANDBOX_ACCESS_TTL: '3600',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
+    children.add(child);
+    let output = '';
+    const sink = openSync(logFile, 'w');
+    const timer = setTimeout(
+      () => reject(new Error(`the sandbox did not get ready in 90 s:\n${output.slice(-2000)}`)),
+      90_000,
+    );
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      writeFileSync(sink, chunk);
+      if (output.includes(`sandbox ready on ${sandboxUrl}`)) {
+        clearTimeout(timer);
+        resolveStart();
+      }
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk.toString();
+      writeFileSync(sink, chunk);
+    });
+    child.on('exit', (code) => {
+      children.delete(child);
+      clearTimeout(timer);
+      reject(new Error(`the sandbox stopped (exit ${code}):\n${output.slice(-2000)}`));
+    });
+  });
+}
+
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  children.clear();
+  for (const server of servers.splice(0)) server.close();
+  if (sandboxDataDir) rmSync(sandboxDataDir, { recursive: true, force: true });
+  sandboxDataDir = undefined;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+/** Runs a command and returns its standard output. */
+function capture(cmd, cmdArgs, env = {}) {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(cmd, cmdArgs, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    children.add(child);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    child.stderr.on('data', (c) => (stderr += c));
+    child.on('exit', (code) => {
+      children.delete(child);
+      if (code === 0) resolveRun(stdout);
+      else
+        reject(new Error(`${cmd} ${cmdArgs.join(' ')} failed (${code}):\n${stderr.slice(-3000)}`));
+    });
+  });
+}
+
+// ---- figures -------------------------------------------------------------------------
+
+const figures = [];
+const failures = [];
+
+/** A figure: `value` against `baseline` (ratio) or alone; budget `{ max }` or `{ equals }`. */
+function figure(name, { value, baseline = null, unit, budget = null, ratioBudget = true, note }) {
+  const ratio = baseline ? value / baseline : null;
+  let pass = null;
+  let budgetText = null;
+  if (budget) {
+    const measured = ratioBudget ? ratio : value;
+    if ('max' in budget) {
+      pass = measured !== null && measured <= budget.max;
+      budgetText = `${ratioBudget ? 'ratio ' : ''}≤ ${budget.max}`;
+    } else {
+      pass = measured === budget.equals;
+      budgetText = `= ${budget.equals}`;
+    }
+  }
+  const record = {
+    name,
+    value: round(value),
+    baseline: baseline === null ? null : round(baseline),
+    ratio: ratio === null ? null : round(ratio, 3),
+    budget: budgetText,
+    pass,
+    unit,
+  };
+  if (note) record.note = note;
+  figures.push(record);
+  return record;
+}
+
+function round(v, digits = 2) {
+  return typeof v === 'number' ? Number(v.toFixed(digits)) : v;
+}
+
+function failed(name, error) {
+  const message = error instanceof Error ? error.message : String(error);
+  failures.push({ name, message });
+  figures.push({
+    name,
+    value: null,
+    baseline: null,
+    ratio: null,
+    budget: null,
+    pass: false,
+    note: message.split('\n')[0],
+  });
+  log(`✗ ${name}: ${message}`);
+}
+
+let largestModules = [];
+
+function bundleFigures() {
+  const appHbc = bundleSize(BUILDS.appAndroid, '.hbc');
+  const baseHbc = bundleSize(BUILDS.baselineAndroid, '.hbc');
+  const appJs = bundleSize(BUILDS.appWeb, '.js');
+  const baseJs = bundleSize(BUILDS.baselineWeb, '.js');
+  figure('bundle: Android Hermes bundle, raw', {
+    value: appHbc.raw,
+    baseline: baseHbc.raw,
+    unit: 'B',
+    budget: { max: 1.5 },
+  });
+  figure('bundle: Android Hermes bundle, gzip', {
+    value: appHbc.gzip,
+    baseline: baseHbc.gzip,
+    unit: 'B',
+    budget: { max: 1.5 },
+  });
+  figure('bundle: web JS bundle, gzip', {
+    value: appJs.gzip,
+    baseline: baseJs.gzip,
+    unit: 'B',
+    budget: { max: 1.5 },
+  });
+  figure('bundle: web JS bundle, raw', { value: appJs.raw, baseline: baseJs.raw, unit: 'B' });
+  largestModules = largestOwnModules(BUILDS.appWeb);
+}
+
+async function browserFigures() {
+  for (const dir of [BUILDS.appWeb, BUILDS.baselineWeb]) {
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`no web build in ${dir}`);
+  }
+  await serve(BUILDS.appWeb, webPort);
+  await serve(BUILDS.baselineWeb, baselinePort);
+  await startSandbox();
+  const { runBrowserBench } = await import('./browser.mjs');
+  const r = await runBrowserBench({
+    appUrl: `${webOrigin}/`,
+    baselineUrl: `${baselineOrigin}/`,
+    sandboxUrl,
+    runs,
+    log: (line) => log(`  ${line}`),
+  });
+  figure(`web cold start to "Masuk" (median of ${runs})`, {
+    value: r.coldStart.app,
+    baseline: r.coldStart.baseline,
+    unit: 'ms',
+    budget: { max: 1.3 },
+  });
+  figure(`web signed-in start to the bookings list (median of ${runs})`, {
+    value: r.signedInStart.median,
+    baseline: r.coldStart.baseline,
+    unit: 'ms',
+  });
+  const list = (entries) => entries.map((e) => `${e.method} ${e.path}`).join(', ');
+  // The detail's own reads are the booking, its documents and its payment status; the
+  // store suggestions block embedded in the detail reads on its own and is shown apart.
+  const ownRead = (e) => e.path.startsWith('/api/v1/portal/bookings/');
+  figure('requests: booking detail, fresh token: booking reads', {
+    value: r.detail.api.filter(ownRead).length,
+    unit: 'requests',
+    budget: { equals: 3 },
+    ratioBudget: false,
+    note: list(r.detail.api.filter(ownRead)),
+  });
+  figure('requests: booking detail, fresh token: all API requests (with store suggestions)', {
+    value: r.detail.api.length,
+    unit: 'requests',
+    note: list(r.detail.api),
+  });
+  figure('requests: booking detail, fresh token: token requests', {
+    value: r.detail.token.length,
+    unit: 'requests',
+    budget: { equals: 0 },
+    ratioBudget: false,
+  });
+  figure('requests: booking detail, token inside the skew: refresh requests', {
+    value: r.skew.token.length,
+    unit: 'requests',
+    budget: { equals: 1 },
+    ratioBudget: false,
+    note: list([...r.skew.token, ...r.skew.api]),
+  });
+  figure('requests: start and open each tab once: requests made twice', {
+    value: r.tabs.repeated.length,
+    unit: 'requests',
+    budget: { equals: 0 },
+    ratioBudget: false,
+    note: `${r.tabs.total} requests over ${['Perjalanan', ...r.tabs.opened].join(', ')}${
+      r.tabs.repeated.length ? `; repeated: ${r.tabs.repeated.join(', ')}` : ''
+    }`,
+  });
+  stopAll();
+}
+
+async function scrubFigures() {
+  const stdout = await capture(process.execPath, [
+    join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    'bench/scrub.bench.ts',
+    '--json',
+  ]);
+  const r = JSON.parse(stdout.trim().split('\n').pop());
+  figure('scrubText: 4 000-character hostile text against a 400-character slice (median)', {
+    value: r.median4000us,
+    baseline: r.median400us,
+    unit: 'µs',
+    budget: { max: 12 },
+  });
+}
+
+async function listFigures() {
+  const file = join(out, 'lists.json');
+  rmSync(file, { force: true });
+  await capture(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+      '-c',
+      'bench/jest.config.js',
+      '--ci',
+      '--forceExit',
+    ],
+    { BENCH_LISTS_OUT: file },
+  );
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  const labels = {
+    notifications: 'notification feed',
+    bookings: 'bookings list',
+    store: 'store list',
+  };
+  for (const [key, label] of Object.entries(labels)) {
+    figure(`list: ${label}, render of 500 against 50 entries (median)`, {
+      value: r[key][500].medianMs,
+      baseline: r[key][50].medianMs,
+      unit: 'ms',
+      budget: { max: 12 },
+    });
+  }
+  const refresh = r.notificationsRefresh;
+  figure(
+    `list: notification feed, 30-second refresh with the same ${refresh.entries} entries: rows re-rendered`,
+    {
+      value: refresh.rowsRerendered,
+      unit: 'rows',
+      budget: { equals: 0 },
+      ratioBudget: false,
+      note: `${refresh.commits} commit(s), ${refresh.rowRenders} row renders, ${refresh.ms} ms`,
+    },
+  );
+}
+
+function formatValue(value, unit) {
+  if (value === null || value === undefined) return '—';
+  if (unit === 'B') return `${(value / 1024).toFixed(1)} KiB`;
+  if (unit === 'ms' || unit === 'µs') return `${value.toFixed(1)} ${unit}`;
+  return String(value);
+}
+
+function table() {
+  const rows = [
+    ['figure', 'value', 'baseline', 'ratio', 'budget', 'met'],
+    ...figures.map((f) => [
+      f.name,
+      formatValue(f.value, f.unit),
+      formatValue(f.baseline, f.unit),
+      f.ratio === null ? '—' : f.ratio.toFixed(2),
+      f.budget ?? '(reported)',
+      f.pass === null ? '—' : f.pass ? 'yes' : 'NO',
+    ]),
+  ];
+  const markdown = [
+    `| ${rows[0].join(' | ')} |`,
+    `|${rows[0].map(() => '---').join('|')}|`,
+    ...rows.slice(1).map((r) => `| ${r.join(' | ')} |`),
+  ];
+  if (largestModules.length) {
+    markdown.push('', '| largest own modules (web bundle, source map) | bytes |', '|---|---|');
+    for (const m of largestModules) markdown.push(`| \`${m.module}\` | ${m.bytes} |`);
+  }
+  return markdown.join('\n');
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  if (wants('bundle') || wants('browser')) {
+    if (skipBuild && Object.values(BUILDS).every((d) => existsSync(d)))
+      log('reusing bench/out builds');
+    else await buildAll();
+  }
+  const steps = [
+    ['bundle', 'bundle size', bundleFigures],
+    ['browser', 'web start and requests', browserFigures],
+    ['scrub', 'scrubText', scrubFigures],
+    ['lists', 'list scaling', listFigures],
+  ];
+  for (const [key, name, step] of steps) {
+    if (!wants(key)) continue;
+    log(name);
+    try {
+      await step();
+    } catch (error) {
+      failed(name, error);
+      stopAll();
+    }
+  }
+  const results = {
+    generatedAt: new Date().toISOString(),
+    node: process.version,
+    figures,
+    largestModules,
+  };
+  writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+  const markdown = table();
+  writeFileSync(join(out, 'table.md'), markdown + '\n');
+  process.stdout.write(`\n${markdown}\n\n`);
+  const missed = figures.filter((f) => f.pass === false);
+  log(`${figures.length} figures, ${missed.length} not within budget; bench/results.json written`);
+  return failures.length ? 1 : 0;
+}
+
+main()
+  .then((code) => {
+    stopAll();
+    process.exit(code);
+  })
+  .catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    stopAll();
+    process.exit(1);
+  });
