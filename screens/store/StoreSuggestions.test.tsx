@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { CartProvider, useCart, type CartRecord } from './cart';
 import { BookingStoreSuggestions } from './StoreSuggestions';
-import { fakeApi, type FakeApi } from './testing/fakeApi';
+import { deferred, fakeApi, type FakeApi } from './testing/fakeApi';
 
 let mockClient: FakeApi | undefined;
 const mockNavigate = jest.fn();
@@ -116,4 +116,25 @@ test('a cart tied to another booking refuses the suggestion', async () => {
   ).toBeTruthy();
   expect(cart().cart).toHaveLength(1);
   expect(cart().link?.bookingId).toBe('b1');
+});
+
+test('another booking shows nothing of the previous one while its suggestions load', async () => {
+  const next = deferred();
+  mockClient!.answers['GET /portal/store/suggestions?booking_id=b3'] = () => next.promise;
+  const block = (id: string, number: string) => (
+    <CartProvider>
+      <BookingStoreSuggestions bookingId={id} bookingNumber={number} />
+    </CartProvider>
+  );
+  await render(block('b2', 'VLT-002'));
+  await screen.findByText('Perlengkapan disarankan');
+  await fireEvent.press(addButtons()[1]);
+  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeTruthy();
+
+  await screen.rerender(block('b3', 'VLT-003'));
+  expect(screen.queryByText('Perlengkapan disarankan')).toBeNull();
+  await act(async () => next.resolve({ data: [suggestions[2]] }));
+  expect(await screen.findByText('Asuransi')).toBeTruthy();
+  expect(screen.queryByText('Kain Ihram')).toBeNull();
+  expect(screen.queryByText('Sabuk ditambahkan ke keranjang.')).toBeNull();
 });

@@ -100,19 +100,24 @@ export function BookingStoreSuggestions({
   const client = usePortalHttp();
   const navigation = useNavigation<any>();
   const cart = useCart();
-  const [items, setItems] = useState<StoreSuggestion[]>([]);
-  const [picked, setPicked] = useState<Record<string, string>>({});
-  const [notice, setNotice] = useState<{ text: string; ok: boolean } | undefined>();
+  // The list, picks and notice belong to the booking they were made for: after a change of
+  // booking the block shows nothing until that booking's suggestions arrive.
+  const [loaded, setLoaded] = useState<{ bookingId: string; items: StoreSuggestion[] }>();
+  const [picks, setPicks] = useState<{ bookingId: string; skus: Record<string, string> }>();
+  const [shownNotice, setNotice] = useState<{ bookingId: string; text: string; ok: boolean }>();
+  const items = loaded?.bookingId === bookingId ? loaded.items : [];
+  const picked = picks?.bookingId === bookingId ? picks.skus : {};
+  const notice = shownNotice?.bookingId === bookingId ? shownNotice : undefined;
 
   useEffect(() => {
     if (!client) return undefined;
     let alive = true;
     listSuggestions(client, bookingId).then(
       (result) => {
-        if (alive) setItems(result.data);
+        if (alive) setLoaded({ bookingId, items: result.data });
       },
       () => {
-        if (alive) setItems([]);
+        if (alive) setLoaded({ bookingId, items: [] });
       },
     );
     return () => {
@@ -139,8 +144,8 @@ export function BookingStoreSuggestions({
     );
     setNotice(
       refusal
-        ? { text: refusal, ok: false }
-        : { text: `${item.name} ditambahkan ke keranjang.`, ok: true },
+        ? { bookingId, text: refusal, ok: false }
+        : { bookingId, text: `${item.name} ditambahkan ke keranjang.`, ok: true },
     );
   };
 
@@ -155,7 +160,7 @@ export function BookingStoreSuggestions({
             item={item}
             selected={variant?.sku}
             canAdd={!!variant && suggestionAvailable(item, variant)}
-            onPick={(sku) => setPicked((current) => ({ ...current, [item.code]: sku }))}
+            onPick={(sku) => setPicks({ bookingId, skus: { ...picked, [item.code]: sku } })}
             onAdd={() => add(item)}
             onOpen={() => navigation.navigate('StoreProduct', { code: item.code })}
           />
