@@ -126,6 +126,38 @@ test('every online payment press of one opening sends the same key', async () =>
   expect(mockOpenUrl).toHaveBeenCalledWith('https://pay.example/i/1');
 });
 
+test('opened again for another order, nothing of the previous order is shown or reused', async () => {
+  const other = order({
+    id: 'o2',
+    number: 'SO-2026-002',
+    total: 90000,
+    invoice: { ...order().invoice!, payable: 90000, outstanding: 90000 },
+  });
+  mockClient!.answers['GET /portal/store/orders/o2'] = other;
+  mockClient!.answers[INTENT] = {};
+  mockClient!.answers['POST /portal/store/orders/o2/payment-intents'] = {};
+  await mount({ orderId: 'o1', placed: true });
+  await fireEvent.press(await screen.findByRole('button', { name: /Bayar online/ }));
+  await waitFor(() => expect(mockClient!.sent(INTENT)).toHaveLength(1));
+
+  await screen.rerender(<StoreOrderDetailScreen route={{ params: { orderId: 'o2' } }} />);
+  expect(await screen.findByText('SO-2026-002')).toBeTruthy();
+  expect(screen.queryByText('SO-2026-001')).toBeNull();
+  expect(screen.queryByText(/^Pesanan dibuat\./)).toBeNull();
+  expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
+  await fireEvent.press(screen.getByText('Sudah transfer bank'));
+  expect(screen.getByDisplayValue('90.000')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: /Bayar online/ }));
+  const [second] = await waitFor(() => {
+    const sent = mockClient!.sent('POST /portal/store/orders/o2/payment-intents');
+    expect(sent).toHaveLength(1);
+    return sent;
+  });
+  expect(second.headers?.['Idempotency-Key']).not.toBe(
+    mockClient!.sent(INTENT)[0].headers?.['Idempotency-Key'],
+  );
+});
+
 test('a failed online payment shows its message', async () => {
   mockClient!.answers[INTENT] = new Error('API 409: sudah dibayar');
   await mount();

@@ -55,6 +55,13 @@ function messageOf(error: unknown, fallback: string): string {
 export function StoreOrderDetailScreen({ route }: { route: any }) {
   const orderId: string = route?.params?.orderId;
   const placed = route?.params?.placed === true;
+  // A push tap or a notification can open another order in this same screen: the order,
+  // the form texts and both payment keys start afresh for it, so nothing of the previous
+  // order is shown, prefilled or paid with.
+  return <OrderDetail key={String(orderId)} orderId={orderId} placed={placed} />;
+}
+
+function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) {
   const client = usePortalHttp();
   const palette = useTheme();
 
