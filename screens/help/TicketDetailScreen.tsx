@@ -2,7 +2,7 @@
  * One support ticket as the pilgrim raised it: number, status, subject, detail,
  * priority and dates. The CS answers arrive as notifications, not here.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
@@ -38,22 +38,33 @@ export function TicketDetailScreen({ route }: { route: any }) {
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
 
+  // A push tap or a notification can reopen this screen with another ticket while a
+  // load is still under way: only the latest request may fill the screen, and
+  // nothing is written once it has gone.
+  const latest = useRef(0);
+
   const load = useCallback(async () => {
     if (!client) return;
+    const request = ++latest.current;
+    const current = () => latest.current === request;
     setLoading(true);
     setMessage(null);
     try {
-      setTicket(await showTicket(client, ticketId));
+      const answer = await showTicket(client, ticketId);
+      if (current()) setTicket(answer);
     } catch (error) {
-      setMessage(messageOf(error, 'Gagal memuat tiket'));
+      if (current()) setMessage(messageOf(error, 'Gagal memuat tiket'));
     } finally {
-      setLoading(false);
+      if (current()) setLoading(false);
     }
   }, [client, ticketId]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
+    return () => {
+      latest.current += 1;
+    };
   }, [load]);
 
   let content;

@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../../core';
 import { getPalettes } from '../../../ui';
 import { TicketDetailScreen } from '../TicketDetailScreen';
-import { fakeClient, type FakeClient } from '../testing/fakeClient';
+import { deferred, fakeClient, type FakeClient } from '../testing/fakeClient';
 
 let mockClient: FakeClient | undefined;
 
@@ -95,4 +95,20 @@ test.each([
   await render(<TicketDetailScreen route={route} />);
   await screen.findByText(text);
   expect(screen.getByText('Coba lagi')).toBeTruthy();
+});
+
+test('opened again with another ticket, a late answer for the first one is not shown', async () => {
+  const first = deferred();
+  mockClient!.answers[PATH] = () => first.promise;
+  mockClient!.answers['/portal/tickets/t-8'] = {
+    ...resolved,
+    number: 'TKT-0008',
+    subject: 'Koper',
+  };
+  await render(<TicketDetailScreen route={route} />);
+  await screen.rerender(<TicketDetailScreen route={{ params: { ticketId: 't-8' } }} />);
+  await screen.findByText('Koper');
+  await act(async () => first.resolve(resolved));
+  expect(screen.getByText('TKT-0008')).toBeTruthy();
+  expect(screen.queryByText('Bukti transfer DP')).toBeNull();
 });
