@@ -217,6 +217,33 @@ describe('a turn', () => {
     expect(bad.status).toBe(422);
   });
 
+  test('a reader that saw the queued answer gets its completed copy when asking after its seq', async () => {
+    const started = await jamaah('POST', '/portal/assistant/conversations', {
+      message: 'Berapa sisa tagihan saya?',
+    });
+    const id = started.body.data.id;
+    let queuedSeq: number | null = null;
+    for (let i = 0; i < 100 && queuedSeq === null; i += 1) {
+      const { body } = await jamaah('GET', `/portal/assistant/conversations/${id}`);
+      const pending = body.data.messages.find(
+        (m: any) => m.role === 'assistant' && m.status === 'queued',
+      );
+      if (pending) queuedSeq = pending.seq;
+      if (body.data.state === 'idle') break;
+      await sleep(20);
+    }
+    expect(queuedSeq).not.toBeNull();
+    await untilIdle(jamaah, id);
+    // The client asks for what came after the highest seq it knows: the queued answer's.
+    const { body } = await jamaah(
+      'GET',
+      `/portal/assistant/conversations/${id}?after_seq=${queuedSeq}`,
+    );
+    const done = body.data.messages.find((m: any) => m.seq === queuedSeq);
+    expect(done).toMatchObject({ role: 'assistant', status: 'done' });
+    expect(done.content).toMatch(/sisa Rp [\d.]+/);
+  });
+
   test('a failing turn (test mode) ends idle with last_error', async () => {
     const { conversation } = await ask(jamaah, 'tolong #gagal');
     expect(conversation.last_error).toBe('assistant_unavailable');

@@ -126,12 +126,23 @@ class Assistant {
     );
   }
 
+  /**
+   * The conversation as the API answers it. With `afterSeq`, the messages after it, and always
+   * every message after the latest question: those of the running turn may still change (a
+   * queued answer completed under its seq), so a reader that saw the queued copy gets the
+   * done one although it asks only for what came after.
+   */
   record(conv: ConversationRow, afterSeq = 0) {
+    const { question } = this.ctx.db
+      .prepare(
+        "SELECT COALESCE(MAX(seq), 0) AS question FROM assistant_messages WHERE conversation_pk = ? AND role = 'user'",
+      )
+      .get(conv.pk) as { question: number };
     const messages = this.ctx.db
       .prepare(
         'SELECT * FROM assistant_messages WHERE conversation_pk = ? AND seq > ? ORDER BY seq',
       )
-      .all(conv.pk, afterSeq) as MessageRow[];
+      .all(conv.pk, Math.min(afterSeq, question)) as MessageRow[];
     return {
       id: conv.id,
       state: conv.state,
