@@ -267,11 +267,15 @@ describe('follow-up questions', () => {
     });
     expect(second.status).toBe(201);
     expect(second.body.data.state).toBe('queued');
-    const users = second.body.data.messages
+    // The answer holds only what is new to the conversation: the question.
+    expect(second.body.data.messages).toEqual([
+      expect.objectContaining({ role: 'user', content: 'Sisa tagihan?', status: 'done' }),
+    ]);
+    const { conversation } = await untilIdle(jamaah, id);
+    const users = conversation.messages
       .filter((m: any) => m.role === 'user')
       .map((m: any) => m.content);
     expect(users).toEqual(['booking saya', 'Sisa tagihan?']);
-    await untilIdle(jamaah, id);
   });
 
   test('of two questions sent at once, one is taken and the other refused with 409', async () => {

@@ -157,6 +157,16 @@ class Assistant {
     };
   }
 
+  /** The highest seq of the conversation's messages, 0 for none. */
+  lastSeq(pk: number): number {
+    const { n } = this.ctx.db
+      .prepare(
+        'SELECT COALESCE(MAX(seq), 0) AS n FROM assistant_messages WHERE conversation_pk = ?',
+      )
+      .get(pk) as { n: number };
+    return n;
+  }
+
   private nextSeq(pk: number): number {
     const { n } = this.ctx.db
       .prepare(
@@ -499,8 +509,10 @@ export const assistantModule: SandboxModule = {
         if (content === null) return ctx.validationError(c, errors);
         if (conv.closed_at) return ctx.conflict(c, 'Percakapan sudah ditutup.');
         if (conv.state !== 'idle') return ctx.conflict(c, 'Jawaban sebelumnya belum selesai.');
+        // The answer carries the messages that are new to the conversation: the question.
+        const known = assistant.lastSeq(conv.pk);
         const next = assistant.ask(account, conv, content);
-        return c.json({ data: assistant.record(next) }, 201);
+        return c.json({ data: assistant.record(next, known) }, 201);
       },
     );
 
