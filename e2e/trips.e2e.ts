@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsoleErrors, resetSandbox, setScheme, shot, signIn } from './support';
+import {
+  collectConsoleErrors,
+  resetSandbox,
+  setScheme,
+  shot,
+  signIn,
+  waitForIntroGone,
+} from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
@@ -108,6 +115,7 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
 
   // Reload the detail: the down payment is paid and the booking confirmed.
   await page.reload();
+  await waitForIntroGone(page);
   await expect(see(page, 'DP lunas')).toBeVisible();
   await expect(see(page, 'Terkonfirmasi')).toBeVisible();
   await expect(see(page, '✓')).toBeVisible();

@@ -74,7 +74,8 @@ export function BookingDetailScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [okText, setOkText] = useState<string | null>(null);
+  // The success notice belongs to the booking whose payment page was opened.
+  const [opened, setOpened] = useState<{ bookingId: string; text: string } | null>(null);
   const [busyKey, setBusyKey] = useState<PaymentOption['key'] | null>(null);
   const busy = useRef(false);
 
@@ -82,16 +83,27 @@ export function BookingDetailScreen() {
     if (!client) return;
     setErrorText(null);
     try {
-      const [nextBooking, nextDocuments, nextStatus] = await Promise.all([
+      // All three are awaited, also when one fails early, so the spinner and the
+      // notice reflect the whole reload; a single failure replaces nothing.
+      const [nextBooking, nextDocuments, nextStatus] = await Promise.allSettled([
         showBooking(client, bookingId),
         listDocuments(client, bookingId),
         fetchPaymentStatus(client, bookingId),
       ]);
-      setBooking(nextBooking);
-      setDocuments(nextDocuments);
-      setPaymentStatus(nextStatus);
-    } catch (error) {
-      setErrorText(friendlyError(error, 'Gagal memuat detail'));
+      if (
+        nextBooking.status === 'fulfilled' &&
+        nextDocuments.status === 'fulfilled' &&
+        nextStatus.status === 'fulfilled'
+      ) {
+        setBooking(nextBooking.value);
+        setDocuments(nextDocuments.value);
+        setPaymentStatus(nextStatus.value);
+      } else {
+        const failed = [nextBooking, nextDocuments, nextStatus].find(
+          (result): result is PromiseRejectedResult => result.status === 'rejected',
+        );
+        setErrorText(friendlyError(failed?.reason, 'Gagal memuat detail'));
+      }
     } finally {
       setLoading(false);
       setRefreshing(false);
@@ -125,7 +137,7 @@ export function BookingDetailScreen() {
         const redirect = answer?.redirect_url;
         if (typeof redirect === 'string' && redirect !== '') await openUrl(redirect);
         setPaymentStatus(await fetchPaymentStatus(client, bookingId));
-        setOkText(PAYMENT_OPENED_TEXT);
+        setOpened({ bookingId, text: PAYMENT_OPENED_TEXT });
       } catch (error) {
         setErrorText(friendlyError(error, 'Gagal menyiapkan pembayaran'));
       } finally {
@@ -161,6 +173,7 @@ export function BookingDetailScreen() {
     );
   }
 
+  const okText = opened && opened.bookingId === bookingId ? opened.text : null;
   const invoice = shown.invoice ?? null;
   const currency = shown.currency ?? undefined;
   const options = paymentOptions(shown);

@@ -320,3 +320,27 @@ test('opened for another booking, the previous one is neither shown nor payable 
   other.resolve(booking({ id: 13, number: 'VLT-013' }));
   await screen.findByText('VLT-013');
 });
+
+test('a request failing early is reported only once the other two have ended', async () => {
+  const docs = deferred();
+  mockClient!.answers['/portal/bookings/12'] = new ApiError(400, 'not json');
+  mockClient!.answers['/portal/bookings/12/documents'] = () => docs.promise;
+  await render(<BookingDetailScreen />);
+  await waitFor(() => expect(mockClient!.count('/portal/bookings/12/payment-status')).toBe(1));
+  expect(screen.queryByText('Gagal memuat detail')).toBeNull();
+  docs.resolve({ data: [ktp] });
+  await screen.findByText('Gagal memuat detail');
+});
+
+test('the payment notice of one booking does not show on another', async () => {
+  mockClient!.answers['/portal/bookings/13'] = booking({ id: 13, number: 'VLT-013' });
+  mockClient!.answers['/portal/bookings/13/documents'] = { data: [ktp] };
+  mockClient!.answers['/portal/bookings/13/payment-status'] = {};
+  const view = await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText(PAYMENT_OPENED_TEXT);
+  mockParams = { bookingId: '13' };
+  await view.rerender(<BookingDetailScreen />);
+  await screen.findByText('VLT-013');
+  expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+});

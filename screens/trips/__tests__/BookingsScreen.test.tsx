@@ -93,11 +93,14 @@ test.each([
   expect(screen.queryByText('Manasik')).toBeNull();
 });
 
-test('a failed load shows the failure text and retry loads again', async () => {
+test.each([
+  ['an HTTP failure shows its own text', new ApiError(500, 'server down'), 'API 500: server down'],
+  ['a failure that is no error value', 'down', 'Gagal memuat booking'],
+])('a failed load: %s, and retry loads again', async (_, failure, text) => {
   mockClient!.answers['/portal/bookings'] = (n: number) =>
-    n === 1 ? new ApiError(500, 'server down') : { data: bookings };
+    n === 1 ? Promise.reject(failure) : { data: bookings };
   await render(<BookingsScreen />);
-  await screen.findByText('API 500: server down');
+  await screen.findByText(text);
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('VLT-001');
 });

@@ -208,3 +208,9 @@ test('a failed first load shows the error state; a failed refresh keeps the docu
   );
   expect(screen.getByText('Diunggah 1 Jan 2026 · 08:00 · 10 B')).toBeTruthy();
 });
+
+test('a failure without a friendlier message shows "Gagal memuat dokumen"', async () => {
+  mockClient!.answers[DOCS] = new ApiError(400, 'not json');
+  await render(<DocumentsScreen />);
+  await screen.findByText('Gagal memuat dokumen');
+});

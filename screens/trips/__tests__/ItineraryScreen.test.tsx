@@ -186,3 +186,9 @@ test('a failed booking read shows the error state', async () => {
   expect(screen.getByText('Coba lagi')).toBeTruthy();
   expect(mockClient!.count('/portal/learning/results')).toBe(0);
 });
+
+test('a failure without a friendlier message shows "Gagal memuat itinerary"', async () => {
+  mockClient = portal({ '/portal/bookings/12': new ApiError(400, 'not json') });
+  await render(<ItineraryScreen />);
+  await screen.findByText('Gagal memuat itinerary');
+});

@@ -109,3 +109,9 @@ test('a failed load shows the error state with the info notice, retry loads', as
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('2/3');
 });
+
+test('a failure without a friendlier message shows "Gagal memuat hasil manasik"', async () => {
+  mockClient!.answers[PATH] = new ApiError(400, 'not json');
+  await render(<ManasikScreen />);
+  await screen.findByText('Gagal memuat hasil manasik');
+});
