@@ -55,7 +55,8 @@ type PendingTurn = {
 export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
   const palette = useTheme();
   const navigation = useContext(NavigationContext);
-  const [loadedStatus, setStatus] = useState<AssistantStatus | null>(null);
+  // The status belongs to the client that asked for it: a new client starts without one.
+  const [loaded, setLoaded] = useState<{ client: ApiClient; status: AssistantStatus } | null>(null);
   const [conversation, setConversation] = useState<AssistantConversation | null>(null);
   const [messages, setMessages] = useState<AssistantMessage[]>([]);
   const [question, setQuestion] = useState('');
@@ -75,7 +76,7 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
     onHandedOffRef.current = onHandedOff;
   }, [onHandedOff]);
 
-  const status = http ? loadedStatus : null;
+  const status = http && loaded?.client === http ? loaded.status : null;
 
   const waitForTurn = useCallback(async (client: ApiClient, turn: PendingTurn) => {
     const visit = visitRef.current;
@@ -120,12 +121,15 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
       visitRef.current += 1;
       const visit = visitRef.current;
       if (!http) return;
-      fetchStatus(http).then(
+      const client = http;
+      fetchStatus(client).then(
         (next) => {
-          if (shownRef.current && visitRef.current === visit) setStatus(next);
+          if (shownRef.current && visitRef.current === visit) setLoaded({ client, status: next });
         },
         () => {
-          if (shownRef.current && visitRef.current === visit) setStatus(UNAVAILABLE);
+          if (shownRef.current && visitRef.current === visit) {
+            setLoaded({ client, status: UNAVAILABLE });
+          }
         },
       );
       if (turnRef.current) void waitForTurn(http, turnRef.current);

@@ -107,6 +107,24 @@ describe('readiness', () => {
     else expect(screen.queryByText(UNAVAILABLE)).toBeNull();
   });
 
+  test('a new client asks again and is not judged by the status of the previous one', async () => {
+    client.routes[STATUS] = new ApiError(500, '');
+    const view = await showPanel();
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+
+    const pending = deferred();
+    const next = fakeClient({ [STATUS]: () => pending.promise });
+    await view.rerender(<AssistantPanel http={next} />);
+    await pass(0);
+    expect(next.count(STATUS)).toBe(1);
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+    await fireEvent.changeText(question(), 'Halo');
+    expect(kirim()).toBeDisabled();
+
+    await act(async () => pending.resolve(READY));
+    expect(kirim()).toBeEnabled();
+  });
+
   test('the operator notice shows above the chat', async () => {
     client.routes[STATUS] = {
       data: { ready: true, notice: 'Asisten menjawab dari data akun Anda.' },
