@@ -29,6 +29,19 @@ test.describe('kit gallery', () => {
     });
   }
 
+  test('the six tab titles are drawn whole, not cut short or squeezed', async ({ page }) => {
+    await openGallery(page);
+    const bar = page.getByTestId('tab-bar-sample');
+    for (const title of ['Perjalanan', 'Tabungan', 'Toko', 'Notifikasi', 'Bantuan', 'Profil']) {
+      const label = bar.getByText(title, { exact: true });
+      await expect(label).toBeVisible();
+      const cut = await label.evaluate(
+        (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+      );
+      expect(cut, title).toBe(false);
+    }
+  });
+
   test('with reduced motion nothing moves and the gallery still renders', async ({ page }) => {
     const errors = collectConsoleErrors(page);
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });

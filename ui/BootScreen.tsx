@@ -20,8 +20,8 @@ export function BootScreen({ app }: { app?: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  word: { fontSize: 18, fontWeight: '800', letterSpacing: 4, marginTop: 14 },
-  app: { fontWeight: '600' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  word: { fontSize: 18, fontWeight: '800', letterSpacing: 4, marginTop: 20 },
+  app: { fontWeight: '600', marginTop: 6 },
   bar: { width: 54, height: 4, borderRadius: 2, marginTop: 24 },
 });

@@ -52,6 +52,7 @@ describe('tab bar', () => {
     insets.bottom = inset;
     const options = tabScreenOptions(getPalettes().light, ICONS)({ route: { name: 'Bookings' } });
     expect(options.tabBarStyle).toMatchObject({ height: h, paddingTop: 6, paddingBottom: pb });
+    expect(options.tabBarLabelPosition).toBe('below-icon');
   });
 
   test('the six titles are drawn whole: one line that shrinks to fit, not cut short', async () => {

@@ -69,6 +69,9 @@ export function TabIcon({
 
 type TabRoute = { name: string };
 
+/** Side padding that the tab bar library gives each tab button. */
+const TAB_ITEM_PADDING = 5;
+
 const TAB_LABEL_STYLE = { fontSize: 11, fontWeight: '700', marginTop: 2 } as const;
 
 /**
@@ -79,14 +82,16 @@ const TAB_LABEL_STYLE = { fontSize: 11, fontWeight: '700', marginTop: 2 } as con
  */
 function TabLabel({ color, children }: { color: string; children: string }) {
   return (
-    <Text
-      style={[TAB_LABEL_STYLE, styles.tabLabel, { color }]}
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      minimumFontScale={0.7}
-    >
-      {children}
-    </Text>
+    <View style={styles.tabLabelBox}>
+      <Text
+        style={[TAB_LABEL_STYLE, styles.tabLabel, { color }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+      >
+        {children}
+      </Text>
+    </View>
   );
 }
 
@@ -111,6 +116,9 @@ export function tabScreenOptions(
       <TabIcon name={iconNames[route.name] ?? 'ellipse'} focused={focused} color={color} />
     ),
     tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
+    // Under the icon in every orientation (the library would move it beside the icon on
+    // wide or landscape layouts).
+    tabBarLabelPosition: 'below-icon',
     tabBarActiveTintColor: p.primary,
     tabBarInactiveTintColor: p.muted,
     tabBarLabelStyle: TAB_LABEL_STYLE,
@@ -152,8 +160,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Never squeezed by the icon above it, so the descenders of "j" and "g" stay whole.
-  tabLabel: { textAlign: 'center', maxWidth: '100%', flexShrink: 0 },
+  // The title may use the tab's whole width: the negative margin takes back the tab
+  // button's own side padding. Neither box nor text is squeezed by the icon above them,
+  // so the descenders of "j" and "g" stay whole.
+  tabLabelBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginHorizontal: -TAB_ITEM_PADDING,
+    flexShrink: 0,
+  },
+  tabLabel: { textAlign: 'center', flexShrink: 0 },
   pill: {
     position: 'absolute',
     height: PILL_HEIGHT,

@@ -2,7 +2,9 @@
  * The kit gallery: every component in every variant, tone and state, for looking at the
  * kit in both schemes. Compiled in only for development and browser-test builds.
  */
-import { useState, type ReactNode } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,24 +40,27 @@ import {
   StatTile,
   StatusBadge,
   space,
+  tabScreenOptions,
   type,
   useReducedMotion,
   useTheme,
   type ButtonVariant,
   type Tone,
 } from '../../ui';
-import { TabIcon } from '../../ui/navigation';
 
 const TONES: Tone[] = ['ok', 'warn', 'danger', 'info', 'neutral', 'gold'];
 const VARIANTS: ButtonVariant[] = ['primary', 'gold', 'secondary', 'ghost', 'danger'];
+// The app's six tabs, with their titles, so the sample shows the longest ones.
 const TABS = [
-  { name: 'airplane', label: 'Booking' },
-  { name: 'wallet', label: 'Tabungan' },
-  { name: 'bag-handle', label: 'Toko' },
-  { name: 'notifications', label: 'Notifikasi' },
-  { name: 'chatbubbles', label: 'Bantuan' },
-  { name: 'person-circle', label: 'Profil' },
+  { route: 'Bookings', icon: 'airplane', title: 'Perjalanan' },
+  { route: 'Savings', icon: 'wallet', title: 'Tabungan' },
+  { route: 'Store', icon: 'bag-handle', title: 'Toko' },
+  { route: 'Notifications', icon: 'notifications', title: 'Notifikasi' },
+  { route: 'Help', icon: 'chatbubbles', title: 'Bantuan' },
+  { route: 'Profile', icon: 'person-circle', title: 'Profil' },
 ];
+const TAB_ICONS = Object.fromEntries(TABS.map((tab) => [tab.route, tab.icon]));
+const SampleTab = createBottomTabNavigator();
 const FEATURES = [
   { icon: 'airplane-outline', text: 'Status booking dan jadwal keberangkatan' },
   { icon: 'card-outline', text: 'Bayar DP dan cicilan secara online' },
@@ -106,19 +111,30 @@ function Swatches() {
   );
 }
 
-function TabBarSample({ focused }: { focused: number }) {
+function TabScene() {
+  return null;
+}
+
+/** The real tab bar with the kit's tab options; a tap on a tab focuses it. */
+function TabBarSample() {
   const p = useTheme();
+  const screenOptions = useMemo(() => tabScreenOptions(p, TAB_ICONS), [p]);
   return (
-    <View style={[styles.tabBar, { backgroundColor: p.surface, borderTopColor: p.border }]}>
-      {TABS.map((tab, i) => {
-        const color = i === focused ? p.primary : p.muted;
-        return (
-          <View key={tab.name} style={styles.tab}>
-            <TabIcon name={tab.name} focused={i === focused} color={color} />
-            <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
-          </View>
-        );
-      })}
+    <View style={styles.tabBar} testID="tab-bar-sample">
+      <NavigationIndependentTree>
+        <NavigationContainer>
+          <SampleTab.Navigator screenOptions={screenOptions}>
+            {TABS.map((tab) => (
+              <SampleTab.Screen
+                key={tab.route}
+                name={tab.route}
+                component={TabScene}
+                options={{ title: tab.title }}
+              />
+            ))}
+          </SampleTab.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
     </View>
   );
 }
@@ -127,7 +143,6 @@ function MotionSamples() {
   const p = useTheme();
   const reduced = useReducedMotion();
   const [pops, setPops] = useState(0);
-  const [focusedTab, setFocusedTab] = useState(0);
   return (
     <>
       <Text style={[type.small, { color: p.text2 }]} testID="reduced-motion">
@@ -143,13 +158,7 @@ function MotionSamples() {
         <Button label="Pop" variant="secondary" onPress={() => setPops((n) => n + 1)} />
         <Pulse style={[styles.pulse, { backgroundColor: p.border }]} />
       </Row>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ganti tab"
-        onPress={() => setFocusedTab((n) => (n + 1) % TABS.length)}
-      >
-        <TabBarSample focused={focusedTab} />
-      </Pressable>
+      <TabBarSample />
     </>
   );
 }
@@ -459,15 +468,8 @@ const styles = StyleSheet.create({
   swatch: { width: 92, gap: 2 },
   swatchColour: { height: 36, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   swatchLabel: { fontSize: 10 },
-  tabBar: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    height: 66,
-    paddingTop: 6,
-    paddingBottom: 8,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 11, fontWeight: '700', marginTop: 2 },
+  // The bar's own height and its hairline; the empty scenes take no room.
+  tabBar: { height: 66 + StyleSheet.hairlineWidth, overflow: 'hidden' },
   pulse: { width: 80, height: 14, borderRadius: 7 },
   markOnHero: { padding: space.sm, borderRadius: 16 },
   frame: { height: 360, borderRadius: 16, overflow: 'hidden' },
