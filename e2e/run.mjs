@@ -14,6 +14,7 @@ import {
   createReadStream,
   createWriteStream,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   rmSync,
   statSync,
@@ -74,7 +75,11 @@ async function build() {
   const logFile = join(tmpdir(), `velitra-e2e-export-${webPort}.log`);
   log('expo export --platform web');
   // --clear: Metro's cache keeps inlined EXPO_PUBLIC_* values, so a build made without the
-  // gallery flag could otherwise be reused here (and the other way round).
+  // gallery flag could otherwise be reused here (and the other way round). Metro keeps its
+  // cache in the temporary folder; each port gets its own, so clearing it never pulls the
+  // cache from under a build that runs beside this one.
+  const buildTmp = join(tmpdir(), `velitra-e2e-build-${webPort}`);
+  mkdirSync(buildTmp, { recursive: true });
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', distName, '--clear'],
@@ -83,6 +88,7 @@ async function build() {
       env: {
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        TMPDIR: buildTmp,
         VELITRA_OIDC_ISSUER: sandboxUrl,
         VELITRA_API_BASE_URL: `${sandboxUrl}/api/v1`,
         VELITRA_OIDC_REDIRECT_URI: `${webOrigin}/oauth/callback`,
