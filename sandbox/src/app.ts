@@ -19,6 +19,7 @@ import { adminRoutes } from './admin';
 import { seedDatabase } from './seed';
 import { createTestControls, testRoutes } from './testControls';
 import { page } from './html';
+import { toWibBody } from './time';
 
 export type SandboxOptions = {
   port: number;
@@ -117,6 +118,28 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
         message: 'Isi permintaan terlalu besar.',
         detail: 'Isi permintaan terlalu besar.',
       }),
+  });
+  // Instants are stored in UTC and go out in the agency's wall-clock time (WIB, +07:00).
+  api.use('*', async (c, next) => {
+    await next();
+    const res = c.res;
+    if (!(res.headers.get('Content-Type') ?? '').includes('application/json')) return;
+    const text = await res.clone().text();
+    if (text === '') return;
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const headers = new Headers(res.headers);
+    headers.delete('Content-Length');
+    c.res = undefined;
+    c.res = new Response(JSON.stringify(toWibBody(body)), {
+      status: res.status,
+      statusText: res.statusText,
+      headers,
+    });
   });
   api.use('*', (c, next) => (c.req.path.endsWith('/documents') ? next() : jsonLimit(c, next)));
   publicRoutes(api, ctx);

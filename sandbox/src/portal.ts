@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Env } from './module';
 import type { CoreContext } from './context';
 import { Refusal } from './context';
+import { wibDate } from './time';
 import {
   conflict,
   hasControlChars,
@@ -64,7 +65,8 @@ const EXTENSION: Record<string, string> = {
 
 export function portalRoutes(api: Hono<Env>, ctx: CoreContext): void {
   const { db } = ctx;
-  const today = () => ctx.now().toISOString().slice(0, 10);
+  // Due dates are WIB calendar days.
+  const today = () => wibDate(ctx.now());
 
   const pilgrimOf = (accountId: number) =>
     db

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Env } from './module';
 import type { CoreContext } from './context';
+import { parseClientTime } from './time';
 import {
   escapeHtml,
   hasControlChars,
@@ -112,7 +113,8 @@ export function pushDeviceRoutes(api: Hono<Env>, ctx: CoreContext): void {
 }
 
 const CRASH_KINDS = ['js_error', 'unhandled_rejection'];
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z$/;
+// A full date-time with seconds and an explicit zone ("Z" or an offset such as "+07:00").
+const ISO_ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})$/;
 
 /** Validates a crash report; returns the field errors (empty when valid). */
 export function crashReportErrors(r: Record<string, unknown>): Record<string, string[]> {
@@ -153,10 +155,10 @@ export function crashReportErrors(r: Record<string, unknown>): Record<string, st
   text('stack', 4000);
   if (
     typeof r.occurred_at !== 'string' ||
-    !ISO_UTC.test(r.occurred_at) ||
-    Number.isNaN(Date.parse(r.occurred_at))
+    !ISO_ZONED.test(r.occurred_at) ||
+    parseClientTime(r.occurred_at) === null
   ) {
-    e.occurred_at = ['occurred_at harus waktu ISO 8601 UTC.'];
+    e.occurred_at = ['occurred_at harus waktu ISO 8601 dengan zona waktu.'];
   }
   return e;
 }

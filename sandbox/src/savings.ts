@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { Env } from './module';
 import type { CoreContext } from './context';
 import { Refusal } from './context';
+import { wibDate, wibDatePlusMonths } from './time';
 import {
   forbidden,
   formatRupiah,
@@ -41,7 +42,8 @@ const DEFAULT_MIN_DEPOSIT = 100_000;
 
 export function savingsRoutes(api: Hono<Env>, ctx: CoreContext): void {
   const { db } = ctx;
-  const today = () => ctx.now().toISOString().slice(0, 10);
+  // Due dates are WIB calendar days.
+  const today = () => wibDate(ctx.now());
 
   const totals = (plan: PlanRow) => {
     const deposited = (
@@ -193,19 +195,17 @@ export function savingsRoutes(api: Hono<Env>, ctx: CoreContext): void {
         );
       const planId = Number(info.lastInsertRowid);
       db.prepare('UPDATE savings_plans SET number = ? WHERE id = ?').run(
-        `TAB-${created.getUTCFullYear()}-${String(planId).padStart(4, '0')}`,
+        `TAB-${wibDate(created).slice(0, 4)}-${String(planId).padStart(4, '0')}`,
         planId,
       );
       const base = Math.floor(targetValue / count);
       for (let i = 0; i < count; i += 1) {
-        const due = new Date(created);
-        due.setUTCMonth(due.getUTCMonth() + i + 1);
         db.prepare(
           'INSERT INTO savings_schedule (plan_id, position, due_on, amount) VALUES (?, ?, ?, ?)',
         ).run(
           planId,
           i + 1,
-          due.toISOString().slice(0, 10),
+          wibDatePlusMonths(created, i + 1),
           i === count - 1 ? targetValue - base * (count - 1) : base,
         );
       }

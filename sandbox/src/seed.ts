@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Account, SandboxModule, SeedHelpers } from './module';
 import { loadAccount } from './context';
+import { wibDate, wibInstant } from './time';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -11,12 +12,9 @@ export function seedDatabase(
   helpers: SeedHelpers,
 ): Record<string, Account> {
   const now = helpers.now;
-  const at = (days: number, hour = 9) => {
-    const d = new Date(now.getTime() + days * DAY);
-    d.setUTCHours(hour, 0, 0, 0);
-    return d.toISOString();
-  };
-  const day = (days: number) => at(days).slice(0, 10);
+  // `hour` is WIB wall-clock time on the WIB calendar day `days` from now.
+  const day = (days: number) => wibDate(now.getTime() + days * DAY);
+  const at = (days: number, hour = 16) => wibInstant(day(days), hour).toISOString();
   const iso = (days: number) => new Date(now.getTime() + days * DAY).toISOString();
 
   const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
@@ -301,13 +299,13 @@ export function seedDatabase(
       pilgrim,
       session,
       title,
-      at(starts, 1),
+      at(starts, 8),
       evaluation,
       score,
       passing,
       passed ? 1 : 0,
       notes,
-      at(starts + 1, 5),
+      at(starts + 1, 12),
     );
   result(
     501,
@@ -411,7 +409,7 @@ export function seedDatabase(
       amount,
       method,
       status,
-      at(-daysAgo, 3),
+      at(-daysAgo, 10),
     );
   plan(701, 'TAB-2026-0701', 'Tabungan Umrah Keluarga', 'active', 36000000, 250000, 12, -100);
   deposit(701, 1, 3000000, 'payment_gateway', 'verified', 95);

@@ -1,3 +1,4 @@
+import { wibFromStored } from '../../time';
 import type { ToolCode, ToolResult } from './tools';
 
 // Writes the assistant's Indonesian answer from the results of its look-ups.
@@ -15,7 +16,8 @@ export function rupiah(value: unknown): string {
 
 export function tanggal(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '—';
-  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+  // An instant is named by its WIB calendar day.
+  const [y, m, d] = wibFromStored(value).slice(0, 10).split('-').map(Number);
   if (!y || !m || !d) return value;
   return `${d} ${MONTHS[m - 1] ?? m} ${y}`;
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Account } from '../../module';
+import { wibInstant } from '../../time';
 import { searchPassages } from './knowledge';
 
 // The assistant's look-ups. Each reads only the signed-in pilgrim's own rows and gives either
@@ -55,13 +56,15 @@ const DOCUMENTS: [code: string, label: string][] = [
 /** Upcoming manasik sessions of a departure: two sessions before the departure date. */
 function manasikSessions(departureDate: string | null, now: Date) {
   if (!departureDate) return [];
-  const dep = Date.parse(`${departureDate.slice(0, 10)}T00:00:00Z`);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(departureDate)) return [];
+  // Sessions start at 08:00 WIB on their day.
+  const dep = wibInstant(departureDate, 8).getTime();
   if (Number.isNaN(dep)) return [];
   return [
     { days: 21, title: 'Manasik 1: Tata cara umrah', location: 'Aula Kantor Cabang' },
     { days: 7, title: 'Manasik akbar', location: 'Asrama Haji Pondok Gede' },
   ].map((s) => {
-    const starts = new Date(dep - s.days * 86400_000 + 8 * 3600_000);
+    const starts = new Date(dep - s.days * 86400_000);
     return {
       title: s.title,
       starts_at: starts.toISOString().replace(/\.\d{3}Z$/, 'Z'),

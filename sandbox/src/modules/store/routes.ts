@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { Account, Env, SandboxContext } from '../../module';
+import { parseClientTime } from '../../time';
 import { findBooking } from './bookings';
 import {
   BODY_ERROR,
@@ -353,14 +354,14 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
       if (cents === null || cents <= 0) addError(errors, 'amount', 'Isi nominal transfer.');
     }
     let paidAt: string | null = null;
-    if (typeof body.paid_at !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(body.paid_at)) {
+    // Any offset or "Z" is accepted; a time without one is read as WIB.
+    const t = typeof body.paid_at === 'string' ? parseClientTime(body.paid_at) : null;
+    if (t === null) {
       addError(errors, 'paid_at', 'Waktu transfer tidak valid.');
+    } else if (t > ctx.now().getTime() + 24 * 3600_000) {
+      addError(errors, 'paid_at', 'Waktu transfer tidak boleh di masa depan.');
     } else {
-      const t = Date.parse(body.paid_at);
-      if (Number.isNaN(t)) addError(errors, 'paid_at', 'Waktu transfer tidak valid.');
-      else if (t > ctx.now().getTime() + 24 * 3600_000)
-        addError(errors, 'paid_at', 'Waktu transfer tidak boleh di masa depan.');
-      else paidAt = new Date(t).toISOString();
+      paidAt = new Date(t).toISOString();
     }
     let reference: string | undefined;
     if (typeof body.reference !== 'string' || body.reference.trim() === '') {
