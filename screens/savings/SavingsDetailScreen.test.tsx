@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeApi, type FakeApi } from '../store/testing/fakeApi';
+import { deferred, fakeApi, type FakeApi } from '../store/testing/fakeApi';
 import { SavingsDetailScreen } from './SavingsDetailScreen';
 
 let mockClient: FakeApi | undefined;
@@ -212,4 +212,20 @@ test('a failed plan read shows the error state; a failed booking read keeps the 
       'Belum ada booking dengan tagihan terbuka. Pesan paket di portal, lalu bayar dengan saldo di sini.',
     ),
   ).toBeTruthy();
+});
+
+test.each([
+  ['without a client', undefined, 'Silakan masuk kembali.'],
+  ['with an answer that holds no plan', null, 'Tabungan tidak ditemukan.'],
+])('%s the screen says so', async (_name, answer, text) => {
+  if (answer === undefined) mockClient = undefined;
+  else mockClient!.answers[PLAN] = answer;
+  await render(<SavingsDetailScreen />);
+  expect(await screen.findByText(text)).toBeTruthy();
+});
+
+test('the first load shows the skeleton', async () => {
+  mockClient!.answers[PLAN] = () => deferred().promise;
+  await render(<SavingsDetailScreen />);
+  expect(screen.getByLabelText('Memuat')).toBeTruthy();
 });

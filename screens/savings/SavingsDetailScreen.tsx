@@ -77,9 +77,10 @@ export function SavingsDetailScreen() {
     if (!client) return;
     setErrorText(undefined);
     try {
-      const found = await showSavings(client, planId);
+      // An answer without a record leaves no plan: the screen says it was not found.
+      const found: SavingsPlan | undefined = (await showSavings(client, planId)) ?? undefined;
       setPlan(found);
-      const prefill = prefillDeposit(found.schedule);
+      const prefill = prefillDeposit(found?.schedule);
       setAmount((current) => (current === '' ? prefill : current));
       const bookings = (await listBookings(client)).filter(
         (booking) => booking.status === 'pending' || booking.status === 'confirmed',

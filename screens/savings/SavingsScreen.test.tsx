@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeApi, type FakeApi } from '../store/testing/fakeApi';
+import { deferred, fakeApi, type FakeApi } from '../store/testing/fakeApi';
 import { SavingsScreen } from './SavingsScreen';
 
 let mockClient: FakeApi | undefined;
@@ -118,4 +118,15 @@ test('a failed open keeps the form and its values', async () => {
   expect(await screen.findByText('API 422: target terlalu kecil')).toBeTruthy();
   expect(screen.getByDisplayValue('500.000')).toBeTruthy();
   expect(mockNavigate).not.toHaveBeenCalled();
+});
+
+test('without a client it asks to sign in again; the first load shows the skeleton', async () => {
+  mockClient = undefined;
+  await render(<SavingsScreen />);
+  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+
+  mockClient = fakeApi({ [LIST]: () => deferred().promise });
+  await render(<SavingsScreen />);
+  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.queryByText('Buka tabungan baru')).toBeNull();
 });

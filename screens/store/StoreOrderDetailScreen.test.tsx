@@ -266,3 +266,13 @@ test('payments list their method, time and status', async () => {
   expect(screen.getByText('voucher · 5 Mar 2026')).toBeTruthy();
   expect(screen.getByText('odd')).toBeTruthy();
 });
+
+test('an answer that holds no order says it was not found; without a client it waits', async () => {
+  mockClient!.answers[ORDER] = null;
+  await mount();
+  expect(await screen.findByText('Pesanan tidak ditemukan.')).toBeTruthy();
+
+  mockClient = undefined;
+  await mount();
+  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+});

@@ -85,9 +85,9 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
     if (!client) return;
     setError(undefined);
     try {
-      const found = await showOrder(client, orderId);
+      const found: StoreOrder | undefined = (await showOrder(client, orderId)) ?? undefined;
       setOrder(found);
-      const payable = payableAmount(found);
+      const payable = found ? payableAmount(found) : 0;
       if (payable > 0) setAmount((current) => (current === '' ? String(payable) : current));
     } catch (failure) {
       setError(messageOf(failure, 'Gagal memuat pesanan'));

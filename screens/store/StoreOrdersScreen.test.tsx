@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StoreOrdersScreen } from './StoreOrdersScreen';
-import { fakeApi, type FakeApi } from './testing/fakeApi';
+import { deferred, fakeApi, type FakeApi } from './testing/fakeApi';
 
 let mockClient: FakeApi | undefined;
 let mockFocus: (() => void) | undefined;
@@ -71,4 +71,14 @@ test('a failed load shows the error state with a retry', async () => {
   mockClient!.answers[ORDERS] = { data: [] };
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('Belum ada pesanan')).toBeTruthy();
+});
+
+test('without a client it asks to sign in again; the first load shows the skeleton', async () => {
+  mockClient = undefined;
+  await render(<StoreOrdersScreen navigation={navigation} />);
+  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+
+  mockClient = fakeApi({ [ORDERS]: () => deferred().promise });
+  await render(<StoreOrdersScreen navigation={navigation} />);
+  expect(screen.getByLabelText('Memuat')).toBeTruthy();
 });

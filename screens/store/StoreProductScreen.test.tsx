@@ -148,3 +148,10 @@ test('a failed product request shows its message and the retry', async () => {
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('Koper Kabin')).toBeTruthy();
 });
+
+test('an answer without a product says it was not found', async () => {
+  mockClient!.answers[PRODUCT] = {};
+  await mount();
+  expect(await screen.findByText('Produk tidak ditemukan.')).toBeTruthy();
+  expect(mockClient!.requests.map((r) => r.path)).toEqual(['/public/store/products/koper']);
+});

@@ -54,8 +54,10 @@ export function StoreProductScreen({ route, navigation }: { route: any; navigati
     if (!client) return;
     setError(undefined);
     try {
-      const found = await showProduct(client, code);
+      const found: StoreProduct | undefined = (await showProduct(client, code)) ?? undefined;
       setProduct(found);
+      // An answer without a product leaves nothing to load: the screen says it was not found.
+      if (!found) return;
       const variants = found.variants ?? [];
       setSelected((current) => current || variants[0]?.sku || '');
       const picture = found.images?.length ? found.images[0] : found.image;
