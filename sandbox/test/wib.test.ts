@@ -197,6 +197,20 @@ describe('the API speaks WIB', () => {
       expect(sent.map(([, text]) => text)).toContain(wibTime(when));
     });
 
+    test('the back office lists the transfer at its WIB time', async () => {
+      const order = await place('wib-order-admin');
+      const when = new Date('2026-12-01T02:05:00Z');
+      const res = await jamaah.call(
+        'POST',
+        `/portal/store/orders/${order}/transfers`,
+        { amount: '1000', paid_at: when.toISOString(), reference: 'BCA admin' },
+        { 'Idempotency-Key': 'wib-tr-admin' },
+      );
+      expect(res.status).toBeLessThan(300);
+      const html = await (await fetch(`${sandbox.url}/admin`)).text();
+      expect(html).toContain('2026-12-01 09:05 WIB');
+    });
+
     test.each([
       [1, '2026-02-31T10:00:00+07:00'],
       [2, '10:00'],

@@ -1,4 +1,5 @@
 import type { AdminSection, SandboxContext } from '../../module';
+import { wibFromStored } from '../../time';
 import {
   expireLapsedOrders,
   isoSeconds,
@@ -37,7 +38,11 @@ function rupiahText(cents: number): string {
   return `Rp ${whole}${frac ? `,${String(frac).padStart(2, '0')}` : ''}`;
 }
 
-const when = (iso: string) => iso.replace('T', ' ').replace(/:\d{2}(\.\d+)?Z$/, ' UTC');
+// The back office reads the agency's wall clock: "2026-12-24 08:00 WIB".
+const when = (iso: string) =>
+  wibFromStored(iso)
+    .replace('T', ' ')
+    .replace(/:\d{2}(\.\d+)?\+07:00$/, ' WIB');
 
 function form(ctx: SandboxContext, action: string, fields: Record<string, string>, label: string) {
   const hidden = Object.entries(fields)
