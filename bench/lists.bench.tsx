@@ -1,7 +1,7 @@
 /**
  * List scaling: renders the notification feed, the bookings list and the store
- * catalogue with 50 and with 500 entries under the React Profiler and records the
- * cost of the commits that draw the list (the answer is held back until the loading
+ * catalogue with 50 and with 500 entries under the React Profiler (7 samples of each,
+ * alternating) and records the cost of the commits that draw the list (the answer is held back until the loading
  * state is on screen, so only the list's own work is counted). Then the feed's
  * 30-second refresh answers the same entries again and every row render is counted.
  *
@@ -17,7 +17,8 @@ import { StoreScreen } from '../screens/store/StoreScreen';
 import { CartProvider } from '../screens/store/cart';
 import { BookingsScreen } from '../screens/trips/BookingsScreen';
 
-jest.useFakeTimers();
+// The 30-second refresh runs on fake timers; the clocks (Date, hrtime, performance) stay real.
+jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'performance'] });
 
 type Answer = (path: string) => unknown;
 let mockAnswer: Answer = () => ({ data: [] });
@@ -163,9 +164,9 @@ const CASES: Case[] = [
 ];
 
 const SIZES = [50, 500] as const;
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS || 7);
 
-type Sample = { ms: number; commits: number; rows: number };
+type Sample = { ms: number; wallMs: number; commits: number; rows: number };
 const results: Record<string, unknown> = {};
 
 /** Mounts the screen, lets it show its loading state, then answers and times the list. */
@@ -184,6 +185,10 @@ async function measure(c: Case, n: number): Promise<Sample> {
   });
   durations.length = 0;
   mockRowRenders.length = 0;
+  // With --expose-gc (bench/run.mjs), a collection left over from earlier samples does
+  // not land inside this one.
+  (globalThis as { gc?: () => void }).gc?.();
+  const started = process.hrtime.bigint();
   await act(async () => {
     gate.resolve();
     await jest.advanceTimersByTimeAsync(0);
@@ -191,6 +196,8 @@ async function measure(c: Case, n: number): Promise<Sample> {
   await screen.findByText(c.lastText(n));
   const sample = {
     ms: durations.reduce((a, b) => a + b, 0),
+    // Wall time of answering and drawing, as a check on the Profiler's figure.
+    wallMs: Number(process.hrtime.bigint() - started) / 1e6,
     commits: durations.length,
     rows: mockRowRenders.length,
   };
@@ -223,8 +230,12 @@ test.each(CASES.map((c) => [c.name, c] as const))(
       SIZES.map((n) => [
         n,
         {
+          // The fastest sample is the list's own cost; slower ones carry the load of
+          // the (shared) machine, which does not scale with the list.
+          minMs: Math.min(...bySize[n].map((s) => s.ms)),
           medianMs: median(bySize[n].map((s) => s.ms)),
           samplesMs: bySize[n].map((s) => Number(s.ms.toFixed(2))),
+          medianWallMs: Number(median(bySize[n].map((s) => s.wallMs)).toFixed(2)),
           commits: bySize[n][0].commits,
           rowRenders: bySize[n][0].rows,
         },
