@@ -100,22 +100,29 @@ async function coldStart(browser, url, target, storageState) {
 }
 
 /** Signs in through the issuer's login page (popup or same tab) and returns the storage. */
-async function signIn(browser, appUrl, issuer) {
+async function signIn(browser, appUrl, issuer, failureShot) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
+  const page = await context.newPage();
+  let form = page;
   try {
-    const page = await context.newPage();
     await page.goto(appUrl);
     const login = page.getByRole('button', { name: /^Masuk/ }).first();
     await login.waitFor({ state: 'visible', timeout: 60_000 });
-    const popupPromise = context.waitForEvent('page', { timeout: 15_000 }).catch(() => null);
+    const popupPromise = context.waitForEvent('page', { timeout: 30_000 }).catch(() => null);
     await login.click();
     const popup = await Promise.race([
       popupPromise,
-      page.waitForURL((u) => u.href.startsWith(issuer), { timeout: 15_000 }).then(() => null),
+      page
+        .waitForURL((u) => u.href.startsWith(issuer), { timeout: 30_000 })
+        .then(
+          () => null,
+          () => null,
+        ),
     ]);
-    const form = popup ?? page;
-    await form.waitForLoadState('domcontentloaded');
-    await form.locator('input[type=email], input[name=email]').first().fill(EMAIL);
+    form = popup ?? page;
+    const email = form.locator('input[type=email], input[name=email]').first();
+    await email.waitFor({ state: 'visible', timeout: 30_000 });
+    await email.fill(EMAIL);
     await form
       .locator('input[type=password]')
       .first()
@@ -124,6 +131,19 @@ async function signIn(browser, appUrl, issuer) {
     if (popup) await popup.waitForEvent('close', { timeout: 30_000 }).catch(() => undefined);
     await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
     return await context.storageState();
+  } catch (error) {
+    // What the sign-in window and the app showed, for the log.
+    if (failureShot) {
+      await form.screenshot({ path: failureShot }).catch(() => undefined);
+      if (form !== page) {
+        await page
+          .screenshot({ path: failureShot.replace(/\.png$/, '-app.png') })
+          .catch(() => undefined);
+      }
+    }
+    throw new Error(
+      `sign-in failed at ${form.url()}: ${error instanceof Error ? error.message : error}`,
+    );
   } finally {
     await context.close();
   }
@@ -196,6 +216,7 @@ export async function runBrowserBench({
   sandboxUrl,
   runs = 7,
   log = () => {},
+  failureShot,
 }) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -225,7 +246,11 @@ export async function runBrowserBench({
       `cold start: app ${app.map((v) => v.toFixed(0)).join(' ')} ms; baseline ${baseline.map((v) => v.toFixed(0)).join(' ')} ms`,
     );
 
-    const storageState = await signIn(browser, appUrl, sandboxUrl);
+    // One retry: on a loaded machine the sign-in window can be slow to open.
+    const storageState = await signIn(browser, appUrl, sandboxUrl).catch((error) => {
+      log(`${error.message.split('\n')[0]}; trying once more`);
+      return signIn(browser, appUrl, sandboxUrl, failureShot);
+    });
     const bookingsTarget = { text: BOOKING_CODE, prefix: false };
     await coldStart(browser, appUrl, bookingsTarget, storageState);
     const signedIn = [];

@@ -60,10 +60,11 @@ const BUILDS = {
   baselineWeb: join(out, 'baseline-web'),
 };
 const baselineProject = join(out, 'baseline-project');
-// Metro's cache lives in the OS temp folder; a private one keeps these builds apart from
-// builds made with other flags (EXPO_PUBLIC_* values are inlined and cached). It stays
-// outside the repository so that no Metro watching the repository crawls it.
-const buildTmp = join(tmpdir(), 'velitra-bench-build');
+// Metro's cache lives in the OS temp folder. Each run gets an empty one of its own: the
+// build settings (API addresses, EXPO_PUBLIC_* values) are inlined into cached modules,
+// and a shared cache would hand one run's values to the next. It stays outside the
+// repository so that no Metro watching the repository crawls it.
+let buildTmp;
 
 const children = new Set();
 const servers = [];
@@ -158,7 +159,7 @@ async function exportBuild(name, { cwd, platform, outputDir, env = {}, sourceMap
 }
 
 async function buildAll() {
-  mkdirSync(buildTmp, { recursive: true });
+  buildTmp = mkdtempSync(join(tmpdir(), 'velitra-bench-build-'));
   prepareBaselineProject();
   // The web build of the app talks to the bench's sandbox; the production defaults of
   // the other settings apply as in a release build.
@@ -185,6 +186,11 @@ async function buildAll() {
     env: appWebEnv,
     sourceMaps: true,
   });
+  // The browser figures need a build that talks to this run's sandbox.
+  const webJs = filesUnder(join(BUILDS.appWeb, '_expo'), '.js').map((f) => readFileSync(f, 'utf8'));
+  if (!webJs.some((code) => code.includes(`${sandboxUrl}/api/v1`))) {
+    throw new Error(`the web build does not name ${sandboxUrl}/api/v1 as its API`);
+  }
   await exportBuild('baseline-web', {
     cwd: baselineProject,
     platform: 'web',
@@ -410,9 +416,15 @@ function stopAll() {
   sandboxDataDir = undefined;
 }
 
+function removeBuildTmp() {
+  if (buildTmp) rmSync(buildTmp, { recursive: true, force: true });
+  buildTmp = undefined;
+}
+
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopAll();
+    removeBuildTmp();
     process.exit(130);
   });
 }
@@ -536,6 +548,7 @@ async function browserFigures() {
     sandboxUrl,
     runs,
     log: (line) => log(`  ${line}`),
+    failureShot: join(out, 'sign-in-failure.png'),
   });
   figure(`web cold start to "Masuk" (median of ${runs})`, {
     value: r.coldStart.app,
@@ -690,7 +703,13 @@ async function main() {
   if (wants('bundle') || wants('browser')) {
     if (skipBuild && Object.values(BUILDS).every((d) => existsSync(d)))
       log('reusing bench/out builds');
-    else await buildAll();
+    else {
+      try {
+        await buildAll();
+      } finally {
+        removeBuildTmp();
+      }
+    }
   }
   const steps = [
     ['bundle', 'bundle size', bundleFigures],
