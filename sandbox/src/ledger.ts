@@ -55,9 +55,13 @@ export type InvoiceTotals = {
 export function invoiceTotals(invoice: InvoiceRow, installments: InstallmentRow[]): InvoiceTotals {
   const remaining = installments.reduce((sum, i) => sum + i.remaining, 0);
   const scheduled = installments.reduce((sum, i) => sum + i.amount, 0);
-  // Without a schedule the invoice is paid in one go.
+  // Without a schedule the invoice is paid in one go: all of it is due until it is paid.
   const outstanding =
-    installments.length > 0 ? remaining + Math.max(0, invoice.total - scheduled) : invoice.total;
+    installments.length > 0
+      ? remaining + Math.max(0, invoice.total - scheduled)
+      : invoice.status === 'paid'
+        ? 0
+        : invoice.total;
   const paid = invoice.total - outstanding;
   if (invoice.status !== 'open' || outstanding <= 0) {
     return {
@@ -137,6 +141,10 @@ export function applyInvoicePayment(
   if (amount <= 0 || amount > totals.outstanding) {
     return { ok: false, reason: 'Nominal melebihi sisa tagihan; tagihan sudah berubah.' };
   }
+  // No schedule to book a part against: a smaller amount would be taken and then lost.
+  if (installments.length === 0 && amount !== totals.outstanding) {
+    return { ok: false, reason: 'Tagihan tanpa termin harus dibayar sekaligus.' };
+  }
   let left = amount;
   const update = db.prepare('UPDATE installments SET remaining = ? WHERE id = ?');
   for (const inst of installments) {
@@ -152,7 +160,7 @@ export function applyInvoicePayment(
     'INSERT INTO invoice_payments (invoice_id, amount, method, reference, paid_at) VALUES (?, ?, ?, ?, ?)',
   ).run(invoiceId, amount, method, reference, nowIso);
   const after = invoiceTotals(invoice, installmentsOf(db, invoiceId));
-  const fullyPaid = after.outstanding <= 0;
+  const fullyPaid = installments.length === 0 || after.outstanding <= 0;
   if (fullyPaid) db.prepare("UPDATE invoices SET status = 'paid' WHERE id = ?").run(invoiceId);
   const first = installmentsOf(db, invoiceId)[0];
   const dpPaid = !first || first.remaining <= 0;

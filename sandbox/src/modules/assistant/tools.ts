@@ -131,7 +131,9 @@ export function runTool(
                 ? 0
                 : inst.length > 0
                   ? remaining + Math.max(0, inv.total - scheduled)
-                  : inv.total;
+                  : inv.status === 'paid'
+                    ? 0
+                    : inv.total;
             return {
               booking_id: String(b.id),
               booking_number: b.number,
