@@ -168,8 +168,10 @@ export function publicRoutes(api: Hono<Env>, ctx: CoreContext): void {
 
   api.post(
     '/public/mobile/crash-reports',
+    // The longest valid report (every member at its limit, every character written as a
+    // six-byte JSON escape) stays below 32 KiB; a larger body is no report the app builds.
     bodyLimit({
-      maxSize: 16 * 1024,
+      maxSize: 32 * 1024,
       onError: (c) =>
         tooLarge(c, { message: 'Laporan terlalu besar.', detail: 'Laporan terlalu besar.' }),
     }),

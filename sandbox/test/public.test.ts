@@ -193,6 +193,20 @@ describe('crash reports', () => {
     expect(Object.keys(res.body.errors)).toEqual([field]);
   });
 
+  test('a report at every length limit is taken, even when JSON escapes triple its size', async () => {
+    const body = report({
+      report_id: 'r'.repeat(64),
+      app_version: 'v'.repeat(32),
+      os_version: '\u0001'.repeat(32),
+      error_name: 'E'.repeat(120),
+      message: '\u0001'.repeat(500),
+      stack: '\u0001'.repeat(4000),
+    });
+    expect(JSON.stringify(body).length).toBeGreaterThan(16 * 1024);
+    expect((await send(body)).status).toBe(202);
+    expect((await send({ ...report(), stack: 'x'.repeat(40 * 1024) })).status).toBe(413);
+  });
+
   test('null os_version and version_code are fine; a test control can answer 503', async () => {
     expect((await send(report({ os_version: null, version_code: null }))).status).toBe(202);
     await control('/__test/fail', { path: '/public/mobile/crash-reports', status: 503 });
