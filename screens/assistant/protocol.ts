@@ -6,7 +6,15 @@
  * Every function takes the signed-in API client as its first argument and keeps no
  * state between calls.
  */
-import { ApiError, apiStatus, friendlyError, problemMessage, type ApiClient } from '../../core';
+import {
+  ApiError,
+  apiStatus,
+  friendlyError,
+  problemMessage,
+  STATUS_LABELS,
+  type ApiClient,
+  type StatusKind,
+} from '../../core';
 
 export const ASSISTANT_PATH = '/portal/assistant';
 /** Wait between two reads of a running turn, in milliseconds. */
@@ -426,12 +434,20 @@ export function cardDate(value: unknown): string {
   return `${day} ${MONTHS[month - 1] ?? month} ${year}`;
 }
 
-/** The card's word for a status; other statuses with "_" as blanks, "—" for none. */
-export function cardStatusWord(status: unknown): string {
+/**
+ * The card's word for a status. A status the short card table lacks takes the app's usual
+ * label for its kind when the card names one (a held booking reads "Ditahan", not "held");
+ * any other status is shown with "_" as blanks, "—" for none.
+ */
+export function cardStatusWord(status: unknown, kind?: StatusKind): string {
   if (typeof status !== 'string' || status === '') return '—';
-  return Object.prototype.hasOwnProperty.call(CARD_STATUS_WORDS, status)
-    ? CARD_STATUS_WORDS[status]
-    : status.replace(/_/g, ' ');
+  if (Object.prototype.hasOwnProperty.call(CARD_STATUS_WORDS, status)) {
+    return CARD_STATUS_WORDS[status];
+  }
+  const labels: Readonly<Record<string, readonly [string, string]>> | undefined =
+    kind === undefined ? undefined : STATUS_LABELS.kinds[kind];
+  if (labels && Object.prototype.hasOwnProperty.call(labels, status)) return labels[status][0];
+  return status.replace(/_/g, ' ');
 }
 
 type RowBuilder = (data: Obj) => DataCardRow[];
@@ -440,7 +456,7 @@ const ROWS: Readonly<Record<string, RowBuilder>> = {
   'jamaah.self.bookings': (data) =>
     entries(data.bookings).map((b) => ({
       label: shown(b.number) ?? 'Booking',
-      value: `${cardStatusWord(b.status)} · ${rupiah(b.total)} · berangkat ${cardDate(
+      value: `${cardStatusWord(b.status, 'booking')} · ${rupiah(b.total)} · berangkat ${cardDate(
         asObject(b.departure).departure_date,
       )}`,
     })),
@@ -483,7 +499,7 @@ const ROWS: Readonly<Record<string, RowBuilder>> = {
   'jamaah.self.store_orders': (data) =>
     entries(data.orders).map((o) => ({
       label: shown(o.number) ?? 'Pesanan',
-      value: `${cardStatusWord(o.status)} · ${rupiah(o.total)}`,
+      value: `${cardStatusWord(o.status, 'store_order')} · ${rupiah(o.total)}`,
     })),
   'jamaah.knowledge.search': (data) =>
     entries(data.passages).map((p) => ({

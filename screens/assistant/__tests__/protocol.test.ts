@@ -4,6 +4,7 @@ import {
   POLL_MS,
   assistantError,
   cardDate,
+  cardStatusWord,
   dataCard,
   fetchStatus,
   getConversation,
@@ -569,6 +570,20 @@ describe('card formatting', () => {
   ])('cardDate(%p) is %p', (value, text) => {
     expect(cardDate(value)).toBe(text);
   });
+
+  // Statuses the short card table lacks must not reach the pilgrim as English words.
+  test.each([
+    ['pending', 'booking', 'Menunggu'],
+    ['held', 'booking', 'Ditahan'],
+    ['fulfilled', 'store_order', 'Sudah diserahkan'],
+    ['returned', 'store_order', 'Diretur'],
+    ['held', undefined, 'held'],
+    ['in_transit', 'store_order', 'in transit'],
+    ['', 'booking', '—'],
+    [7, 'booking', '—'],
+  ] as const)('cardStatusWord(%p, %p) is %p', (status, kind, word) => {
+    expect(cardStatusWord(status, kind)).toBe(word);
+  });
 });
 
 describe('data cards', () => {
@@ -591,12 +606,14 @@ describe('data cards', () => {
             total: '35000000.00',
             departure: { departure_date: '2026-09-01' },
           },
+          { number: 'BK-2', status: 'held', total: 0 },
           { status: 'waitlisted' },
           'rusak',
         ],
       },
       [
         { label: 'BK-1', value: 'Terkonfirmasi · Rp 35.000.000 · berangkat 1 Sep 2026' },
+        { label: 'BK-2', value: 'Ditahan · Rp 0 · berangkat —' },
         { label: 'Booking', value: 'waitlisted · — · berangkat —' },
         { label: 'Booking', value: '— · — · berangkat —' },
       ],
@@ -695,11 +712,13 @@ describe('data cards', () => {
         orders: [
           { number: 'ORD-1', status: 'ready', total: 1500.5 },
           { number: 42, status: 'paid', total: 0 },
+          { number: 'ORD-3', status: 'fulfilled', total: 20 },
         ],
       },
       [
         { label: 'ORD-1', value: 'Siap diambil · Rp 1.500,50' },
         { label: '42', value: 'Lunas · Rp 0' },
+        { label: 'ORD-3', value: 'Sudah diserahkan · Rp 20' },
       ],
     ],
     [
