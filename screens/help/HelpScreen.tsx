@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
+import { friendlyError } from '../../core';
 import { AssistantPanel } from '../assistant';
 import {
   Button,
@@ -37,8 +38,12 @@ import {
   type TicketSummary,
 } from './api';
 
+/**
+ * The pilgrim's wording of a failure: a refused request shows the server's own reason or
+ * the standard text for its status, never the raw "API 404: {...}" answer.
+ */
 function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return friendlyError(error, fallback);
 }
 
 export function HelpScreen() {

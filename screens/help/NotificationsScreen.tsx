@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { usePortalHttp } from '../../app/session';
+import { friendlyError } from '../../core';
 import {
   Button,
   EmptyState,
@@ -31,8 +32,12 @@ import {
   type NotificationItem,
 } from './api';
 
+/**
+ * The pilgrim's wording of a failure: a refused request shows the server's own reason or
+ * the standard text for its status, never the raw "API 404: {...}" answer.
+ */
 function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return friendlyError(error, fallback);
 }
 
 function subtitleOf(entry: NotificationItem): string {

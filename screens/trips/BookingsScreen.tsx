@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
+import { friendlyError } from '../../core';
 import {
   EmptyState,
   ErrorState,
@@ -48,7 +49,7 @@ export function BookingsScreen() {
     try {
       setBookings(await listBookings(client));
     } catch (error) {
-      setMessage(error instanceof Error && error.message ? error.message : 'Gagal memuat booking');
+      setMessage(friendlyError(error, 'Gagal memuat booking'));
     } finally {
       setLoading(false);
       setRefreshing(false);
