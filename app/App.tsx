@@ -6,12 +6,15 @@ import { GuideProvider } from '../core/guides';
 import { offlineStore } from '../core/offline';
 import { openInAppBrowser } from '../platform/inAppBrowser';
 import { BrandIntro } from '../ui';
+import { markDocumentLanguage } from './documentLanguage';
 import { RootNavigator } from './RootNavigator';
 import { AuthProvider } from './session';
 import { appExtra } from './session/env';
 
 /** API base URL of this build, fixed when the app starts. */
 const apiBaseUrl = mobileEnvFromExtra(appExtra(), 'jamaah').apiBaseUrl;
+
+markDocumentLanguage();
 
 /** Guide pages open in the in-app browser. */
 function openGuide(url: string) {
