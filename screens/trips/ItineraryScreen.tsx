@@ -31,6 +31,7 @@ import {
   daysUntil,
   fetchDeparture,
   startingPrice,
+  timelineInstallments,
   tripDurationDays,
   type Departure,
   type TimelineItem,
@@ -135,7 +136,7 @@ export function ItineraryScreen() {
     const price = startingPrice(departure?.prices);
     const timeline = buildTimeline({
       departure,
-      installments: booking.invoice?.installments ?? [],
+      installments: timelineInstallments(booking.invoice),
       manasik: results,
       today,
     });

@@ -3,7 +3,7 @@
  * countdown and trip length, and the chronological list of milestones.
  */
 import { isNotFound } from '../../core';
-import type { Amount, Identifier, Installment, PortalClient } from './api';
+import type { Amount, Identifier, Installment, Invoice, PortalClient } from './api';
 import type { LearningResult } from './manasik';
 
 export interface DeparturePrice {
@@ -100,6 +100,18 @@ export function tripDurationDays({
   const end = utcDay(return_date);
   if (start === null || end === null || end < start) return null;
   return Math.round((end - start) / DAY_MS) + 1;
+}
+
+/**
+ * The instalments that are still milestones of the trip. A voided invoice (the booking was
+ * cancelled or its hold ran out) asks for nothing any more, so its unpaid instalments must
+ * not appear as payments due.
+ */
+export function timelineInstallments(
+  invoice: Pick<Invoice, 'status' | 'installments'> | null | undefined,
+): readonly Installment[] {
+  if (!invoice || invoice.status === 'void') return [];
+  return invoice.installments ?? [];
 }
 
 export interface TimelineInput {

@@ -179,6 +179,17 @@ test('without invoice, departure and results the empty timeline card shows', asy
   expect(mockClient!.count('/portal/departures/4')).toBe(0);
 });
 
+test('a cancelled booking with a voided invoice lists no payments due', async () => {
+  const voided = booking({ status: 'cancelled' });
+  mockClient = portal({
+    '/portal/bookings/12': { ...voided, invoice: { ...voided.invoice, status: 'void' } },
+  });
+  await render(<ItineraryScreen />);
+  await screen.findByText('Keberangkatan');
+  expect(screen.queryByText(/^Jatuh tempo pembayaran/)).toBeNull();
+  expect(screen.queryByText('Rp 2.000.000')).toBeNull();
+});
+
 test('a failed booking read shows the error state', async () => {
   mockClient = portal({ '/portal/bookings/12': new ApiError(404, '') });
   await render(<ItineraryScreen />);

@@ -5,6 +5,7 @@ import {
   daysUntil,
   fetchDeparture,
   startingPrice,
+  timelineInstallments,
   tripDurationDays,
   utcDay,
 } from '../itinerary';
@@ -149,6 +150,19 @@ describe('buildTimeline', () => {
 
   test('nothing known gives an empty timeline', () => {
     expect(buildTimeline({ departure: null, installments: [], manasik: [], today })).toEqual([]);
+  });
+});
+
+describe('timelineInstallments', () => {
+  const two = [inst({ sequence: 1, status: 'paid' }), inst({ sequence: 2 })];
+  test.each([
+    ['an open invoice keeps all its instalments', { status: 'open', installments: two }, 2],
+    ['a paid invoice keeps them as done milestones', { status: 'paid', installments: two }, 2],
+    ['a voided invoice asks for nothing', { status: 'void', installments: two }, 0],
+    ['an invoice without instalments', { status: 'open' }, 0],
+    ['no invoice', null, 0],
+  ])('%s', (_, invoice, count) => {
+    expect(timelineInstallments(invoice)).toHaveLength(count);
   });
 });
 
