@@ -45,6 +45,7 @@ import {
   type PaymentStatus,
 } from './api';
 import { hasIdentityDocument } from './documents';
+import { timelineInstallments } from './itinerary';
 
 export const PAYMENT_OPENED_TEXT =
   'Halaman pembayaran dibuka. Tarik ke bawah untuk memperbarui status setelah membayar.';
@@ -179,7 +180,8 @@ export function BookingDetailScreen() {
   const options = paymentOptions(shown);
   const hasId = hasIdentityDocument(documents);
   const progress = paymentProgress(shown);
-  const installments = invoice?.installments ?? [];
+  // A voided invoice asks for nothing any more: its unpaid rows are no payment schedule.
+  const installments = timelineInstallments(invoice);
 
   const footer =
     options.length > 0 ? (

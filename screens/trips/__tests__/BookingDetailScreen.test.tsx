@@ -280,6 +280,17 @@ test('a cancelled booking has no suggestions and no payment', async () => {
   expect(screen.queryByText('Bayar DP')).toBeNull();
 });
 
+test('an expired booking with a voided invoice shows no payment schedule', async () => {
+  mockClient = portal({
+    b: booking({ status: 'expired', invoice: invoice({ status: 'void', outstanding: '0' }) }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Kedaluwarsa');
+  expect(screen.queryByText('Jadwal pembayaran')).toBeNull();
+  expect(screen.queryByText('Belum dibayar')).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+});
+
 test('a failed first load shows the error state; a failed later load keeps the detail', async () => {
   mockClient!.answers['/portal/bookings/12'] = (n: number) =>
     n === 1 ? new ApiError(404, '') : n === 2 ? booking() : new ApiError(503, 'down');
