@@ -27,11 +27,10 @@ import {
   TIMELINE_ICON,
   TIMELINE_TONE,
   buildTimeline,
-  countdownLabel,
-  daysUntil,
   fetchDeparture,
   startingPrice,
   timelineInstallments,
+  tripCountdown,
   tripDurationDays,
   type Departure,
   type TimelineItem,
@@ -131,7 +130,7 @@ export function ItineraryScreen() {
     );
   } else {
     const today = new Date();
-    const countdown = countdownLabel(daysUntil(departure?.departure_date, today));
+    const countdown = tripCountdown(booking.status, departure?.departure_date, today);
     const duration = departure ? tripDurationDays(departure) : null;
     const price = startingPrice(departure?.prices);
     const timeline = buildTimeline({

@@ -92,6 +92,19 @@ export function countdownLabel(days: number | null | undefined): string | null {
   return null;
 }
 
+/** Bookings that will not travel: a countdown to their departure would mislead. */
+const NOT_TRAVELLING = ['cancelled', 'expired'];
+
+/** The countdown badge of a booking's trip, none for a booking that will not travel. */
+export function tripCountdown(
+  bookingStatus: string | null | undefined,
+  departureDate: string | null | undefined,
+  today: Date | number,
+): string | null {
+  if (bookingStatus && NOT_TRAVELLING.includes(bookingStatus)) return null;
+  return countdownLabel(daysUntil(departureDate, today));
+}
+
 export function tripDurationDays({
   departure_date,
   return_date,

@@ -179,7 +179,7 @@ test('without invoice, departure and results the empty timeline card shows', asy
   expect(mockClient!.count('/portal/departures/4')).toBe(0);
 });
 
-test('a cancelled booking with a voided invoice lists no payments due', async () => {
+test('a cancelled booking with a voided invoice lists no payments due and no countdown', async () => {
   const voided = booking({ status: 'cancelled' });
   mockClient = portal({
     '/portal/bookings/12': { ...voided, invoice: { ...voided.invoice, status: 'void' } },
@@ -188,6 +188,8 @@ test('a cancelled booking with a voided invoice lists no payments due', async ()
   await screen.findByText('Keberangkatan');
   expect(screen.queryByText(/^Jatuh tempo pembayaran/)).toBeNull();
   expect(screen.queryByText('Rp 2.000.000')).toBeNull();
+  // Nor does it count down to a departure it will not take.
+  expect(screen.queryByText('H-12')).toBeNull();
 });
 
 test('a failed booking read shows the error state', async () => {

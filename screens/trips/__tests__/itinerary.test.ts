@@ -6,6 +6,7 @@ import {
   fetchDeparture,
   startingPrice,
   timelineInstallments,
+  tripCountdown,
   tripDurationDays,
   utcDay,
 } from '../itinerary';
@@ -164,6 +165,17 @@ describe('timelineInstallments', () => {
   ])('%s', (_, invoice, count) => {
     expect(timelineInstallments(invoice)).toHaveLength(count);
   });
+});
+
+test.each([
+  ['confirmed', 'H-15'],
+  ['pending', 'H-15'],
+  ['completed', 'H-15'],
+  [null, 'H-15'],
+  ['cancelled', null],
+  ['expired', null],
+])('a %p booking departing in 15 days counts down %p', (status, label) => {
+  expect(tripCountdown(status, '2026-03-25', today)).toBe(label);
 });
 
 describe('fetchDeparture', () => {
