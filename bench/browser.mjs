@@ -93,7 +93,15 @@ async function coldStart(browser, url, target, storageState) {
     await context.addInitScript(visibilityProbe, target);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(() => window.__benchVisibleAt, undefined, { timeout: 60_000 });
+    const visible = await page.evaluate(() => window.__benchVisibleAt, undefined, {
+      timeout: 60_000,
+    });
+    // The bundle is a deferred script: DOMContentLoaded ends once it has been loaded and
+    // run, which splits the start into evaluating the bundle and drawing the first screen.
+    const scriptDone = await page.evaluate(
+      () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? null,
+    );
+    return { visible, scriptDone };
   } finally {
     await context.close();
   }
@@ -242,9 +250,8 @@ export async function runBrowserBench({
       baseline.push(await coldStart(browser, baselineUrl, baselineTarget));
       app.push(await coldStart(browser, appUrl, appTarget));
     }
-    log(
-      `cold start: app ${app.map((v) => v.toFixed(0)).join(' ')} ms; baseline ${baseline.map((v) => v.toFixed(0)).join(' ')} ms`,
-    );
+    const shown = (list) => list.map((v) => v.visible.toFixed(0)).join(' ');
+    log(`cold start: app ${shown(app)} ms; baseline ${shown(baseline)} ms`);
 
     // One retry: on a loaded machine the sign-in window can be slow to open.
     const storageState = await signIn(browser, appUrl, sandboxUrl).catch((error) => {
@@ -255,7 +262,7 @@ export async function runBrowserBench({
     await coldStart(browser, appUrl, bookingsTarget, storageState);
     const signedIn = [];
     for (let i = 0; i < runs; i++) {
-      signedIn.push(await coldStart(browser, appUrl, bookingsTarget, storageState));
+      signedIn.push((await coldStart(browser, appUrl, bookingsTarget, storageState)).visible);
     }
     log(`signed-in start: ${signedIn.map((v) => v.toFixed(0)).join(' ')} ms`);
 
@@ -318,8 +325,10 @@ export async function runBrowserBench({
 
     return {
       coldStart: {
-        app: median(app),
-        baseline: median(baseline),
+        app: median(app.map((r) => r.visible)),
+        baseline: median(baseline.map((r) => r.visible)),
+        appScript: median(app.map((r) => r.scriptDone)),
+        baselineScript: median(baseline.map((r) => r.scriptDone)),
         appRuns: app,
         baselineRuns: baseline,
       },

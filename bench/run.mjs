@@ -556,6 +556,16 @@ async function browserFigures() {
     unit: 'ms',
     budget: { max: 1.3 },
   });
+  figure(`web cold start: bundle loaded and run (DOMContentLoaded, median of ${runs})`, {
+    value: r.coldStart.appScript,
+    baseline: r.coldStart.baselineScript,
+    unit: 'ms',
+  });
+  figure(`web cold start: first screen drawn after the bundle ran (median of ${runs})`, {
+    value: r.coldStart.app - r.coldStart.appScript,
+    baseline: r.coldStart.baseline - r.coldStart.baselineScript,
+    unit: 'ms',
+  });
   figure(`web signed-in start to the bookings list (median of ${runs})`, {
     value: r.signedInStart.median,
     baseline: r.coldStart.baseline,
@@ -733,12 +743,16 @@ async function main() {
     figures,
     largestModules,
   };
-  writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+  // A partial run (--only) leaves the committed results of the last full run alone.
+  const resultsFile = only ? join(out, 'results.json') : join(root, 'bench', 'results.json');
+  writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
   const markdown = table();
   writeFileSync(join(out, 'table.md'), markdown + '\n');
   process.stdout.write(`\n${markdown}\n\n`);
   const missed = figures.filter((f) => f.pass === false);
-  log(`${figures.length} figures, ${missed.length} not within budget; bench/results.json written`);
+  log(
+    `${figures.length} figures, ${missed.length} not within budget; ${relative(root, resultsFile)} written`,
+  );
   return failures.length ? 1 : 0;
 }
 
