@@ -21,7 +21,6 @@ import {
   useTheme,
 } from '../../ui';
 import {
-  formatScore,
   listLearningResults,
   scorePercent,
   sortResults,
@@ -47,12 +46,8 @@ function ResultCard({ result, index }: { result: LearningResult; index: number }
         )}
       </View>
       <ProgressBar value={scorePercent(result) / 100} />
-      <KeyValue
-        label="Nilai"
-        value={`${formatScore(result.score)} dari ${formatScore(result.max_score)}`}
-        strong
-      />
-      <KeyValue label="Batas lulus" value={formatScore(result.passing_score)} />
+      <KeyValue label="Nilai" value={`${result.score} dari ${result.max_score}`} strong />
+      <KeyValue label="Batas lulus" value={String(result.passing_score)} />
       {result.notes ? (
         <Text style={[type.small, { color: p.text2 }]}>{`Catatan: ${result.notes}`}</Text>
       ) : null}

@@ -46,20 +46,6 @@ function descendingText(a: string | undefined, b: string | undefined): number {
   return x < y ? 1 : x > y ? -1 : 0;
 }
 
-/**
- * A score as the pilgrim reads numbers: decimals with a comma and without trailing
- * zeros, at most two of them ("86.50" reads "86,5", 92 reads "92"). A value that is no
- * number is shown as it came.
- */
-export function formatScore(value: number | string | null | undefined): string {
-  if (value === null || value === undefined) return '—';
-  const text = String(value).trim();
-  const amount = typeof value === 'number' ? value : text === '' ? NaN : Number(text);
-  if (!Number.isFinite(amount)) return text === '' ? '—' : text;
-  const rounded = Math.round(amount * 100) / 100;
-  return String(Object.is(rounded, -0) ? 0 : rounded).replace('.', ',');
-}
-
 /** Latest session first; within one session start, the later record first. */
 export function sortResults(results: readonly LearningResult[]): LearningResult[] {
   return [...results].sort(

@@ -1,5 +1,4 @@
 import {
-  formatScore,
   listLearningResults,
   scorePercent,
   sortResults,
@@ -75,18 +74,4 @@ test('listLearningResults reads the data rows', async () => {
   expect(get).toHaveBeenCalledWith('/portal/learning/results');
   get.mockResolvedValueOnce({} as never);
   await expect(listLearningResults(client)).resolves.toEqual([]);
-});
-
-test.each([
-  ['86.50', '86,5'],
-  [92, '92'],
-  ['8.25', '8,25'],
-  [7.125, '7,13'],
-  ['100', '100'],
-  [0, '0'],
-  ['baik', 'baik'],
-  ['', '—'],
-  [null, '—'],
-])('formatScore(%p) is %p', (value, text) => {
-  expect(formatScore(value)).toBe(text);
 });
