@@ -7,7 +7,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import { AssistantPanel } from '../assistant';
 import {
   Button,
@@ -38,12 +37,8 @@ import {
   type TicketSummary,
 } from './api';
 
-/**
- * The pilgrim's wording of a failure: a refused request shows the server's own reason or
- * the standard text for its status, never the raw "API 404: {...}" answer.
- */
 function messageOf(error: unknown, fallback: string): string {
-  return friendlyError(error, fallback);
+  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 export function HelpScreen() {

@@ -7,7 +7,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import {
   Button,
   EmptyState,
@@ -32,12 +31,8 @@ import {
   type NotificationItem,
 } from './api';
 
-/**
- * The pilgrim's wording of a failure: a refused request shows the server's own reason or
- * the standard text for its status, never the raw "API 404: {...}" answer.
- */
 function messageOf(error: unknown, fallback: string): string {
-  return friendlyError(error, fallback);
+  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 function subtitleOf(entry: NotificationItem): string {

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import {
   Badge,
   Card,
@@ -27,12 +26,8 @@ import { showTicket, type Ticket } from './api';
 
 const URGENT_PRIORITIES = ['high', 'urgent'];
 
-/**
- * The pilgrim's wording of a failure: a refused request shows the server's own reason or
- * the standard text for its status, never the raw "API 404: {...}" answer.
- */
 function messageOf(error: unknown, fallback: string): string {
-  return friendlyError(error, fallback);
+  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 export function TicketDetailScreen({ route }: { route: any }) {

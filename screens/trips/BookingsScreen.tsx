@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import {
   EmptyState,
   ErrorState,
@@ -49,7 +48,7 @@ export function BookingsScreen() {
     try {
       setBookings(await listBookings(client));
     } catch (error) {
-      setMessage(friendlyError(error, 'Gagal memuat booking'));
+      setMessage(error instanceof Error && error.message ? error.message : 'Gagal memuat booking');
     } finally {
       setLoading(false);
       setRefreshing(false);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, usePortalHttp } from '../../app/session';
-import { friendlyError, getCrashReporter } from '../../core';
+import { getCrashReporter } from '../../core';
 import {
   Avatar,
   Button,
@@ -25,12 +25,8 @@ import {
 } from '../../ui';
 import { emptyStateMessage, fetchMe, updateJamaahName, type PortalMe } from './api';
 
-/**
- * The pilgrim's wording of a failure: a refused request shows the server's own reason or
- * the standard text for its status, never the raw "API 404: {...}" answer.
- */
 function messageOf(failure: unknown, fallback: string): string {
-  return friendlyError(failure, fallback);
+  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 /** The account and its pilgrim record; the full name can be corrected here, and the pilgrim signs out. */

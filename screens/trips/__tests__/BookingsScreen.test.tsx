@@ -94,21 +94,7 @@ test.each([
 });
 
 test.each([
-  [
-    "a refused request shows the pilgrim's text",
-    new ApiError(500, 'server down'),
-    'Server sedang bermasalah. Coba lagi beberapa saat lagi.',
-  ],
-  [
-    'a missing record shows the standard text',
-    new ApiError(404, '{"message":"Not found"}'),
-    'Data tidak ditemukan.',
-  ],
-  [
-    'a session failure keeps its own text',
-    new Error('Tidak ada sesi; login ulang diperlukan.'),
-    'Tidak ada sesi; login ulang diperlukan.',
-  ],
+  ['an HTTP failure shows its own text', new ApiError(500, 'server down'), 'API 500: server down'],
   ['a failure that is no error value', 'down', 'Gagal memuat booking'],
 ])('a failed load: %s, and retry loads again', async (_, failure, text) => {
   mockClient!.answers['/portal/bookings'] = (n: number) =>
@@ -125,14 +111,9 @@ test('a failed pull-to-refresh replaces the list, which returns on the next succ
   await render(<BookingsScreen />);
   await screen.findByText('VLT-001');
   await fireEvent(screen.getByText('VLT-001'), 'refresh');
-  await screen.findByText(
-    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
-  );
+  await screen.findByText('Network request failed');
   expect(screen.queryByText('VLT-001')).toBeNull();
-  await fireEvent(
-    screen.getByText('Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.'),
-    'refresh',
-  );
+  await fireEvent(screen.getByText('Network request failed'), 'refresh');
   await screen.findByText('VLT-001');
   expect(mockClient!.count('/portal/bookings')).toBe(3);
 });

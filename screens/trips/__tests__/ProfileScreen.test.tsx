@@ -85,7 +85,7 @@ test('a failed load shows the failure text with a retry that loads again', async
   mockClient.get.mockRejectedValueOnce(new Error('API 503: maintenance'));
   await render(<ProfileScreen />);
   await flush();
-  expect(screen.getByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.')).toBeTruthy();
+  expect(screen.getByText('API 503: maintenance')).toBeTruthy();
 
   mockClient.get.mockResolvedValueOnce(ME);
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
@@ -123,7 +123,7 @@ test('a two-character name shows the rule but the API decides; a refusal is a da
   await fireEvent.press(saveButton());
   await flush();
   expect(mockClient.patch).toHaveBeenCalledWith('/portal/me/jamaah', { full_name: 'Si' });
-  expect(screen.getByText('terlalu pendek')).toBeTruthy();
+  expect(screen.getByText('API 422: {"errors":{"full_name":["terlalu pendek"]}}')).toBeTruthy();
   // the record is unchanged
   expect(screen.getByText('Siti Aminah Binti Umar')).toBeTruthy();
 });
