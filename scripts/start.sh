@@ -31,7 +31,9 @@ if [ -f sandbox/src/main.ts ]; then
   done
 fi
 
-CI=1 setsid npx expo start --web --port "$WEB_PORT" --host localhost >/tmp/velitra-web.log 2>&1 &
+web_log="${TMPDIR:-/tmp}/velitra-web-$WEB_PORT.log"
+# Watch mode stays on (edits reload the page); stdin is closed so nothing waits for a key.
+setsid npx expo start --web --port "$WEB_PORT" --host localhost </dev/null >"$web_log" 2>&1 &
 pids+=($!)
 for _ in $(seq 1 300); do
   curl -fsS "$web_url" >/dev/null 2>&1 && break
@@ -45,6 +47,7 @@ VELITRA Jamaah is running.
   Sandbox:    $sandbox_url
   Sign in as: jamaah@velitra.test  (password: ${SANDBOX_DEMO_PASSWORD:-velitra-demo})
               budi@velitra.test (no savings), akun@velitra.test (no pilgrim record)
+  Web server log: $web_log
 Press Ctrl+C to stop.
 MSG
 wait

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
-import { useTheme } from '../../ui';
+import { useTheme } from '../../ui/theme';
 import { guidePageUrl } from './contract';
 import { useGuideCode, useGuideContext } from './GuideProvider';
 
