@@ -4,7 +4,7 @@
  * with marking as read and opening the booking, store order or ticket an entry is about.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { usePortalHttp } from '../../app/session';
 import {
@@ -22,6 +22,7 @@ import {
   FEED_REFRESH_MS,
   canMarkRead,
   feedNote,
+  keepUnchangedEntries,
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
@@ -41,6 +42,27 @@ function subtitleOf(entry: NotificationItem): string {
   if (entry.created_at) parts.push(formatDate(entry.created_at, true));
   return parts.join(' · ');
 }
+
+type FeedRowProps = {
+  entry: NotificationItem;
+  index: number;
+  onOpen: (entry: NotificationItem) => void;
+};
+
+/** One entry of the feed; drawn again only when its entry, place or handler changes. */
+const FeedRow = memo(function FeedRow({ entry, index, onOpen }: FeedRowProps) {
+  const pressable = notificationTarget(entry) !== null || canMarkRead(entry);
+  return (
+    <ListItem
+      icon={notificationIcon(entry)}
+      iconTone={notificationTone(entry)}
+      title={entry.title}
+      subtitle={subtitleOf(entry)}
+      onPress={pressable ? () => onOpen(entry) : undefined}
+      index={index}
+    />
+  );
+});
 
 export function NotificationsScreen() {
   const client = usePortalHttp();
@@ -68,7 +90,9 @@ export function NotificationsScreen() {
       const feed = await listNotifications(client);
       if (!current()) return;
       shown.current = request;
-      setEntries(Array.isArray(feed.data) ? feed.data : []);
+      const next = Array.isArray(feed.data) ? feed.data : [];
+      // The 30-second refresh mostly brings the same entries: unchanged rows stay as drawn.
+      setEntries((shownEntries) => keepUnchangedEntries(shownEntries, next));
       setNote(feedNote(feed));
     } catch (error) {
       if (current()) setMessage(messageOf(error, 'Gagal memuat notifikasi'));
@@ -148,20 +172,9 @@ export function NotificationsScreen() {
       />
     );
   } else {
-    content = entries.map((entry, i) => {
-      const pressable = notificationTarget(entry) !== null || canMarkRead(entry);
-      return (
-        <ListItem
-          key={entry.id}
-          icon={notificationIcon(entry)}
-          iconTone={notificationTone(entry)}
-          title={entry.title}
-          subtitle={subtitleOf(entry)}
-          onPress={pressable ? () => open(entry) : undefined}
-          index={i}
-        />
-      );
-    });
+    content = entries.map((entry, i) => (
+      <FeedRow key={entry.id} entry={entry} index={i} onOpen={open} />
+    ));
   }
 
   return (

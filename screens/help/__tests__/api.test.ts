@@ -4,6 +4,7 @@ import {
   canSendTicket,
   createTicket,
   feedNote,
+  keepUnchangedEntries,
   helpPaths,
   listNotifications,
   listTickets,
@@ -211,5 +212,35 @@ describe('notification rules', () => {
     ['push off without a note', { push: { enabled: false } }, DEFAULT_FEED_NOTE],
   ])('note with %s', (_, feed, note) => {
     expect(feedNote(feed)).toBe(note);
+  });
+});
+
+describe('keepUnchangedEntries', () => {
+  const entry = (id: string, extra: Record<string, unknown> = {}) =>
+    ({ id, title: `Kabar ${id}`, read: false, ref: { type: 'booking', id: '7' }, ...extra }) as any;
+  const previous = [entry('a'), entry('b'), entry('c')];
+
+  test('an entry equal in value to the one shown is the very same object', () => {
+    const next = keepUnchangedEntries(previous, JSON.parse(JSON.stringify(previous)));
+    next.forEach((e, i) => expect(e).toBe(previous[i]));
+  });
+
+  test.each([
+    ['read state', entry('b', { read: true })],
+    ['nested ref', entry('b', { ref: { type: 'booking', id: '8' } })],
+    ['an extra field', entry('b', { body: 'baru' })],
+  ])('a change of %s takes the new entry', (_, changed) => {
+    const next = keepUnchangedEntries(previous, [entry('a'), changed, entry('c')]);
+    expect(next[0]).toBe(previous[0]);
+    expect(next[1]).toBe(changed);
+    expect(next[2]).toBe(previous[2]);
+  });
+
+  test('the new answer decides order and membership', () => {
+    const fresh = entry('d');
+    const next = keepUnchangedEntries(previous, [entry('c'), fresh, entry('a')]);
+    expect(next).toEqual([previous[2], fresh, previous[0]]);
+    expect(next[0]).toBe(previous[2]);
+    expect(next[2]).toBe(previous[0]);
   });
 });
