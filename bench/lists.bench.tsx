@@ -27,9 +27,11 @@ let mockClient: unknown;
 const mockRowRenders: string[] = [];
 
 jest.mock('../app/session', () => ({ usePortalHttp: () => mockClient }));
+// One navigation object for the screen's whole life, as the navigator hands out.
+const mockNavigation = { navigate: jest.fn(), addListener: () => () => undefined };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), addListener: () => () => undefined }),
+  useNavigation: () => mockNavigation,
   useIsFocused: () => true,
 }));
 jest.mock('../ui', () => {
