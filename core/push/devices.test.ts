@@ -223,6 +223,9 @@ describe('unregisterPushDevice', () => {
   });
 });
 
+/** Lets promise callbacks queued by the code under test run before asserting. */
+const settleTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('unregisterPushOnLogout', () => {
   test('waits for a registration in flight and revokes its id', async () => {
     const items = memoryItems();
@@ -253,6 +256,7 @@ describe('unregisterPushOnLogout', () => {
     release();
     await logout;
     await registration;
+    await settleTasks();
     expect(revokeApi.post).toHaveBeenCalledWith('/messaging/push-devices/late-1/revoke', {
       reason: 'logout',
     });
@@ -281,6 +285,7 @@ describe('unregisterPushOnLogout', () => {
       store,
       waitMs: 50,
     });
+    await settleTasks();
     expect(revokeApi.post).toHaveBeenCalledWith('/messaging/push-devices/dev-1/revoke', {
       reason: 'logout',
     });
