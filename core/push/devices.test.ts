@@ -8,13 +8,9 @@ import {
 } from './devices';
 
 const mockCreateApiClient = jest.fn();
-jest.mock(
-  '../api/client',
-  () => ({ createApiClient: (...args: unknown[]) => mockCreateApiClient(...args) }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../api/client', () => ({
+  createApiClient: (...args: unknown[]) => mockCreateApiClient(...args),
+}));
 
 function memoryItems(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));
@@ -223,9 +219,6 @@ describe('unregisterPushDevice', () => {
   });
 });
 
-/** Lets promise callbacks queued by the code under test run before asserting. */
-const settleTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('unregisterPushOnLogout', () => {
   test('waits for a registration in flight and revokes its id', async () => {
     const items = memoryItems();
@@ -256,7 +249,6 @@ describe('unregisterPushOnLogout', () => {
     release();
     await logout;
     await registration;
-    await settleTasks();
     expect(revokeApi.post).toHaveBeenCalledWith('/messaging/push-devices/late-1/revoke', {
       reason: 'logout',
     });
@@ -285,7 +277,6 @@ describe('unregisterPushOnLogout', () => {
       store,
       waitMs: 50,
     });
-    await settleTasks();
     expect(revokeApi.post).toHaveBeenCalledWith('/messaging/push-devices/dev-1/revoke', {
       reason: 'logout',
     });

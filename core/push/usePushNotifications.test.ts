@@ -4,7 +4,7 @@ import { createPushTapRouter } from './contract';
 import { keyValuePushDeviceStore } from './devices';
 import { usePushNotifications } from './usePushNotifications';
 
-jest.mock('../api/client', () => ({ createApiClient: jest.fn() }), { virtual: true });
+jest.mock('../api/client', () => ({ createApiClient: jest.fn() }));
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const response = (identifier: string) => ({
