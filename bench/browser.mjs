@@ -8,29 +8,14 @@
  *
  * Exported as one function; bench/run.mjs calls it.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 
 /** The booking that the signed-in measurements look for and open. */
 export const BOOKING_CODE = 'VLT-2026-0301';
 const EMAIL = 'jamaah@velitra.test';
 const TOKENS_KEY = 'velitra.oidc.tokens';
-
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const CONTEXT_OPTIONS = {
   viewport: { width: 412, height: 915 },
@@ -228,13 +213,7 @@ export async function runBrowserBench({
 }) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs(),
   });
   try {
     const appTarget = { role: 'button', text: 'Masuk', prefix: true };

@@ -20,25 +20,32 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
-  createReadStream,
   existsSync,
   mkdirSync,
   mkdtempSync,
-  openSync,
   readFileSync,
   readdirSync,
   rmSync,
-  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import {
+  expoExport,
+  log,
+  root,
+  run,
+  runMain,
+  serveStatic,
+  startSandbox,
+  stopAll,
+  stopOnSignals,
+  track,
+} from '../scripts/lib/runner.mjs';
+
 const out = join(root, 'bench', 'out');
 const webPort = Number(process.env.BENCH_WEB_PORT || 8900);
 const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT || 8901);
@@ -65,42 +72,6 @@ const baselineProject = join(out, 'baseline-project');
 // and a shared cache would hand one run's values to the next. It stays outside the
 // repository so that no Metro watching the repository crawls it.
 let buildTmp;
-
-const children = new Set();
-const servers = [];
-let sandboxDataDir;
-
-function log(line) {
-  process.stdout.write(`› ${line}\n`);
-}
-
-function run(cmd, cmdArgs, { cwd = root, env = {}, logFile } = {}) {
-  return new Promise((resolveRun) => {
-    const output = logFile ? openSync(logFile, 'w') : 'inherit';
-    const child = spawn(cmd, cmdArgs, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', output, output],
-      detached: true,
-    });
-    children.add(child);
-    child.on('exit', (code, signal) => {
-      children.delete(child);
-      resolveRun(code ?? (signal ? 1 : 0));
-    });
-    child.on('error', () => resolveRun(1));
-  });
-}
-
-function tail(file, lines = 40) {
-  try {
-    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
-  } catch {
-    return '';
-  }
-}
-
-const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
 /** The baseline is its own Expo project under bench/out, using the repository's modules. */
 function prepareBaselineProject() {
@@ -131,31 +102,18 @@ function prepareBaselineProject() {
   );
 }
 
-async function exportBuild(name, { cwd, platform, outputDir, env = {}, sourceMaps = false }) {
+function exportBuild(name, { cwd, platform, outputDir, env = {}, sourceMaps = false }) {
   rmSync(outputDir, { recursive: true, force: true });
-  const logFile = join(out, `${name}.log`);
-  log(`expo export --platform ${platform} (${name})`);
-  const code = await run(
-    process.execPath,
-    [
-      expoCli,
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      outputDir,
-      ...(sourceMaps ? ['--source-maps'] : []),
-    ],
-    {
-      cwd,
-      logFile,
-      env: { CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: buildTmp, NODE_ENV: 'production', ...env },
-    },
-  );
-  if (code !== 0) {
-    process.stdout.write(tail(logFile) + '\n');
-    throw new Error(`the ${name} build failed (log: ${logFile})`);
-  }
+  return expoExport({
+    name,
+    cwd,
+    platform,
+    outputDir,
+    cacheDir: buildTmp,
+    logFile: join(out, `${name}.log`),
+    args: sourceMaps ? ['--source-maps'] : [],
+    env: { NODE_ENV: 'production', ...env },
+  });
 }
 
 async function buildAll() {
@@ -297,137 +255,12 @@ function largestOwnModules(buildDir, count = 10) {
     .map(([name, bytes]) => ({ module: name.slice(1), bytes }));
 }
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Static files of a web build; a path that names no file gets index.html. */
-function serve(dir, port) {
-  const base = normalize(dir + sep);
-  const origin = `http://127.0.0.1:${port}`;
-  const server = createServer((req, res) => {
-    let pathname = '/';
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = normalize(join(dir, pathname));
-    if (!file.startsWith(base) && file !== dir) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  servers.push(server);
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolveListen());
-  });
-}
-
-function startSandbox() {
-  sandboxDataDir = mkdtempSync(join(tmpdir(), 'velitra-bench-sandbox-'));
-  const logFile = join(out, 'sandbox.log');
-  log(`sandbox on ${sandboxUrl}`);
-  return new Promise((resolveStart, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-        'sandbox/src/main.ts',
-        '--reset',
-        '--test-mode',
-        '--port',
-        String(sandboxPort),
-      ],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          SANDBOX_PORT: String(sandboxPort),
-          SANDBOX_DATA_DIR: sandboxDataDir,
-          SANDBOX_PUBLIC_URL: sandboxUrl,
-          SANDBOX_WEB_REDIRECT_URIS: `${webOrigin}/oauth/callback`,
-          // Test mode for the request log, with the normal token life: the start-up
-          // measurements reuse one sign-in.
-          SANDBOX_ACCESS_TTL: '3600',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      },
-    );
-    children.add(child);
-    let output = '';
-    const sink = openSync(logFile, 'w');
-    const timer = setTimeout(
-      () => reject(new Error(`the sandbox did not get ready in 90 s:\n${output.slice(-2000)}`)),
-      90_000,
-    );
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      writeFileSync(sink, chunk);
-      if (output.includes(`sandbox ready on ${sandboxUrl}`)) {
-        clearTimeout(timer);
-        resolveStart();
-      }
-    });
-    child.stderr.on('data', (chunk) => {
-      output += chunk.toString();
-      writeFileSync(sink, chunk);
-    });
-    child.on('exit', (code) => {
-      children.delete(child);
-      clearTimeout(timer);
-      reject(new Error(`the sandbox stopped (exit ${code}):\n${output.slice(-2000)}`));
-    });
-  });
-}
-
-function stopAll() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  children.clear();
-  for (const server of servers.splice(0)) server.close();
-  if (sandboxDataDir) rmSync(sandboxDataDir, { recursive: true, force: true });
-  sandboxDataDir = undefined;
-}
-
 function removeBuildTmp() {
   if (buildTmp) rmSync(buildTmp, { recursive: true, force: true });
   buildTmp = undefined;
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopAll();
-    removeBuildTmp();
-    process.exit(130);
-  });
-}
+stopOnSignals(removeBuildTmp);
 
 /** Runs a command and returns its standard output. */
 function capture(cmd, cmdArgs, env = {}) {
@@ -438,13 +271,12 @@ function capture(cmd, cmdArgs, env = {}) {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
-    children.add(child);
+    track(child);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (c) => (stdout += c));
     child.stderr.on('data', (c) => (stderr += c));
     child.on('exit', (code) => {
-      children.delete(child);
       if (code === 0) resolveRun(stdout);
       else
         reject(new Error(`${cmd} ${cmdArgs.join(' ')} failed (${code}):\n${stderr.slice(-3000)}`));
@@ -538,9 +370,17 @@ async function browserFigures() {
   for (const dir of [BUILDS.appWeb, BUILDS.baselineWeb]) {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no web build in ${dir}`);
   }
-  await serve(BUILDS.appWeb, webPort);
-  await serve(BUILDS.baselineWeb, baselinePort);
-  await startSandbox();
+  await serveStatic(BUILDS.appWeb, webPort);
+  await serveStatic(BUILDS.baselineWeb, baselinePort);
+  await startSandbox({
+    port: sandboxPort,
+    webOrigin,
+    logFile: join(out, 'sandbox.log'),
+    dataPrefix: 'velitra-bench-sandbox-',
+    // Test mode for the request log, with the normal token life: the start-up
+    // measurements reuse one sign-in.
+    env: { SANDBOX_ACCESS_TTL: '3600' },
+  });
   const { runBrowserBench } = await import('./browser.mjs');
   const r = await runBrowserBench({
     appUrl: `${webOrigin}/`,
@@ -756,13 +596,4 @@ async function main() {
   return failures.length ? 1 : 0;
 }
 
-main()
-  .then((code) => {
-    stopAll();
-    process.exit(code);
-  })
-  .catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    stopAll();
-    process.exit(1);
-  });
+runMain(main);

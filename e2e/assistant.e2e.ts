@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsoleErrors, resetSandbox, setScheme, shot, signIn } from './support';
+import { collectConsoleErrors, resetSandbox, shotBoth, signIn } from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
 const PREPARING = 'Asisten sedang menyiapkan jawaban…';
 
-/** Screenshots the current screen in light and in dark mode, then returns to light. */
-async function shots(page: Page, name: string) {
-  await setScheme(page, 'light');
-  await page.waitForTimeout(400);
-  await shot(page, `assistant-${name}-light`);
-  await setScheme(page, 'dark');
-  await page.waitForTimeout(400);
-  await shot(page, `assistant-${name}-dark`);
-  await setScheme(page, 'light');
-}
+/** Screenshots the current screen in light and in dark mode. */
+const shots = (page: Page, name: string) => shotBoth(page, `assistant-${name}`);
 
 const kirim = (page: Page) => page.getByRole('button', { name: 'Kirim', exact: true });
 const question = (page: Page) => page.getByLabel('Pertanyaan', { exact: true });

@@ -1,21 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsoleErrors, resetSandbox, setScheme, shot, signIn } from './support';
+import {
+  collectConsoleErrors,
+  openPaymentPage,
+  payOnPaymentPage,
+  resetSandbox,
+  shotBoth,
+  signIn,
+  tab,
+} from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
-
-/** Screenshots the current screen in light and in dark mode, then returns to light. */
-async function shots(page: Page, name: string) {
-  await setScheme(page, 'light');
-  await page.waitForTimeout(400);
-  await shot(page, `help-${name}-light`);
-  await setScheme(page, 'dark');
-  await page.waitForTimeout(400);
-  await shot(page, `help-${name}-dark`);
-  await setScheme(page, 'light');
-}
+/** Screenshots the current screen in light and in dark mode. */
+const shots = (page: Page, name: string) => shotBoth(page, `help-${name}`);
 
 /** The first visible element showing the text (screens below the current one stay in the page). */
 const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
@@ -138,13 +136,7 @@ test('the feed: unread counts, opening entries, marking all, and a payment arriv
     .filter({ visible: true })
     .first();
   await expect(pay).toBeVisible();
-  const payTabPromise = page.context().waitForEvent('page');
-  await pay.click();
-  const payTab = await payTabPromise;
-  await payTab.waitForLoadState('domcontentloaded');
-  await payTab.getByRole('button', { name: 'Bayar', exact: true }).click();
-  await expect(payTab.getByText('Pembayaran berhasil').first()).toBeVisible();
-  await payTab.close();
+  await payOnPaymentPage(await openPaymentPage(page, pay));
 
   // Back on the feed (no reload, no pull-down): the next 30-second refresh brings it.
   await page.goBack();

@@ -3,15 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   collectConsoleErrors,
   resetSandbox,
-  setScheme,
   shot,
+  shotBoth,
   signIn,
+  tab,
   waitForIntroGone,
 } from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
 const nameField = (page: Page) => page.getByPlaceholder('Nama jamaah');
 
 test.beforeEach(async () => {
@@ -27,10 +27,7 @@ test('the pilgrim corrects the full name; the saved name survives a reload', asy
   await expect(page.getByText('jamaah@velitra.test').first()).toBeVisible();
   const save = page.getByRole('button', { name: 'Simpan nama' });
   await expect(save).toBeDisabled();
-  await shot(page, 'shell-profile-light');
-  await setScheme(page, 'dark');
-  await shot(page, 'shell-profile-dark');
-  await setScheme(page, 'light');
+  await shotBoth(page, 'shell-profile');
 
   await nameField(page).fill('  Siti Aminah binti Abdullah Umar ');
   await expect(save).toBeEnabled();
@@ -54,10 +51,7 @@ test('an account without a linked pilgrim sees the empty state and can still sig
   await expect(page.getByText('Profil jamaah belum terhubung ke akun ini.')).toBeVisible();
   await expect(nameField(page)).toHaveCount(0);
   await expect(page.getByText('Rina Kusuma').first()).toBeVisible();
-  await shot(page, 'shell-profile-empty-light');
-  await setScheme(page, 'dark');
-  await shot(page, 'shell-profile-empty-dark');
-  await setScheme(page, 'light');
+  await shotBoth(page, 'shell-profile-empty');
   await page.getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
 });

@@ -1,22 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  PENDING_BOOKING as PENDING,
   collectConsoleErrors,
+  openPaymentPage,
+  payOnPaymentPage,
+  pickPdf,
   resetSandbox,
-  setScheme,
-  shot,
+  shotBoth,
   signIn,
+  tab,
   waitForIntroGone,
 } from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
-
-const PENDING = 'VLT-2026-0301';
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
 
 /** The innermost block holding a booking's row and its balance buttons. */
 const bookingCard = (page: Page, number: string) =>
@@ -26,17 +23,8 @@ const bookingCard = (page: Page, number: string) =>
     .filter({ has: page.getByRole('button', { name: /Bayar dari saldo/ }) })
     .last();
 
-/** Screenshots the current screen in light and in dark mode, then returns to light. */
-async function shots(page: Page, name: string) {
-  await waitForIntroGone(page);
-  await setScheme(page, 'light');
-  await page.waitForTimeout(400);
-  await shot(page, `savings-${name}-light`);
-  await setScheme(page, 'dark');
-  await page.waitForTimeout(400);
-  await shot(page, `savings-${name}-dark`);
-  await setScheme(page, 'light');
-}
+/** Screenshots the current screen in light and in dark mode. */
+const shots = (page: Page, name: string) => shotBoth(page, `savings-${name}`);
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -80,19 +68,16 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByLabel('Nominal')).toHaveValue('500.000');
   await page.getByLabel('Nominal').fill('750000');
   await shots(page, 'detail-new');
-  const payTabPromise = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Setor lewat pembayaran online' }).click();
-  const payTab = await payTabPromise;
-  await payTab.waitForLoadState('domcontentloaded');
-  expect(payTab.url()).toContain('/pay/');
+  const payTab = await openPaymentPage(
+    page,
+    page.getByRole('button', { name: 'Setor lewat pembayaran online' }),
+  );
   await expect(
     page.getByText(
       'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui saldo.',
     ),
   ).toBeVisible();
-  await payTab.getByRole('button', { name: 'Bayar', exact: true }).click();
-  await expect(payTab.getByText('Pembayaran berhasil').first()).toBeVisible();
-  await payTab.close();
+  await payOnPaymentPage(payTab);
   await page.reload();
   await waitForIntroGone(page);
   await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
@@ -115,9 +100,7 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await waitForIntroGone(page);
   await page.getByText(PENDING).first().click();
   await page.getByText('Dokumen persyaratan', { exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Pilih berkas').click();
-  await (await chooser).setFiles({ name: 'ktp.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await pickPdf(page, page.getByText('Pilih berkas'), 'ktp.pdf');
   await expect(page.getByText('KTP berhasil diunggah.')).toBeVisible();
 
   await page.goto(detailUrl);

@@ -4,15 +4,14 @@ import {
   DEMO_PASSWORD,
   collectConsoleErrors,
   resetSandbox,
-  setScheme,
   shot,
+  shotBoth,
   signIn,
+  tab,
   waitForIntroGone,
 } from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
-
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
 
 async function expectBookingsTab(page: Page) {
   await expect(tab(page, 'Perjalanan')).toHaveAttribute('aria-selected', 'true');
@@ -32,10 +31,7 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
   const login = page.getByRole('button', { name: /^Masuk/ });
   await expect(login).toBeVisible();
   await expect(page.getByText('Perjalanan ibadah Anda, rapi dalam satu genggaman.')).toBeVisible();
-  await shot(page, 'shell-login-light');
-  await setScheme(page, 'dark');
-  await shot(page, 'shell-login-dark');
-  await setScheme(page, 'light');
+  await shotBoth(page, 'shell-login');
 
   // The issuer's page opens in a popup; a wrong password shows its own error first.
   const popupPromise = page.context().waitForEvent('page');
@@ -75,10 +71,7 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
   await page.reload();
   await waitForIntroGone(page);
   await expect(page.getByText('Per booking')).toBeVisible();
-  await shot(page, 'shell-invoices-light');
-  await setScheme(page, 'dark');
-  await shot(page, 'shell-invoices-dark');
-  await setScheme(page, 'light');
+  await shotBoth(page, 'shell-invoices');
 
   // Sign out from the profile tab: the refresh token is revoked at the issuer.
   await page.goBack();

@@ -1,31 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  PENDING_BOOKING as PENDING,
   collectConsoleErrors,
+  openPaymentPage,
+  payOnPaymentPage,
   resetSandbox,
-  setScheme,
-  shot,
+  shotBoth,
   signIn,
+  tab,
   waitForIntroGone,
 } from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
-const PENDING = 'VLT-2026-0301';
-
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
-
-/** Screenshots the current screen in light and in dark mode, then returns to light. */
-async function shots(page: Page, name: string) {
-  await waitForIntroGone(page);
-  await setScheme(page, 'light');
-  await page.waitForTimeout(400);
-  await shot(page, `store-${name}-light`);
-  await setScheme(page, 'dark');
-  await page.waitForTimeout(400);
-  await shot(page, `store-${name}-dark`);
-  await setScheme(page, 'light');
-}
+/** Screenshots the current screen in light and in dark mode. */
+const shots = (page: Page, name: string) => shotBoth(page, `store-${name}`);
 
 /** Opens a product from the store tab's list (staying inside the app, so the cart is kept). */
 async function openProduct(page: Page, name: string) {
@@ -205,19 +195,13 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
   await shots(page, 'order-placed');
 
   // Pay online through the payment page; after a reload the order is paid.
-  const payTabPromise = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: /Bayar online/ }).click();
-  const payTab = await payTabPromise;
-  await payTab.waitForLoadState('domcontentloaded');
-  expect(payTab.url()).toContain('/pay/');
+  const payTab = await openPaymentPage(page, page.getByRole('button', { name: /Bayar online/ }));
   await expect(
     page.getByText(
       'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui status.',
     ),
   ).toBeVisible();
-  await payTab.getByRole('button', { name: 'Bayar', exact: true }).click();
-  await expect(payTab.getByText('Pembayaran berhasil').first()).toBeVisible();
-  await payTab.close();
+  await payOnPaymentPage(payTab);
   await page.reload();
   await waitForIntroGone(page);
   await expect(page.getByText('Dibayar, disiapkan').last()).toBeVisible();

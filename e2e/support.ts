@@ -1,5 +1,5 @@
 /** Helpers shared by the browser journeys. */
-import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -94,4 +94,60 @@ export async function signIn(page: Page, email = 'jamaah@velitra.test'): Promise
   if (popup) await popup.waitForEvent('close', { timeout: 30_000 }).catch(() => undefined);
   // Signed in once the login screen's button is gone.
   await expect(page.getByRole('button', { name: /^Masuk/ })).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** The booking that waits for its down payment in the seeded data. */
+export const PENDING_BOOKING = 'VLT-2026-0301';
+
+/** A minimal valid PDF, as an uploaded KTP scan. */
+export const SAMPLE_PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+/** A tab of the app's tab bar, by its title. */
+export function tab(page: Page, title: string): Locator {
+  return page.getByRole('tab', { name: title });
+}
+
+/**
+ * Screenshots the current screen in light and in dark mode (NAME-light.png and
+ * NAME-dark.png), then returns to light.
+ */
+export async function shotBoth(page: Page, name: string): Promise<void> {
+  await waitForIntroGone(page);
+  for (const scheme of ['light', 'dark'] as const) {
+    await setScheme(page, scheme);
+    await page.waitForTimeout(400);
+    await shot(page, `${name}-${scheme}`);
+  }
+  await setScheme(page, 'light');
+}
+
+/**
+ * Presses `trigger`, which opens the sandbox payment page in a new tab, and returns
+ * that tab once its page (under /pay/) has loaded.
+ */
+export async function openPaymentPage(page: Page, trigger: Locator): Promise<Page> {
+  const payTabPromise = page.context().waitForEvent('page');
+  await trigger.click();
+  const payTab = await payTabPromise;
+  await payTab.waitForLoadState('domcontentloaded');
+  expect(payTab.url()).toContain('/pay/');
+  return payTab;
+}
+
+/** Pays on the sandbox payment page, waits for its success text and closes the tab. */
+export async function payOnPaymentPage(payTab: Page, { exact = false } = {}): Promise<void> {
+  await payTab.getByRole('button', { name: 'Bayar', exact: true }).click();
+  await expect(payTab.getByText('Pembayaran berhasil', { exact }).first()).toBeVisible();
+  await payTab.close();
+}
+
+/** Presses `trigger` (the document picker's button) and picks a small PDF as the file. */
+export async function pickPdf(page: Page, trigger: Locator, fileName: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (
+    await chooser
+  ).setFiles({ name: fileName, mimeType: 'application/pdf', buffer: SAMPLE_PDF });
 }

@@ -1,20 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  PENDING_BOOKING as PENDING,
   collectConsoleErrors,
+  openPaymentPage,
+  payOnPaymentPage,
+  pickPdf,
   resetSandbox,
-  setScheme,
-  shot,
+  shotBoth,
   signIn,
   waitForIntroGone,
 } from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
-
-const PENDING = 'VLT-2026-0301';
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
 
 /**
  * Visible text on the page: an exact text or a pattern. Screens below the top of the
@@ -30,16 +28,8 @@ function button(page: Page, name: RegExp) {
   return page.getByRole('button', { name }).filter({ visible: true });
 }
 
-/** Screenshots the current screen in light and in dark mode, then returns to light. */
-async function shots(page: Page, name: string) {
-  await setScheme(page, 'light');
-  await page.waitForTimeout(400);
-  await shot(page, `trips-${name}-light`);
-  await setScheme(page, 'dark');
-  await page.waitForTimeout(400);
-  await shot(page, `trips-${name}-dark`);
-  await setScheme(page, 'light');
-}
+/** Screenshots the current screen in light and in dark mode. */
+const shots = (page: Page, name: string) => shotBoth(page, `trips-${name}`);
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -77,11 +67,7 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await expect(see(page, 'Kelengkapan dokumen')).toBeVisible();
   await expect(see(page, 'Unggah KTP atau paspor (salah satu) agar bisa membayar.')).toBeVisible();
   await shots(page, 'documents-empty');
-  const chooser = page.waitForEvent('filechooser');
-  await see(page, 'Pilih berkas').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'scan-ktp.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await pickPdf(page, see(page, 'Pilih berkas'), 'scan-ktp.pdf');
   await expect(see(page, 'KTP berhasil diunggah.')).toBeVisible();
   await expect(
     see(page, 'KTP/paspor sudah terunggah — pembayaran booking bisa dilanjutkan.'),
@@ -97,11 +83,7 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await shots(page, 'detail-payable');
 
   // "Bayar DP" opens the sandbox payment page in a new tab; pay there.
-  const tabPromise = page.context().waitForEvent('page');
-  await see(page, 'Bayar DP').click();
-  const payTab = await tabPromise;
-  await payTab.waitForLoadState('domcontentloaded');
-  expect(payTab.url()).toContain('/pay/');
+  const payTab = await openPaymentPage(page, see(page, 'Bayar DP'));
   await expect(
     see(
       page,
@@ -109,9 +91,7 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
     ),
   ).toBeVisible();
   await expect(see(page, 'Pembayaran diproses')).toBeVisible();
-  await payTab.getByRole('button', { name: 'Bayar', exact: true }).click();
-  await expect(payTab.getByText('Pembayaran berhasil', { exact: true }).first()).toBeVisible();
-  await payTab.close();
+  await payOnPaymentPage(payTab, { exact: true });
 
   // Reload the detail: the down payment is paid and the booking confirmed.
   await page.reload();
