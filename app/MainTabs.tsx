@@ -13,6 +13,7 @@ import { fetchMe } from '../screens/trips/api';
 import { tabScreenOptions, useTheme } from '../ui';
 import type { TabParamList } from './navigation';
 import { usePortalHttp } from './session';
+import { AccountReadProvider, createAccountRead } from './session/accountRead';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -47,11 +48,15 @@ export function MainTabs() {
   // The savings tab only exists once "/portal/me" has answered, so a reload at its
   // address first lands on the bookings tab; move on to it as soon as it exists.
   const reopenSavings = useRef(openedAtSavingsTab());
+  // The profile tab's first read of the account borrows this one (no second request).
+  const [accountRead] = useState(createAccountRead);
 
   useEffect(() => {
     if (!client) return;
     let active = true;
-    fetchMe(client).then(
+    const answer = fetchMe(client);
+    accountRead.share(client, answer);
+    answer.then(
       (me) => {
         if (active) setSavingsEnabled(me?.features?.savings === true);
       },
@@ -62,7 +67,7 @@ export function MainTabs() {
     return () => {
       active = false;
     };
-  }, [client]);
+  }, [client, accountRead]);
 
   useEffect(() => {
     if (!savingsEnabled || !reopenSavings.current) return;
@@ -73,19 +78,21 @@ export function MainTabs() {
   const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS), [palette]);
 
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
-      <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
-      {savingsEnabled ? (
-        <Tab.Screen name="Savings" component={SavingsScreen} options={{ title: 'Tabungan' }} />
-      ) : null}
-      <Tab.Screen name="Store" component={StoreScreen} options={{ title: 'Toko' }} />
-      <Tab.Screen
-        name="Notifications"
-        component={NotificationsScreen}
-        options={{ title: 'Notifikasi' }}
-      />
-      <Tab.Screen name="Help" component={HelpScreen} options={{ title: 'Bantuan' }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
-    </Tab.Navigator>
+    <AccountReadProvider value={accountRead}>
+      <Tab.Navigator screenOptions={screenOptions}>
+        <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
+        {savingsEnabled ? (
+          <Tab.Screen name="Savings" component={SavingsScreen} options={{ title: 'Tabungan' }} />
+        ) : null}
+        <Tab.Screen name="Store" component={StoreScreen} options={{ title: 'Toko' }} />
+        <Tab.Screen
+          name="Notifications"
+          component={NotificationsScreen}
+          options={{ title: 'Notifikasi' }}
+        />
+        <Tab.Screen name="Help" component={HelpScreen} options={{ title: 'Bantuan' }} />
+        <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+      </Tab.Navigator>
+    </AccountReadProvider>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, usePortalHttp } from '../../app/session';
+import { useAccountRead } from '../../app/session/accountRead';
 import { getCrashReporter } from '../../core';
 import {
   Avatar,
@@ -32,6 +33,7 @@ function messageOf(failure: unknown, fallback: string): string {
 /** The account and its pilgrim record; the full name can be corrected here, and the pilgrim signs out. */
 export function ProfileScreen() {
   const client = usePortalHttp();
+  const readMe = useAccountRead(fetchMe);
   const { logout } = useAuth();
   const palette = useTheme();
   const [me, setMe] = useState<PortalMe | null>(null);
@@ -55,7 +57,7 @@ export function ProfileScreen() {
     setLoading(true);
     setMessage(null);
     try {
-      const answer = await fetchMe(client);
+      const answer = await readMe(client);
       if (!mounted.current) return;
       setMe(answer);
       setName(answer?.jamaah?.full_name ?? '');
@@ -70,7 +72,7 @@ export function ProfileScreen() {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [client]);
+  }, [client, readMe]);
 
   useEffect(() => {
     // Loads on first show and again for every new API client; not on focus.
