@@ -55,7 +55,7 @@ export function MainTabs() {
     if (!client) return;
     let active = true;
     const answer = fetchMe(client);
-    accountRead.share(client, answer);
+    accountRead.share(answer);
     answer.then(
       (me) => {
         if (active) setSavingsEnabled(me?.features?.savings === true);

@@ -2,30 +2,41 @@ import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { ApiClient } from '../../core';
-import { AccountReadProvider, createAccountRead, useAccountRead } from './accountRead';
+import {
+  ACCOUNT_READ_LEND_MS,
+  AccountReadProvider,
+  createAccountRead,
+  useAccountRead,
+} from './accountRead';
 
-const clientA = { name: 'a' } as unknown as ApiClient;
-const clientB = { name: 'b' } as unknown as ApiClient;
+const client = { name: 'a' } as unknown as ApiClient;
 
-test('the shared answer is lent once, and only for the client that made it', async () => {
+test('the shared answer is lent once', () => {
   const shared = createAccountRead();
-  expect(shared.borrow(clientA)).toBeNull();
+  expect(shared.borrow()).toBeNull();
   const answer = Promise.resolve({ user: { id: 1 } });
-  shared.share(clientA, answer);
-  expect(shared.borrow(clientB)).toBeNull();
-  expect(shared.borrow(clientA)).toBe(answer);
-  expect(shared.borrow(clientA)).toBeNull();
-  // A new read by the tab bar (a new client after sign-in) can be lent again.
-  const next = Promise.resolve({ user: { id: 2 } });
-  shared.share(clientB, next);
-  expect(shared.borrow(clientB)).toBe(next);
+  shared.share(answer);
+  expect(shared.borrow()).toBe(answer);
+  expect(shared.borrow()).toBeNull();
 });
 
-function Reader({ client, read, seen }: { client: ApiClient; read: any; seen: unknown[] }) {
+test.each([
+  ['right at the limit', ACCOUNT_READ_LEND_MS, true],
+  ['past the limit', ACCOUNT_READ_LEND_MS + 1, false],
+])('an answer %s is lent: %p', (_, age, lent) => {
+  let clock = 1_000;
+  const shared = createAccountRead(() => clock);
+  const answer = Promise.resolve('me');
+  shared.share(answer);
+  clock += age;
+  expect(shared.borrow()).toBe(lent ? answer : null);
+});
+
+function Reader({ read, seen }: { read: any; seen: unknown[] }) {
   const readAccount = useAccountRead(read);
   useEffect(() => {
     void readAccount(client).then((answer) => seen.push(answer));
-  }, [client, readAccount, seen]);
+  }, [readAccount, seen]);
   return null;
 }
 
@@ -34,10 +45,10 @@ test.each([
   ['without the tab bar every read asks the server', false, 1],
 ])('%s', async (_, withProvider, serverReads) => {
   const shared = createAccountRead();
-  shared.share(clientA, Promise.resolve('from the tab bar'));
+  shared.share(Promise.resolve('from the tab bar'));
   const read = jest.fn(async () => 'from the server');
   const seen: unknown[] = [];
-  const reader = <Reader client={clientA} read={read} seen={seen} />;
+  const reader = <Reader read={read} seen={seen} />;
   await render(
     withProvider ? <AccountReadProvider value={shared}>{reader}</AccountReadProvider> : reader,
   );

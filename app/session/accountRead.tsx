@@ -2,20 +2,24 @@ import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import type { ApiClient } from '../../core';
 
+/** How long the tab bar's read counts as fresh enough to lend. */
+export const ACCOUNT_READ_LEND_MS = 30_000;
+
 /**
- * The tab bar reads the signed-in account as soon as it exists; the first screen below
- * it that needs the same answer for the same client borrows that read instead of asking
- * the server again. Every later read (retry, new client) goes to the server.
+ * The tab bar reads the signed-in account as soon as it exists (it lives exactly as long
+ * as one session); the first screen below it that needs the same answer soon after
+ * borrows that read instead of asking the server again. Every later read (retry, a
+ * screen first shown long after) goes to the server.
  */
-export function createAccountRead() {
-  let shared: { client: ApiClient; answer: Promise<unknown>; lent: boolean } | null = null;
+export function createAccountRead(now: () => number = Date.now) {
+  let shared: { answer: Promise<unknown>; at: number; lent: boolean } | null = null;
   return {
-    share(client: ApiClient, answer: Promise<unknown>) {
-      shared = { client, answer, lent: false };
+    share(answer: Promise<unknown>) {
+      shared = { answer, at: now(), lent: false };
     },
-    /** The shared answer for this client, once; null when there is none to lend. */
-    borrow(client: ApiClient): Promise<unknown> | null {
-      if (!shared || shared.client !== client || shared.lent) return null;
+    /** The shared answer, once and while fresh; null when there is none to lend. */
+    borrow(): Promise<unknown> | null {
+      if (!shared || shared.lent || now() - shared.at > ACCOUNT_READ_LEND_MS) return null;
       shared.lent = true;
       return shared.answer;
     },
@@ -42,7 +46,7 @@ export function useAccountRead<T>(
 ): (client: ApiClient) => Promise<T> {
   const shared = useContext(AccountReadContext);
   return useCallback(
-    (client: ApiClient) => (shared?.borrow(client) as Promise<T> | null) ?? read(client),
+    (client: ApiClient) => (shared?.borrow() as Promise<T> | null) ?? read(client),
     [shared, read],
   );
 }
