@@ -22,8 +22,15 @@ async function openProduct(page: Page, name: string) {
   await tab(page, 'Toko').click();
   const field = page.getByLabel('Cari produk');
   await field.fill(name);
-  await page.getByText(name, { exact: true }).first().click();
-  await expect(page.getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
+  // The debounced search redraws the list; a tap that lands during the redraw is lost,
+  // so it is tapped again until the product screen is open.
+  await page.waitForTimeout(600);
+  await expect(async () => {
+    await page.getByText(name, { exact: true }).first().click();
+    await expect(page.getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible({
+      timeout: 3_000,
+    });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Adds every named variant of the open product, one unit each. */
