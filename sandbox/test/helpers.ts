@@ -14,12 +14,20 @@ export type Tokens = {
   id_token?: string;
 };
 
-/** Starts a sandbox in test mode with fresh data on the given port. */
+/**
+ * A test's fixed port, moved by TEST_PORT_OFFSET so that two checkouts can run their
+ * suites side by side on one machine.
+ */
+export function testPort(port: number): number {
+  return port + Number(process.env.TEST_PORT_OFFSET ?? 0);
+}
+
+/** Starts a sandbox in test mode with fresh data on the given port (moved by the offset). */
 export function startTestSandbox(
   port: number,
   extra: Partial<StartSandboxOptions> = {},
 ): Promise<SandboxHandle> {
-  return startSandbox({ port, testMode: true, reset: true, ...extra });
+  return startSandbox({ port: testPort(port), testMode: true, reset: true, ...extra });
 }
 
 /** Minimal cookie jar for driving the browser part of the sign-in without a browser. */

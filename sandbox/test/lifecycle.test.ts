@@ -6,6 +6,7 @@ import {
   session,
   signIn,
   startTestSandbox,
+  testPort,
   tokenRequest,
   type Session,
 } from './helpers';
@@ -160,7 +161,7 @@ test('the API answers CORS preflights of the web build', async () => {
 });
 
 test('test controls are absent outside test mode', async () => {
-  const plain = await startSandbox({ port: 8808 });
+  const plain = await startSandbox({ port: testPort(8808) });
   try {
     expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
     const tokens = await signIn(plain.url, 'jamaah@velitra.test');

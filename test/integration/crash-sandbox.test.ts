@@ -16,7 +16,7 @@ import { nodeFetch } from './nodeHttp';
 
 jest.setTimeout(60_000);
 
-const PORT = 8870;
+const PORT = 8870 + Number(process.env.TEST_PORT_OFFSET ?? 0);
 let sandbox: SandboxHandle;
 
 beforeAll(async () => {

@@ -30,7 +30,7 @@ import { nodeFetch } from './nodeHttp';
 
 jest.setTimeout(120_000);
 
-const PORT = Number(process.env.OIDC_IT_PORT ?? 8851);
+const PORT = Number(process.env.OIDC_IT_PORT ?? 8851 + Number(process.env.TEST_PORT_OFFSET ?? 0));
 const ROOT = path.resolve(__dirname, '../..');
 const DEMO_PASSWORD = 'velitra-demo';
 const REDIRECT_URI = 'velitra-jamaah://oauth/callback';
