@@ -57,97 +57,9 @@ export function adminRoutes(app: Hono, ctx: CoreContext, modules: SandboxModule[
                 .join('')}</table>`
         }
         </div>
-        ${savingsSection()}
         ${sections}`,
       ),
     );
-  });
-
-  function savingsSection(): string {
-    const rows = db
-      .prepare(
-        `SELECT d.id, d.number, d.amount, d.method, d.paid_at, p.title, a.email
-         FROM savings_deposits d JOIN savings_plans p ON p.id = d.plan_id JOIN accounts a ON a.id = p.account_id
-         WHERE d.status = 'pending' ORDER BY d.paid_at`,
-      )
-      .all() as {
-      id: number;
-      number: string;
-      amount: number;
-      method: string;
-      paid_at: string;
-      title: string;
-      email: string;
-    }[];
-    const body =
-      rows.length === 0
-        ? '<p class="muted">Tidak ada setoran yang menunggu verifikasi.</p>'
-        : `<table><tr><th>Setoran</th><th>Akun</th><th>Tabungan</th><th>Nominal</th><th></th></tr>${rows
-            .map(
-              (
-                r,
-              ) => `<tr><td>${escapeHtml(r.number)}</td><td>${escapeHtml(r.email)}</td><td>${escapeHtml(r.title)}</td>
-              <td>${escapeHtml(formatRupiah(r.amount))}</td>
-              <td><form method="post" action="/admin/deposits/${r.id}/verify" style="display:inline"><button class="small" type="submit">Terima</button></form>
-              <form method="post" action="/admin/deposits/${r.id}/reject" style="display:inline"><button class="small secondary" type="submit">Tolak</button></form></td></tr>`,
-            )
-            .join('')}</table>`;
-    return `<div class="card"><h2>Tabungan: setoran menunggu verifikasi</h2>${body}</div>`;
-  }
-
-  app.post('/admin/deposits/:id/:decision', (c) => {
-    const decision = c.req.param('decision');
-    const id = Number(c.req.param('id'));
-    if ((decision !== 'verify' && decision !== 'reject') || !Number.isInteger(id))
-      return c.notFound();
-    const error = db.transaction((): string | null => {
-      const row = db
-        .prepare(
-          `SELECT d.id, d.amount, d.status, p.id AS plan_id, p.title, p.status AS plan_status, p.target_amount, p.account_id
-           FROM savings_deposits d JOIN savings_plans p ON p.id = d.plan_id WHERE d.id = ?`,
-        )
-        .get(id) as
-        | {
-            id: number;
-            amount: number;
-            status: string;
-            plan_id: number;
-            title: string;
-            plan_status: string;
-            target_amount: number;
-            account_id: number;
-          }
-        | undefined;
-      if (!row) return 'Setoran tidak ditemukan.';
-      if (row.status !== 'pending') return 'Setoran ini sudah diproses.';
-      if (decision === 'reject') {
-        db.prepare("UPDATE savings_deposits SET status = 'rejected' WHERE id = ?").run(id);
-        ctx.notify(row.account_id, {
-          type: 'payment.savings_rejected',
-          title: 'Setoran tabungan ditolak',
-          body: `Setoran ${formatRupiah(row.amount)} ke "${row.title}" tidak dapat kami verifikasi.`,
-        });
-        return null;
-      }
-      db.prepare("UPDATE savings_deposits SET status = 'verified' WHERE id = ?").run(id);
-      const deposited = (
-        db
-          .prepare(
-            "SELECT COALESCE(SUM(amount), 0) AS s FROM savings_deposits WHERE plan_id = ? AND status = 'verified'",
-          )
-          .get(row.plan_id) as { s: number }
-      ).s;
-      if (row.plan_status === 'active' && deposited >= row.target_amount) {
-        db.prepare("UPDATE savings_plans SET status = 'completed' WHERE id = ?").run(row.plan_id);
-      }
-      ctx.notify(row.account_id, {
-        type: 'payment.savings_deposit',
-        title: 'Setoran tabungan diterima',
-        body: `Setoran ${formatRupiah(row.amount)} ke "${row.title}" sudah diverifikasi.`,
-      });
-      return null;
-    })();
-    return c.redirect(error ? `/admin?error=${encodeURIComponent(error)}` : '/admin?ok=1', 303);
   });
 
   app.post('/admin/intents/:id/:outcome', (c) => {

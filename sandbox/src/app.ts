@@ -11,7 +11,6 @@ import type { Env, SandboxModule } from './module';
 import { modules as featureModules } from './modules';
 import { createIssuer, issuerRoutes } from './oidc';
 import { portalRoutes } from './portal';
-import { savingsRoutes } from './savings';
 import { notificationRoutes } from './notifications';
 import { guidePageRoutes, publicRoutes, pushDeviceRoutes } from './public';
 import { paymentPageRoutes, registerSettlements } from './payments';
@@ -145,7 +144,6 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
   publicRoutes(api, ctx);
   pushDeviceRoutes(api, ctx);
   portalRoutes(api, ctx);
-  savingsRoutes(api, ctx);
   notificationRoutes(api, ctx);
   for (const mod of modules) mod.routes(api, ctx);
 

@@ -1,6 +1,6 @@
 /**
  * Contract between the sandbox server and the feature modules that plug into it
- * (store, tickets, assistant). A module owns its tables, its seed rows and its routes;
+ * (savings, store, tickets, assistant). A module owns its tables, its seed rows and its routes;
  * the server owns accounts, tokens, idempotency, payment intents and the notification feed.
  *
  * Wire rules every module follows:

@@ -123,22 +123,22 @@ test('the admin page lists open payments and can settle them', async () => {
 test('the admin page verifies or rejects a pending savings deposit', async () => {
   const html = await (await fetch(`${sandbox.url}/admin`)).text();
   expect(html).toContain('DEP-701-005');
-  const id = /action="\/admin\/deposits\/(\d+)\/verify"/.exec(html)![1];
-  expect(
-    (
-      await fetch(`${sandbox.url}/admin/deposits/${id}/verify`, {
-        method: 'POST',
-        redirect: 'manual',
-      })
-    ).status,
-  ).toBe(303);
+  const id =
+    /action="\/admin\/actions\/savings\/verify_deposit"[^>]*><input type="hidden" name="deposit" value="(\d+)"/.exec(
+      html,
+    )![1];
+  const decide = (action: string) =>
+    fetch(`${sandbox.url}/admin/actions/savings/${action}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ deposit: id }),
+      redirect: 'manual',
+    });
+  expect((await decide('verify_deposit')).status).toBe(303);
   const plan = await jamaah.call('GET', '/portal/savings/plans/701');
   expect(plan.body.deposited_total).toBe('9000000.00');
   expect(plan.body.deposits[0].status).toBe('verified');
-  const again = await fetch(`${sandbox.url}/admin/deposits/${id}/reject`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
+  const again = await decide('reject_deposit');
   expect(decodeURIComponent(again.headers.get('location') ?? '')).toContain(
     'Setoran ini sudah diproses.',
   );

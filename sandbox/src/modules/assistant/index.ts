@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Account, Env, SandboxContext, SandboxModule } from '../../module';
-import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../store/input';
-import { expireLapsedOrders } from '../store/orders';
+import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../../lib/input';
+import { expireLapsedOrders } from '../store';
 import { createTicket } from '../tickets/store';
 import { composeAnswer } from './answer';
 import { runTool, toolsFor, type ToolCode, type ToolResult } from './tools';

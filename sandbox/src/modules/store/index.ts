@@ -6,6 +6,7 @@ import { storeSchema } from './schema';
 import { seedCatalogue, seedOrders } from './seed';
 
 export { SEEDED_ORDER_IDS } from './seed';
+export { expireLapsedOrders } from './orders';
 
 export const storeModule: SandboxModule = {
   name: 'store',

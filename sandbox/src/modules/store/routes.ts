@@ -10,7 +10,7 @@ import {
   positiveInt,
   uuidParam,
   type Errors,
-} from './input';
+} from '../../lib/input';
 import { moneyText, parseAmountText, rupiahNumber } from './money';
 import {
   HANDOVER_METHODS,

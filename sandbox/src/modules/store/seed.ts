@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Account, SeedHelpers } from '../../module';
-import { SEED_CATEGORIES, SEED_PRODUCTS, stableUuid } from './catalogue';
+import { stableUuid } from '../../lib/ids';
+import { SEED_CATEGORIES, SEED_PRODUCTS } from './catalogue';
 import { addPayment, insertOrder, isoSeconds, type PlacedLine } from './orders';
 
 /** Ids of the seeded orders of the demo pilgrim, by their role in the demo. */

@@ -1,6 +1,6 @@
 import type { SandboxContext, SandboxModule } from '../../module';
-import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../store/input';
-import { stableUuid } from '../store/catalogue';
+import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../../lib/input';
+import { stableUuid } from '../../lib/ids';
 import {
   TICKET_STATUSES,
   createTicket,

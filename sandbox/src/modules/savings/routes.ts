@@ -1,8 +1,7 @@
 import type { Hono } from 'hono';
-import type { Env } from './module';
-import type { CoreContext } from './context';
-import { Refusal } from './context';
-import { wibDate, wibDatePlusMonths } from './time';
+import type { Env, SandboxContext } from '../../module';
+import { Refusal } from '../../context';
+import { wibDate, wibDatePlusMonths } from '../../time';
 import {
   forbidden,
   formatRupiah,
@@ -13,7 +12,7 @@ import {
   parseMoney,
   readJsonObject,
   validationError,
-} from './http';
+} from '../../http';
 import {
   applyInvoicePayment,
   expireHolds,
@@ -21,7 +20,7 @@ import {
   installmentsOf,
   invoiceTotals,
   type InvoiceRow,
-} from './ledger';
+} from '../../ledger';
 
 type PlanRow = {
   id: number;
@@ -40,7 +39,7 @@ export const SAVINGS_MONTHS = [6, 12, 18, 24, 36];
 const MAX_TARGET = 1_000_000_000;
 const DEFAULT_MIN_DEPOSIT = 100_000;
 
-export function savingsRoutes(api: Hono<Env>, ctx: CoreContext): void {
+export function mountSavingsRoutes(api: Hono<Env>, ctx: SandboxContext): void {
   const { db } = ctx;
   // Due dates are WIB calendar days.
   const today = () => wibDate(ctx.now());
