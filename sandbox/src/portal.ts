@@ -211,6 +211,9 @@ export function portalRoutes(api: Hono<Env>, ctx: CoreContext): void {
       intent_id: intent?.id ?? null,
       intent_status: intent?.status ?? null,
       intent_amount: intent ? money(intent.amount) : null,
+      // The page of a payment still in process, so the app can reopen it instead of starting another.
+      intent_redirect_url:
+        intent?.status === 'pending' ? `${ctx.config.publicUrl}/pay/${intent.id}` : null,
     });
   });
 

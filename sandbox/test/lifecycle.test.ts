@@ -92,9 +92,10 @@ test('an open payment page expires after 30 minutes', async () => {
   );
   await clock(31 * 60_000);
   try {
-    expect(
-      (await jamaah.call('GET', '/portal/bookings/302/payment-status')).body.intent_status,
-    ).toBe('expired');
+    const expired = (await jamaah.call('GET', '/portal/bookings/302/payment-status')).body;
+    expect(expired.intent_status).toBe('expired');
+    // An expired page is not offered again.
+    expect(expired.intent_redirect_url).toBeNull();
     expect((await payIntent(intent.body.redirect_url)).status).toBe(409);
   } finally {
     await clock(0);

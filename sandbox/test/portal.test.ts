@@ -385,7 +385,11 @@ describe('invoice payment', () => {
     );
     const status = await jamaah.call('GET', '/portal/bookings/301/payment-status');
     expect(status.body).toEqual(
-      expect.objectContaining({ intent_status: 'pending', invoice_id: 401 }),
+      expect.objectContaining({
+        intent_status: 'pending',
+        invoice_id: 401,
+        intent_redirect_url: intent.body.redirect_url,
+      }),
     );
 
     const paid = await payIntent(intent.body.redirect_url, 'pay');

@@ -6,6 +6,8 @@ import {
   monthlyEstimate,
   planProgress,
   prefillDeposit,
+  balanceUseHint,
+  visibleSchedule,
   savingsStatus,
   scheduleBadge,
   totalBalance,
@@ -77,4 +79,54 @@ test.each([
   [{ minimum_payment: null, outstanding: '4000000' }, undefined],
 ])('currentInstalment(%j) is %p', (invoice, expected) => {
   expect(currentInstalment(invoice)).toBe(expected);
+});
+
+test.each([
+  // near the target: the schedule's 1.000.000 would be refused, the room left is offered
+  [{ min: 200000, max: 200000 }, '200000'],
+  [{ min: 0, max: 350000.4 }, '350000'],
+  // a minimum above the schedule amount lifts it
+  [{ min: 1500000, max: 5000000 }, '1500000'],
+  [{ min: 0, max: 5000000 }, '1000000'],
+  // the target is reached: nothing to offer
+  [{ min: 0, max: 0 }, ''],
+])('prefill of a 1.000.000 schedule within bounds %j is %p', (bounds, expected) => {
+  expect(prefillDeposit([{ amount: '1000000.00' }], bounds)).toBe(expected);
+});
+
+describe('visibleSchedule', () => {
+  const entry = (status: string) => ({ due_on: '2026-01-01', amount: '500000', status, overdue: false });
+  const schedule = [...Array(5).fill('paid'), ...Array(7).fill('open')].map(entry);
+
+  test('a long schedule collapses to the next rows to deposit, keeping their positions', () => {
+    const { rows, hidden } = visibleSchedule(schedule, false);
+    expect(rows.map((row) => row.position)).toEqual([6, 7, 8]);
+    expect(hidden).toBe(9);
+  });
+
+  test('expanded, or short enough, every row shows', () => {
+    expect(visibleSchedule(schedule, true)).toMatchObject({ hidden: 0 });
+    expect(visibleSchedule(schedule, true).rows).toHaveLength(12);
+    expect(visibleSchedule(schedule.slice(0, 4), false).rows).toHaveLength(4);
+  });
+
+  test('an all-paid schedule shows its last rows; none gives none', () => {
+    const paid = Array(8).fill('paid').map(entry);
+    expect(visibleSchedule(paid, false).rows.map((row) => row.position)).toEqual([6, 7, 8]);
+    expect(visibleSchedule(undefined, false)).toEqual({ rows: [], hidden: 0 });
+  });
+
+  test('the next row near the end still fills the preview', () => {
+    const late = [...Array(9).fill('paid'), 'open'].map(entry);
+    expect(visibleSchedule(late, false).rows.map((row) => row.position)).toEqual([8, 9, 10]);
+  });
+});
+
+test('the balance hint tells the two uses apart', () => {
+  expect(balanceUseHint('2000000', '1500000')).toBe(
+    '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan (Rp 1.500.000).',
+  );
+  expect(balanceUseHint(null, '1500000')).toBe(
+    '"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan (Rp 1.500.000).',
+  );
 });

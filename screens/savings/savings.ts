@@ -11,6 +11,7 @@ import {
   type SavingsScheduleEntry,
   type Tone,
 } from '../trips';
+import { formatCurrency } from '../../ui';
 
 export interface StatusStyle {
   label: string;
@@ -105,16 +106,60 @@ export function openPlanBody(name: string, target: string, installmentCount: num
   return { title: name.trim(), target_amount: target, installment_count: installmentCount };
 }
 
-/** The deposit field's first value: the first schedule row's amount as whole digits, or "". */
+/**
+ * The deposit field's first value: the first schedule row's amount as whole digits, held
+ * within the deposit bounds when they are given (a near-target plan never opens with an
+ * amount it would refuse); "" when nothing sensible can be offered.
+ */
 export function prefillDeposit(
   schedule: readonly Pick<SavingsScheduleEntry, 'amount'>[] | undefined,
+  bounds?: { min: number; max: number },
 ): string {
   const first = schedule?.[0];
   if (!first) return '';
   const value = amountValue(first.amount);
   if (!Number.isFinite(value)) return '';
-  const rounded = roundHalfUp(value);
+  let rounded = roundHalfUp(value);
+  if (rounded <= 0) return '';
+  if (bounds) {
+    if (!(bounds.max > 0)) return '';
+    rounded = Math.min(Math.max(rounded, Math.ceil(bounds.min)), Math.floor(bounds.max));
+  }
   return rounded > 0 ? String(rounded) : '';
+}
+
+/** Rows a collapsed schedule shows. */
+export const SCHEDULE_PREVIEW = 3;
+
+export interface ScheduleRow {
+  entry: SavingsScheduleEntry;
+  /** Position in the whole schedule, from 1. */
+  position: number;
+}
+
+/**
+ * The schedule rows to draw. A long schedule collapses to the next rows still to deposit
+ * (from the first one not paid), so the deposit history below stays within reach;
+ * `hidden` counts the rows left out.
+ */
+export function visibleSchedule(
+  schedule: readonly SavingsScheduleEntry[] | undefined,
+  expanded: boolean,
+  preview: number = SCHEDULE_PREVIEW,
+): { rows: ScheduleRow[]; hidden: number } {
+  const all = (schedule ?? []).map((entry, i) => ({ entry, position: i + 1 }));
+  if (expanded || all.length <= preview + 1) return { rows: all, hidden: 0 };
+  const next = all.findIndex((row) => row.entry.status !== 'paid');
+  const start = Math.min(next < 0 ? all.length - preview : next, all.length - preview);
+  const rows = all.slice(start, start + preview);
+  return { rows, hidden: all.length - rows.length };
+}
+
+/** Why there are two buttons: the running instalment against as much as the balance covers. */
+export function balanceUseHint(instalment: Amount | null, wholeAmount: Amount | null): string {
+  const whole = `"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan (${formatCurrency(wholeAmount)}).`;
+  if (instalment === null) return whole;
+  return `"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (${formatCurrency(instalment)}); ${whole}`;
 }
 
 export function canDeposit(plan: Pick<SavingsPlan, 'status'>, bounds: { max: number }): boolean {

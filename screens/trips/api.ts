@@ -53,10 +53,16 @@ export interface Booking {
   invoice?: Invoice | null;
   /** Detail record only. */
   departure_id?: Identifier;
+  /** Trip of the booking, when the list answer carries it. */
+  package_name?: string | null;
+  departure_date?: string | null;
 }
 
 export interface PaymentStatus {
   intent_status?: string | null;
+  /** The amount and the page of the pending intent, when the server names them. */
+  intent_amount?: Amount | null;
+  intent_redirect_url?: string | null;
 }
 
 export interface PaymentIntentAnswer {

@@ -127,6 +127,16 @@ export function timelineInstallments(
   return invoice.installments ?? [];
 }
 
+/**
+ * A manasik milestone names its kind once: session titles that already begin with
+ * "Manasik" ("Manasik 1: Rukun umrah") are shown as they are, others get the prefix.
+ */
+export function manasikTitle(sessionTitle: string | null | undefined): string {
+  const title = (sessionTitle ?? '').trim();
+  if (title === '') return 'Manasik';
+  return /^manasik\b/i.test(title) ? title : `Manasik: ${title}`;
+}
+
 export interface TimelineInput {
   departure: Departure | null | undefined;
   installments: readonly Installment[] | null | undefined;
@@ -182,7 +192,7 @@ export function buildTimeline({
     items.push({
       key: `manasik-${session}`,
       date: result.session_starts_at,
-      title: `Manasik: ${result.session_title}`,
+      title: manasikTitle(result.session_title),
       subtitle: result.passed ? 'Evaluasi lulus' : 'Evaluasi belum lulus',
       amount: null,
       kind: 'manasik',

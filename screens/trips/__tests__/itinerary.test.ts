@@ -4,6 +4,7 @@ import {
   countdownLabel,
   daysUntil,
   fetchDeparture,
+  manasikTitle,
   startingPrice,
   timelineInstallments,
   tripCountdown,
@@ -219,4 +220,15 @@ test('startingPrice takes the smallest amount and the first currency', () => {
   ).toEqual({ amount: 29000000, currency: 'IDR' });
   expect(startingPrice([])).toBeNull();
   expect(startingPrice(undefined)).toBeNull();
+});
+
+test.each([
+  ['Tata cara ihram', 'Manasik: Tata cara ihram'],
+  ['Manasik 1: Rukun dan wajib umrah', 'Manasik 1: Rukun dan wajib umrah'],
+  ['manasik akbar', 'manasik akbar'],
+  ['Manasikku', 'Manasik: Manasikku'],
+  ['  ', 'Manasik'],
+  [null, 'Manasik'],
+])('manasik milestone title of %p names the kind once: %p', (session, title) => {
+  expect(manasikTitle(session)).toBe(title);
 });
