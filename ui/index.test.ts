@@ -50,6 +50,7 @@ test('the kit exports exactly its documented names', () => {
       'IconBubble',
       'KeyValue',
       'ListItem',
+      'ListScreen',
       'LoadingState',
       'MarkPaths',
       'MoneyField',

@@ -47,6 +47,8 @@ export { useReducedMotion, easeOut } from './motion';
 
 // Components
 export { ActionBar, Card, Divider, Hero, Screen, SectionHeader } from './components/Layout';
+export { ListScreen } from './components/ListScreen';
+export type { ListScreenProps } from './components/ListScreen';
 export {
   Avatar,
   Badge,

@@ -1,0 +1,140 @@
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { MotionScope } from '../motionComponents';
+import { space, useTheme } from '../theme';
+
+const SHEET_OVERLAP = 26;
+
+/**
+ * How much of a long list is kept drawn: the first screenful at once, then batches of
+ * ten, and about five screen heights above and below what is visible.
+ */
+export const LIST_WINDOW = Object.freeze({
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
+  windowSize: 11,
+});
+
+export type ListScreenProps<T> = {
+  hero?: ReactNode;
+  /** Content of the sheet above the rows (tiles, notices, buttons, section headers). */
+  header?: ReactNode;
+  data: readonly T[];
+  /** Draws one row; keep it stable (useCallback) so rows that did not change stay as drawn. */
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** Shown below the header instead of the rows when there are none (loading, error, empty). */
+  empty?: ReactNode;
+  /** Drawn after the last row, inside the sheet (for example a "load more" button). */
+  listFooter?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Drawn below the scrolling area, normally an `ActionBar`. */
+  footer?: ReactNode;
+};
+
+/**
+ * The screen frame for long lists: the same hero band, content sheet and pull-to-refresh
+ * as `Screen`, but only the rows near the visible part are drawn, so a list of hundreds
+ * costs about what a screenful does. The hero and the header scroll with the rows; the
+ * whole frame is one motion scope, so rows drawn while the screen opens rise in turn and
+ * rows drawn later (by scrolling or after a refresh) fade in quietly.
+ */
+export function ListScreen<T>({
+  hero,
+  header,
+  data,
+  renderItem,
+  keyExtractor,
+  empty,
+  listFooter,
+  refreshing = false,
+  onRefresh,
+  footer,
+}: ListScreenProps<T>) {
+  const p = useTheme();
+  const renderCell = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View style={styles.cell}>{renderItem(item, index)}</View>
+    ),
+    [renderItem],
+  );
+  const hasRows = data.length > 0;
+  const top = (
+    <>
+      {hero}
+      <View
+        style={[
+          styles.sheetTop,
+          { backgroundColor: p.bg },
+          hero ? styles.sheetBelowHero : null,
+          header || !hasRows ? styles.sheetTopFilled : null,
+        ]}
+      >
+        {header}
+        {hasRows ? null : empty}
+      </View>
+    </>
+  );
+  return (
+    <MotionScope>
+      <View style={[styles.fill, { backgroundColor: hero ? p.hero : p.bg }]}>
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={[styles.content, { backgroundColor: p.bg }]}
+          data={data}
+          renderItem={renderCell}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={top}
+          ListFooterComponent={<View style={styles.sheetBottom}>{listFooter}</View>}
+          ItemSeparatorComponent={RowGap}
+          keyboardShouldPersistTaps="handled"
+          {...LIST_WINDOW}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                tintColor={p.heroInk}
+                colors={[p.primary]}
+                progressBackgroundColor={p.surface}
+              />
+            ) : undefined
+          }
+        />
+        {footer}
+      </View>
+    </MotionScope>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  // The sheet is split in three around the rows: its top holds the header, each row
+  // is a cell with the sheet's side padding, and its bottom keeps the extra room.
+  sheetTop: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    gap: space.md,
+  },
+  sheetTopFilled: { paddingBottom: space.md },
+  sheetBelowHero: {
+    marginTop: -SHEET_OVERLAP,
+    borderTopLeftRadius: SHEET_OVERLAP,
+    borderTopRightRadius: SHEET_OVERLAP,
+  },
+  cell: { paddingHorizontal: space.lg },
+  gap: { height: space.md },
+  sheetBottom: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.xxl * 2,
+    gap: space.md,
+  },
+});
