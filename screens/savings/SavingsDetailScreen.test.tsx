@@ -98,12 +98,15 @@ test('a plan near its target only takes the remaining amount', async () => {
     min_deposit: 500000,
   });
   await render(<SavingsDetailScreen />);
-  // The prefilled 250.000 of the schedule is above what is left.
-  expect(await screen.findByText('Maksimal Rp 200.000.')).toBeTruthy();
+  // The schedule's 250.000 is above what is left: the field opens with what is left.
   const button = () => screen.getByRole('button', { name: 'Setor lewat pembayaran online' });
+  await waitFor(() => expect(button()).toBeEnabled());
+  expect(screen.getByLabelText('Nominal').props.value).toMatch(/^200[.]?000$/);
+  expect(screen.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)')).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('Nominal'), '250000');
+  expect(screen.getByText('Maksimal Rp 200.000.')).toBeTruthy();
   expect(button()).toBeDisabled();
   await fireEvent.changeText(screen.getByLabelText('Nominal'), '200000');
-  expect(screen.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)')).toBeTruthy();
   expect(button()).toBeEnabled();
   await fireEvent.changeText(screen.getByLabelText('Nominal'), '199999');
   expect(button()).toBeDisabled();
@@ -228,4 +231,38 @@ test('the first load shows the skeleton', async () => {
   mockClient!.answers[PLAN] = () => deferred().promise;
   await render(<SavingsDetailScreen />);
   expect(screen.getByLabelText('Memuat')).toBeTruthy();
+});
+
+test('a long schedule collapses so the deposit history stays near, and opens on request', async () => {
+  const entry = (i: number) => ({
+    due_on: `2026-${String(i).padStart(2, '0')}-01`,
+    amount: '250000',
+    status: i <= 2 ? 'paid' : 'open',
+    overdue: false,
+  });
+  mockClient!.answers[PLAN] = plan({
+    schedule: Array.from({ length: 12 }, (_, i) => entry(i + 1)),
+  });
+  await render(<SavingsDetailScreen />);
+  await screen.findByText('Setoran 3');
+  expect(screen.queryByText('Setoran 1')).toBeNull();
+  expect(screen.getAllByText(/^Setoran \d+$/).map((n) => n.props.children)).toEqual([
+    'Setoran 3',
+    'Setoran 4',
+    'Setoran 5',
+  ]);
+  await fireEvent.press(screen.getByText('Tampilkan semua jadwal (12)'));
+  expect(screen.getAllByText(/^Setoran \d+$/)).toHaveLength(12);
+  await fireEvent.press(screen.getByText('Ringkas jadwal'));
+  expect(screen.getAllByText(/^Setoran \d+$/)).toHaveLength(3);
+});
+
+test('each open booking says how the two uses of the balance differ', async () => {
+  await render(<SavingsDetailScreen />);
+  await screen.findByText('Booking VLT-b1');
+  expect(
+    screen.getByText(
+      '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
+    ),
+  ).toBeTruthy();
 });

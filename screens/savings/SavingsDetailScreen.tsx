@@ -52,6 +52,8 @@ import {
   prefillDeposit,
   savingsStatus,
   scheduleBadge,
+  balanceUseHint,
+  visibleSchedule,
 } from './savings';
 
 function messageOf(error: unknown, fallback: string): string {
@@ -72,6 +74,7 @@ export function SavingsDetailScreen() {
   const [okText, setOkText] = useState<string | undefined>();
   const [amount, setAmount] = useState('');
   const [busyKey, setBusyKey] = useState<string | undefined>();
+  const [scheduleOpen, setScheduleOpen] = useState(false);
 
   const load = useCallback(async () => {
     if (!client) return;
@@ -80,7 +83,7 @@ export function SavingsDetailScreen() {
       // An answer without a record leaves no plan: the screen says it was not found.
       const found: SavingsPlan | undefined = (await showSavings(client, planId)) ?? undefined;
       setPlan(found);
-      const prefill = prefillDeposit(found?.schedule);
+      const prefill = found ? prefillDeposit(found.schedule, depositBounds(found)) : '';
       setAmount((current) => (current === '' ? prefill : current));
       const bookings = (await listBookings(client)).filter(
         (booking) => booking.status === 'pending' || booking.status === 'confirmed',
@@ -164,7 +167,7 @@ export function SavingsDetailScreen() {
   } else {
     const status = savingsStatus(plan.status);
     const bounds = depositBounds(plan);
-    const schedule = plan.schedule ?? [];
+    const schedule = visibleSchedule(plan.schedule, scheduleOpen);
     const deposits = plan.deposits ?? [];
     content = (
       <>
@@ -238,6 +241,9 @@ export function SavingsDetailScreen() {
                       label={`Booking ${booking.number}`}
                       value={`sisa ${formatCurrency(invoice.outstanding)}`}
                     />
+                    <Text style={[type.small, { color: palette.muted }]}>
+                      {balanceUseHint(instalment, invoice.outstanding)}
+                    </Text>
                     {instalment !== undefined ? (
                       <Button
                         label="Bayar termin berjalan"
@@ -268,20 +274,20 @@ export function SavingsDetailScreen() {
             ) : null}
           </>
         ) : null}
-        {schedule.length > 0 ? (
+        {schedule.rows.length > 0 ? (
           <>
             <SectionHeader title="Jadwal setoran" />
             <Card>
-              {schedule.map((entry, i) => {
+              {schedule.rows.map(({ entry, position }, i) => {
                 const badge = scheduleBadge(entry);
                 return (
-                  <View key={i}>
+                  <View key={position}>
                     {i > 0 ? <Divider /> : null}
                     <View style={styles.row}>
                       <View style={styles.flex}>
                         <Text
                           style={[type.body, { color: palette.text }]}
-                        >{`Setoran ${i + 1}`}</Text>
+                        >{`Setoran ${position}`}</Text>
                         <Text style={[type.small, { color: palette.muted }]}>
                           {formatDate(entry.due_on)}
                         </Text>
@@ -291,6 +297,18 @@ export function SavingsDetailScreen() {
                   </View>
                 );
               })}
+              {schedule.hidden > 0 || scheduleOpen ? (
+                <Button
+                  label={
+                    scheduleOpen
+                      ? 'Ringkas jadwal'
+                      : `Tampilkan semua jadwal (${schedule.rows.length + schedule.hidden})`
+                  }
+                  variant="ghost"
+                  icon={scheduleOpen ? 'chevron-up' : 'chevron-down'}
+                  onPress={() => setScheduleOpen((open) => !open)}
+                />
+              ) : null}
             </Card>
           </>
         ) : null}

@@ -95,7 +95,12 @@ test.each([
 });
 
 describe('visibleSchedule', () => {
-  const entry = (status: string) => ({ due_on: '2026-01-01', amount: '500000', status, overdue: false });
+  const entry = (status: string) => ({
+    due_on: '2026-01-01',
+    amount: '500000',
+    status,
+    overdue: false,
+  });
   const schedule = [...Array(5).fill('paid'), ...Array(7).fill('open')].map(entry);
 
   test('a long schedule collapses to the next rows to deposit, keeping their positions', () => {
@@ -123,10 +128,10 @@ describe('visibleSchedule', () => {
 });
 
 test('the balance hint tells the two uses apart', () => {
-  expect(balanceUseHint('2000000', '1500000')).toBe(
-    '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan (Rp 1.500.000).',
+  expect(balanceUseHint('2000000', '4000000')).toBe(
+    '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
   );
-  expect(balanceUseHint(null, '1500000')).toBe(
-    '"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan (Rp 1.500.000).',
+  expect(balanceUseHint(undefined, '4000000')).toBe(
+    '"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
   );
 });

@@ -155,11 +155,18 @@ export function visibleSchedule(
   return { rows, hidden: all.length - rows.length };
 }
 
-/** Why there are two buttons: the running instalment against as much as the balance covers. */
-export function balanceUseHint(instalment: Amount | null, wholeAmount: Amount | null): string {
-  const whole = `"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan (${formatCurrency(wholeAmount)}).`;
-  if (instalment === null) return whole;
-  return `"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (${formatCurrency(instalment)}); ${whole}`;
+/**
+ * Why there are two buttons: the running instalment against as much of the outstanding
+ * amount as the balance covers.
+ */
+export function balanceUseHint(
+  instalment: Amount | null | undefined,
+  outstanding: Amount | null | undefined,
+): string {
+  const whole = `"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan ${formatCurrency(outstanding)}.`;
+  const short = 'Bila saldo kurang, yang terpakai sebesar saldo.';
+  if (instalment === null || instalment === undefined) return `${whole} ${short}`;
+  return `"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (${formatCurrency(instalment)}); ${whole} ${short}`;
 }
 
 export function canDeposit(plan: Pick<SavingsPlan, 'status'>, bounds: { max: number }): boolean {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
@@ -35,7 +35,6 @@ import {
   installmentStatus,
   listDocuments,
   newIdempotencyKey,
-  paymentOptions,
   portalPaths,
   showBooking,
   type Booking,
@@ -46,9 +45,18 @@ import {
 } from './api';
 import { hasIdentityDocument } from './documents';
 import { timelineInstallments } from './itinerary';
+import { bookingClosure, installmentParts, paymentPanel } from './payment';
 
 export const PAYMENT_OPENED_TEXT =
   'Halaman pembayaran dibuka. Tarik ke bawah untuk memperbarui status setelah membayar.';
+
+export function paymentPendingText(amount: unknown, currency: string | undefined): string {
+  const what =
+    amount === null || amount === undefined || amount === ''
+      ? 'Pembayaran Anda'
+      : `Pembayaran ${formatCurrency(amount as string, currency)}`;
+  return `${what} sedang diproses. Selesaikan di halaman pembayaran yang sudah dibuka; status diperbarui saat Anda kembali ke aplikasi.`;
+}
 
 /** Paid figures of a booking as shown in its summary. */
 export function paymentProgress(booking: Booking) {
@@ -76,8 +84,8 @@ export function BookingDetailScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   // The success notice belongs to the booking whose payment page was opened.
-  const [opened, setOpened] = useState<{ bookingId: string; text: string } | null>(null);
-  const [busyKey, setBusyKey] = useState<PaymentOption['key'] | null>(null);
+  const [opened, setOpened] = useState<{ bookingId: string; url: string | null } | null>(null);
+  const [busyKey, setBusyKey] = useState<PaymentOption['key'] | 'reopen' | null>(null);
   const busy = useRef(false);
 
   const load = useCallback(async () => {
@@ -136,9 +144,10 @@ export function BookingDetailScreen() {
           'Idempotency-Key': newIdempotencyKey(),
         })) as PaymentIntentAnswer | undefined;
         const redirect = answer?.redirect_url;
-        if (typeof redirect === 'string' && redirect !== '') await openUrl(redirect);
+        const url = typeof redirect === 'string' && redirect !== '' ? redirect : null;
+        if (url) await openUrl(url);
         setPaymentStatus(await fetchPaymentStatus(client, bookingId));
-        setOpened({ bookingId, text: PAYMENT_OPENED_TEXT });
+        setOpened({ bookingId, url });
       } catch (error) {
         setErrorText(friendlyError(error, 'Gagal menyiapkan pembayaran'));
       } finally {
@@ -147,6 +156,26 @@ export function BookingDetailScreen() {
       }
     },
     [client, booking, bookingId],
+  );
+
+  // A payment in process is finished on its own page, never started a second time.
+  const reopenPayment = useCallback(
+    async (url: string) => {
+      if (!client || busy.current) return;
+      busy.current = true;
+      setBusyKey('reopen');
+      setErrorText(null);
+      try {
+        await openUrl(url);
+        setPaymentStatus(await fetchPaymentStatus(client, bookingId));
+      } catch (error) {
+        setErrorText(friendlyError(error, 'Gagal membuka halaman pembayaran'));
+      } finally {
+        busy.current = false;
+        setBusyKey(null);
+      }
+    },
+    [client, bookingId],
   );
 
   if (!client) {
@@ -174,20 +203,52 @@ export function BookingDetailScreen() {
     );
   }
 
-  const okText = opened && opened.bookingId === bookingId ? opened.text : null;
+  const openedHere = opened && opened.bookingId === bookingId ? opened : null;
   const invoice = shown.invoice ?? null;
   const currency = shown.currency ?? undefined;
-  const options = paymentOptions(shown);
+  const panel = paymentPanel(shown, paymentStatus, openedHere?.url ?? null);
+  const closure = bookingClosure(shown);
   const hasId = hasIdentityDocument(documents);
   const progress = paymentProgress(shown);
   // A voided invoice asks for nothing any more: its unpaid rows are no payment schedule.
   const installments = timelineInstallments(invoice);
+  // One notice for the payment at a time: in process, received, or the page just opened.
+  let paymentNotice: { tone: 'ok' | 'warn'; icon?: 'hourglass-outline'; text: string } | null =
+    null;
+  if (panel.state === 'pending') {
+    paymentNotice = {
+      tone: 'warn',
+      icon: 'hourglass-outline',
+      text: paymentPendingText(panel.amount, currency),
+    };
+  } else if (openedHere && panel.state === 'paid') {
+    paymentNotice = { tone: 'ok', text: 'Pembayaran diterima. Terima kasih.' };
+  } else if (openedHere && panel.state === 'payable') {
+    paymentNotice = { tone: 'ok', text: PAYMENT_OPENED_TEXT };
+  }
 
-  const footer =
-    options.length > 0 ? (
+  let footer: ReactNode;
+  if (panel.state === 'pending' && panel.url) {
+    const url = panel.url;
+    footer = (
+      <ActionBar>
+        <Button
+          label="Buka halaman pembayaran"
+          sublabel={
+            panel.amount !== null ? formatCurrency(panel.amount, currency) : 'Lanjutkan pembayaran'
+          }
+          icon="open-outline"
+          loading={busyKey === 'reopen'}
+          onPress={() => void reopenPayment(url)}
+          style={styles.share}
+        />
+      </ActionBar>
+    );
+  } else if (panel.state === 'payable') {
+    footer = (
       <ActionBar>
         {hasId ? (
-          options.map((option, i) => (
+          panel.options.map((option, i) => (
             <Button
               key={option.key}
               label={option.label}
@@ -210,7 +271,8 @@ export function BookingDetailScreen() {
           </View>
         )}
       </ActionBar>
-    ) : undefined;
+    );
+  }
 
   return (
     <Screen onRefresh={refresh} refreshing={refreshing} footer={footer}>
@@ -256,7 +318,23 @@ export function BookingDetailScreen() {
         )}
       </Card>
 
-      {okText ? <Notice tone="ok" text={okText} /> : null}
+      {closure ? (
+        <Card style={styles.summary}>
+          <Text style={[type.heading, { color: p.text }]}>{closure.title}</Text>
+          <Notice tone="warn" icon="information-circle-outline" text={closure.text} />
+          <Button
+            label="Hubungi customer service"
+            variant="secondary"
+            icon="chatbubbles-outline"
+            onPress={() =>
+              navigation.navigate('Tabs', { screen: 'Help', params: { subject: closure.subject } })
+            }
+          />
+        </Card>
+      ) : null}
+      {paymentNotice ? (
+        <Notice tone={paymentNotice.tone} icon={paymentNotice.icon} text={paymentNotice.text} />
+      ) : null}
       {errorText ? <Notice tone="danger" text={errorText} /> : null}
 
       {installments.length > 0 ? (
@@ -265,6 +343,7 @@ export function BookingDetailScreen() {
           <Card>
             {installments.map((inst, i) => {
               const status = installmentStatus(inst);
+              const parts = installmentParts(inst);
               const colors = p.tones[status.tone];
               return (
                 <Fragment key={`${inst.sequence}-${i}`}>
@@ -282,6 +361,11 @@ export function BookingDetailScreen() {
                       <Text style={[type.small, { color: p.muted }]}>
                         {`Jatuh tempo ${formatDate(inst.due_date)}`}
                       </Text>
+                      {parts ? (
+                        <Text style={[type.small, { color: p.text }]}>
+                          {`Dibayar ${formatCurrency(parts.paid, currency)} · sisa ${formatCurrency(parts.remaining, currency)}`}
+                        </Text>
+                      ) : null}
                     </View>
                     <View style={styles.scheduleEnd}>
                       <Text style={[type.heading, styles.amount, { color: p.text }]}>
@@ -306,15 +390,17 @@ export function BookingDetailScreen() {
       />
       <ListItem
         icon="document-attach-outline"
-        iconTone={hasId ? 'ok' : 'warn'}
+        iconTone={hasId ? 'ok' : closure ? 'neutral' : 'warn'}
         title="Dokumen persyaratan"
         subtitle={
           hasId
             ? `${documents.length} berkas terunggah`
-            : 'Belum ada KTP/paspor — unggah agar bisa membayar'
+            : closure
+              ? 'Tidak diperlukan lagi untuk booking ini'
+              : 'Belum ada KTP/paspor — unggah agar bisa membayar'
         }
         badge={
-          hasId ? (
+          closure && !hasId ? undefined : hasId ? (
             <Badge label="Lengkap" tone="ok" icon="checkmark" />
           ) : (
             <Badge label="Perlu diunggah" tone="warn" icon="time-outline" />

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import {
+  Badge,
   EmptyState,
   ErrorState,
   Hero,
@@ -13,25 +14,22 @@ import {
   SectionHeader,
   StatTile,
   StatusBadge,
-  formatCurrency,
-  formatDate,
   space,
 } from '../../ui';
 import { emptyStateMessage, listBookings, type Booking } from './api';
+import { activeBookingCount, bookingHomeRows, isActiveBooking, type BookingCard } from './bookings';
 
-const ACTIVE_STATUSES = ['held', 'pending', 'confirmed'];
+export { activeBookingCount, bookingSubtitle } from './bookings';
 
-/** Number of bookings that are still running (held, pending or confirmed). */
-export function activeBookingCount(bookings: readonly Booking[]): number {
-  return bookings.filter((b) => ACTIVE_STATUSES.includes(b.status)).length;
-}
-
-/** Second line of a booking row: the seat hold of a pending booking, else its price. */
-export function bookingSubtitle(booking: Booking): string {
-  if (booking.status === 'pending' && booking.hold_expires_at) {
-    return `Kursi ditahan sampai ${formatDate(booking.hold_expires_at, true)}`;
-  }
-  return formatCurrency(booking.total, booking.currency ?? undefined);
+/** The badges of a home card: status, countdown to departure, and the next action. */
+function CardBadges({ row }: { row: BookingCard }) {
+  return (
+    <View style={styles.badges}>
+      <StatusBadge kind="booking" value={row.booking.status} />
+      {row.countdown ? <Badge label={row.countdown} tone="info" icon="time-outline" /> : null}
+      {row.action ? <Badge label={row.action} tone="warn" icon="wallet-outline" /> : null}
+    </View>
+  );
 }
 
 export function BookingsScreen() {
@@ -116,18 +114,24 @@ export function BookingsScreen() {
           onPress={() => navigation.navigate('Manasik')}
           index={3}
         />
-        <SectionHeader title="Daftar booking" />
-        {bookings.map((booking, i) => (
-          <ListItem
-            key={String(booking.id)}
-            icon="airplane"
-            title={booking.number}
-            subtitle={bookingSubtitle(booking)}
-            badge={<StatusBadge kind="booking" value={booking.status} />}
-            onPress={() => navigation.navigate('BookingDetail', { bookingId: String(booking.id) })}
-            index={4 + i}
-          />
-        ))}
+        {bookingHomeRows(bookings, new Date()).map((row, i) =>
+          row.kind === 'header' ? (
+            <SectionHeader key={row.key} title={row.title} />
+          ) : (
+            <ListItem
+              key={row.key}
+              icon="airplane"
+              iconTone={isActiveBooking(row.booking) ? 'ok' : 'neutral'}
+              title={row.title}
+              subtitle={row.subtitle}
+              badge={<CardBadges row={row} />}
+              onPress={() =>
+                navigation.navigate('BookingDetail', { bookingId: String(row.booking.id) })
+              }
+              index={4 + i}
+            />
+          ),
+        )}
       </>
     );
   }
@@ -145,4 +149,5 @@ export function BookingsScreen() {
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: space.md },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
 });

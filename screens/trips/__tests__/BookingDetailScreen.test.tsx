@@ -156,8 +156,6 @@ test('schedule rows keep the server order with their names, dates and states', a
 });
 
 test('paying the down payment sends the amount with a fresh key, opens the page and re-reads the status', async () => {
-  mockClient!.answers['/portal/bookings/12/payment-status'] = (n: number) =>
-    n === 1 ? {} : { intent_status: 'pending' };
   await render(<BookingDetailScreen />);
   await fireEvent.press(await screen.findByText('Bayar DP'));
   await screen.findByText(PAYMENT_OPENED_TEXT);
@@ -166,13 +164,43 @@ test('paying the down payment sends the amount with a fresh key, opens the page 
   expect(body).toEqual({ amount: '1000000' });
   expect(headers['Idempotency-Key']).toMatch(/^mobile-\d+-[0-9a-f]+$|^[0-9a-f-]{36}$/);
   expect(openUrl).toHaveBeenCalledWith('https://pay.test/p/1');
-  expect(screen.getByText('Pembayaran diproses')).toBeTruthy();
+  expect(mockClient!.count('/portal/bookings/12/payment-status')).toBe(2);
 
+  // The provider did not keep the page open: another press is a new payment with a new key.
   await fireEvent.press(screen.getByText('Lunasi semua'));
   await waitFor(() => expect(mockClient!.post).toHaveBeenCalledTimes(2));
   const [, fullBody, fullHeaders] = mockClient!.post.mock.calls[1];
   expect(fullBody).toEqual({});
   expect(fullHeaders['Idempotency-Key']).not.toBe(headers['Idempotency-Key']);
+});
+
+test('a payment in process is one state with one notice, and its page reopens instead of a new payment', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = (n: number) =>
+    n === 1 ? {} : { intent_status: 'pending', intent_amount: '1000000' };
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText(/^Pembayaran Rp 1\.000\.000 sedang diproses\./);
+  expect(screen.getByText('Pembayaran diproses')).toBeTruthy();
+  expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  expect(screen.queryByText('Lunasi semua')).toBeNull();
+
+  await fireEvent.press(screen.getByText('Buka halaman pembayaran'));
+  await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(2));
+  expect(openUrl).toHaveBeenLastCalledWith('https://pay.test/p/1');
+  expect(mockClient!.post).toHaveBeenCalledTimes(1);
+});
+
+test('a page still in process that the server names is reopened after a reload, too', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = {
+    intent_status: 'pending',
+    intent_redirect_url: 'https://pay.test/p/earlier',
+  };
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Buka halaman pembayaran'));
+  await waitFor(() => expect(openUrl).toHaveBeenCalledWith('https://pay.test/p/earlier'));
+  expect(mockClient!.post).not.toHaveBeenCalled();
+  expect(screen.getAllByText(/sedang diproses/)).toHaveLength(1);
 });
 
 test('while a payment is prepared the pressed button is busy and the other disabled', async () => {
@@ -289,6 +317,48 @@ test('an expired booking with a voided invoice shows no payment schedule', async
   expect(screen.queryByText('Jadwal pembayaran')).toBeNull();
   expect(screen.queryByText('Belum dibayar')).toBeNull();
   expect(screen.queryByText('Bayar DP')).toBeNull();
+});
+
+test.each([
+  ['cancelled', 'Dibatalkan', 'Booking dibatalkan', 'Booking VLT-012 dibatalkan'],
+  ['expired', 'Kedaluwarsa', 'Waktu tahan kursi habis', 'Booking VLT-012 kedaluwarsa'],
+])(
+  'a %s booking says what happened and leads to customer service, not to documents',
+  async (status, badge, title, subject) => {
+    mockClient = portal({
+      b: booking({ status, invoice: invoice({ status: 'void' }) }),
+      docs: [],
+    });
+    await render(<BookingDetailScreen />);
+    await screen.findByText(title);
+    expect(screen.getAllByText(badge).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/agar bisa membayar/)).toBeNull();
+    expect(screen.queryByText('Perlu diunggah')).toBeNull();
+    expect(screen.getByText('Tidak diperlukan lagi untuk booking ini')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Hubungi customer service'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('Tabs', {
+      screen: 'Help',
+      params: { subject },
+    });
+  },
+);
+
+test('a partly paid instalment shows what was paid and what remains', async () => {
+  mockClient = portal({
+    b: booking({
+      status: 'confirmed',
+      invoice: invoice({
+        installments: [
+          inst(1, 'paid'),
+          inst(2, 'partial', { amount: '15000000', remaining: '10000000', overdue: true }),
+          inst(3),
+        ],
+      }),
+    }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Dibayar Rp 5.000.000 · sisa Rp 10.000.000');
+  expect(screen.getAllByText(/^Dibayar /)).toHaveLength(1);
 });
 
 test('a failed first load shows the error state; a failed later load keeps the detail', async () => {

@@ -117,3 +117,41 @@ test('a failed pull-to-refresh replaces the list, which returns on the next succ
   await screen.findByText('VLT-001');
   expect(mockClient!.count('/portal/bookings')).toBe(3);
 });
+
+test('cards name the trip, count down to it and group finished bookings below', async () => {
+  const inDays = (days: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+  mockClient!.answers['/portal/bookings'] = {
+    data: [
+      { id: 9, number: 'VLT-009', status: 'completed', total: '1', package_name: 'Umrah Hemat' },
+      {
+        id: 8,
+        number: 'VLT-008',
+        status: 'pending',
+        total: '1',
+        hold_expires_at: '2026-12-27T09:00:00Z',
+        package_name: 'Umrah Reguler 12 Hari',
+        departure_date: inDays(75),
+      },
+    ],
+  };
+  await render(<BookingsScreen />);
+  await screen.findByText('Umrah Reguler 12 Hari');
+  expect(screen.getByText('H-75')).toBeTruthy();
+  expect(screen.getByText('Bayar DP sebelum 27 Des')).toBeTruthy();
+  const order = screen
+    .getAllByText(/^(Daftar booking|Selesai & dibatalkan|Umrah .*)$/)
+    .map((node) => node.props.children);
+  expect(order).toEqual([
+    'Daftar booking',
+    'Umrah Reguler 12 Hari',
+    'Selesai & dibatalkan',
+    'Umrah Hemat',
+  ]);
+  await fireEvent.press(screen.getByText('Umrah Hemat'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('BookingDetail', { bookingId: '9' });
+});

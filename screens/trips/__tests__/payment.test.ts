@@ -35,9 +35,11 @@ describe('payment panel', () => {
   });
 
   test('the page this screen opened serves when the server does not name one', () => {
-    expect(paymentPanel(booking(), { intent_status: 'pending' }, 'https://pay.test/pi_2')).toEqual(
-      { state: 'pending', url: 'https://pay.test/pi_2', amount: null },
-    );
+    expect(paymentPanel(booking(), { intent_status: 'pending' }, 'https://pay.test/pi_2')).toEqual({
+      state: 'pending',
+      url: 'https://pay.test/pi_2',
+      amount: null,
+    });
   });
 
   test('a pending intent without any known page keeps the options', () => {
@@ -51,9 +53,17 @@ describe('payment panel', () => {
 
   test.each([
     ['a paid invoice', booking({ invoice: invoice({ status: 'paid', outstanding: '0' }) }), 'paid'],
-    ['a paid invoice with a stale pending intent', booking({ invoice: invoice({ status: 'paid' }) }), 'paid'],
+    [
+      'a paid invoice with a stale pending intent',
+      booking({ invoice: invoice({ status: 'paid' }) }),
+      'paid',
+    ],
     ['no invoice', booking({ invoice: null }), 'none'],
-    ['a cancelled booking', booking({ status: 'cancelled', invoice: invoice({ status: 'void' }) }), 'none'],
+    [
+      'a cancelled booking',
+      booking({ status: 'cancelled', invoice: invoice({ status: 'void' }) }),
+      'none',
+    ],
     ['an expired booking with an open invoice', booking({ status: 'expired' }), 'none'],
   ])('%s gives %s', (_name, value, state) => {
     expect(paymentPanel(value, { intent_status: 'pending', intent_redirect_url: 'u' }).state).toBe(
@@ -67,8 +77,14 @@ describe('payment panel', () => {
 });
 
 test.each([
-  [{ amount: '15000000', remaining: '10000000', status: 'partial' }, { paid: 5000000, remaining: '10000000' }],
-  [{ amount: 15000000, remaining: 2500000.5, status: 'unpaid' }, { paid: 12499999.5, remaining: 2500000.5 }],
+  [
+    { amount: '15000000', remaining: '10000000', status: 'partial' },
+    { paid: 5000000, remaining: '10000000' },
+  ],
+  [
+    { amount: 15000000, remaining: 2500000.5, status: 'unpaid' },
+    { paid: 12499999.5, remaining: 2500000.5 },
+  ],
   [{ amount: '15000000', remaining: '15000000', status: 'unpaid' }, null],
   [{ amount: '15000000', remaining: '0', status: 'paid' }, null],
   [{ amount: '15000000', remaining: '5000000', status: 'paid' }, null],
@@ -87,6 +103,9 @@ test.each([
   expect(closure?.text).not.toMatch(/KTP|paspor/);
 });
 
-test.each(['pending', 'confirmed', 'held', 'completed'])('a %s booking is no dead end', (status) => {
-  expect(bookingClosure({ status, number: 'VLT-1' })).toBeNull();
-});
+test.each(['pending', 'confirmed', 'held', 'completed'])(
+  'a %s booking is no dead end',
+  (status) => {
+    expect(bookingClosure({ status, number: 'VLT-1' })).toBeNull();
+  },
+);
