@@ -24,6 +24,7 @@ const FAMILIES: [string, string[]][] = [
       'ensureAccessToken',
       'revokeToken',
       'claimHandedOffCode',
+      'onSessionEnded',
       'MemoryTokenStore',
     ],
   ],
@@ -40,7 +41,7 @@ const FAMILIES: [string, string[]][] = [
   ],
   [
     'API client and pagination',
-    ['createApiClient', 'fetchAll', 'withQuery', 'PER_PAGE', 'MAX_PAGES'],
+    ['createApiClient', 'fetchAll', 'withQuery', 'PER_PAGE', 'MAX_PAGES', 'REQUEST_TIMEOUTS'],
   ],
   [
     'errors',

@@ -21,6 +21,7 @@ export {
   ensureAccessToken,
   revokeToken,
   claimHandedOffCode,
+  onSessionEnded,
   MemoryTokenStore,
 } from './auth/oidc';
 export type {
@@ -53,6 +54,7 @@ export type {
 
 // API client and pagination
 export { createApiClient, fetchAll, withQuery, PER_PAGE, MAX_PAGES } from './api/client';
+export { REQUEST_TIMEOUTS } from './api/timeouts';
 export type {
   ApiClient,
   ApiClientOptions,

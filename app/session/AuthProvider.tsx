@@ -13,6 +13,7 @@ import {
   claimHandedOffCode,
   createAuthorizeParams,
   exchangeAuthorizationCode,
+  onSessionEnded,
   revokeToken,
   runAuthSession,
   type TokenSet,
@@ -30,6 +31,7 @@ maybeCompleteAuthSession();
 export const INVALID_CALLBACK_MESSAGE = 'Callback OAuth tidak valid (state/code).';
 export const LOGIN_CANCELLED_MESSAGE = 'Login dibatalkan.';
 export const LOGIN_FAILED_MESSAGE = 'Login gagal.';
+export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface Session {
   /** False until the stored tokens have been read once at start. */
@@ -40,7 +42,7 @@ export interface Session {
   login: () => Promise<void>;
   /** Runs the sign-out sequence. */
   logout: () => Promise<void>;
-  /** Message of the last failed sign-in. */
+  /** Message of the last failed sign-in, or why the session ended by itself. */
   error: string | null;
 }
 
@@ -68,6 +70,28 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   });
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
+  const signedIn = useRef(false);
+  const signingOut = useRef(false);
+
+  useEffect(() => {
+    signedIn.current = session.tokens !== null;
+  }, [session.tokens]);
+
+  // The issuer refused to renew the session, or the API rejected its token: the
+  // store is empty already, so the pilgrim goes back to the login screen with a
+  // word on why, after the local clean-up of a sign-out.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (!mounted.current || signingOut.current || !signedIn.current) return;
+        signedIn.current = false;
+        void ignoreFailure(() => clearOfflineData());
+        void ignoreFailure(() => forgetSensitiveValues());
+        setSession({ ready: true, tokens: null });
+        setError(SESSION_ENDED_MESSAGE);
+      }),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -131,18 +155,25 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const logout = useCallback(async () => {
     setError(null);
-    // The push registration is revoked with an authorised call, so it goes first,
-    // while the tokens are still stored.
-    await ignoreFailure(() =>
-      unregisterPush({ apiBaseUrl: env.apiBaseUrl, oidc, tokenStore: store }),
-    );
-    await ignoreFailure(async () => {
-      const stored = await store.load();
-      if (stored?.refreshToken) await revokeToken(oidc, stored.refreshToken, 'refresh_token');
-    });
-    await ignoreFailure(() => store.clear());
-    await ignoreFailure(() => clearOfflineData());
-    await ignoreFailure(() => forgetSensitiveValues());
+    // A request that is refused while signing out ends nothing more than this does.
+    signingOut.current = true;
+    try {
+      // The push registration is revoked with an authorised call, so it goes first,
+      // while the tokens are still stored.
+      await ignoreFailure(() =>
+        unregisterPush({ apiBaseUrl: env.apiBaseUrl, oidc, tokenStore: store }),
+      );
+      await ignoreFailure(async () => {
+        const stored = await store.load();
+        if (stored?.refreshToken) await revokeToken(oidc, stored.refreshToken, 'refresh_token');
+      });
+      await ignoreFailure(() => store.clear());
+      await ignoreFailure(() => clearOfflineData());
+      await ignoreFailure(() => forgetSensitiveValues());
+    } finally {
+      signingOut.current = false;
+    }
+    signedIn.current = false;
     if (mounted.current) setSession({ ready: true, tokens: null });
   }, [env.apiBaseUrl, oidc, store]);
 

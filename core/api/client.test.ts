@@ -1,4 +1,4 @@
-import { resolveOidcEndpoints, MemoryTokenStore } from '../auth/oidc';
+import { resolveOidcEndpoints, MemoryTokenStore, onSessionEnded } from '../auth/oidc';
 import type { OidcClientConfig } from '../auth/env';
 import {
   createApiClient,
@@ -176,6 +176,47 @@ describe('answers', () => {
       new Error('Tidak ada sesi; login ulang diperlukan.'),
     );
     expect(calls).toHaveLength(1);
+  });
+
+  test('a 401 tells the session that it is over', async () => {
+    const { client } = await signedIn(reply(401).response);
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    try {
+      await client.get('/x').catch(() => undefined);
+    } finally {
+      stop();
+    }
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  test('a late 401 for the previous account leaves a newer sign-in alone', async () => {
+    const { store } = await signedIn();
+    const next = {
+      accessToken: 'tok-second-account',
+      refreshToken: 'rt-second',
+      accessExpiresAt: NOW + 3_600_000,
+      tokenType: 'Bearer',
+    };
+    const late = createApiClient({
+      baseUrl: 'https://portal.example/api/v1',
+      oidc,
+      store,
+      fetchImpl: (async () => {
+        // the pilgrim signed out and another account signed in meanwhile
+        await store.save(next);
+        return reply(401).response;
+      }) as unknown as typeof fetch,
+    });
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    try {
+      await expect(late.get('/x')).rejects.toThrow('Sesi ditolak (401); login ulang diperlukan.');
+    } finally {
+      stop();
+    }
+    await expect(store.load()).resolves.toEqual(next);
+    expect(ended).not.toHaveBeenCalled();
   });
 
   test('a 401 is a plain error, never an ApiError', async () => {

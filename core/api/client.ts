@@ -4,8 +4,9 @@
  * the decoded answer or an error. Plus query strings and paged-list reading.
  */
 import type { OidcClientConfig } from '../auth/env';
-import { ensureAccessToken, type TokenStore } from '../auth/oidc';
+import { endStoredSession, ensureAccessToken, type TokenStore } from '../auth/oidc';
 import { API_ERROR_MESSAGES, ApiError } from './errors';
+import { REQUEST_TIMEOUTS, withTimeout } from './timeouts';
 
 export type ApiClientOptions = {
   baseUrl: string;
@@ -55,11 +56,15 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return `${baseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
   }
 
+  type Outcome =
+    { kind: 'rejected' } | { kind: 'failed'; error: ApiError } | { kind: 'ok'; value: unknown };
+
   async function request<T>(
     method: string,
     path: string,
     body: BodyInit | undefined,
     operationHeaders: ApiHeaders,
+    limitMs: number,
   ): Promise<T> {
     const token = await ensureAccessToken(oidc, store);
     if (!token) throw new Error(API_ERROR_MESSAGES.session_missing);
@@ -67,41 +72,53 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     for (const [name, value] of Object.entries(operationHeaders)) setHeader(headers, name, value);
     setHeader(headers, 'Accept', 'application/json');
     setHeader(headers, 'Authorization', `Bearer ${token}`);
-    const init: RequestInit = { method, headers };
-    if (body !== undefined) init.body = body;
-    const response = await http(urlFor(path), init);
-    if (response.status === 401) {
-      try {
-        await store.clear();
-      } catch {
-        // the request is refused either way
+    // The limit covers the whole exchange, the body included: a server that
+    // sends its headers and then stalls is cut off too.
+    const outcome = await withTimeout<Outcome>(limitMs, async (signal) => {
+      const init: RequestInit = { method, headers };
+      if (body !== undefined) init.body = body;
+      if (signal) init.signal = signal;
+      const response = await http(urlFor(path), init);
+      if (response.status === 401) return { kind: 'rejected' };
+      if (response.status < 200 || response.status >= 300) {
+        let text = '';
+        try {
+          text = await response.text();
+        } catch {
+          // an unreadable error body leaves only the status to report
+        }
+        return { kind: 'failed', error: new ApiError(response.status, text) };
       }
+      if (response.status === 204) return { kind: 'ok', value: undefined };
+      return { kind: 'ok', value: JSON.parse(await response.text()) };
+    });
+    if (outcome.kind === 'rejected') {
+      // Only the set that was refused is removed: a sign-in that happened while
+      // this request was under way keeps its own tokens.
+      await endStoredSession(store, (stored) => stored.accessToken === token);
       throw new Error(API_ERROR_MESSAGES.session_rejected);
     }
-    if (response.status < 200 || response.status >= 300) {
-      let text = '';
-      try {
-        text = await response.text();
-      } catch {
-        // an unreadable error body leaves only the status to report
-      }
-      throw new ApiError(response.status, text);
-    }
-    if (response.status === 204) return undefined as T;
-    return JSON.parse(await response.text()) as T;
+    if (outcome.kind === 'failed') throw outcome.error;
+    return outcome.value as T;
   }
 
   function jsonCall<T>(method: string, path: string, body: unknown, headers?: ApiHeaders) {
     const merged: ApiHeaders = { 'Content-Type': 'application/json' };
     for (const [name, value] of Object.entries(headers ?? {})) setHeader(merged, name, value);
-    return request<T>(method, path, body === undefined ? undefined : JSON.stringify(body), merged);
+    return request<T>(
+      method,
+      path,
+      body === undefined ? undefined : JSON.stringify(body),
+      merged,
+      REQUEST_TIMEOUTS.api,
+    );
   }
 
   return {
-    get: (path) => request('GET', path, undefined, {}),
+    get: (path) => request('GET', path, undefined, {}, REQUEST_TIMEOUTS.api),
     post: (path, body, headers) => jsonCall('POST', path, body, headers),
     patch: (path, body, headers) => jsonCall('PATCH', path, body, headers),
-    postMultipart: (path, formData) => request('POST', path, formData, {}),
+    postMultipart: (path, formData) => request('POST', path, formData, {}, REQUEST_TIMEOUTS.upload),
   };
 }
 

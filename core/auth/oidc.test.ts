@@ -11,8 +11,10 @@ import {
   refreshAccessToken,
   resolveOidcEndpoints,
   revokeToken,
+  onSessionEnded,
   type TokenSet,
 } from './oidc';
+import { apiStatus, isNetworkError } from '../api/errors';
 import { appPkceCrypto, setPkceCrypto } from './pkce';
 
 type Call = { url: string; method?: string; headers: Record<string, string>; body: string };
@@ -415,19 +417,101 @@ describe('ensureAccessToken', () => {
 
   test.each([
     ['a refusal', () => answer(400, { error: 'invalid_grant' })],
+    ['a refused client', () => answer(401, { error: 'invalid_client' })],
     ['an unusable answer', () => answer(200, { access_token: 'x' })],
+  ])('%s empties the store, tells the session and gives null', async (name, response) => {
+    const store = await storeWith(0, `rt-fail-${name}`);
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    try {
+      await expect(
+        ensureAccessToken(configWith(fakeHttp(response).fetchImpl), store),
+      ).resolves.toBeNull();
+    } finally {
+      stop();
+    }
+    await expect(store.load()).resolves.toBeNull();
+    expect(ended).toHaveBeenCalledWith(store);
+  });
+
+  test.each([
     [
       'no connection',
       () => {
         throw new TypeError('Network request failed');
       },
+      (error: unknown) => isNetworkError(error),
     ],
-  ])('%s empties the store and gives null', async (name, response) => {
-    const store = await storeWith(0, `rt-fail-${name}`);
-    await expect(
-      ensureAccessToken(configWith(fakeHttp(response).fetchImpl), store),
-    ).resolves.toBeNull();
-    await expect(store.load()).resolves.toBeNull();
+    [
+      'a captive Wi-Fi page',
+      () => answer(200, '<html>Login hotel</html>'),
+      (error: unknown) => isNetworkError(error),
+    ],
+    [
+      'an issuer in trouble',
+      () => answer(503, { error: 'busy' }),
+      (e: unknown) => apiStatus(e) === 503,
+    ],
+    [
+      'a throttling issuer',
+      () => answer(429, { error: 'slow_down' }),
+      (e: unknown) => apiStatus(e) === 429,
+    ],
+  ])(
+    '%s keeps the tokens, fails the call and renews at the next one',
+    async (name, failing, kind) => {
+      const tokens = {
+        accessToken: 'old-access',
+        refreshToken: `rt-keep-${name}`,
+        accessExpiresAt: NOW + 10_000,
+        tokenType: 'Bearer',
+      };
+      const store = new MemoryTokenStore();
+      await store.save(tokens);
+      const ended = jest.fn();
+      const stop = onSessionEnded(ended);
+      const http = fakeHttp(
+        failing,
+        answer(200, { access_token: 'renewed', refresh_token: 'rt-next', expires_in: 900 }),
+      );
+      const config = configWith(http.fetchImpl);
+      try {
+        const failure = await ensureAccessToken(config, store).catch((error: unknown) => error);
+        expect(kind(failure)).toBe(true);
+        await expect(store.load()).resolves.toEqual(tokens);
+        await expect(ensureAccessToken(config, store)).resolves.toBe('renewed');
+      } finally {
+        stop();
+      }
+      expect(http.calls.map((call) => call.body)).toEqual([
+        expect.stringContaining(`refresh_token=rt-keep-`),
+        expect.stringContaining(`refresh_token=rt-keep-`),
+      ]);
+      expect(ended).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a refresh refused after another sign-in replaced the set leaves the new set alone', async () => {
+    const store = await storeWith(0, 'rt-old-account');
+    const newAccount: TokenSet = {
+      accessToken: 'b-access',
+      refreshToken: 'rt-b',
+      accessExpiresAt: NOW + 3_600_000,
+      tokenType: 'Bearer',
+    };
+    const http = fakeHttp(async () => {
+      await store.save(newAccount);
+      return answer(400, { error: 'invalid_grant' });
+    });
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    try {
+      await expect(ensureAccessToken(configWith(http.fetchImpl), store)).resolves.toBeNull();
+    } finally {
+      stop();
+    }
+    await expect(store.load()).resolves.toEqual(newAccount);
+    expect(ended).not.toHaveBeenCalled();
   });
 
   test('an expiring set without a refresh token is cleared without a request', async () => {

@@ -7,6 +7,8 @@
 import type { OidcClientConfig } from './env';
 import { formEncode } from './form';
 import { createCodeChallengeS256, generateCodeVerifier, generateOAuthState } from './pkce';
+import { ApiError } from '../api/errors';
+import { REQUEST_TIMEOUTS, withTimeout } from '../api/timeouts';
 
 export type OidcEndpoints = {
   issuer: string;
@@ -73,18 +75,28 @@ function httpOf(config: OidcClientConfig): typeof fetch {
   return config.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
 }
 
-function postForm(
+/**
+ * Posts a form to the issuer and hands the answer to `read`, all within the
+ * time limit: a slow or silent issuer fails with a timeout instead of hanging.
+ */
+function postForm<T>(
   config: OidcClientConfig,
   url: string,
   fields: Record<string, string>,
-): Promise<Response> {
-  return httpOf(config)(url, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: formEncode(fields),
+  limitMs: number,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  return withTimeout(limitMs, async (signal) => {
+    const init: RequestInit = {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: formEncode(fields),
+    };
+    if (signal) init.signal = signal;
+    return read(await httpOf(config)(url, init));
   });
 }
 
@@ -185,26 +197,61 @@ export async function runAuthSession({
 
 type TokenAnswer = Record<string, unknown>;
 
+/**
+ * The token endpoint did not give tokens: `refused` when it answered with a JSON
+ * error, otherwise its answer was not JSON at all (a proxy's or a hotel Wi-Fi's
+ * page, more often than the issuer's).
+ */
+export class TokenRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly refused: boolean,
+  ) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'TokenRequestError';
+  }
+}
+
+/** A success answer of the token endpoint that holds no usable token set. */
+export class TokenAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'TokenAnswerError';
+  }
+}
+
 async function tokenRequest(
   config: OidcClientConfig,
   fields: Record<string, string>,
 ): Promise<TokenAnswer> {
-  const response = await postForm(config, config.endpoints.tokenEndpoint, fields);
-  const text = await response.text();
+  const { status, text } = await postForm(
+    config,
+    config.endpoints.tokenEndpoint,
+    fields,
+    REQUEST_TIMEOUTS.token,
+    async (response) => ({ status: response.status, text: await response.text() }),
+  );
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    throw new Error(`Token endpoint mengembalikan non-JSON (HTTP ${response.status}).`);
+    throw new TokenRequestError(
+      `Token endpoint mengembalikan non-JSON (HTTP ${status}).`,
+      status,
+      false,
+    );
   }
   const answer: TokenAnswer =
     decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
       ? (decoded as TokenAnswer)
       : {};
-  if (response.status >= 200 && response.status < 300) return answer;
+  if (status >= 200 && status < 300) return answer;
   const reason =
     nonEmptyText(answer.error_description) ?? nonEmptyText(answer.error) ?? text.slice(0, 200);
-  throw new Error(`Token request gagal (${response.status}): ${reason}`);
+  throw new TokenRequestError(`Token request gagal (${status}): ${reason}`, status, true);
 }
 
 function nonEmptyText(value: unknown): string | undefined {
@@ -219,14 +266,14 @@ function expiresInSeconds(value: unknown): number {
 
 function tokenSetFromAnswer(answer: TokenAnswer, previousRefreshToken?: string): TokenSet {
   const accessToken = nonEmptyText(answer.access_token);
-  if (!accessToken) throw new Error('Respons token tidak berisi access_token.');
+  if (!accessToken) throw new TokenAnswerError('Respons token tidak berisi access_token.');
   const given = answer.refresh_token;
   const refreshToken =
     given === undefined || given === null ? previousRefreshToken : nonEmptyText(given);
-  if (!refreshToken) throw new Error('Respons token tidak berisi refresh_token.');
+  if (!refreshToken) throw new TokenAnswerError('Respons token tidak berisi refresh_token.');
   const expiresIn = expiresInSeconds(answer.expires_in);
   if (!Number.isFinite(expiresIn) || expiresIn <= 0) {
-    throw new Error('Respons token punya expires_in tidak valid.');
+    throw new TokenAnswerError('Respons token punya expires_in tidak valid.');
   }
   const tokens: TokenSet = {
     accessToken,
@@ -266,17 +313,25 @@ export async function refreshAccessToken(
 }
 
 /*
- * Refresh coalescing. The issuer rotates refresh tokens and treats a second use
- * of a spent one as theft, revoking the whole grant. So there is at most one
- * refresh per refresh token: callers that find the same expiring token while
- * its refresh runs wait for that refresh. A caller whose read of the store
- * began before a finished refresh was saved holds the spent token; it reads
- * the store again instead of replaying it. Only a fingerprint of each used
- * refresh token is remembered, never a token itself.
+ * Refresh coalescing. An issuer that rotates refresh tokens treats a second use
+ * of a replaced one as theft and revokes the whole grant; an issuer that does
+ * not rotate expects the same refresh token at every renewal. So callers that
+ * find the same expiring token while its refresh runs wait for that refresh,
+ * and a refresh token is remembered as spent only when the issuer replaced it
+ * or refused it: a caller whose read of the store began before such a refresh
+ * was saved reads the store again instead of replaying it. A kept refresh token
+ * is sent again at the next expiry. Only fingerprints are remembered, never a
+ * token itself.
  */
-const refreshesInFlight = new Map<string, Promise<TokenSet | null>>();
-const usedRefreshTokens = new Set<string>();
-const MAX_USED = 32;
+type RefreshOutcome =
+  { kind: 'renewed'; tokens: TokenSet } | { kind: 'ended' } | { kind: 'failed'; error: unknown };
+
+const refreshesInFlight = new Map<string, Promise<RefreshOutcome>>();
+/** Refresh tokens never to be sent again: replaced by the issuer, or refused. */
+const spentRefreshTokens = new Set<string>();
+/** Kept refresh token → fingerprint of the last access token its renewal gave. */
+const keptRefreshTokens = new Map<string, string>();
+const MAX_REMEMBERED = 32;
 
 function refreshKey(config: OidcClientConfig, refreshToken: string): string {
   return `${config.endpoints.tokenEndpoint}\n${config.clientId}\n${refreshToken}`;
@@ -296,44 +351,112 @@ function fingerprint(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-function markUsed(key: string): void {
-  const mark = fingerprint(key);
-  usedRefreshTokens.delete(mark);
-  usedRefreshTokens.add(mark);
-  while (usedRefreshTokens.size > MAX_USED) {
-    const oldest = usedRefreshTokens.values().next().value;
+function remember<V>(memory: Map<string, V> | Set<string>, mark: string, value?: V): void {
+  memory.delete(mark);
+  if (memory instanceof Set) memory.add(mark);
+  else memory.set(mark, value as V);
+  while (memory.size > MAX_REMEMBERED) {
+    const oldest = memory.keys().next().value;
     if (oldest === undefined) break;
-    usedRefreshTokens.delete(oldest);
+    memory.delete(oldest);
   }
 }
 
-function alreadyUsed(key: string): boolean {
-  return usedRefreshTokens.has(fingerprint(key));
+function markSpent(key: string): void {
+  const mark = fingerprint(key);
+  keptRefreshTokens.delete(mark);
+  remember(spentRefreshTokens, mark);
+}
+
+function isSpent(key: string): boolean {
+  return spentRefreshTokens.has(fingerprint(key));
+}
+
+/** Listeners told when a session is over: the issuer refused it or the API rejected its token. */
+const sessionEndListeners = new Set<(store: TokenStore) => void>();
+
+/** Calls `listener` whenever a token store was emptied because its session is over. */
+export function onSessionEnded(listener: (store: TokenStore) => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => {
+    sessionEndListeners.delete(listener);
+  };
+}
+
+/**
+ * Empties the store because its session is over, unless `isCurrent` says that
+ * the stored set is no longer the one that failed (a new sign-in, perhaps of
+ * another account, has replaced it meanwhile). Tells the listeners when it did.
+ */
+export async function endStoredSession(
+  store: TokenStore,
+  isCurrent: (stored: TokenSet) => boolean,
+): Promise<void> {
+  try {
+    const stored = await store.load();
+    if (!stored || !isCurrent(stored)) return;
+  } catch {
+    // An unreadable store is no session either.
+  }
+  try {
+    await store.clear();
+  } catch {
+    // the session is unusable either way
+  }
+  for (const listener of [...sessionEndListeners]) {
+    try {
+      listener(store);
+    } catch {
+      // one listener's failure does not keep the others from hearing
+    }
+  }
+}
+
+/** True when the issuer has turned this refresh token down for good. */
+function isRefusal(failure: unknown): boolean {
+  if (failure instanceof TokenAnswerError) return true;
+  if (!(failure instanceof TokenRequestError) || !failure.refused) return false;
+  const { status } = failure;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/** The error a request sees when its token could not be renewed this time. */
+function unavailable(failure: unknown): unknown {
+  if (!(failure instanceof TokenRequestError)) return failure;
+  if (failure.refused || failure.status >= 500) return new ApiError(failure.status, '');
+  return new Error(`Network error: jawaban server login bukan JSON (HTTP ${failure.status}).`);
 }
 
 function sharedRefresh(
   config: OidcClientConfig,
   store: TokenStore,
   refreshToken: string,
-): Promise<TokenSet | null> {
+): Promise<RefreshOutcome> {
   const key = refreshKey(config, refreshToken);
   const running = refreshesInFlight.get(key);
   if (running) return running;
-  const refresh = (async () => {
+  const refresh = (async (): Promise<RefreshOutcome> => {
     try {
-      const next = await refreshAccessToken(config, refreshToken);
-      await store.save(next);
-      return next;
-    } catch {
+      let next: TokenSet;
       try {
-        await store.clear();
-      } catch {
-        // the session is unusable either way; the caller sees null
+        next = await refreshAccessToken(config, refreshToken);
+      } catch (failure) {
+        // No network, a timeout or a server in trouble: the tokens stay for the next call.
+        if (!isRefusal(failure)) return { kind: 'failed', error: unavailable(failure) };
+        markSpent(key);
+        await endStoredSession(store, (stored) => stored.refreshToken === refreshToken);
+        return { kind: 'ended' };
       }
-      return null;
+      if (next.refreshToken !== refreshToken) markSpent(key);
+      else remember(keptRefreshTokens, fingerprint(key), fingerprint(next.accessToken));
+      try {
+        await store.save(next);
+      } catch {
+        await endStoredSession(store, () => true);
+        return { kind: 'ended' };
+      }
+      return { kind: 'renewed', tokens: next };
     } finally {
-      // Spent on success, refused or unusable on failure: never sent again.
-      markUsed(key);
       refreshesInFlight.delete(key);
     }
   })();
@@ -341,10 +464,17 @@ function sharedRefresh(
   return refresh;
 }
 
+function canRefresh(tokens: TokenSet): boolean {
+  return typeof tokens.refreshToken === 'string' && tokens.refreshToken !== '';
+}
+
 /**
  * The stored access token, renewed first when less than skewMs of its life
- * remain. Null when nothing is stored or the renewal failed (the store is then
- * emptied).
+ * remain. Null when nothing is stored or the issuer refused the renewal (the
+ * store is then emptied and the session-end listeners are told). When the
+ * renewal could not be made this time (no network, a timeout, the issuer's
+ * trouble), the tokens stay stored and the failure is raised, so the request
+ * fails as a network or server failure and the next call tries again.
  */
 export async function ensureAccessToken(
   config: OidcClientConfig,
@@ -355,23 +485,35 @@ export async function ensureAccessToken(
   if (!stored) return null;
   const fresh = (tokens: TokenSet) => tokens.accessExpiresAt - skewMs > Date.now();
   if (fresh(stored)) return stored.accessToken;
-  if (typeof stored.refreshToken !== 'string' || stored.refreshToken === '') {
+  if (!canRefresh(stored)) {
     // A stored set without a refresh token cannot be renewed: the session is over.
-    await store.clear().catch(() => undefined);
+    await endStoredSession(store, (current) => !canRefresh(current));
     return null;
   }
-  if (alreadyUsed(refreshKey(config, stored.refreshToken))) {
+  let key = refreshKey(config, stored.refreshToken);
+  const keptAccess = keptRefreshTokens.get(fingerprint(key));
+  if (isSpent(key)) {
     // This read began before a refresh of the same token ended; what that
     // refresh left in the store (the rotated set, or nothing) is the answer.
     const spent = stored.refreshToken;
     stored = await store.load();
     if (!stored || stored.refreshToken === spent) return null;
     if (fresh(stored)) return stored.accessToken;
-    if (typeof stored.refreshToken !== 'string' || stored.refreshToken === '') return null;
-    if (alreadyUsed(refreshKey(config, stored.refreshToken))) return null;
+    if (!canRefresh(stored)) return null;
+    key = refreshKey(config, stored.refreshToken);
+    if (isSpent(key)) return null;
+  } else if (keptAccess !== undefined && keptAccess !== fingerprint(stored.accessToken)) {
+    // A renewal that kept this refresh token ended after this read began: its
+    // access token is in the store, unless that one has run out as well.
+    stored = await store.load();
+    if (!stored) return null;
+    if (fresh(stored)) return stored.accessToken;
+    if (!canRefresh(stored)) return null;
+    if (isSpent(refreshKey(config, stored.refreshToken))) return null;
   }
-  const next = await sharedRefresh(config, store, stored.refreshToken);
-  return next ? next.accessToken : null;
+  const outcome = await sharedRefresh(config, store, stored.refreshToken);
+  if (outcome.kind === 'failed') throw outcome.error;
+  return outcome.kind === 'renewed' ? outcome.tokens.accessToken : null;
 }
 
 export async function revokeToken(
@@ -379,14 +521,19 @@ export async function revokeToken(
   token: string,
   tokenTypeHint = 'refresh_token',
 ): Promise<void> {
-  const response = await postForm(config, config.endpoints.revocationEndpoint, {
-    token,
-    token_type_hint: tokenTypeHint,
-    client_id: config.clientId,
-  });
-  if (response.status >= 200 && response.status < 300) return;
-  const body = await response.text();
-  throw new Error(`Revoke gagal (${response.status}): ${body.slice(0, 200)}`);
+  const refusal = await postForm(
+    config,
+    config.endpoints.revocationEndpoint,
+    { token, token_type_hint: tokenTypeHint, client_id: config.clientId },
+    REQUEST_TIMEOUTS.issuer,
+    async (response) =>
+      response.status >= 200 && response.status < 300
+        ? null
+        : { status: response.status, body: await response.text() },
+  );
+  if (refusal) {
+    throw new Error(`Revoke gagal (${refusal.status}): ${refusal.body.slice(0, 200)}`);
+  }
 }
 
 /**
@@ -397,18 +544,24 @@ export async function claimHandedOffCode(
   config: OidcClientConfig,
   { state, codeVerifier }: { state: string; codeVerifier: string },
 ): Promise<string | null> {
-  const response = await postForm(config, handoffEndpoint(config), {
-    client_id: config.clientId,
-    state,
-    code_verifier: codeVerifier,
-  });
-  if (response.status === 404) return null;
-  if (response.status < 200 || response.status >= 300) {
-    throw new Error(`Pengambilan kode login gagal (HTTP ${response.status}).`);
-  }
-  const answer: unknown = JSON.parse(await response.text());
+  const answer = await postForm(
+    config,
+    handoffEndpoint(config),
+    { client_id: config.clientId, state, code_verifier: codeVerifier },
+    REQUEST_TIMEOUTS.issuer,
+    async (response) => {
+      if (response.status === 404) return { found: false as const };
+      if (response.status < 200 || response.status >= 300) {
+        throw new Error(`Pengambilan kode login gagal (HTTP ${response.status}).`);
+      }
+      return { found: true as const, body: JSON.parse(await response.text()) as unknown };
+    },
+  );
+  if (!answer.found) return null;
   const code =
-    answer !== null && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined;
+    answer.body !== null && typeof answer.body === 'object'
+      ? (answer.body as { code?: unknown }).code
+      : undefined;
   return typeof code === 'string' && code !== '' ? code : null;
 }
 

@@ -188,3 +188,74 @@ test('a refused shared refresh gives every waiting caller null and empties the s
   expect(portal.tokenRequests).toEqual(['rt-already-spent']);
   await expect(store.load()).resolves.toBeNull();
 });
+
+/** An issuer that never rotates: every renewal answers without a refresh token. */
+function nonRotatingPortal() {
+  let issued = 0;
+  const tokenRequests: string[] = [];
+  const release = deferred<void>();
+  release.resolve();
+  let gate: Promise<void> = release.promise;
+  const fetchImpl = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/oauth/token')) {
+      tokenRequests.push(new URLSearchParams(String(init?.body)).get('refresh_token') ?? '');
+      await gate;
+      issued += 1;
+      return json(200, { access_token: `access-${issued}`, expires_in: 3600 });
+    }
+    return json(200, {});
+  });
+  return {
+    fetchImpl: fetchImpl as unknown as typeof fetch,
+    tokenRequests,
+    hold() {
+      const next = deferred<void>();
+      gate = next.promise;
+      return next;
+    },
+  };
+}
+
+test('an issuer that does not rotate is renewed at every expiry with the same refresh token', async () => {
+  const portal = nonRotatingPortal();
+  const store = new MemoryTokenStore();
+  await store.save(expiring('rt-kept'));
+  const oidc = oidcFor(portal.fetchImpl);
+
+  for (const [hour, access] of [
+    [0, 'access-1'],
+    [1, 'access-2'],
+    [2, 'access-3'],
+  ] as const) {
+    (Date.now as jest.Mock).mockReturnValue(NOW + hour * 3_600_000);
+    await expect(ensureAccessToken(oidc, store)).resolves.toBe(access);
+  }
+  expect(portal.tokenRequests).toEqual(['rt-kept', 'rt-kept', 'rt-kept']);
+  await expect(store.load()).resolves.toMatchObject({ refreshToken: 'rt-kept' });
+});
+
+test('without rotation, parallel callers share one renewal and a late reader uses its result', async () => {
+  const portal = nonRotatingPortal();
+  const store = new MemoryTokenStore();
+  await store.save(expiring('rt-kept-parallel'));
+  const oidc = oidcFor(portal.fetchImpl);
+  const staleSet = await store.load();
+  const lateRead = deferred<TokenSet | null>();
+  let reads = 0;
+  const lagging = {
+    load: () => (reads++ === 0 ? lateRead.promise : store.load()),
+    save: store.save.bind(store),
+    clear: store.clear.bind(store),
+  };
+
+  const held = portal.hold();
+  const parallel = Promise.all([ensureAccessToken(oidc, store), ensureAccessToken(oidc, store)]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  held.resolve();
+  await expect(parallel).resolves.toEqual(['access-1', 'access-1']);
+
+  const late = ensureAccessToken(oidc, lagging);
+  lateRead.resolve(staleSet);
+  await expect(late).resolves.toBe('access-1');
+  expect(portal.tokenRequests).toEqual(['rt-kept-parallel']);
+});

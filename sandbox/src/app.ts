@@ -31,6 +31,8 @@ export type SandboxOptions = {
   demoPassword?: string;
   /** Access-token lifetime in test mode (seconds). */
   accessTtlSeconds?: number;
+  /** False: the issuer keeps refresh tokens instead of rotating them (default true). */
+  rotateRefreshTokens?: boolean;
   modules?: SandboxModule[];
 };
 
@@ -90,6 +92,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     webRedirectUris: opts.webRedirectUris ?? DEFAULT_WEB_REDIRECT_URIS,
     accessTtlSeconds: accessTtl,
     nowMs: () => now().getTime(),
+    rotateRefreshTokens: opts.rotateRefreshTokens,
   });
   const demoPassword = opts.demoPassword ?? 'velitra-demo';
 

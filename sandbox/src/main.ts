@@ -33,6 +33,8 @@ async function main() {
   if (ttl !== undefined && (!Number.isInteger(ttl) || ttl < 5))
     throw new Error('SANDBOX_ACCESS_TTL must be >= 5');
   const demoPassword = env.SANDBOX_DEMO_PASSWORD || 'velitra-demo';
+  // SANDBOX_ROTATE_REFRESH_TOKENS=0 plays an issuer that does not rotate refresh tokens.
+  const rotateRefreshTokens = env.SANDBOX_ROTATE_REFRESH_TOKENS !== '0';
 
   const sandbox = await createSandbox({
     port,
@@ -43,6 +45,7 @@ async function main() {
     publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
     demoPassword,
     accessTtlSeconds: ttl,
+    rotateRefreshTokens,
   });
   const origin = `http://127.0.0.1:${sandbox.port}`;
   process.stdout.write(`sandbox ready on ${origin}\n`);

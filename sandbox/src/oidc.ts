@@ -107,6 +107,8 @@ export type IssuerOptions = {
   webRedirectUris: string[];
   accessTtlSeconds: number;
   nowMs: () => number;
+  /** False: refresh answers keep the refresh token in use, as many issuers do. */
+  rotateRefreshTokens?: boolean;
 };
 
 export function createIssuer(opts: IssuerOptions): OidcProvider {
@@ -168,7 +170,7 @@ export function createIssuer(opts: IssuerOptions): OidcProvider {
     async expiresWithSession() {
       return false;
     },
-    rotateRefreshToken: true,
+    rotateRefreshToken: opts.rotateRefreshTokens ?? true,
     clientBasedCORS() {
       return true;
     },

@@ -35,15 +35,15 @@ const ROOT = path.resolve(__dirname, '../..');
 const DEMO_PASSWORD = 'velitra-demo';
 const REDIRECT_URI = 'velitra-jamaah://oauth/callback';
 
-let sandbox: ChildProcessWithoutNullStreams | null = null;
-let dataDir = '';
+const sandboxes: { child: ChildProcessWithoutNullStreams; dataDir: string }[] = [];
 let issuer = '';
 let config: OidcClientConfig;
 let apiBaseUrl = '';
+const defaultConfig = () => config;
 
-/** Starts the sandbox CLI on our port and resolves with its origin once it is listening. */
-function startSandboxProcess(): Promise<string> {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'velitra-oidc-it-'));
+/** Starts the sandbox CLI on a port and resolves with its origin once it is listening. */
+function startSandboxProcess(port = PORT, extraEnv: Record<string, string> = {}): Promise<string> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velitra-oidc-it-'));
   const child = spawn(
     process.execPath,
     [
@@ -52,19 +52,20 @@ function startSandboxProcess(): Promise<string> {
       '--reset',
       '--test-mode',
       '--port',
-      String(PORT),
+      String(port),
     ],
     {
       cwd: ROOT,
       env: {
         ...process.env,
-        SANDBOX_PORT: String(PORT),
+        SANDBOX_PORT: String(port),
         SANDBOX_DATA_DIR: dataDir,
         SANDBOX_DEMO_PASSWORD: DEMO_PASSWORD,
+        ...extraEnv,
       },
     },
   );
-  sandbox = child;
+  sandboxes.push({ child, dataDir });
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${output}`)), 60_000);
@@ -99,18 +100,19 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  const child = sandbox;
-  if (child && child.exitCode === null) {
-    await new Promise<void>((resolve) => {
-      const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      child.once('exit', () => {
-        clearTimeout(force);
-        resolve();
+  for (const { child, dataDir } of sandboxes) {
+    if (child.exitCode === null) {
+      await new Promise<void>((resolve) => {
+        const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        child.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
+        child.kill('SIGTERM');
       });
-      child.kill('SIGTERM');
-    });
+    }
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A minimal browser: keeps cookies, follows redirects, fills in the login form once. */
@@ -187,7 +189,10 @@ function scriptedBrowser(email: string, password = DEMO_PASSWORD) {
 
 const noDeepLinks: DeepLinkService = { addEventListener: () => ({ remove: () => {} }) };
 
-async function signIn(email: string): Promise<{ tokens: TokenSet; codeVerifier: string }> {
+async function signIn(
+  email: string,
+  config = defaultConfig(),
+): Promise<{ tokens: TokenSet; codeVerifier: string }> {
   const params = await createAuthorizeParams(config);
   const browser = scriptedBrowser(email);
   const callback = await runAuthSession({
@@ -326,4 +331,37 @@ test('a wrong password is refused on the login form', async () => {
     'login refused with 401',
   );
   expect(browser.pages.at(-1)?.html).toContain('E-mail atau kata sandi salah.');
+});
+
+test('an issuer that does not rotate refresh tokens keeps the session over many renewals', async () => {
+  const origin = await startSandboxProcess(PORT + 1, { SANDBOX_ROTATE_REFRESH_TOKENS: '0' });
+  const env = mobileEnvFromExtra({ oidcIssuer: origin, apiBaseUrl: `${origin}/api/v1` }, 'jamaah');
+  const sent: string[] = [];
+  const oidc: OidcClientConfig = {
+    ...toOidcClientConfig(env),
+    fetchImpl: async (input, init) => {
+      if (String(input).endsWith('/oauth/token')) {
+        const form = new URLSearchParams(String(init?.body));
+        if (form.get('grant_type') === 'refresh_token') sent.push(form.get('refresh_token') ?? '');
+      }
+      return nodeFetch(input, init);
+    },
+  };
+  const { tokens } = await signIn('jamaah@velitra.test', oidc);
+  const store = new MemoryTokenStore();
+  await store.save(tokens);
+  const client = createApiClient({ baseUrl: env.apiBaseUrl, oidc, store, fetchImpl: nodeFetch });
+
+  const seen = new Set<string>();
+  for (let renewal = 0; renewal < 3; renewal += 1) {
+    // The access token is about to run out: the next call renews it first.
+    const current = (await store.load()) as TokenSet;
+    await store.save({ ...current, accessExpiresAt: Date.now() + 30_000 });
+    const me = await client.get<{ user: { email: string } }>('/portal/me');
+    expect(me.user.email).toBe('jamaah@velitra.test');
+    seen.add(((await store.load()) as TokenSet).accessToken);
+  }
+  expect(sent).toEqual([tokens.refreshToken, tokens.refreshToken, tokens.refreshToken]);
+  expect(seen.size).toBe(3);
+  await expect(store.load()).resolves.toMatchObject({ refreshToken: tokens.refreshToken });
 });

@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setPkceCrypto } from '../../../core';
 import { openAuthSession } from '../../../platform/authSession';
-import { AuthProvider, useAuth } from '../AuthProvider';
+import { AuthProvider, SESSION_ENDED_MESSAGE, useAuth } from '../AuthProvider';
+import { LoginScreen } from '../LoginScreen';
+import { usePortalHttp } from '../usePortalHttp';
+import { useState } from 'react';
 import * as signOutSteps from '../signOutSteps';
 import { SecureTokenStore, TOKENS_KEY } from '../tokenStore';
 
@@ -360,6 +363,106 @@ describe('sign-out', () => {
     await press('logout');
     expect(calls).toEqual([]);
     expect(stateText()).toBe('signed-out');
+  });
+});
+
+describe('a session that ends by itself', () => {
+  /** Signed in: one screen that asks the API; signed out: the login screen. */
+  function Caller() {
+    const client = usePortalHttp();
+    const [outcome, setOutcome] = useState('');
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          void client?.get<{ name: string }>('/portal/me').then(
+            (me) => setOutcome(`ok:${me.name}`),
+            (failure: Error) => setOutcome(`failed:${failure.message}`),
+          )
+        }
+      >
+        <Text>{`call ${outcome}`}</Text>
+      </Pressable>
+    );
+  }
+  function Shell() {
+    const { ready, tokens } = useAuth();
+    if (!ready) return null;
+    return tokens ? <Caller /> : <LoginScreen />;
+  }
+  async function renderShell(refreshToken: string) {
+    mockStorage.set(
+      TOKENS_KEY,
+      JSON.stringify({
+        accessToken: 'at-old',
+        refreshToken,
+        accessExpiresAt: Date.now() + 10_000,
+        tokenType: 'Bearer',
+      }),
+    );
+    await render(
+      <AuthProvider>
+        <Shell />
+      </AuthProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+  const callText = () => screen.getByText(/^call/).props.children as string;
+
+  test('a refused renewal lands on the login screen with the explanation', async () => {
+    replies['/oauth/token'] = reply(400, { error: 'invalid_grant' });
+    await renderShell('rt-refused-in-app');
+    await press(callText());
+    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Masuk')).toBeTruthy();
+    expect(mockStorage.has(TOKENS_KEY)).toBe(false);
+    expect(signOutSteps.forgetSensitiveValues).toHaveBeenCalledTimes(1);
+  });
+
+  test('a 401 from the API lands on the login screen with the explanation', async () => {
+    replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
+    replies['/api/v1/portal/me'] = reply(401, '');
+    await renderShell('rt-then-401');
+    await press(callText());
+    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeTruthy();
+  });
+
+  test('offline, the renewal keeps the session; back online the next call renews it', async () => {
+    // no reply for the token endpoint: it fails as without a connection
+    await renderShell('rt-offline-in-app');
+    await press(callText());
+    expect(callText()).toBe('call failed:Network request failed');
+    expect(JSON.parse(mockStorage.get(TOKENS_KEY)!)).toMatchObject({
+      refreshToken: 'rt-offline-in-app',
+    });
+
+    replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
+    replies['/api/v1/portal/me'] = reply(200, { name: 'Siti' });
+    await press(callText());
+    expect(callText()).toBe('call ok:Siti');
+    expect(JSON.parse(mockStorage.get(TOKENS_KEY)!)).toMatchObject({ accessToken: 'at-1' });
+  });
+
+  test('a request refused while signing out shows no explanation', async () => {
+    mockStorage.set(
+      TOKENS_KEY,
+      JSON.stringify({
+        accessToken: 'at',
+        refreshToken: 'rt-out',
+        accessExpiresAt: Date.now() + 3_600_000,
+        tokenType: 'Bearer',
+      }),
+    );
+    (signOutSteps.unregisterPush as jest.Mock).mockImplementation(async () => {
+      const { endStoredSession } = jest.requireActual('../../../core/auth/oidc');
+      await endStoredSession(new SecureTokenStore(), () => true);
+    });
+    await renderSession();
+    await press('logout');
+    expect(stateText()).toBe('signed-out');
+    expect(errorText()).toBe('');
   });
 });
 
