@@ -90,7 +90,11 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByText('Pakai saldo untuk booking', { exact: true })).toBeVisible();
   await expect(page.getByText(`Booking ${PENDING}`)).toBeVisible();
   const pendingCard = bookingCard(page, PENDING);
-  await expect(pendingCard.getByText('Bayar termin berjalan')).toBeVisible();
+  await expect(pendingCard.getByText('Bayar termin berjalan', { exact: true })).toBeVisible();
+  // The card says how the two uses of the balance differ.
+  await expect(
+    pendingCard.getByText(/^"Bayar termin berjalan" memakai saldo untuk termin/),
+  ).toBeVisible();
   await shots(page, 'detail-balance');
   await pendingCard.getByRole('button', { name: /Bayar termin berjalan/ }).click();
   await expect(page.getByText(/Unggah KTP atau paspor di booking tersebut/)).toBeVisible();
@@ -135,14 +139,15 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await page.getByText('TAB-2026-0702').click();
   await expect(page.getByText('Umrah Ramadhan').last()).toBeVisible();
   const deposit = page.getByRole('button', { name: 'Setor lewat pembayaran online' });
-  await expect(page.getByText('Maksimal Rp 200.000.')).toBeVisible();
-  await expect(deposit).toBeDisabled();
-  await page.getByLabel('Nominal').fill('200000');
+  // It opens with what is left, not with the schedule's larger amount.
+  await expect(page.getByLabel('Nominal')).toHaveValue('200.000');
   await expect(
     page.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)'),
   ).toBeVisible();
+  await expect(page.getByText('Maksimal Rp 200.000.')).toHaveCount(0);
   await expect(deposit).toBeEnabled();
   await page.getByLabel('Nominal').fill('250000');
+  await expect(page.getByText('Maksimal Rp 200.000.')).toBeVisible();
   await expect(deposit).toBeDisabled();
   await shots(page, 'detail-near-target');
 

@@ -47,12 +47,22 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await expect(see(page, 'Booking aktif')).toBeVisible();
   await expect(see(page, 'Total booking')).toBeVisible();
   await expect(see(page, 'Tagihan saya')).toBeVisible();
-  await expect(see(page, PENDING)).toBeVisible();
-  await expect(see(page, /^Kursi ditahan sampai /)).toHaveCount(1);
+  // Cards name the trip: package, number and date, countdown, and the next action with its
+  // deadline; running trips first, finished and cancelled ones grouped below.
+  const pendingCard = see(page, new RegExp(`^${PENDING} · Berangkat `));
+  await expect(pendingCard).toBeVisible();
+  await expect(see(page, /^Bayar DP sebelum \d+ \w+$/)).toHaveCount(1);
+  await expect(see(page, 'Selesai & dibatalkan')).toBeVisible();
+  await expect(see(page, /^H-\d+$/).first()).toBeVisible();
+  const headings = await page
+    .getByText(/^(Daftar booking|Selesai & dibatalkan)$/)
+    .filter({ visible: true })
+    .allTextContents();
+  expect(headings).toEqual(['Daftar booking', 'Selesai & dibatalkan']);
   await shots(page, 'bookings');
 
   // The pending booking: hold notice and the footer's warning instead of payment buttons.
-  await see(page, PENDING).click();
+  await pendingCard.click();
   await expect(see(page, /Bayar DP agar booking terkonfirmasi\.$/)).toBeVisible();
   await expect(
     see(page, 'Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar.'),
@@ -84,13 +94,13 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
 
   // "Bayar DP" opens the sandbox payment page in a new tab; pay there.
   const payTab = await openPaymentPage(page, see(page, 'Bayar DP'));
-  await expect(
-    see(
-      page,
-      'Halaman pembayaran dibuka. Tarik ke bawah untuk memperbarui status setelah membayar.',
-    ),
-  ).toBeVisible();
+  // One state, one notice: the payment is in process and its page reopens; nothing else.
+  await expect(see(page, /^Pembayaran Rp 10\.000\.000 sedang diproses\./)).toBeVisible();
   await expect(see(page, 'Pembayaran diproses')).toBeVisible();
+  await expect(see(page, 'Bayar DP')).toHaveCount(0);
+  await expect(see(page, 'Lunasi semua')).toHaveCount(0);
+  await expect(button(page, /Buka halaman pembayaran/)).toBeVisible();
+  await shots(page, 'detail-in-process');
   await payOnPaymentPage(payTab, { exact: true });
 
   // Reload the detail: the down payment is paid and the booking confirmed.
