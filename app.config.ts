@@ -60,6 +60,7 @@ const config: ExpoConfig = {
     ],
     'expo-font',
     'expo-asset',
+    'expo-status-bar',
     ['expo-notifications', { color: BRAND_COLOR }],
   ],
   extra: extraFromEnv(process.env),
