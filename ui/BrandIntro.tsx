@@ -234,8 +234,13 @@ function IntroOverlay({ onDone }: { onDone: () => void }) {
           <LogoTile size={SPLASH_LOGO_DP} />
         </Animated.View>
         <Animated.View style={[styles.textBlock, { top: textTop }, textStyle]}>
-          <Text style={styles.word}>VELITRA</Text>
-          <Text style={styles.name}>{BRAND_NAMES[getAppBrand()]}</Text>
+          {/* A picture of the splash, laid out at fixed offsets: the font size stays put. */}
+          <Text style={styles.word} allowFontScaling={false}>
+            VELITRA
+          </Text>
+          <Text style={styles.name} allowFontScaling={false}>
+            {BRAND_NAMES[getAppBrand()]}
+          </Text>
           <Animated.View style={[styles.line, lineStyle]} />
         </Animated.View>
       </Pressable>

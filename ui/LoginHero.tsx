@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandMark } from './components/Brand';
@@ -40,11 +40,14 @@ export function LoginHero({
         <View style={[styles.circle, styles.circleB]} />
         <View style={[styles.circle, styles.circleC]} />
       </View>
-      <View
-        style={[
+      {/* Scrolls only when large text makes it taller than the screen. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
           styles.body,
           { paddingTop: insets.top + space.xl, paddingBottom: Math.max(insets.bottom, space.lg) },
         ]}
+        keyboardShouldPersistTaps="handled"
       >
         <View style={styles.middle}>
           <FadeIn index={0}>
@@ -69,7 +72,14 @@ export function LoginHero({
               <FadeIn key={feature.text} index={i + 2}>
                 <View style={styles.feature}>
                   <View style={styles.featureTile}>
-                    <Ionicons name={feature.icon} size={18} color={GOLD} />
+                    <Ionicons
+                      name={feature.icon}
+                      size={18}
+                      color={GOLD}
+                      accessible={false}
+                      importantForAccessibility="no-hide-descendants"
+                      aria-hidden
+                    />
                   </View>
                   <Text style={[type.body, styles.featureText, { color: p.heroInk }]}>
                     {feature.text}
@@ -98,7 +108,7 @@ export function LoginHero({
             lewat akun VELITRA · kata sandi tidak disimpan di HP
           </Text>
         </FadeIn>
-      </View>
+      </ScrollView>
       <View style={[styles.help, { top: insets.top + space.sm }]}>
         <HeroHelpButton />
       </View>
@@ -137,7 +147,8 @@ const styles = StyleSheet.create({
     backgroundColor: GOLD,
     opacity: 0.1,
   },
-  body: { flex: 1, paddingHorizontal: space.xl + 4 },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, paddingHorizontal: space.xl + 4, gap: space.xl },
   middle: { flex: 1, justifyContent: 'center', gap: space.xl },
   titles: { gap: space.xs },
   word: { color: GOLD, fontSize: 13, fontWeight: '800', letterSpacing: 4 },

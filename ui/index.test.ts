@@ -67,6 +67,14 @@ test('the kit exports exactly its documented names', () => {
       'useNavigationTheme',
       'BrandIntro',
       'prepareBrandStartup',
+      // large text, touch targets and screen readers
+      'ChipGroup',
+      'IconButton',
+      'TextLink',
+      'useLargeText',
+      'spokenCurrency',
+      'spokenDate',
+      'spokenText',
     ].sort(),
   );
 });

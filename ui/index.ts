@@ -11,6 +11,9 @@ export {
   isCalendarDate,
   validateField,
   RULES,
+  spokenCurrency,
+  spokenDate,
+  spokenText,
 } from './format';
 export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName } from './format';
 // (end of formatting and validation; the rest of the kit follows below)
@@ -60,7 +63,16 @@ export {
   StatTile,
   StatusBadge,
 } from './components/Content';
-export { Button, Chip, Field, MoneyField } from './components/Inputs';
+export {
+  Button,
+  Chip,
+  ChipGroup,
+  Field,
+  IconButton,
+  MoneyField,
+  TextLink,
+} from './components/Inputs';
+export { useLargeText } from './components/textScale';
 export { EmptyState, ErrorState, LoadingState } from './components/States';
 export { BrandMark, MarkPaths } from './components/Brand';
 export type { IconName } from './components/icon';

@@ -6,12 +6,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { IconName } from './components/icon';
+import { useFontScale } from './components/textScale';
 import { useReducedMotion } from './motion';
 import type { Palette } from './palette';
 import { useTheme } from './theme';
@@ -74,26 +75,55 @@ const TAB_ITEM_PADDING = 5;
 
 const TAB_LABEL_STYLE = { fontSize: 11, fontWeight: '700', marginTop: 2 } as const;
 
+/** Smallest share of its size that a tab title may shrink to at the normal font size. */
+const TAB_LABEL_MIN_SHRINK = 0.7;
+
 /**
  * A tab's title under its icon. Six tabs share a phone's width, so a long title such as
  * "Perjalanan" shrinks a little to stay whole (narrow screens, larger system font sizes)
- * instead of being cut to "Perjala…". It is drawn in the app's own text font, like every
- * other text.
+ * instead of being cut to "Perjala…". However large the system font, it never gets
+ * smaller than it may get at the normal size, so it stays readable. It is drawn in the
+ * app's own text font, like every other text.
  */
 function TabLabel({ color, children }: { color: string; children: string }) {
+  const scale = Math.max(1, useFontScale());
+  const minimum = TAB_LABEL_MIN_SHRINK / scale;
+  // Browsers do not shrink a text to fit its box: there the title steps its size down
+  // until it is whole, as far as `minimum` of its size.
+  const ref = useRef<Text>(null);
+  const [shrink, setShrink] = useState(1);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || typeof el.scrollWidth !== 'number') return;
+    if (el.scrollWidth > el.clientWidth + 0.5 && shrink > minimum)
+      setShrink((s) => Math.max(minimum, s - 0.05));
+  }, [shrink, minimum, children]);
+  const webFit =
+    Platform.OS === 'web' && shrink < 1 ? { fontSize: TAB_LABEL_STYLE.fontSize * shrink } : null;
   return (
     <View style={styles.tabLabelBox}>
       <Text
-        style={[TAB_LABEL_STYLE, styles.tabLabel, { color }]}
+        ref={ref}
+        style={[TAB_LABEL_STYLE, styles.tabLabel, { color }, webFit]}
         numberOfLines={1}
         adjustsFontSizeToFit
-        minimumFontScale={0.7}
+        minimumFontScale={minimum}
       >
         {children}
       </Text>
     </View>
   );
 }
+
+/** The tab bar's height without the system's bottom inset: it grows with the font size. */
+export function tabBarHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  return 66 + Math.ceil(TAB_LABEL_LINE * (scale - 1));
+}
+
+/** Height of one line of tab title at the normal font size. */
+const TAB_LABEL_LINE = 16;
 
 /**
  * The system's bottom inset (gesture bar or navigation buttons). The app draws behind the
@@ -109,7 +139,16 @@ export function tabScreenOptions(
   iconNames: Readonly<Record<string, string>>,
 ): (props: { route: TabRoute }) => BottomTabNavigationOptions {
   const inset = bottomInset();
-  return ({ route }) => ({
+  return ({ route }) => tabOptions(p, iconNames, route, inset);
+}
+
+function tabOptions(
+  p: Palette,
+  iconNames: Readonly<Record<string, string>>,
+  route: TabRoute,
+  inset: number,
+): BottomTabNavigationOptions {
+  return {
     headerShown: false,
     sceneStyle: { backgroundColor: p.bg },
     tabBarIcon: ({ focused, color }) => (
@@ -125,12 +164,13 @@ export function tabScreenOptions(
     tabBarStyle: {
       backgroundColor: p.surface,
       borderTopColor: p.border,
-      height: 66 + inset,
+      // Read when the bar is drawn: a larger system font gives the titles room to grow.
+      height: tabBarHeight(PixelRatio.getFontScale()) + inset,
       paddingTop: 6,
       paddingBottom: 8 + inset,
       elevation: 16,
     },
-  });
+  };
 }
 
 /** The navigation container's theme, following the palette of `useTheme`. */

@@ -5,6 +5,7 @@ import { useTheme } from '../../ui/theme';
 import { guidePageUrl } from './contract';
 import { useGuideCode, useGuideContext } from './GuideProvider';
 
+// 40 × 40 drawn, 64 × 64 to the finger.
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** Round "?" button that opens the video guide of the screen; hidden while none is published. */
@@ -29,7 +30,14 @@ export function GuideHelpButton({ screen }: { screen?: string | null }) {
         opacity: pressed ? 0.6 : 1,
       })}
     >
-      <Ionicons name="help-circle-outline" size={26} color={palette.heroInk} />
+      <Ionicons
+        name="help-circle-outline"
+        size={26}
+        color={palette.heroInk}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
     </Pressable>
   );
 }

@@ -2,13 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { initials, statusLabel } from '../format';
+import { initials, spokenLabel, spokenText, statusLabel } from '../format';
 import { FadeIn } from '../motionComponents';
 import type { Tone } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
 import type { IconName } from './icon';
 import { Card } from './Layout';
 import { cardLook } from './looks';
+import { useLargeText } from './textScale';
+
+/** Glyphs and pictures that only decorate a text beside them. */
+const DECORATIVE = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 export type ListItemProps = {
   icon?: IconName;
@@ -35,6 +43,18 @@ export function ListItem({
   index,
 }: ListItemProps) {
   const p = useTheme();
+  const large = useLargeText();
+  // With large text a figure at the row's end would squeeze the title to a few letters:
+  // it moves under the texts instead, and the title wraps rather than being cut.
+  const valueText =
+    value !== undefined ? (
+      <Text
+        style={[type.heading, styles.listValue, { color: p.text }]}
+        accessibilityLabel={spokenLabel(value)}
+      >
+        {value}
+      </Text>
+    ) : null;
   return (
     <Card onPress={onPress} index={index} style={styles.listRow}>
       {avatar !== undefined ? (
@@ -43,20 +63,30 @@ export function ListItem({
         <IconBubble name={icon} tone={iconTone} size={40} />
       ) : null}
       <View style={styles.listMiddle}>
-        <Text style={[type.heading, { color: p.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[type.heading, { color: p.text }]}
+          numberOfLines={large ? undefined : 1}
+          ellipsizeMode="tail"
+          accessibilityLabel={spokenLabel(title)}
+        >
           {title}
         </Text>
         {subtitle ? (
-          <Text style={[type.small, { color: p.muted }]} numberOfLines={2}>
+          <Text
+            style={[type.small, { color: p.muted }]}
+            numberOfLines={large ? undefined : 2}
+            accessibilityLabel={spokenLabel(subtitle)}
+          >
             {subtitle}
           </Text>
         ) : null}
+        {large ? valueText : null}
         {badge ? <View style={styles.listBadge}>{badge}</View> : null}
       </View>
-      {value !== undefined ? (
-        <Text style={[type.heading, styles.listValue, { color: p.text }]}>{value}</Text>
+      {large ? null : valueText}
+      {onPress ? (
+        <Ionicons name="chevron-forward" size={18} color={p.muted} {...DECORATIVE} />
       ) : null}
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={p.muted} /> : null}
     </Card>
   );
 }
@@ -71,11 +101,33 @@ export type KeyValueProps = {
 export function KeyValue({ label, value, strong = false }: KeyValueProps) {
   const p = useTheme();
   const isText = typeof value === 'string' || typeof value === 'number';
+  const large = useLargeText();
+  // A text value is read together with its label, as one sentence.
+  const spoken = isText ? `${label}: ${spokenText(String(value))}` : undefined;
   return (
-    <View style={styles.keyValue}>
-      <Text style={[type.small, styles.keyLabel, { color: p.muted }]}>{label}</Text>
+    <View
+      style={[styles.keyValue, large ? styles.keyValueStacked : null]}
+      accessible={isText}
+      accessibilityLabel={spoken}
+    >
+      <Text
+        style={[
+          type.small,
+          styles.keyLabel,
+          large ? null : styles.keyLabelBeside,
+          { color: p.muted },
+        ]}
+      >
+        {label}
+      </Text>
       {isText ? (
-        <Text style={[strong ? type.heading : type.body, styles.keyText, { color: p.text }]}>
+        <Text
+          style={[
+            strong ? type.heading : type.body,
+            large ? styles.keyTextStacked : styles.keyText,
+            { color: p.text },
+          ]}
+        >
           {value}
         </Text>
       ) : (
@@ -95,15 +147,20 @@ export type StatTileProps = {
 
 export function StatTile({ label, value, icon, tone = 'ok', index }: StatTileProps) {
   const p = useTheme();
+  const large = useLargeText();
   return (
     <FadeIn index={index} style={styles.statTile}>
-      <View style={[cardLook(p), styles.statInner]}>
+      <View
+        style={[cardLook(p), styles.statInner]}
+        accessible
+        accessibilityLabel={`${label}: ${spokenText(value)}`}
+      >
         <IconBubble name={icon} tone={tone} size={34} />
         <Text
           style={[type.title, { color: p.text }]}
-          numberOfLines={1}
+          numberOfLines={large ? 2 : 1}
           adjustsFontSizeToFit
-          minimumFontScale={0.6}
+          minimumFontScale={large ? 0.45 : 0.6}
         >
           {value}
         </Text>
@@ -130,6 +187,7 @@ export function IconBubble({
         styles.center,
         { width: size, height: size, borderRadius: 0.32 * size, backgroundColor: colors.bg },
       ]}
+      {...DECORATIVE}
     >
       <Ionicons name={name} size={0.5 * size} color={colors.fg} />
     </View>
@@ -144,8 +202,13 @@ export function Avatar({ name, size = 40 }: { name?: string | null; size?: numbe
         styles.center,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: p.goldSoft },
       ]}
+      {...DECORATIVE}
     >
-      <Text style={{ color: p.gold, fontWeight: '800', fontSize: 0.36 * size }}>
+      {/* The initials fill a circle of fixed size: they follow the size, not the font scale. */}
+      <Text
+        style={{ color: p.gold, fontWeight: '800', fontSize: 0.36 * size }}
+        allowFontScaling={false}
+      >
         {initials(name ?? '')}
       </Text>
     </View>
@@ -159,13 +222,23 @@ export type BadgeProps = {
 };
 
 /** A small pill with a dot (or an icon) and a label. */
-export function Badge({ label, tone = 'neutral', icon }: BadgeProps) {
+export function Badge({
+  label,
+  tone = 'neutral',
+  icon,
+  accessibilityLabel,
+}: BadgeProps & { accessibilityLabel?: string }) {
   const p = useTheme();
   const colors = p.tones[tone] ?? p.tones.neutral;
   return (
-    <View style={[styles.badge, { backgroundColor: colors.bg }]}>
+    <View
+      style={[styles.badge, { backgroundColor: colors.bg }]}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={accessibilityLabel ?? spokenText(label)}
+    >
       {icon ? (
-        <Ionicons name={icon} size={12} color={colors.fg} />
+        <Ionicons name={icon} size={12} color={colors.fg} {...DECORATIVE} />
       ) : (
         <View style={[styles.dot, { backgroundColor: colors.fg }]} />
       )}
@@ -179,7 +252,8 @@ export type StatusKind = Parameters<typeof statusLabel>[0];
 
 export function StatusBadge({ kind, value }: { kind: StatusKind; value?: string | null }) {
   const { label, tone } = statusLabel(kind, value);
-  return <Badge label={label} tone={tone} />;
+  // Read as "Status: Lunas", so the word is not mistaken for a heading or a button.
+  return <Badge label={label} tone={tone} accessibilityLabel={`Status: ${spokenText(label)}`} />;
 }
 
 const NOTICE_ICONS: Record<Tone, IconName> = {
@@ -208,8 +282,14 @@ export function Notice({ text, tone = 'info', icon }: NoticeProps) {
           name={icon ?? NOTICE_ICONS[tone] ?? 'information-circle'}
           size={18}
           color={colors.fg}
+          {...DECORATIVE}
         />
-        <Text style={[type.small, styles.noticeText, { color: p.text2 }]}>{text}</Text>
+        <Text
+          style={[type.small, styles.noticeText, { color: p.text2 }]}
+          accessibilityLabel={spokenLabel(text)}
+        >
+          {text}
+        </Text>
       </View>
     </FadeIn>
   );
@@ -250,8 +330,12 @@ const styles = StyleSheet.create({
     gap: space.md,
     paddingVertical: space.xs,
   },
-  keyLabel: { flexShrink: 0, maxWidth: '50%' },
+  // Label and value share the row; with large text they stand one above the other.
+  keyValueStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 2 },
+  keyLabel: { flexShrink: 0 },
+  keyLabelBeside: { maxWidth: '50%' },
   keyText: { flexShrink: 1, textAlign: 'right' },
+  keyTextStacked: { textAlign: 'left' },
   statTile: { flex: 1 },
   statInner: { gap: space.xs },
   badge: {

@@ -14,11 +14,19 @@ import {
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { formatMoneyInput, moneyInputError, parseMoneyInput } from '../format';
+import { formatMoneyInput, moneyInputError, parseMoneyInput, spokenText } from '../format';
 import { usePressScale } from '../motionComponents';
 import { alpha, type Palette } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
 import type { IconName } from './icon';
+import { MIN_TOUCH } from './textScale';
+
+/** Icons beside a text say nothing of their own to a screen reader. */
+const DECORATIVE = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 export type ButtonVariant = 'primary' | 'gold' | 'secondary' | 'ghost' | 'danger';
 
@@ -70,7 +78,7 @@ export function Button({
       onPressOut={press.onPressOut}
       disabled={blocked}
       accessibilityRole="button"
-      accessibilityLabel={sublabel ? `${label}, ${sublabel}` : label}
+      accessibilityLabel={spokenText(sublabel ? `${label}, ${sublabel}` : label)}
       accessibilityState={{ disabled: blocked, busy: loading }}
     >
       <Animated.View
@@ -88,7 +96,7 @@ export function Button({
           <ActivityIndicator color={colors.fg} />
         ) : (
           <>
-            {icon ? <Ionicons name={icon} size={18} color={colors.fg} /> : null}
+            {icon ? <Ionicons name={icon} size={18} color={colors.fg} {...DECORATIVE} /> : null}
             <View style={icon ? styles.textsStart : styles.textsCentre}>
               <Text style={[styles.buttonLabel, { color: colors.fg }]}>{label}</Text>
               {sublabel ? (
@@ -109,7 +117,10 @@ export type ChipProps = {
   icon?: IconName;
 };
 
-/** One choice of a group; the caller keeps the selection. */
+/**
+ * One choice of a group; the caller keeps the selection. The pill is drawn 36 high, and
+ * the pressable around it is at least 48 × 48 so that an unsteady thumb still hits it.
+ */
 export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
   const p = useTheme();
   const press = usePressScale(0.94);
@@ -122,14 +133,116 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}
       accessibilityRole="radio"
+      accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      style={styles.chipTarget}
     >
       <Animated.View
         style={[styles.chip, { backgroundColor: bg, borderColor: border }, press.style]}
       >
-        {icon ? <Ionicons name={icon} size={15} color={fg} /> : null}
+        {icon ? <Ionicons name={icon} size={15} color={fg} {...DECORATIVE} /> : null}
         <Text style={[styles.chipLabel, { color: fg }]}>{label}</Text>
       </Animated.View>
+    </Pressable>
+  );
+}
+
+/**
+ * A row of chips that acts as one radio group: screen readers announce the group's label
+ * and the position of each choice. Chips wrap onto further lines when the row is full.
+ */
+export function ChipGroup({
+  label,
+  children,
+  style,
+}: {
+  label: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      role="radiogroup"
+      aria-label={label}
+      style={[styles.chipGroup, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export type IconButtonProps = {
+  icon: IconName;
+  /** What the control does, in words: an icon alone says nothing to a screen reader. */
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  color?: string;
+  size?: number;
+  hint?: string;
+};
+
+/** A control that shows only an icon, with a 48 × 48 target around it. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  color,
+  size = 28,
+  hint,
+}: IconButtonProps) {
+  const p = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [styles.iconButton, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Ionicons
+        name={icon}
+        size={size}
+        color={disabled ? p.muted : (color ?? p.primary)}
+        {...DECORATIVE}
+      />
+    </Pressable>
+  );
+}
+
+export type TextLinkProps = {
+  label: string;
+  onPress?: () => void;
+  /** "link" when it opens something, "button" (the default) when it acts on the screen. */
+  role?: 'link' | 'button';
+  accessibilityLabel?: string;
+  disabled?: boolean;
+};
+
+/** A text that acts like a button ("Lepas", a product's name), 48 high at least. */
+export function TextLink({
+  label,
+  onPress,
+  role = 'button',
+  accessibilityLabel,
+  disabled = false,
+}: TextLinkProps) {
+  const p = useTheme();
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel ?? spokenText(label)}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [styles.textLink, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Text style={[type.heading, { color: disabled ? p.muted : p.primary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -262,6 +375,7 @@ export function MoneyField({
 const styles = StyleSheet.create({
   button: {
     minHeight: 50,
+    minWidth: MIN_TOUCH,
     borderRadius: 14,
     borderWidth: 1,
     flexDirection: 'row',
@@ -275,16 +389,27 @@ const styles = StyleSheet.create({
   textsCentre: { alignItems: 'center', flexShrink: 1 },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
   buttonSublabel: { fontSize: 12, opacity: 0.85 },
+  chipTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm },
   chip: {
+    minHeight: 36,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 6,
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipLabel: { fontSize: 13, fontWeight: '600' },
+  chipLabel: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  iconButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textLink: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   field: { gap: 6 },
   fieldLabel: { fontWeight: '600' },
   fieldError: { fontWeight: '600' },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -8,6 +8,7 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +19,13 @@ import { space, type, useTheme } from '../theme';
 import { BrandMark } from './Brand';
 import { HeroHelpButton } from './guideButton';
 import { cardLook } from './looks';
+import { MIN_TOUCH, useLargeText } from './textScale';
+
+/** Share of the window that a hero may take above content that does not scroll. */
+const FIXED_HERO_SHARE = 0.4;
+
+/** Brand word beside the mark: it may grow with the font size, but only this far. */
+const LOCKUP_MAX_SCALE = 1.5;
 
 const SHEET_OVERLAP = 26;
 
@@ -40,6 +48,8 @@ export function Screen({
   scroll = true,
 }: ScreenProps) {
   const p = useTheme();
+  const large = useLargeText();
+  const { height: windowHeight } = useWindowDimensions();
   const sheet = (
     <View
       style={[
@@ -77,7 +87,18 @@ export function Screen({
           </ScrollView>
         ) : (
           <View style={styles.fill}>
-            {hero}
+            {hero && large ? (
+              // Large text makes a hero tall; above content that does not scroll it
+              // scrolls itself, so the content below stays on screen and reachable.
+              <ScrollView
+                style={[styles.fixedHero, { maxHeight: windowHeight * FIXED_HERO_SHARE }]}
+                keyboardShouldPersistTaps="handled"
+              >
+                {hero}
+              </ScrollView>
+            ) : (
+              hero
+            )}
             {sheet}
           </View>
         )}
@@ -115,8 +136,20 @@ export function Hero({ app, title, subtitle, right, children, topInset = true }:
       <View style={styles.heroRow}>
         <BrandMark size={34} inverted />
         <View style={styles.grow}>
-          <Text style={[styles.brandWord, { color: p.heroInk }]}>VELITRA</Text>
-          {app ? <Text style={[styles.heroApp, { color: p.heroMuted }]}>{app}</Text> : null}
+          <Text
+            style={[styles.brandWord, { color: p.heroInk }]}
+            maxFontSizeMultiplier={LOCKUP_MAX_SCALE}
+          >
+            VELITRA
+          </Text>
+          {app ? (
+            <Text
+              style={[styles.heroApp, { color: p.heroMuted }]}
+              maxFontSizeMultiplier={LOCKUP_MAX_SCALE}
+            >
+              {app}
+            </Text>
+          ) : null}
         </View>
         {right}
         <HeroHelpButton />
@@ -137,14 +170,24 @@ export function Hero({ app, title, subtitle, right, children, topInset = true }:
   );
 }
 
-/** A bar fixed at the bottom of a screen, normally one or two buttons side by side. */
+type Styled = { style?: StyleProp<ViewStyle> };
+
+/**
+ * A bar fixed at the bottom of a screen, normally one or two buttons side by side. It
+ * grows with its buttons; with large text two buttons stand one above the other, each
+ * the bar's full width, instead of squeezing their labels into half of it.
+ */
 export function ActionBar({ children }: { children?: ReactNode }) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
+  const large = useLargeText();
+  const items = Children.toArray(children);
+  const stacked = large && items.length > 1;
   return (
     <View
       style={[
         styles.actionBar,
+        stacked ? styles.actionBarStacked : null,
         {
           backgroundColor: p.surface,
           borderTopColor: p.border,
@@ -153,7 +196,15 @@ export function ActionBar({ children }: { children?: ReactNode }) {
         },
       ]}
     >
-      {children}
+      {stacked
+        ? items.map((item) =>
+            isValidElement<Styled>(item)
+              ? cloneElement(item as ReactElement<Styled>, {
+                  style: [item.props.style, styles.stackedItem],
+                })
+              : item,
+          )
+        : children}
     </View>
   );
 }
@@ -179,7 +230,7 @@ export function Card({ children, style, onPress, index, accessibilityLabel }: Ca
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}
     >
-      <Animated.View style={[look, press.style]}>{children}</Animated.View>
+      <Animated.View style={[look, styles.pressableCard, press.style]}>{children}</Animated.View>
     </Pressable>
   ) : (
     <View style={look}>{children}</View>
@@ -265,6 +316,11 @@ const styles = StyleSheet.create({
   brandWord: { fontSize: 13, fontWeight: '800', letterSpacing: 2 },
   heroApp: { fontSize: 12, fontWeight: '600' },
   heroTitle: { marginTop: space.xl },
+  fixedHero: { flexGrow: 0 },
+  pressableCard: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
+  actionBarStacked: { flexDirection: 'column' },
+  // Undoes a caller's equal share of a row (flex: 1), which would collapse in a column.
+  stackedItem: { flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   actionBar: {
     flexDirection: 'row',
     gap: space.sm,

@@ -25,7 +25,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`),
+    default: ({ name, ...rest }: { name: string }) => createElement(RNText, rest, `icon:${name}`),
   };
 });
 
@@ -84,7 +84,8 @@ describe('Button', () => {
   test('sublabel is drawn under the label and named for accessibility', async () => {
     await render(<Button label="Bayar DP" sublabel="Rp 5.000.000" />);
     expect(screen.getByText('Rp 5.000.000')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Bayar DP, Rp 5.000.000' })).toBeTruthy();
+    // The amount is named in words, as a screen reader should say it.
+    expect(screen.getByRole('button', { name: 'Bayar DP, lima juta rupiah' })).toBeTruthy();
   });
 });
 
@@ -189,16 +190,18 @@ describe('ListItem', () => {
   test('with onPress: one button with a chevron', async () => {
     const onPress = jest.fn();
     await render(<ListItem title="Umrah Reguler" icon="airplane" onPress={onPress} />);
-    expect(screen.getByText('icon:chevron-forward')).toBeTruthy();
-    expect(screen.getByText('icon:airplane')).toBeTruthy();
+    // Chevron and icon bubble are drawn but say nothing to a screen reader.
+    expect(screen.queryByText('icon:chevron-forward')).toBeNull();
+    expect(screen.getByText('icon:chevron-forward', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('icon:airplane', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test('an empty avatar name shows "?" instead of the icon', async () => {
     await render(<ListItem title="Tanpa nama" avatar="" icon="airplane" />);
-    expect(screen.getByText('?')).toBeTruthy();
-    expect(screen.queryByText('icon:airplane')).toBeNull();
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('icon:airplane', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -212,15 +215,16 @@ describe('Notice', () => {
     ['gold', 'information-circle'],
   ] as const)('tone %s shows %s', async (tone, icon) => {
     await render(<Notice tone={tone} text="Pesan" />);
-    expect(screen.getByText(`icon:${icon}`)).toBeTruthy();
+    expect(screen.getByText(`icon:${icon}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('defaults to info, and an icon overrides the tone icon', async () => {
     await render(<Notice text="Pesan" />);
-    expect(screen.getByText('icon:information-circle')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('icon:information-circle', hidden)).toBeTruthy();
     await render(<Notice text="Pesan" tone="warn" icon="time-outline" />);
-    expect(screen.getByText('icon:time-outline')).toBeTruthy();
-    expect(screen.queryByText('icon:warning')).toBeNull();
+    expect(screen.getByText('icon:time-outline', hidden)).toBeTruthy();
+    expect(screen.queryByText('icon:warning', hidden)).toBeNull();
   });
 });
 
