@@ -33,6 +33,27 @@ export function adminRoutes(app: Hono, ctx: CoreContext, modules: SandboxModule[
     const error = c.req.query('error')
       ? `<div class="error" role="alert">${escapeHtml(c.req.query('error') ?? '')}</div>`
       : '';
+    const refunds = db
+      .prepare(
+        `SELECT o.amount_cents, o.reference, o.reason, o.created_at, a.email FROM overpayments o
+           LEFT JOIN accounts a ON a.id = o.account_id ORDER BY o.id DESC LIMIT 100`,
+      )
+      .all() as {
+      amount_cents: number;
+      reference: string | null;
+      reason: string;
+      created_at: string;
+      email: string | null;
+    }[];
+    const refundSection =
+      refunds.length === 0
+        ? ''
+        : `<div class="card"><h2>Kelebihan bayar untuk dikembalikan</h2><table><tr><th>Akun</th><th>Nominal</th><th>Referensi</th><th>Keterangan</th></tr>${refunds
+            .map(
+              (r) =>
+                `<tr><td>${escapeHtml(r.email ?? '-')}</td><td>${escapeHtml(formatRupiah(r.amount_cents / 100))}</td><td>${escapeHtml(r.reference ?? '-')}</td><td>${escapeHtml(r.reason)}</td></tr>`,
+            )
+            .join('')}</table></div>`;
     const sections = modules
       .flatMap((m) => (m.adminSections ?? []).map((s) => ({ m, s })))
       .map(({ s }) => `<div class="card"><h2>${escapeHtml(s.title)}</h2>${s.render(ctx)}</div>`)
@@ -57,6 +78,7 @@ export function adminRoutes(app: Hono, ctx: CoreContext, modules: SandboxModule[
                 .join('')}</table>`
         }
         </div>
+        ${refundSection}
         ${sections}`,
       ),
     );

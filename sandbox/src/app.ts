@@ -16,6 +16,7 @@ import { guidePageRoutes, publicRoutes, pushDeviceRoutes } from './public';
 import { paymentPageRoutes, registerSettlements } from './payments';
 import { adminRoutes } from './admin';
 import { seedDatabase } from './seed';
+import { bookingLedgerViolations } from './ledger';
 import { createTestControls, testRoutes } from './testControls';
 import { page } from './html';
 import { toWibBody } from './time';
@@ -68,7 +69,10 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
 
   const db = openDatabase(opts.dataDir);
   db.exec(CORE_SCHEMA);
-  for (const mod of modules) db.exec(mod.schema);
+  for (const mod of modules) {
+    db.exec(mod.schema);
+    mod.migrate?.(db);
+  }
 
   const clock = { offsetMs: 0 };
   const now = () => new Date(Date.now() + clock.offsetMs);
@@ -174,6 +178,10 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
       setClockOffset(ms) {
         clock.offsetMs = ms;
       },
+      ledgerViolations: () => [
+        ...bookingLedgerViolations(db),
+        ...modules.flatMap((m) => m.ledgerViolations?.(db) ?? []),
+      ],
     });
   }
   app.get('/', (c) =>

@@ -248,6 +248,11 @@ export function createContext(opts: {
     } as IntentAnswer;
   }
 
+  const insertOverpayment = db.prepare(
+    `INSERT INTO overpayments (account_id, kind, ref_id, amount_cents, reference, reason, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+
   const insertNotification = db.prepare(
     `INSERT INTO notifications (id, account_id, type, title, body, ref, route, read_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)
@@ -277,6 +282,20 @@ export function createContext(opts: {
     latestIntent(kind, refId) {
       const row = latestStmt.get(kind, refId) as IntentRow | undefined;
       return row ? toIntent(row, now()) : null;
+    },
+    expireOpenIntents(kind, refId) {
+      return supersede.run(kind, refId).changes;
+    },
+    recordOverpayment(input) {
+      insertOverpayment.run(
+        input.accountId,
+        input.kind,
+        input.refId,
+        input.amountCents,
+        input.reference,
+        input.reason.slice(0, 300),
+        now().toISOString(),
+      );
     },
     findIntent(id) {
       const row = byId.get(id) as IntentRow | undefined;

@@ -58,6 +58,10 @@ CREATE TABLE IF NOT EXISTS payment_intents (
   created_at TEXT NOT NULL, expires_at TEXT NOT NULL, settled_at TEXT
 );
 CREATE INDEX IF NOT EXISTS payment_intents_ref ON payment_intents (kind, ref_id);
+CREATE TABLE IF NOT EXISTS overpayments (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, kind TEXT NOT NULL, ref_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL, reference TEXT, reason TEXT NOT NULL, created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   account_id INTEGER NOT NULL, scope TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL,
   status INTEGER NOT NULL, body TEXT NOT NULL, created_at TEXT NOT NULL,
@@ -93,6 +97,19 @@ CREATE TABLE IF NOT EXISTS oidc_handoffs (
   created_at INTEGER NOT NULL, claimed_at INTEGER, PRIMARY KEY (client_id, state)
 );
 `;
+
+/** Adds a column that a data folder from an older sandbox lacks (CREATE TABLE IF NOT EXISTS keeps old tables). */
+export function ensureColumn(
+  db: Database.Database,
+  table: string,
+  column: string,
+  definition: string,
+): void {
+  const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+  if (columns.length > 0 && !columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });

@@ -1,3 +1,4 @@
+import { amountProblemMessage, readAmount } from './lib/amount';
 import type { Context } from 'hono';
 
 /** 422 in the validation form: the first message also stands in `message`. */
@@ -61,28 +62,16 @@ export function parseId(raw: string | undefined): number | null {
 export type MoneyResult = { ok: true; value: number } | { ok: false; message: string };
 
 /**
- * Parses a money amount sent as a JSON number or a decimal text ("1500000", "1500000.00").
+ * Parses a money amount sent as a JSON number or a text: the machine decimal form
+ * ("1500000", "1500000.00") or the way a pilgrim writes it ("Rp 1.500.000,-").
  * Rupiah has no cents in practice: a non-zero fraction is refused.
  */
 export function parseMoney(raw: unknown, label = 'Nominal'): MoneyResult {
-  let text: string;
-  if (typeof raw === 'number') {
-    if (!Number.isFinite(raw)) return { ok: false, message: `${label} harus berupa angka.` };
-    text = String(raw);
-  } else if (typeof raw === 'string') {
-    text = raw.trim();
-  } else if (raw === undefined || raw === null) {
-    return { ok: false, message: `${label} wajib diisi.` };
-  } else {
-    return { ok: false, message: `${label} harus berupa angka.` };
-  }
-  const match = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) return { ok: false, message: `${label} harus berupa angka.` };
-  if (match[2] && Number(match[2]) !== 0) {
-    return { ok: false, message: `${label} harus dalam rupiah utuh.` };
-  }
-  const value = Number(match[1]);
-  if (value <= 0) return { ok: false, message: `${label} harus lebih dari 0.` };
+  const read = readAmount(raw);
+  if (!read.ok) return { ok: false, message: amountProblemMessage(read.problem, label) };
+  if (read.cents % 100 !== 0) return { ok: false, message: `${label} harus dalam rupiah utuh.` };
+  const value = read.cents / 100;
+  if (value >= 1e13) return { ok: false, message: amountProblemMessage('malformed', label) };
   return { ok: true, value };
 }
 

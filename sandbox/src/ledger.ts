@@ -208,3 +208,35 @@ function resolveHoldReminder(db: Database.Database, bookingId: number, nowIso: s
     `booking:${bookingId}:hold-reminder`,
   );
 }
+
+/** Booking payments above what an invoice asked, or taken after the booking's hold ran out. */
+export function bookingLedgerViolations(db: Database.Database): string[] {
+  const out: string[] = [];
+  const over = db
+    .prepare(
+      `SELECT i.number, i.total, SUM(p.amount) AS paid FROM invoices i
+         JOIN invoice_payments p ON p.invoice_id = i.id
+       GROUP BY i.id HAVING paid > i.total`,
+    )
+    .all() as { number: string; total: number; paid: number }[];
+  for (const r of over) out.push(`invoice ${r.number}: paid ${r.paid} above its total ${r.total}`);
+  const negative = db
+    .prepare(
+      `SELECT i.number, s.sequence FROM installments s JOIN invoices i ON i.id = s.invoice_id
+       WHERE s.remaining < 0 OR s.remaining > s.amount`,
+    )
+    .all() as { number: string; sequence: number }[];
+  for (const r of negative) out.push(`invoice ${r.number}: instalment ${r.sequence} out of range`);
+  const late = db
+    .prepare(
+      `SELECT b.number, p.paid_at, b.hold_expires_at FROM bookings b
+         JOIN invoices i ON i.booking_id = b.id JOIN invoice_payments p ON p.invoice_id = i.id
+       WHERE b.status = 'expired' AND b.hold_expires_at IS NOT NULL`,
+    )
+    .all() as { number: string; paid_at: string; hold_expires_at: string }[];
+  for (const r of late) {
+    if (Date.parse(r.paid_at) > Date.parse(r.hold_expires_at))
+      out.push(`booking ${r.number} (expired): payment at ${r.paid_at} after its hold ended`);
+  }
+  return out;
+}

@@ -26,8 +26,16 @@
  * kind (inside the settlement transaction); "Gagalkan" calls `onPaymentFailed` likewise.
  * To refuse a settlement (e.g. the order was cancelled meanwhile) throw an Error: its writes
  * are rolled back, the intent becomes "failed" and the payment page shows the error's message.
- * Intent statuses: "pending" (open, 30 minutes), "settled", "failed", "expired" (timed out or
- * replaced by a newer intent for the same kind and record).
+ * Settlement must check that the record still takes the payment (status, amount still owed).
+ * Intent statuses: "pending" (open, 30 minutes), "settled", "failed", "expired" (timed out,
+ * replaced by a newer intent for the same kind and record, or closed with `expireOpenIntents`
+ * when the record is cancelled or paid another way).
+ * Money that arrived and cannot be booked (a transfer for a closed record or above what is
+ * owed) is never booked silently: `recordOverpayment` lists it on /admin for a refund.
+ *
+ * Ledger: `ledgerViolations` lists broken money rules of the module's tables (payments above
+ * what is owed, a payment after a record was closed, stock that does not add up); tests read
+ * them through `GET /__test/ledger`.
  *
  * Admin: a module may add actions to the admin page (/admin) with `adminSections`: each section
  * renders an HTML fragment (already escaped by the module via `ctx.escapeHtml`) whose forms post
@@ -111,6 +119,17 @@ export interface SandboxContext {
   }): IntentAnswer;
   /** The latest intent for (kind, refId), if any. */
   latestIntent(kind: string, refId: number): PaymentIntent | null;
+  /** Closes the open payment pages of a record; returns how many were open. */
+  expireOpenIntents(kind: string, refId: number): number;
+  /** Money received that could not be booked: kept for a refund, shown on /admin. */
+  recordOverpayment(input: {
+    accountId: number;
+    kind: string;
+    refId: number;
+    amountCents: number;
+    reference: string | null;
+    reason: string;
+  }): void;
   notify(accountId: number, n: NotificationInput): void;
   validationError(c: Context, errors: Record<string, string[]>, message?: string): Response;
   conflict(c: Context, detail: string): Response;
@@ -137,6 +156,10 @@ export interface SandboxModule {
   onPaymentFailed?(ctx: SandboxContext, intent: PaymentIntent): void;
   adminSections?: AdminSection[];
   adminActions?: Record<string, (ctx: SandboxContext, form: Record<string, string>) => void>;
+  /** Adds what an older data folder lacks (columns, indexes); runs after `schema` on every start. */
+  migrate?(db: Database.Database): void;
+  /** Broken money rules in the module's tables, as readable lines; empty when all hold. */
+  ledgerViolations?(db: Database.Database): string[];
   /** Called on shutdown (stop background timers). */
   close?(): void;
 }

@@ -4,7 +4,7 @@ import { Refusal } from './context';
 import type { PaymentIntent, SandboxModule } from './module';
 import { escapeHtml, formatRupiah } from './http';
 import { page } from './html';
-import { applyInvoicePayment } from './ledger';
+import { applyInvoicePayment, expireHolds } from './ledger';
 
 export type SettleOutcome =
   | { ok: true; intent: PaymentIntent }
@@ -13,6 +13,8 @@ export type SettleOutcome =
 /** Wires the handlers that settle each intent kind (the server's own and the modules'). */
 export function registerSettlements(ctx: CoreContext, modules: SandboxModule[]): void {
   ctx.settlementHandlers.set('booking_invoice', (c, intent) => {
+    // A hold that ran out while the page was open ends the booking before the money is taken.
+    expireHolds(c.db, c.now());
     const result = applyInvoicePayment(
       c,
       intent.refId,

@@ -58,8 +58,10 @@ export function testRoutes(
   app: Hono,
   ctx: CoreContext,
   controls: TestControls,
-  hooks: { reset(): void; setClockOffset(ms: number): void },
+  hooks: { reset(): void; setClockOffset(ms: number): void; ledgerViolations(): string[] },
 ): void {
+  app.get('/__test/ledger', (c) => c.json({ data: { violations: hooks.ledgerViolations() } }));
+
   app.post('/__test/fail', async (c) => {
     const body = await readJsonObject(c);
     if (body instanceof Response) return body;

@@ -233,4 +233,35 @@ export async function session(base: string, email: string): Promise<Session> {
   return { token, call: api(base, token), upload: (path, fd) => uploadAs(base, token, path, fd) };
 }
 
-export const resetSandbox = (base: string) => fetch(`${base}/__test/reset`, { method: 'POST' });
+export const resetSandbox = (base: string) =>
+  fetch(`${base}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+
+/**
+ * Posts an admin form as the operator's browser does: the form's token is read from /admin
+ * and the request comes from the page's own origin.
+ */
+export async function adminPost(
+  base: string,
+  action: string,
+  fields: Record<string, string>,
+): Promise<Response> {
+  const html = await (await fetch(`${base}/admin`)).text();
+  const csrf = /name="csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
+  return fetch(`${base}${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: base },
+    body: new URLSearchParams({ ...fields, csrf }),
+    redirect: 'manual',
+  });
+}
+
+/** The broken money rules the sandbox finds in its data (empty when the ledger is sound). */
+export async function ledgerViolations(base: string): Promise<string[]> {
+  const res = await fetch(`${base}/__test/ledger`);
+  if (!res.ok) throw new Error(`ledger check answered ${res.status}`);
+  return ((await res.json()) as { data: { violations: string[] } }).data.violations;
+}

@@ -306,7 +306,7 @@ describe('invoice payment', () => {
 
   test.each([
     [{ amount: '0' }, 'Nominal harus lebih dari 0.'],
-    [{ amount: 'sepuluh' }, 'Nominal harus berupa angka.'],
+    [{ amount: 'sepuluh' }, 'Nominal harus berupa angka rupiah, misalnya 150000 atau 150.000.'],
     [{ amount: '1000.50' }, 'Nominal harus dalam rupiah utuh.'],
     [{ amount: 5000000 }, 'Nominal minimal Rp 10.000.000.'],
     [{ amount: '40000000' }, 'Nominal melebihi sisa tagihan Rp 24.000.000.'],

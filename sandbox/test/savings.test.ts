@@ -98,9 +98,9 @@ describe('open a plan', () => {
     ],
     [{ target_amount: '12000000', installment_count: 12 }, 'title', 'Nama tabungan wajib diisi.'],
     [
-      { title: 'Umrah', target_amount: '12.000.000', installment_count: 12 },
+      { title: 'Umrah', target_amount: '12,000,000', installment_count: 12 },
       'target_amount',
-      'Target harus berupa angka.',
+      'Target harus berupa angka rupiah, misalnya 150000 atau 150.000.',
     ],
     [
       { title: 'Umrah', target_amount: '500000', installment_count: 12 },

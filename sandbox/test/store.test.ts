@@ -727,8 +727,8 @@ describe('paying an order', () => {
 
   test.each([
     [
-      'amount as a number',
-      { amount: 1000, paid_at: '2026-01-01T00:00:00.000Z', reference: 'BCA' },
+      'amount grouped with commas',
+      { amount: '1,000', paid_at: '2026-01-01T00:00:00.000Z', reference: 'BCA' },
       'amount',
     ],
     [

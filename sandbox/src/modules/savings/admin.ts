@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { AdminSection, SandboxContext } from '../../module';
 import { formatRupiah } from '../../http';
 
@@ -43,6 +44,7 @@ export const savingsAdminSections: AdminSection[] = [
 
 type DepositRow = {
   id: number;
+  number: string;
   amount: number;
   status: string;
   plan_id: number;
@@ -60,7 +62,7 @@ function pendingDeposit(ctx: SandboxContext, form: Record<string, string>): Depo
       ? undefined
       : (ctx.db
           .prepare(
-            `SELECT d.id, d.amount, d.status, p.id AS plan_id, p.title, p.status AS plan_status, p.target_amount, p.account_id
+            `SELECT d.id, d.number, d.amount, d.status, p.id AS plan_id, p.title, p.status AS plan_status, p.target_amount, p.account_id
              FROM savings_deposits d JOIN savings_plans p ON p.id = d.plan_id WHERE d.id = ?`,
           )
           .get(id) as DepositRow | undefined);
@@ -85,7 +87,6 @@ export const savingsAdminActions: Record<
   verify_deposit(ctx, form) {
     const row = pendingDeposit(ctx, form);
     const { db } = ctx;
-    db.prepare("UPDATE savings_deposits SET status = 'verified' WHERE id = ?").run(row.id);
     const deposited = (
       db
         .prepare(
@@ -93,13 +94,72 @@ export const savingsAdminActions: Record<
         )
         .get(row.plan_id) as { s: number }
     ).s;
-    if (row.plan_status === 'active' && deposited >= row.target_amount) {
+    // The money has arrived: what the plan can no longer take is kept for a refund.
+    const room = row.plan_status === 'active' ? Math.max(0, row.target_amount - deposited) : 0;
+    const booked = Math.min(row.amount, room);
+    const excess = row.amount - booked;
+    if (booked > 0) {
+      db.prepare("UPDATE savings_deposits SET status = 'verified', amount = ? WHERE id = ?").run(
+        booked,
+        row.id,
+      );
+    } else {
+      db.prepare("UPDATE savings_deposits SET status = 'rejected' WHERE id = ?").run(row.id);
+    }
+    if (excess > 0) {
+      ctx.recordOverpayment({
+        accountId: row.account_id,
+        kind: 'savings_deposit',
+        refId: row.plan_id,
+        amountCents: excess * 100,
+        reference: row.number,
+        reason:
+          row.plan_status === 'active'
+            ? `Setoran ${formatRupiah(row.amount)} melebihi sisa target ${formatRupiah(room)}.`
+            : `Setoran ${formatRupiah(row.amount)} untuk tabungan berstatus ${row.plan_status}.`,
+      });
+      ctx.notify(row.account_id, {
+        type: 'payment.savings_refund',
+        title: 'Kelebihan setoran',
+        body: `Kelebihan setoran ${formatRupiah(excess)} ke "${row.title}" akan dikembalikan oleh kantor cabang.`,
+        ref_type: 'savings_plan',
+        ref_id: row.plan_id,
+      });
+    }
+    if (booked === 0) return;
+    if (deposited + booked >= row.target_amount) {
       db.prepare("UPDATE savings_plans SET status = 'completed' WHERE id = ?").run(row.plan_id);
     }
     ctx.notify(row.account_id, {
       type: 'payment.savings_deposit',
       title: 'Setoran tabungan diterima',
-      body: `Setoran ${formatRupiah(row.amount)} ke "${row.title}" sudah diverifikasi.`,
+      body: `Setoran ${formatRupiah(booked)} ke "${row.title}" sudah diverifikasi.`,
     });
   },
 };
+
+/** Deposits above a plan's target, and allocations above its balance. */
+export function savingsLedgerViolations(db: Database.Database): string[] {
+  const rows = db
+    .prepare(
+      `SELECT p.number, p.target_amount, p.refunded_total,
+         (SELECT COALESCE(SUM(amount), 0) FROM savings_deposits d WHERE d.plan_id = p.id AND d.status = 'verified') AS deposited,
+         (SELECT COALESCE(SUM(amount), 0) FROM savings_allocations a WHERE a.plan_id = p.id) AS allocated
+       FROM savings_plans p`,
+    )
+    .all() as {
+    number: string;
+    target_amount: number;
+    refunded_total: number;
+    deposited: number;
+    allocated: number;
+  }[];
+  const out: string[] = [];
+  for (const r of rows) {
+    if (r.deposited > r.target_amount)
+      out.push(`savings ${r.number}: deposited ${r.deposited} above its target ${r.target_amount}`);
+    if (r.allocated + r.refunded_total > r.deposited)
+      out.push(`savings ${r.number}: spent ${r.allocated + r.refunded_total} of ${r.deposited}`);
+  }
+  return out;
+}

@@ -1,5 +1,5 @@
 import type { SandboxModule } from '../../module';
-import { savingsAdminActions, savingsAdminSections } from './admin';
+import { savingsAdminActions, savingsAdminSections, savingsLedgerViolations } from './admin';
 import { mountSavingsRoutes } from './routes';
 import { savingsSchema } from './schema';
 import { seedSavings } from './seed';
@@ -14,4 +14,5 @@ export const savingsModule: SandboxModule = {
   onPaymentSettled: settleDeposit,
   adminSections: savingsAdminSections,
   adminActions: savingsAdminActions,
+  ledgerViolations: savingsLedgerViolations,
 };

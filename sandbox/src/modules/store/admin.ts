@@ -1,10 +1,11 @@
 import type { AdminSection, SandboxContext } from '../../module';
 import { wibFromStored } from '../../time';
 import {
+  closeUnpaidOrder,
   expireLapsedOrders,
+  invoiceTotals,
   isoSeconds,
   orderByPk,
-  releaseStock,
   settleIfPaid,
   type OrderRow,
 } from './orders';
@@ -110,14 +111,20 @@ function idField(form: Record<string, string>, name: string): number | null {
   return v && /^[1-9]\d{0,11}$/.test(v) ? Number(v) : null;
 }
 
-type PaymentRow = { pk: number; order_pk: number; status: string; amount_cents: number };
+type PaymentRow = {
+  pk: number;
+  order_pk: number;
+  number: string;
+  status: string;
+  amount_cents: number;
+};
 
 function pendingPayment(ctx: SandboxContext, form: Record<string, string>): PaymentRow | null {
   const pk = idField(form, 'payment');
   if (pk === null) return null;
   const row = ctx.db
     .prepare(
-      "SELECT pk, order_pk, status, amount_cents FROM store_payments WHERE pk = ? AND status = 'pending'",
+      "SELECT pk, order_pk, number, status, amount_cents FROM store_payments WHERE pk = ? AND status = 'pending'",
     )
     .get(pk) as PaymentRow | undefined;
   return row ?? null;
@@ -130,14 +137,52 @@ export const storeAdminActions: Record<
   verify_transfer(ctx, form) {
     const p = pendingPayment(ctx, form);
     if (!p) throw new Error('Transfer tidak ditemukan atau sudah diputuskan.');
-    ctx.db
-      .prepare("UPDATE store_payments SET status = 'verified', decided_at = ? WHERE pk = ?")
-      .run(isoSeconds(ctx.now()), p.pk);
+    const at = isoSeconds(ctx.now());
     const order = orderByPk(ctx.db, p.order_pk)!;
+    const open = order.status === 'placed' && !order.invoice_void;
+    const owed = open ? invoiceTotals(ctx.db, order).outstanding : 0;
+    // The money is in the agency's account: what the order no longer owes is kept for a refund.
+    const booked = Math.min(p.amount_cents, owed);
+    const excess = p.amount_cents - booked;
+    if (booked > 0) {
+      ctx.db
+        .prepare(
+          "UPDATE store_payments SET status = 'verified', amount_cents = ?, decided_at = ? WHERE pk = ?",
+        )
+        .run(booked, at, p.pk);
+    } else {
+      ctx.db
+        .prepare(
+          "UPDATE store_payments SET status = 'rejected', note = ?, decided_at = ? WHERE pk = ?",
+        )
+        .run('Pesanan tidak lagi menunggu pembayaran; dana dikembalikan.', at, p.pk);
+    }
+    if (excess > 0) {
+      ctx.recordOverpayment({
+        accountId: order.account_id,
+        kind: 'store_order',
+        refId: order.pk,
+        amountCents: excess,
+        reference: `${order.number} · ${p.number}`,
+        reason:
+          booked > 0
+            ? `Transfer ${rupiahText(p.amount_cents)} melebihi sisa tagihan ${rupiahText(owed)}.`
+            : `Transfer ${rupiahText(p.amount_cents)} untuk pesanan berstatus ${order.status}.`,
+      });
+      ctx.notify(order.account_id, {
+        title: 'Kelebihan transfer',
+        body: `Kelebihan transfer ${rupiahText(excess)} untuk pesanan ${order.number} akan dikembalikan oleh kantor cabang.`,
+        type: 'payment.store_order.refund',
+        ref_type: 'store_order',
+        ref_id: order.id,
+        route: 'order',
+      });
+    }
+    if (booked === 0) return;
     if (!settleIfPaid(ctx, order)) {
       ctx.notify(order.account_id, {
         title: 'Transfer diterima',
-        body: `Transfer ${rupiahText(p.amount_cents)} untuk pesanan ${order.number} sudah diverifikasi.`,
+        body: `Transfer ${rupiahText(booked)} untuk pesanan ${order.number} sudah diverifikasi.`,
         type: 'payment.store_order',
         ref_type: 'store_order',
         ref_id: order.id,
@@ -189,14 +234,18 @@ export const storeAdminActions: Record<
     const order = pk === null ? null : orderByPk(ctx.db, pk);
     if (!order || order.status !== 'placed')
       throw new Error('Hanya pesanan yang menunggu pembayaran yang dapat dibatalkan.');
-    ctx.db
-      .prepare("UPDATE store_orders SET status = 'cancelled', invoice_void = 1 WHERE pk = ?")
-      .run(order.pk);
-    ctx.db
-      .prepare(
-        "UPDATE store_payments SET status = 'voided', decided_at = ? WHERE order_pk = ? AND status = 'pending'",
-      )
-      .run(isoSeconds(ctx.now()), order.pk);
-    releaseStock(ctx.db, order);
+    const paid = invoiceTotals(ctx.db, order).paid;
+    closeUnpaidOrder(ctx, order, 'cancelled');
+    // A part already paid stays with the agency only until it is refunded.
+    if (paid > 0) {
+      ctx.recordOverpayment({
+        accountId: order.account_id,
+        kind: 'store_order',
+        refId: order.pk,
+        amountCents: paid,
+        reference: order.number,
+        reason: `Pesanan dibatalkan setelah dibayar ${rupiahText(paid)}.`,
+      });
+    }
   },
 };

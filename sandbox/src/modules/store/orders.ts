@@ -38,6 +38,7 @@ export type OrderRow = {
   invoice_number: string;
   invoice_void: number;
   stock_released: number;
+  closed_at: string | null;
 };
 
 type LineRow = {
@@ -63,6 +64,7 @@ export function isoSeconds(d: Date): string {
   return d.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
+/** The account's order by id, as stored (see `currentOrder` for one that may have lapsed). */
 export function findOrder(db: Database.Database, accountId: number, id: string): OrderRow | null {
   const row = db
     .prepare('SELECT * FROM store_orders WHERE id = ? AND account_id = ?')
@@ -267,28 +269,70 @@ export function releaseStock(db: Database.Database, order: OrderRow): void {
 }
 
 /**
- * Placed orders whose payment window has passed lapse to "expired": their invoice is void,
- * pending transfer confirmations are voided and the reserved stock is released. An order that
- * still has a pending transfer waits for the office's decision instead.
+ * Ends a placed order without payment ("expired" or "cancelled"): its invoice is void, its open
+ * payment pages close, pending transfer confirmations are voided and the reserved stock comes back.
  */
-export function expireLapsedOrders(ctx: SandboxContext): void {
+export function closeUnpaidOrder(
+  ctx: SandboxContext,
+  order: OrderRow,
+  status: 'expired' | 'cancelled',
+): void {
+  const at = isoSeconds(ctx.now());
+  ctx.db
+    .prepare('UPDATE store_orders SET status = ?, invoice_void = 1, closed_at = ? WHERE pk = ?')
+    .run(status, ctx.now().toISOString(), order.pk);
+  ctx.db
+    .prepare(
+      "UPDATE store_payments SET status = 'voided', decided_at = ? WHERE order_pk = ? AND status = 'pending'",
+    )
+    .run(at, order.pk);
+  ctx.expireOpenIntents('store_order', order.pk);
+  releaseStock(ctx.db, order);
+}
+
+/** Orders lapsed per sweep of a request: a large backlog is worked off over a few requests. */
+export const LAPSE_BATCH = 200;
+
+/**
+ * Placed orders whose payment window has passed lapse to "expired". An order that still has a
+ * pending transfer waits for the office's decision instead. Uses the (status, expires_at) index
+ * and takes at most `limit` orders; with an account, all of that account's lapsed orders (its
+ * unpaid orders are capped, so they are few).
+ */
+export function expireLapsedOrders(
+  ctx: SandboxContext,
+  opts: { accountId?: number; limit?: number } = {},
+): number {
   const now = isoSeconds(ctx.now());
+  const byAccount = opts.accountId !== undefined;
   const rows = ctx.db
     .prepare(
       `SELECT * FROM store_orders o WHERE status = 'placed' AND expires_at IS NOT NULL
-         AND expires_at < ?
-         AND NOT EXISTS (SELECT 1 FROM store_payments p WHERE p.order_pk = o.pk AND p.status = 'pending')`,
+         AND expires_at < ? ${byAccount ? 'AND account_id = ?' : ''}
+         AND NOT EXISTS (SELECT 1 FROM store_payments p WHERE p.order_pk = o.pk AND p.status = 'pending')
+       ORDER BY expires_at LIMIT ?`,
     )
-    .all(now) as OrderRow[];
-  if (rows.length === 0) return;
+    .all(
+      ...(byAccount ? [now, opts.accountId] : [now]),
+      opts.limit ?? (byAccount ? 10_000 : LAPSE_BATCH),
+    ) as OrderRow[];
+  if (rows.length === 0) return 0;
   ctx.db.transaction(() => {
-    for (const order of rows) {
-      ctx.db
-        .prepare("UPDATE store_orders SET status = 'expired', invoice_void = 1 WHERE pk = ?")
-        .run(order.pk);
-      releaseStock(ctx.db, order);
-    }
+    for (const order of rows) closeUnpaidOrder(ctx, order, 'expired');
   })();
+  return rows.length;
+}
+
+/** The order as it stands now: a placed order past its window lapses first. */
+export function currentOrder(ctx: SandboxContext, order: OrderRow): OrderRow {
+  if (order.status !== 'placed' || !order.expires_at) return order;
+  if (order.expires_at >= isoSeconds(ctx.now())) return order;
+  const pending = ctx.db
+    .prepare("SELECT 1 FROM store_payments WHERE order_pk = ? AND status = 'pending' LIMIT 1")
+    .get(order.pk);
+  if (pending) return order;
+  ctx.db.transaction(() => closeUnpaidOrder(ctx, order, 'expired'))();
+  return orderByPk(ctx.db, order.pk)!;
 }
 
 export function paymentNumber(db: Database.Database, order: OrderRow): string {
@@ -333,27 +377,15 @@ export function addPayment(
 /** Moves a placed order to "paid" once its verified payments cover the total. */
 export function settleIfPaid(ctx: SandboxContext, order: OrderRow): boolean {
   const fresh = orderByPk(ctx.db, order.pk)!;
-  if (fresh.status !== 'placed' && fresh.status !== 'expired') return false;
+  if (fresh.status !== 'placed' || fresh.invoice_void) return false;
   const t = invoiceTotals(ctx.db, fresh);
   if (t.outstanding > 0) return false;
   const at = isoSeconds(ctx.now());
-  // A payment that arrives for a lapsed order still pays it: the money has been received.
-  if (fresh.status === 'expired' && fresh.stock_released) {
-    const lines = ctx.db
-      .prepare('SELECT sku, quantity FROM store_order_lines WHERE order_pk = ? AND physical = 1')
-      .all(fresh.pk) as { sku: string; quantity: number }[];
-    for (const l of lines)
-      ctx.db
-        .prepare(
-          'UPDATE store_variants SET stock = MAX(0, stock - ?) WHERE sku = ? AND stock IS NOT NULL',
-        )
-        .run(l.quantity, l.sku);
-  }
   ctx.db
-    .prepare(
-      "UPDATE store_orders SET status = 'paid', paid_at = ?, invoice_void = 0, stock_released = 0 WHERE pk = ?",
-    )
+    .prepare("UPDATE store_orders SET status = 'paid', paid_at = ? WHERE pk = ?")
     .run(at, fresh.pk);
+  // Paid another way: a payment page still open for the order must not take the money again.
+  ctx.expireOpenIntents('store_order', fresh.pk);
   ctx.notify(fresh.account_id, {
     title: 'Pesanan toko dibayar',
     body: `Pembayaran pesanan ${fresh.number} diterima. Pesanan sedang disiapkan.`,

@@ -11,11 +11,13 @@ import {
   uuidParam,
   type Errors,
 } from '../../lib/input';
-import { moneyText, parseAmountText, rupiahNumber } from './money';
+import { amountProblemMessage, readAmount } from '../../lib/amount';
+import { moneyText, rupiahNumber } from './money';
 import {
   HANDOVER_METHODS,
   ORDER_PAY_WINDOW_MS,
   addPayment,
+  currentOrder,
   expireLapsedOrders,
   findOrder,
   insertOrder,
@@ -29,6 +31,11 @@ import { productPng } from './png';
 
 const MAX_PER_PAGE = 100;
 const DEFAULT_PER_PAGE = 24;
+/** The app reads the first page of its orders without a query: the newest 100. */
+const ORDERS_PER_PAGE = 100;
+/** Unpaid orders one account may have at once, and units of one item they may hold. */
+export const MAX_UNPAID_ORDERS = 20;
+export const MAX_HELD_UNITS = 30;
 const MAX_AVAILABILITY = 50;
 const MAX_LINES = 20;
 const MAX_QTY = 99;
@@ -278,12 +285,26 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
 
   api.get('/portal/store/orders', ctx.requireAccount, (c) => {
     const account = c.get('account');
+    const errors: Errors = {};
+    const page = positiveInt(c.req.query('page'), 1);
+    if (page === null) addError(errors, 'page', 'Halaman harus bilangan bulat mulai 1.');
+    const perPage = positiveInt(c.req.query('per_page'), ORDERS_PER_PAGE);
+    if (perPage === null || perPage > MAX_PER_PAGE)
+      addError(errors, 'per_page', `Jumlah per halaman antara 1 dan ${MAX_PER_PAGE}.`);
+    if (Object.keys(errors).length) return ctx.validationError(c, errors);
+    expireLapsedOrders(ctx, { accountId: account.id });
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM store_orders WHERE account_id = ?')
+      .get(account.id) as { n: number };
+    const size = perPage!;
     const rows = db
-      .prepare('SELECT * FROM store_orders WHERE account_id = ? ORDER BY placed_at DESC, pk DESC')
-      .all(account.id) as Parameters<typeof orderSummary>[1][];
+      .prepare(
+        'SELECT * FROM store_orders WHERE account_id = ? ORDER BY placed_at DESC, pk DESC LIMIT ? OFFSET ?',
+      )
+      .all(account.id, size, (page! - 1) * size) as Parameters<typeof orderSummary>[1][];
     return c.json({
       data: rows.map((o) => orderSummary(db, o)),
-      meta: { page: 1, last_page: 1, total: rows.length },
+      meta: { page: page!, last_page: Math.max(1, Math.ceil(n / size)), per_page: size, total: n },
     });
   });
 
@@ -291,7 +312,7 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
     const id = uuidParam(c.req.param('id'));
     const order = id && findOrder(db, c.get('account').id, id);
     if (!order) return ctx.notFound(c);
-    return c.json(orderRecord(db, order));
+    return c.json(orderRecord(db, currentOrder(ctx, order)));
   });
 
   api.post('/portal/store/orders', ctx.requireAccount, async (c) => {
@@ -311,7 +332,7 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
     const body = await jsonObject(c);
     if (!body) return ctx.validationError(c, BODY_ERROR);
     return ctx.idempotent<unknown>(c, 'store.order.intent', { order: id }, () => {
-      const order = findOrder(db, account.id, id)!;
+      const order = currentOrder(ctx, findOrder(db, account.id, id)!);
       const refusal = payRefusal(ctx, order);
       if (refusal) return conflictBody(refusal);
       const due = invoiceTotals(db, order).payable;
@@ -347,12 +368,11 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
     if (!body) return ctx.validationError(c, BODY_ERROR);
     const errors: Errors = {};
     let cents: number | null = null;
-    if (typeof body.amount !== 'string') {
-      addError(errors, 'amount', 'Nominal transfer wajib diisi sebagai teks angka.');
-    } else {
-      cents = parseAmountText(body.amount);
-      if (cents === null || cents <= 0) addError(errors, 'amount', 'Isi nominal transfer.');
-    }
+    const amount = readAmount(body.amount);
+    if (amount.ok) cents = amount.cents;
+    else if (amount.problem === 'malformed')
+      addError(errors, 'amount', amountProblemMessage('malformed', 'Nominal transfer'));
+    else addError(errors, 'amount', 'Isi nominal transfer.');
     let paidAt: string | null = null;
     // Any offset or "Z" is accepted; a time without one is read as WIB.
     const t = typeof body.paid_at === 'string' ? parseClientTime(body.paid_at) : null;
@@ -375,7 +395,7 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
     // paid_at is "the moment of sending" and changes at every retry: not part of the key's match.
     const fingerprint = { order: id, amount: cents, reference, note: note || null };
     return ctx.idempotent<unknown>(c, 'store.order.transfer', fingerprint, () => {
-      const order = findOrder(db, account.id, id)!;
+      const order = currentOrder(ctx, findOrder(db, account.id, id)!);
       const refusal = payRefusal(ctx, order);
       if (refusal) return conflictBody(refusal);
       const due = invoiceTotals(db, order).payable;
@@ -392,6 +412,8 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
         note: note || null,
         createdAt: now,
       });
+      // The transfer now stands for the amount: an open payment page must not take it again.
+      ctx.expireOpenIntents('store_order', order.pk);
       const record = orderRecord(db, findOrder(db, account.id, id)!);
       return {
         status: 201,
@@ -402,8 +424,9 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
 
   api.get('/portal/store/orders/:id/payment-status', ctx.requireAccount, (c) => {
     const id = uuidParam(c.req.param('id'));
-    const order = id && findOrder(db, c.get('account').id, id);
-    if (!order) return ctx.notFound(c);
+    const found = id && findOrder(db, c.get('account').id, id);
+    if (!found) return ctx.notFound(c);
+    const order = currentOrder(ctx, found);
     const t = invoiceTotals(db, order);
     const intent = ctx.latestIntent('store_order', order.pk);
     return c.json({
@@ -568,6 +591,36 @@ function placeOrder(ctx: SandboxContext, account: Account, req: OrderRequest) {
       quantity: l.quantity,
       unitCents: v.price_cents,
     });
+  });
+  if (Object.keys(errors).length) return validationBody(errors);
+  expireLapsedOrders(ctx, { accountId: account.id });
+  const unpaid = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM store_orders WHERE account_id = ? AND status = 'placed' AND invoice_void = 0",
+    )
+    .get(account.id) as { n: number };
+  if (unpaid.n >= MAX_UNPAID_ORDERS) {
+    return conflictBody(
+      `Anda masih punya ${unpaid.n} pesanan yang belum dibayar. Bayar atau tunggu pesanan itu berakhir sebelum memesan lagi.`,
+    );
+  }
+  const heldOf = db.prepare(
+    `SELECT COALESCE(SUM(l.quantity), 0) AS n FROM store_order_lines l
+       JOIN store_orders o ON o.pk = l.order_pk
+     WHERE o.account_id = ? AND o.status = 'placed' AND o.invoice_void = 0 AND l.sku = ? AND l.physical = 1`,
+  );
+  placed.forEach((l, i) => {
+    if (!l.physical) return;
+    const held = (heldOf.get(account.id, l.sku) as { n: number }).n;
+    if (held + l.quantity > MAX_HELD_UNITS) {
+      addError(
+        errors,
+        `lines.${i}.quantity`,
+        held > 0
+          ? `Maksimal ${MAX_HELD_UNITS} unit ${l.name} (${l.variant}) menunggu pembayaran; ${held} sudah ada di pesanan lain.`
+          : `Maksimal ${MAX_HELD_UNITS} unit ${l.name} (${l.variant}) per pesanan.`,
+      );
+    }
   });
   if (Object.keys(errors).length) return validationBody(errors);
   if (shortNames.length) {

@@ -52,9 +52,12 @@ CREATE TABLE IF NOT EXISTS store_orders (
   handed_over_at TEXT,
   invoice_number TEXT NOT NULL,
   invoice_void INTEGER NOT NULL DEFAULT 0,
-  stock_released INTEGER NOT NULL DEFAULT 0
+  stock_released INTEGER NOT NULL DEFAULT 0,
+  closed_at TEXT
 );
 CREATE INDEX IF NOT EXISTS store_orders_account ON store_orders(account_id, pk);
+CREATE INDEX IF NOT EXISTS store_orders_lapse ON store_orders(status, expires_at);
+CREATE INDEX IF NOT EXISTS store_orders_account_placed ON store_orders(account_id, status, placed_at);
 CREATE TABLE IF NOT EXISTS store_order_lines (
   order_pk INTEGER NOT NULL REFERENCES store_orders(pk),
   position INTEGER NOT NULL,
@@ -82,5 +85,11 @@ CREATE TABLE IF NOT EXISTS store_payments (
   created_at TEXT NOT NULL,
   decided_at TEXT,
   UNIQUE (order_pk, number)
+);
+CREATE INDEX IF NOT EXISTS store_payments_order ON store_payments(order_pk, status);
+CREATE TABLE IF NOT EXISTS store_stock_baseline (
+  sku TEXT PRIMARY KEY,
+  stock INTEGER NOT NULL,
+  after_order_pk INTEGER NOT NULL
 );
 `;
