@@ -5,10 +5,13 @@ import {
   getCrashReporter,
   installAppCrashReporter,
   resetCrashSensitiveValues,
+  retryAfterMs,
   setCrashReporter,
   type CrashReport,
   type ErrorHandler,
 } from './reporter';
+
+import { REQUEST_TIMEOUTS } from '../api/timeouts';
 
 const NOW = Date.UTC(2026, 11, 23, 6, 0, 0, 123);
 
@@ -174,6 +177,19 @@ describe('send', () => {
     await expect(reporter.send({ report_id: 'x' })).resolves.toBe(expected);
   });
 
+  test('a send that gets no answer gives up at its time limit and answers false', async () => {
+    jest.useFakeTimers();
+    try {
+      const { reporter, fetchImpl } = makeReporter([200]);
+      fetchImpl.mockImplementationOnce(() => new Promise(() => {}));
+      const sent = reporter.send({ report_id: 'slow' });
+      jest.advanceTimersByTime(REQUEST_TIMEOUTS.crash);
+      await expect(sent).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('posts JSON without any token; a failed request answers false', async () => {
     const { reporter, calls } = makeReporter([new Error('Network request failed')]);
     await expect(reporter.send({ report_id: 'r' })).resolves.toBe(false);
@@ -182,7 +198,24 @@ describe('send', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: '{"report_id":"r"}',
+      signal: expect.any(AbortSignal),
     });
+  });
+});
+
+describe('retryAfterMs', () => {
+  test.each([
+    ['120', 120_000],
+    ['0', 0],
+    // HTTP dates carry whole seconds; NOW is 123 ms past one
+    [new Date(NOW + 30_000).toUTCString(), 30_000 - 123],
+    [new Date(NOW - 30_000).toUTCString(), 0],
+    ['999999999', 6 * 60 * 60 * 1000],
+    ['soon', null],
+    ['', null],
+    [null, null],
+  ])('%p asks to wait %p ms', (value, wait) => {
+    expect(retryAfterMs(value, NOW)).toBe(wait);
   });
 });
 
@@ -208,10 +241,51 @@ describe('capture', () => {
     expect(store.state.text !== undefined).toBe(stays);
   });
 
-  test('a non-fatal report is never stored', async () => {
-    const { reporter, store } = makeReporter([503]);
+  test.each([
+    ['throttled (429)', 429, true],
+    ['answered 503', 503, true],
+    ['sent without network', new Error('Network request failed'), true],
+    ['refused for good (422)', 422, false],
+    ['taken', 200, false],
+  ])('a non-fatal report %s is kept for later: %s', async (_case, answer, kept) => {
+    const { reporter, store } = makeReporter([answer]);
     await reporter.capture(new Error('x'));
-    expect(store.set).not.toHaveBeenCalled();
+    expect(store.state.text !== undefined).toBe(kept);
+    if (kept) expect(JSON.parse(store.state.text!)).toMatchObject({ fatal: false, message: 'x' });
+  });
+
+  test('a failed non-fatal report never takes the place of a waiting fatal one', async () => {
+    const { reporter, store } = makeReporter([503]);
+    await reporter.capture(new Error('fatal one'), { fatal: true });
+    await reporter.capture(new Error('minor one'));
+    expect(JSON.parse(store.state.text!)).toMatchObject({ fatal: true, message: 'fatal one' });
+  });
+
+  test('after a 429 with Retry-After nothing is sent until the wait is over; then the kept report goes too', async () => {
+    let clock = NOW;
+    const { reporter, calls, fetchImpl, store } = makeReporter([200], { now: () => clock });
+    fetchImpl.mockImplementationOnce(async (url, init) => {
+      calls.push({ url, init });
+      return {
+        status: 429,
+        headers: { get: (name: string) => (name === 'Retry-After' ? '120' : null) },
+      } as never;
+    });
+    await reporter.capture(new Error('first'));
+    expect(calls).toHaveLength(1);
+    clock += 119_000;
+    await reporter.capture(new Error('second'));
+    expect(calls).toHaveLength(1);
+    expect(JSON.parse(store.state.text!)).toMatchObject({ message: 'first' });
+
+    clock += 1_000;
+    await reporter.capture(new Error('third'));
+    expect(calls.map((call) => JSON.parse(call.init.body).message)).toEqual([
+      'first',
+      'third',
+      'first',
+    ]);
+    expect(store.state.text).toBeUndefined();
   });
 
   test('the eleventh capture sends nothing, fatal or not', async () => {

@@ -4,6 +4,7 @@
  * to a one-slot store first and resent at the next start until the API has
  * taken it.
  */
+import { REQUEST_TIMEOUTS, withTimeout } from '../api/timeouts';
 import { scrubText, truncate } from './scrub';
 
 export const CRASH_REPORTS_PATH = '/public/mobile/crash-reports';
@@ -40,8 +41,25 @@ export type PendingReportStore = {
 
 type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
-) => Promise<{ status: number }>;
+  init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal },
+) => Promise<{ status: number; headers?: { get(name: string): string | null } | null }>;
+
+/** Longest wait a Retry-After may ask for; a longer one is read as this. */
+const MAX_RETRY_AFTER_MS = 6 * 60 * 60 * 1000;
+
+/** Milliseconds a Retry-After value (seconds or an HTTP date) asks to wait, or null. */
+export function retryAfterMs(value: string | null | undefined, now: number): number | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  let wait: number;
+  if (/^\d+$/.test(text)) wait = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (Number.isNaN(at)) return null;
+    wait = at - now;
+  }
+  return Math.min(Math.max(wait, 0), MAX_RETRY_AFTER_MS);
+}
 
 export type CrashReporterOptions = {
   endpoint: string;
@@ -147,14 +165,26 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
     };
   }
 
+  /** Until when the intake asked not to be sent anything (a 429 with Retry-After). */
+  let quietUntil = 0;
+
   async function send(report: unknown): Promise<boolean> {
+    if (now() < quietUntil) return false;
     try {
-      const response = await fetchImpl(options.endpoint, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify(report),
+      const response = await withTimeout(REQUEST_TIMEOUTS.crash, (signal) => {
+        const init: Parameters<FetchLike>[1] = {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: JSON.stringify(report),
+        };
+        if (signal) init.signal = signal;
+        return fetchImpl(options.endpoint, init);
       });
       const status = response.status;
+      if (status === 429) {
+        const wait = retryAfterMs(response.headers?.get?.('Retry-After'), now());
+        if (wait !== null) quietUntil = Math.max(quietUntil, now() + wait);
+      }
       if (status >= 200 && status <= 299) return true;
       return status >= 400 && status <= 499 && status !== 429;
     } catch {
@@ -191,6 +221,16 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
     }
   }
 
+  /** True when the slot holds a report that waits for delivery. */
+  function slotTaken(): boolean {
+    try {
+      const text = store?.get();
+      return text !== undefined && text !== null && text !== '';
+    } catch {
+      return true;
+    }
+  }
+
   async function capture(
     thrown: unknown,
     { fatal = false, kind }: { fatal?: boolean; kind?: CrashKind } = {},
@@ -201,7 +241,15 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
       const report = buildReport(thrown, { fatal, kind });
       if (fatal) persist(report);
       const done = await send(report);
-      if (done && fatal) await clearStore();
+      if (done) {
+        if (fatal) await clearStore();
+        // The intake takes reports again: one kept from a refused moment goes too.
+        else await flushPending();
+      } else if (!fatal && !slotTaken()) {
+        // Throttled, the server in trouble or no network: kept for later, but
+        // never in place of a fatal report that waits in the slot.
+        persist(report);
+      }
     } catch {
       // Reporting must never add a failure of its own.
     }

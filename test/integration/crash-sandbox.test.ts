@@ -123,3 +123,20 @@ test('the intake accepts a report built by the app as it is', async () => {
     fatal: false,
   });
 });
+
+test('a report the intake throttles (429) is kept and delivered at the next start', async () => {
+  const reporter = start();
+  await settle();
+  const before = (await received()).length;
+  await control('/__test/fail', { path: '/public/mobile/crash-reports', status: 429 });
+  await reporter.capture(new Error('terlalu banyak'));
+  const kept = JSON.parse(phone.get(CRASH_PENDING_KEY)!);
+  expect(kept).toMatchObject({ fatal: false, message: 'terlalu banyak' });
+
+  start();
+  await settle();
+  expect(phone.has(CRASH_PENDING_KEY)).toBe(false);
+  const reports = await received();
+  expect(reports).toHaveLength(before + 1);
+  expect(reports.at(-1)).toMatchObject({ report_id: kept.report_id });
+});
