@@ -66,6 +66,18 @@ test('a new order shows its notice, lines, invoice and the pay section', async (
   expect(screen.getByText('Bayar online')).toBeTruthy();
 });
 
+test('reopened with the "placed" mark after it was paid, the order no longer asks for payment', async () => {
+  mockClient!.answers[ORDER] = order({
+    status: 'paid',
+    paid_at: '2026-03-05T10:00:00Z',
+    invoice: { ...order().invoice!, paid_total: '250000.00', payable: 0, outstanding: 0 },
+  });
+  await mount({ orderId: 'o1', placed: true });
+  expect(await screen.findByText('Dibayar, disiapkan')).toBeTruthy();
+  expect(screen.queryByText(/^Pesanan dibuat\./)).toBeNull();
+  expect(screen.queryByText('Bayar online')).toBeNull();
+});
+
 test.each([
   ['a placed order with a void invoice', 'placed', 'void', true],
   ['a paid order', 'paid', 'paid', false],

@@ -35,6 +35,7 @@ import {
   handoverMode,
   newIdempotencyKey,
   orderStatus,
+  orderSuccessNotice,
   payableAmount,
   payByGateway,
   paymentMethodLabel,
@@ -45,8 +46,6 @@ import {
   transferReferenceError,
   type StoreOrder,
 } from './api';
-
-const PLACED_TEXT = 'Pesanan dibuat. Selesaikan pembayaran agar pesanan disiapkan.';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -69,7 +68,7 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [success, setSuccess] = useState<string | undefined>(placed ? PLACED_TEXT : undefined);
+  const [success, setSuccess] = useState<string | undefined>();
   const [action, setAction] = useState<'gateway' | 'transfer' | undefined>();
   const [formOpen, setFormOpen] = useState(false);
   const [amount, setAmount] = useState('');
@@ -176,6 +175,7 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
   const noteError = validateField('note', note);
   const account = order.transfer;
   const busy = action !== undefined;
+  const notice = orderSuccessNotice(order, placed, success);
 
   return (
     <Screen refreshing={refreshing} onRefresh={refresh}>
@@ -211,7 +211,7 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
             .join(' ')}
         />
       ) : null}
-      {success ? <Notice tone="ok" text={success} /> : null}
+      {notice ? <Notice tone="ok" text={notice} /> : null}
       {error ? <Notice tone="danger" text={error} /> : null}
       <SectionHeader title="Barang" />
       <Card>

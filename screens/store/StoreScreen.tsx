@@ -192,6 +192,7 @@ export function StoreScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
           contentContainerStyle={styles.chips}
         >
           <Chip label="Semua" selected={category === ''} onPress={() => setCategory('')} />
@@ -213,5 +214,8 @@ export function StoreScreen() {
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1 },
+  // The sheet grows to the screen's height; the chip row must not take that room, or a
+  // short result list would sit far below the search field.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: space.sm, paddingVertical: space.xs },
 });

@@ -15,6 +15,7 @@ import {
   listSuggestions,
   orderAttempt,
   orderStatus,
+  orderSuccessNotice,
   payableAmount,
   payByGateway,
   placeOrder,
@@ -426,6 +427,38 @@ describe('payment rules', () => {
     ['BCA a.n. Siti', undefined],
   ])('transferReferenceError(%p) is %p', (text, expected) => {
     expect(transferReferenceError(text)).toBe(expected);
+  });
+
+  const placedText = 'Pesanan dibuat. Selesaikan pembayaran agar pesanan disiapkan.';
+  const payable = order('placed', invoice({ payable: '250000.00' }));
+  test.each([
+    ['just placed and payable', payable, true, undefined, placedText],
+    [
+      'reloaded after it was paid',
+      order('paid', invoice({ payable: 0 })),
+      true,
+      undefined,
+      undefined,
+    ],
+    [
+      'placed but its invoice annulled',
+      order('placed', invoice({ status: 'void' })),
+      true,
+      undefined,
+      undefined,
+    ],
+    ['expired', order('expired', invoice({ payable: '250000.00' })), true, undefined, undefined],
+    ['not opened from the cart', payable, false, undefined, undefined],
+    [
+      'a later success wins',
+      payable,
+      true,
+      'Halaman pembayaran dibuka.',
+      'Halaman pembayaran dibuka.',
+    ],
+    ['before the order is read', undefined, true, undefined, undefined],
+  ])('orderSuccessNotice: %s', (_name, value, placed, success, expected) => {
+    expect(orderSuccessNotice(value, placed, success)).toBe(expected);
   });
 
   test('a transfer confirmation keeps the digits as text and drops a blank note', () => {

@@ -579,6 +579,23 @@ export function payableAmount(order: Pick<StoreOrder, 'status' | 'invoice'>): nu
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+export const ORDER_PLACED_TEXT = 'Pesanan dibuat. Selesaikan pembayaran agar pesanan disiapkan.';
+
+/**
+ * The green notice of an order detail: the last success of this opening, else, for a
+ * screen opened right after the order was placed, the reminder to pay while the order
+ * still has something to pay. A reload keeps the "placed" mark of the address, and a
+ * paid, expired or cancelled order must not ask for payment.
+ */
+export function orderSuccessNotice(
+  order: Pick<StoreOrder, 'status' | 'invoice'> | undefined,
+  placed: boolean,
+  success: string | undefined,
+): string | undefined {
+  if (success) return success;
+  return placed && order && payableAmount(order) > 0 ? ORDER_PLACED_TEXT : undefined;
+}
+
 export function transferAmountError(text: string, max: number): string | undefined {
   if (!/^\d{1,15}(\.\d{1,4})?$/.test(text) || /^0+(\.0+)?$/.test(text)) {
     return 'Isi nominal transfer.';

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 
+import { MemoryKeyValueStore, clearUserOfflineData, type KeyValueStore } from '../../core/offline';
 import type { CartItem } from './api';
 import { CartProvider, useCart, type CartRecord } from './cart';
 
@@ -109,5 +110,130 @@ describe('CartProvider', () => {
     expect(cart().link).toBeUndefined();
     await run((c) => c.add(item('B'), 1));
     expect(cart().link).toBeUndefined();
+  });
+});
+
+describe('the kept cart', () => {
+  async function mountKept(store: MemoryKeyValueStore, account?: string) {
+    const ref: { current: CartRecord | null } = { current: null };
+    function Probe() {
+      ref.current = useCart();
+      return <Text>{ref.current.count}</Text>;
+    }
+    const view = await render(
+      <CartProvider account={account} store={store}>
+        <Probe />
+      </CartProvider>,
+    );
+    // Lets the kept cart's read, or the queued write, reach its end.
+    const settle = () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    await settle();
+    const run = async (fn: (c: CartRecord) => unknown) => {
+      await act(async () => {
+        fn(ref.current!);
+      });
+      await settle();
+    };
+    return { cart: () => ref.current!, run, unmount: () => act(async () => view.unmount()) };
+  }
+
+  test('survives a restart for the same account, with its link', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = await mountKept(store, 'acc-1');
+    await first.run((c) => c.add(item('A'), 2, b1));
+    await first.run((c) => c.add(item('B'), 1));
+    await first.unmount();
+
+    const second = await mountKept(store, 'acc-1');
+    expect(second.cart().cart).toEqual([
+      { ...item('A'), quantity: 2 },
+      { ...item('B'), quantity: 1 },
+    ]);
+    expect(second.cart().link).toEqual(b1);
+  });
+
+  test('a second account on the same phone starts with its own cart', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = await mountKept(store, 'acc-1');
+    await first.run((c) => c.add(item('A'), 2));
+    await first.unmount();
+
+    const other = await mountKept(store, 'acc-2');
+    expect(other.cart().cart).toEqual([]);
+    await other.run((c) => c.add(item('Z'), 1));
+    await other.unmount();
+
+    const back = await mountKept(store, 'acc-1');
+    expect(back.cart().cart.map((l) => l.sku)).toEqual(['A']);
+  });
+
+  test('sign-out clean-up of the user data removes every kept cart', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = await mountKept(store, 'acc-1');
+    await first.run((c) => c.add(item('A'), 2));
+    await first.unmount();
+    await clearUserOfflineData(store, 'jamaah');
+    expect(store.keys()).toEqual([]);
+
+    const again = await mountKept(store, 'acc-1');
+    expect(again.cart().cart).toEqual([]);
+  });
+
+  test('an emptied or ordered cart is not restored', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = await mountKept(store, 'acc-1');
+    await first.run((c) => c.add(item('A'), 2));
+    await first.run((c) => c.clear());
+    await first.unmount();
+    const again = await mountKept(store, 'acc-1');
+    expect(again.cart().cart).toEqual([]);
+  });
+
+  test('lines added before the account is known are kept with the stored ones', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = await mountKept(store, 'acc-1');
+    await first.run((c) => c.add(item('A'), 2));
+    await first.unmount();
+
+    const ref: { current: CartRecord | null } = { current: null };
+    function Probe() {
+      ref.current = useCart();
+      return null;
+    }
+    const view = await render(
+      <CartProvider store={store}>
+        <Probe />
+      </CartProvider>,
+    );
+    await act(async () => {
+      ref.current!.add(item('A'), 1);
+      ref.current!.add(item('C'), 1);
+    });
+    await view.rerender(
+      <CartProvider account="acc-1" store={store}>
+        <Probe />
+      </CartProvider>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(ref.current!.cart.map((l) => [l.sku, l.quantity])).toEqual([
+      ['A', 3],
+      ['C', 1],
+    ]);
+  });
+
+  test('a store that fails keeps the cart working in memory', async () => {
+    const broken: KeyValueStore = {
+      getItem: () => Promise.reject(new Error('keystore locked')),
+      setItem: () => Promise.reject(new Error('keystore locked')),
+      deleteItem: () => Promise.reject(new Error('keystore locked')),
+    };
+    const { cart, run } = await mountKept(broken as MemoryKeyValueStore, 'acc-1');
+    await run((c) => c.add(item('A'), 2));
+    expect(cart().count).toBe(2);
   });
 });

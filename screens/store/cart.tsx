@@ -1,8 +1,20 @@
 /*
- * The store cart of the signed-in session. It lives in memory only: the navigator mounts one
- * provider per session, so a sign-in or sign-out starts with an empty cart.
+ * The store cart of the signed-in session. The navigator mounts one provider per session;
+ * once the signed-in account is known, the cart is kept on the device under that account
+ * (see cartStorage), so it survives a reload or a restart, and the sign-out clean-up of
+ * the user's offline data removes it.
  */
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { offlineStore, type KeyValueStore } from '../../core/offline';
 
 import {
   addToCart,
@@ -13,6 +25,13 @@ import {
   type CartLine,
   type CartLink,
 } from './api';
+import {
+  EMPTY_CART,
+  createCartStorage,
+  mergeKeptCart,
+  type CartState,
+  type CartStorage,
+} from './cartStorage';
 
 export interface CartRecord {
   cart: CartLine[];
@@ -26,25 +45,82 @@ export interface CartRecord {
   clear: () => void;
 }
 
-interface CartState {
-  lines: CartLine[];
-  link: CartLink | undefined;
-}
-
 const CartContext = createContext<CartRecord | null>(null);
 
-const EMPTY: CartState = { lines: [], link: undefined };
+const EMPTY = EMPTY_CART;
 
-export function CartProvider({ children }: { children?: React.ReactNode }) {
+export interface CartProviderProps {
+  children?: React.ReactNode;
+  /** The signed-in account's id; until it is known the cart is kept in memory only. */
+  account?: string;
+  /** Where the cart is kept; the app's offline store unless a test gives another. */
+  store?: KeyValueStore;
+}
+
+export function CartProvider({ children, account, store = offlineStore }: CartProviderProps) {
   // The ref holds the truth so that several calls in one event see each other's result.
   const stateRef = useRef<CartState>(EMPTY);
   const [state, setState] = useState<CartState>(EMPTY);
+  // Where changes are written, once the kept cart of the account has been read.
+  const storage = useRef<CartStorage | null>(null);
+  // Writes run one after another, so the last change is the one that stays.
+  const writes = useRef<Promise<void>>(Promise.resolve());
+  const owner = useRef<string | undefined>(undefined);
 
-  const commit = useCallback((next: CartState) => {
-    const normalised = next.lines.length === 0 ? EMPTY : next;
-    stateRef.current = normalised;
-    setState(normalised);
+  const persist = useCallback((next: CartState) => {
+    const target = storage.current;
+    if (!target) return;
+    writes.current = writes.current
+      .then(() => target.save(next))
+      .catch(() => {
+        // The cart still works in memory; the next change writes it again.
+      });
   }, []);
+
+  const commit = useCallback(
+    (next: CartState) => {
+      const normalised = next.lines.length === 0 ? EMPTY : next;
+      stateRef.current = normalised;
+      setState(normalised);
+      persist(normalised);
+    },
+    [persist],
+  );
+
+  useEffect(() => {
+    if (!account) return;
+    if (owner.current !== undefined && owner.current !== account) {
+      // Another account in the same provider: nothing of the previous one stays.
+      storage.current = null;
+      stateRef.current = EMPTY;
+      setState(EMPTY);
+    }
+    owner.current = account;
+    let active = true;
+    const target = createCartStorage(store, account);
+    target.load().then(
+      (kept) => {
+        if (!active) return;
+        storage.current = target;
+        const merged = mergeKeptCart(kept, stateRef.current);
+        if (merged !== kept) commit(merged);
+        else {
+          stateRef.current = merged;
+          setState(merged);
+        }
+      },
+      () => {
+        // An unreadable store keeps the cart in memory and writes it from now on.
+        if (!active) return;
+        storage.current = target;
+        persist(stateRef.current);
+      },
+    );
+    return () => {
+      active = false;
+      storage.current = null;
+    };
+  }, [account, store, commit, persist]);
 
   const add = useCallback(
     (item: CartItem, quantity: number, link?: CartLink) => {
