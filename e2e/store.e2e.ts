@@ -86,6 +86,14 @@ test('catalogue: debounced search, categories, paging; product, cart limits', as
   await expect(page.getByText('Kain Ihram Premium')).toHaveCount(0);
   const searched = productQueries.filter((q) => q.includes('q='));
   expect(searched).toEqual(['?q=koper&per_page=24']);
+  // The few results sit right under the search field and the category row, with no
+  // empty room between them.
+  const fieldBox = await search.boundingBox();
+  const chipBox = await page.getByRole('radio', { name: 'Semua' }).boundingBox();
+  const headerBox = await page.getByText('Produk', { exact: true }).boundingBox();
+  expect(fieldBox && chipBox && headerBox).toBeTruthy();
+  expect(chipBox!.y - (fieldBox!.y + fieldBox!.height)).toBeLessThan(40);
+  expect(headerBox!.y - (chipBox!.y + chipBox!.height)).toBeLessThan(40);
   await shots(page, 'search');
   await search.fill('');
   await expect(page.getByText('Kain Ihram Premium')).toBeVisible();
@@ -212,6 +220,9 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
   await page.reload();
   await waitForIntroGone(page);
   await expect(page.getByText('Dibayar, disiapkan').last()).toBeVisible();
+  // The address still says the order was just placed; a paid order does not ask for payment.
+  expect(page.url()).toContain('placed=true');
+  await expect(page.getByText(/^Pesanan dibuat\./)).toHaveCount(0);
   await expect(page.getByText('Riwayat pembayaran')).toBeVisible();
   await expect(page.getByText(/^Online · /)).toBeVisible();
   await expect(page.getByRole('button', { name: /Bayar online/ })).toHaveCount(0);

@@ -36,11 +36,21 @@ function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-function subtitleOf(entry: NotificationItem): string {
-  const parts: string[] = [];
-  if (entry.body) parts.push(entry.body);
-  if (entry.created_at) parts.push(formatDate(entry.created_at, true));
-  return parts.join(' · ');
+/** Under the body: whether the entry is new, and when it came, on a line of their own. */
+function EntryMeta({ entry }: { entry: NotificationItem }) {
+  const palette = useTheme();
+  const unread = isUnread(entry);
+  if (!unread && !entry.created_at) return null;
+  return (
+    <View style={styles.meta}>
+      {unread ? <Badge label="Belum dibaca" tone="gold" /> : null}
+      {entry.created_at ? (
+        <Text style={[type.small, { color: palette.muted }]}>
+          {formatDate(entry.created_at, true)}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 type FeedRowProps = {
@@ -57,7 +67,8 @@ const FeedRow = memo(function FeedRow({ entry, index, onOpen }: FeedRowProps) {
       icon={notificationIcon(entry)}
       iconTone={notificationTone(entry)}
       title={entry.title}
-      subtitle={subtitleOf(entry)}
+      subtitle={entry.body || undefined}
+      badge={<EntryMeta entry={entry} />}
       onPress={pressable ? () => onOpen(entry) : undefined}
       index={index}
     />
