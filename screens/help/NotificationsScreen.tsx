@@ -5,9 +5,11 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import {
+  Badge,
   Button,
   EmptyState,
   ErrorState,
@@ -17,6 +19,9 @@ import {
   Notice,
   Screen,
   formatDate,
+  space,
+  type,
+  useTheme,
 } from '../../ui';
 import {
   FEED_REFRESH_MS,
@@ -31,6 +36,7 @@ import {
   notificationTone,
   type NotificationItem,
 } from './api';
+import { isUnread } from './readMarks';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -214,3 +220,7 @@ export function NotificationsScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
+});

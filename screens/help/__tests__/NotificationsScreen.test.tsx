@@ -139,7 +139,9 @@ test('the feed shows the unread count, icons, subtitles and the mark-all count',
   // three unread, the two ":" reminders among them; only one can be marked
   expect(screen.getByText('3 belum dibaca')).toBeTruthy();
   expect(screen.getByText('Tandai semua dibaca (1)')).toBeTruthy();
-  expect(screen.getByText('DP booking VLT-001 diterima. · 20 Des 2026 · 08:15')).toBeTruthy();
+  // the body and the date each have their own line
+  expect(screen.getByText('DP booking VLT-001 diterima.')).toBeTruthy();
+  expect(screen.getByText('20 Des 2026 · 08:15')).toBeTruthy();
   expect(screen.getByText('Sudah kami cek.')).toBeTruthy();
   expect(screen.getByText('19 Des 2026 · 07:00')).toBeTruthy();
   expect(iconOf('Pembayaran diterima')).toBe('card');
