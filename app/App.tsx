@@ -8,7 +8,7 @@ import { openInAppBrowser } from '../platform/inAppBrowser';
 import { BrandIntro } from '../ui';
 import { markDocumentLanguage } from './documentLanguage';
 import { RootNavigator } from './RootNavigator';
-import { AuthProvider } from './session';
+import { AuthProvider, SessionQueryProvider } from './session';
 import { appExtra } from './session/env';
 
 /** API base URL of this build, fixed when the app starts. */
@@ -23,7 +23,8 @@ function openGuide(url: string) {
 
 /**
  * The root of the app. The providers above the navigator stay for the whole run;
- * sign-in and sign-out only change what the navigator shows.
+ * sign-in and sign-out only change what the navigator shows (and start a new query
+ * cache, so no answer read for one pilgrim is drawn for the next).
  */
 export function App() {
   return (
@@ -37,7 +38,9 @@ export function App() {
             store={offlineStore}
             openUrl={openGuide}
           >
-            <RootNavigator />
+            <SessionQueryProvider>
+              <RootNavigator />
+            </SessionQueryProvider>
           </GuideProvider>
         </AuthProvider>
       </BrandIntro>

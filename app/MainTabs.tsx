@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { HelpScreen } from '../screens/help/HelpScreen';
@@ -9,11 +8,10 @@ import { SavingsScreen } from '../screens/savings/SavingsScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { BookingsScreen } from '../screens/trips/BookingsScreen';
 import { ProfileScreen } from '../screens/trips/ProfileScreen';
-import { fetchMe } from '../screens/trips/api';
+import { useRootNavigation } from '../screens/shared';
+import { useAccountQuery } from '../screens/trips';
 import { tabScreenOptions, useTheme } from '../ui';
 import type { TabParamList } from './navigation';
-import { usePortalHttp } from './session';
-import { AccountReadProvider, createAccountRead } from './session/accountRead';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -41,33 +39,14 @@ function openedAtSavingsTab(): boolean {
  * whose "/portal/me" answer switches the feature on with exactly `true`.
  */
 export function MainTabs() {
-  const client = usePortalHttp();
   const palette = useTheme();
-  const navigation = useNavigation<any>();
-  const [savingsEnabled, setSavingsEnabled] = useState(false);
+  const navigation = useRootNavigation();
+  // The profile tab reads the same query, so the account is asked for once.
+  const account = useAccountQuery();
+  const savingsEnabled = account.data?.features?.savings === true;
   // The savings tab only exists once "/portal/me" has answered, so a reload at its
   // address first lands on the bookings tab; move on to it as soon as it exists.
   const reopenSavings = useRef(openedAtSavingsTab());
-  // The profile tab's first read of the account borrows this one (no second request).
-  const [accountRead] = useState(createAccountRead);
-
-  useEffect(() => {
-    if (!client) return;
-    let active = true;
-    const answer = fetchMe(client);
-    accountRead.share(answer);
-    answer.then(
-      (me) => {
-        if (active) setSavingsEnabled(me?.features?.savings === true);
-      },
-      () => {
-        if (active) setSavingsEnabled(false);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [client, accountRead]);
 
   useEffect(() => {
     if (!savingsEnabled || !reopenSavings.current) return;
@@ -78,21 +57,19 @@ export function MainTabs() {
   const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS), [palette]);
 
   return (
-    <AccountReadProvider value={accountRead}>
-      <Tab.Navigator screenOptions={screenOptions}>
-        <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
-        {savingsEnabled ? (
-          <Tab.Screen name="Savings" component={SavingsScreen} options={{ title: 'Tabungan' }} />
-        ) : null}
-        <Tab.Screen name="Store" component={StoreScreen} options={{ title: 'Toko' }} />
-        <Tab.Screen
-          name="Notifications"
-          component={NotificationsScreen}
-          options={{ title: 'Notifikasi' }}
-        />
-        <Tab.Screen name="Help" component={HelpScreen} options={{ title: 'Bantuan' }} />
-        <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
-      </Tab.Navigator>
-    </AccountReadProvider>
+    <Tab.Navigator screenOptions={screenOptions}>
+      <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
+      {savingsEnabled ? (
+        <Tab.Screen name="Savings" component={SavingsScreen} options={{ title: 'Tabungan' }} />
+      ) : null}
+      <Tab.Screen name="Store" component={StoreScreen} options={{ title: 'Toko' }} />
+      <Tab.Screen
+        name="Notifications"
+        component={NotificationsScreen}
+        options={{ title: 'Notifikasi' }}
+      />
+      <Tab.Screen name="Help" component={HelpScreen} options={{ title: 'Bantuan' }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+    </Tab.Navigator>
   );
 }

@@ -1,38 +1,14 @@
-import {
-  createNavigationContainerRef,
-  type LinkingOptions,
-  type NavigatorScreenParams,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 
-/** Tabs of the signed-in pilgrim, in the order they are shown. */
-export type TabParamList = {
-  Bookings: undefined;
-  Savings: undefined;
-  Store: undefined;
-  Notifications: undefined;
-  Help: undefined;
-  Profile: undefined;
-};
+import type { RootStackParamList } from '../screens/shared/routes';
 
-/** Routes of the root stack. Every identifier is the API's record id, as text. */
-export type RootStackParamList = {
-  Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  BookingDetail: { bookingId: string };
-  Itinerary: { bookingId: string };
-  Documents: { bookingId: string };
-  Invoices: undefined;
-  Manasik: undefined;
-  TicketDetail: { ticketId: string };
-  SavingsDetail: { planId: string };
-  StoreProduct: { code: string };
-  StoreCart: undefined;
-  StoreOrders: undefined;
-  StoreOrderDetail: { orderId: string; placed?: boolean };
-  Login: undefined;
-};
-
-export type RootRouteName = keyof RootStackParamList;
-export type TabRouteName = keyof TabParamList;
+// The route and tab parameters are declared once, beside the screens that read them.
+export type {
+  RootRouteName,
+  RootStackParamList,
+  TabParamList,
+  TabRouteName,
+} from '../screens/shared/routes';
 
 /** The navigation container's reference; one per process (push taps navigate through it). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

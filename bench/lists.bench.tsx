@@ -12,6 +12,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Profiler, type ReactElement } from 'react';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+
+import { createQueryClient } from '../app/session/queryClient';
 import { NotificationsScreen } from '../screens/help/NotificationsScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { CartProvider } from '../screens/store/cart';
@@ -179,7 +182,8 @@ async function measure(c: Case, n: number): Promise<Sample> {
   mockClient = client(gate.promise);
   const view = await render(
     <Profiler id={c.name} onRender={(_id, _phase, actual) => durations.push(actual)}>
-      {c.element()}
+      {/* a fresh query cache per sample, as every session starts with one */}
+      <QueryClientProvider client={createQueryClient()}>{c.element()}</QueryClientProvider>
     </Profiler>,
   );
   await act(async () => {
@@ -260,7 +264,7 @@ test.each([[50]])(
     mockClient = client(Promise.resolve());
     const view = await render(
       <Profiler id="refresh" onRender={(_id, _phase, actual) => durations.push(actual)}>
-        {c.element()}
+        <QueryClientProvider client={createQueryClient()}>{c.element()}</QueryClientProvider>
       </Profiler>,
     );
     await screen.findByText(c.lastText(n));

@@ -19,6 +19,7 @@ jest.mock('../../core/guides', () => ({
 }));
 jest.mock('../session', () => ({
   AuthProvider: ({ children }: { children: React.ReactNode }) => children,
+  SessionQueryProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
 jest.mock('../RootNavigator', () => ({
   RootNavigator: () => {

@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { RootNavigator } from '../RootNavigator';
+import { createQueryClient } from '../session/queryClient';
 
 jest.useFakeTimers();
 
@@ -92,11 +94,17 @@ function setSession(next: MockSession) {
   control.set?.(next);
 }
 function Harness() {
-  const [, set] = useState<MockSession>(mockSession.current);
+  const [session, set] = useState<MockSession>(mockSession.current);
   useEffect(() => {
     control.set = set;
   }, []);
-  return <RootNavigator />;
+  // A query cache per session, as the root composition keeps it.
+  const queries = useMemo(() => createQueryClient(), [session.tokens]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <QueryClientProvider client={queries}>
+      <RootNavigator />
+    </QueryClientProvider>
+  );
 }
 
 const tabTitles = () =>

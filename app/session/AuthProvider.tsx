@@ -21,7 +21,12 @@ import {
 import { maybeCompleteAuthSession, openAuthSession } from '../../platform/authSession';
 import { deepLinks, queryParamsOf } from '../../platform/linking';
 import { sessionEnv } from './env';
-import { clearOfflineData, forgetSensitiveValues, unregisterPush } from './signOutSteps';
+import {
+  clearOfflineData,
+  clearQueryCache,
+  forgetSensitiveValues,
+  unregisterPush,
+} from './signOutSteps';
 import { SecureTokenStore } from './tokenStore';
 
 // In the web build the sign-in popup reloads the app at the redirect URI; handing
@@ -46,7 +51,8 @@ export interface Session {
   error: string | null;
 }
 
-const SessionContext = createContext<Session | null>(null);
+/** The session handed to the tree; `AuthProvider` fills it (tests and demos may hand a fixed one). */
+export const SessionContext = createContext<Session | null>(null);
 
 function singleText(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -86,6 +92,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         if (!mounted.current || signingOut.current || !signedIn.current) return;
         signedIn.current = false;
         void ignoreFailure(() => clearOfflineData());
+        void ignoreFailure(() => clearQueryCache());
         void ignoreFailure(() => forgetSensitiveValues());
         setSession({ ready: true, tokens: null });
         setError(SESSION_ENDED_MESSAGE);
@@ -169,6 +176,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       });
       await ignoreFailure(() => store.clear());
       await ignoreFailure(() => clearOfflineData());
+      await ignoreFailure(() => clearQueryCache());
       await ignoreFailure(() => forgetSensitiveValues());
     } finally {
       signingOut.current = false;

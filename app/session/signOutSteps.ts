@@ -1,7 +1,7 @@
 /**
  * The clean-up steps of sign-out that belong to other parts of the app: the push
- * device registration, the pilgrim's offline data and the crash reporter's personal
- * values. Each step may fail; the caller ignores failures.
+ * device registration, the pilgrim's offline data, the answers read for the pilgrim
+ * and the crash reporter's personal values. Each step may fail; the caller ignores failures.
  */
 import {
   resetCrashSensitiveValues,
@@ -11,6 +11,7 @@ import {
 } from '../../core';
 import { clearUserOfflineData, offlineStore } from '../../core/offline';
 import { pushDeviceStore } from '../push';
+import { clearSessionQueries } from './queryClient';
 
 export interface UnregisterPushArgs {
   apiBaseUrl: string;
@@ -31,4 +32,9 @@ export function clearOfflineData(): Promise<void> {
 /** Makes the crash reporter (when one is installed) forget the signed-out pilgrim's name and e-mail. */
 export function forgetSensitiveValues(): void {
   resetCrashSensitiveValues();
+}
+
+/** Forgets every answer read for the signed-out pilgrim, so none is drawn for the next one. */
+export function clearQueryCache(): void {
+  clearSessionQueries();
 }

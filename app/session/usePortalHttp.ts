@@ -1,9 +1,15 @@
-import { useMemo, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 
 import { createApiClient, type ApiClient } from '../../core';
 import { useAuth } from './AuthProvider';
 import { sessionEnv } from './env';
 import { SecureTokenStore } from './tokenStore';
+
+/**
+ * A fixed API client for the tree below it, used instead of the authorised one while
+ * a pilgrim is signed in (component tests and benchmarks hand their fake here).
+ */
+export const PortalClientContext = createContext<ApiClient | null>(null);
 
 /**
  * The authorised API client while a pilgrim is signed in, nothing otherwise. A new
@@ -14,10 +20,11 @@ import { SecureTokenStore } from './tokenStore';
  */
 export function usePortalHttp(): ApiClient | undefined {
   const { tokens } = useAuth();
+  const fixed = useContext(PortalClientContext);
   const [store] = useState(() => new SecureTokenStore());
   const [{ env, oidc }] = useState(sessionEnv);
-  return useMemo(
-    () => (tokens ? createApiClient({ baseUrl: env.apiBaseUrl, oidc, store }) : undefined),
-    [tokens, env.apiBaseUrl, oidc, store],
-  );
+  return useMemo(() => {
+    if (!tokens) return undefined;
+    return fixed ?? createApiClient({ baseUrl: env.apiBaseUrl, oidc, store });
+  }, [tokens, fixed, env.apiBaseUrl, oidc, store]);
 }

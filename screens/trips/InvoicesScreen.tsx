@@ -1,15 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import {
   Badge,
-  EmptyState,
-  ErrorState,
   ListItem,
-  LoadingState,
   Notice,
   Screen,
   SectionHeader,
@@ -19,14 +14,15 @@ import {
   formatDate,
   space,
 } from '../../ui';
+import { QueryStates, usePullRefresh, useRootNavigation } from '../shared';
 import type { Booking } from './api';
 import {
-  loadInvoiceRows,
   nextInstallment,
   sortInvoiceRows,
   summarizeInvoices,
   type InvoiceLoadResult,
 } from './invoices';
+import { useInvoicesQuery } from './queries';
 
 function rowSubtitle(row: Booking): string {
   const invoice = row.invoice!;
@@ -40,74 +36,23 @@ function rowSubtitle(row: Booking): string {
   return `Total ${formatCurrency(invoice.total, row.currency)}`;
 }
 
+/** The invoices to list: those of bookings that have one, most urgent first. */
+function invoiceRows(result: InvoiceLoadResult): Booking[] {
+  return sortInvoiceRows(result.rows.filter((row) => row.invoice != null));
+}
+
 /** All invoices of the pilgrim's bookings, most urgent first, with the totals owed and paid. */
 export function InvoicesScreen() {
   const client = usePortalHttp();
-  const navigation = useNavigation<any>();
-  const [result, setResult] = useState<InvoiceLoadResult | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const navigation = useRootNavigation();
+  const invoices = useInvoicesQuery();
+  const pull = usePullRefresh(invoices.refetch);
+  const rows = useMemo(() => (invoices.data ? invoiceRows(invoices.data) : []), [invoices.data]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    if (!client) return;
-    setMessage(null);
-    try {
-      const loaded = await loadInvoiceRows(client);
-      if (mounted.current) setResult(loaded);
-    } catch (failure) {
-      if (mounted.current) setMessage(friendlyError(failure, 'Gagal memuat tagihan'));
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [client]);
-
-  useEffect(() => {
-    // Loads on first show and again for every new API client.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  const rows = useMemo(
-    () => sortInvoiceRows((result?.rows ?? []).filter((row) => row.invoice != null)),
-    [result],
-  );
-  const summary = useMemo(() => summarizeInvoices(rows), [rows]);
-  const failed = result?.failed ?? 0;
-
-  let content: React.ReactNode;
-  if (!client) {
-    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (loading) {
-    content = <LoadingState rows={3} />;
-  } else if (message) {
-    content = <ErrorState message={message} onRetry={() => void load()} />;
-  } else if (rows.length === 0) {
-    content = (
-      <EmptyState
-        icon="receipt-outline"
-        title="Belum ada tagihan"
-        message="Tagihan muncul setelah booking Anda diterbitkan invoice oleh kantor VELITRA."
-      />
-    );
-  } else {
-    content = (
+  const content = (result: InvoiceLoadResult) => {
+    const summary = summarizeInvoices(rows);
+    const failed = result.failed;
+    return (
       <>
         <View style={styles.tiles}>
           <StatTile
@@ -161,11 +106,25 @@ export function InvoicesScreen() {
         })}
       </>
     );
-  }
+  };
 
   return (
-    <Screen refreshing={refreshing} onRefresh={client ? refresh : undefined}>
-      {content}
+    <Screen refreshing={pull.refreshing} onRefresh={client ? pull.onRefresh : undefined}>
+      <QueryStates
+        query={invoices}
+        screen="Invoices"
+        fallback="Gagal memuat tagihan"
+        signedOut={!client}
+        loadingRows={3}
+        isEmpty={() => rows.length === 0}
+        empty={{
+          icon: 'receipt-outline',
+          title: 'Belum ada tagihan',
+          message: 'Tagihan muncul setelah booking Anda diterbitkan invoice oleh kantor VELITRA.',
+        }}
+      >
+        {content}
+      </QueryStates>
     </Screen>
   );
 }

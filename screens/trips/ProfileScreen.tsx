@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth, usePortalHttp } from '../../app/session';
-import { useAccountRead } from '../../app/session/accountRead';
+import { useAuth } from '../../app/session';
 import { getCrashReporter } from '../../core';
 import {
   Avatar,
@@ -10,11 +9,9 @@ import {
   Card,
   Divider,
   EmptyState,
-  ErrorState,
   Field,
   Hero,
   KeyValue,
-  LoadingState,
   Notice,
   Screen,
   SectionHeader,
@@ -24,24 +21,17 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { emptyStateMessage, fetchMe, updateJamaahName, type PortalMe } from './api';
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
+import { failureText, QueryStates } from '../shared';
+import { emptyStateMessage, type PortalMe } from './api';
+import { useAccountQuery, useNameMutation } from './queries';
 
 /** The account and its pilgrim record; the full name can be corrected here, and the pilgrim signs out. */
 export function ProfileScreen() {
-  const client = usePortalHttp();
-  const readMe = useAccountRead(fetchMe);
   const { logout } = useAuth();
   const palette = useTheme();
-  const [me, setMe] = useState<PortalMe | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
+  const account = useAccountQuery();
+  const rename = useNameMutation();
   const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const mounted = useRef(true);
 
@@ -52,63 +42,26 @@ export function ProfileScreen() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    if (!client) return;
-    setLoading(true);
-    setMessage(null);
-    try {
-      const answer = await readMe(client);
-      if (!mounted.current) return;
-      setMe(answer);
-      setName(answer?.jamaah?.full_name ?? '');
-      // Personal values the crash reporter must never let through.
-      getCrashReporter()?.setSensitiveValues([
-        answer?.jamaah?.full_name,
-        answer?.user?.name,
-        answer?.user?.email,
-      ]);
-    } catch (failure) {
-      if (mounted.current) setMessage(messageOf(failure, 'Gagal memuat profil'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [client, readMe]);
+  // Every answer read from the server fills the name field; the answer of a save
+  // does not (the field keeps what was typed).
+  const me = account.data;
+  const [filledFrom, setFilledFrom] = useState(0);
+  if (me && account.dataUpdatedAt !== filledFrom) {
+    setFilledFrom(account.dataUpdatedAt);
+    setName(me.jamaah?.full_name ?? '');
+  }
 
   useEffect(() => {
-    // Loads on first show and again for every new API client; not on focus.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const save = useCallback(async () => {
-    if (!client) return;
-    setSaving(true);
-    setMessage(null);
-    setSaved(false);
-    try {
-      const record = await updateJamaahName(client, name.trim());
-      if (!mounted.current) return;
-      setMe((current) =>
-        current
-          ? {
-              ...current,
-              jamaah: {
-                ...(current.jamaah ?? {}),
-                id: record.id,
-                full_name: record.full_name,
-                status: record.status,
-                branch_id: record.branch_id,
-              },
-            }
-          : current,
-      );
-      setSaved(true);
-    } catch (failure) {
-      if (mounted.current) setMessage(messageOf(failure, 'Gagal menyimpan'));
-    } finally {
-      if (mounted.current) setSaving(false);
+    // Personal values the crash reporter must never let through.
+    if (me) {
+      getCrashReporter()?.setSensitiveValues([me.jamaah?.full_name, me.user?.name, me.user?.email]);
     }
-  }, [client, name]);
+  }, [me]);
+
+  const save = useCallback(() => {
+    rename.reset();
+    rename.mutate(name.trim());
+  }, [rename, name]);
 
   const signOut = useCallback(async () => {
     setSigningOut(true);
@@ -121,20 +74,18 @@ export function ProfileScreen() {
     }
   }, [logout]);
 
-  const hero = <Hero app="Jamaah" title="Profil" subtitle="Data akun dan jamaah Anda" />;
+  const loadFailure =
+    account.error && me ? failureText('Profile', account.error, 'Gagal memuat profil') : null;
+  const saveFailure = rename.error ? failureText('Profile', rename.error, 'Gagal menyimpan') : null;
+  const message = saveFailure ?? loadFailure;
 
-  let content: React.ReactNode;
-  if (loading) {
-    content = <LoadingState rows={2} />;
-  } else if (message && !me) {
-    content = <ErrorState message={message} onRetry={() => void load()} />;
-  } else {
-    const jamaah = me?.jamaah ?? null;
-    const displayName = jamaah?.full_name || me?.user?.name || '';
+  const content = (current: PortalMe) => {
+    const jamaah = current.jamaah ?? null;
+    const displayName = jamaah?.full_name || current.user?.name || '';
     const trimmed = name.trim();
     // One request at a time: while the name is saved or the pilgrim signs out, the
     // other button waits.
-    content = (
+    return (
       <>
         <Card style={styles.identity}>
           <Avatar name={displayName} size={56} />
@@ -143,7 +94,7 @@ export function ProfileScreen() {
               {displayName || 'Jamaah'}
             </Text>
             <Text style={[type.small, { color: palette.muted }]} numberOfLines={1}>
-              {me?.user?.email ?? ''}
+              {current.user?.email ?? ''}
             </Text>
             {jamaah ? <StatusBadge kind="jamaah" value={jamaah.status} /> : null}
           </View>
@@ -163,9 +114,9 @@ export function ProfileScreen() {
             <Button
               label="Simpan nama"
               icon="checkmark"
-              loading={saving}
+              loading={rename.isPending}
               disabled={trimmed === '' || trimmed === jamaah.full_name || signingOut}
-              onPress={() => void save()}
+              onPress={save}
             />
           </Card>
         ) : (
@@ -173,27 +124,41 @@ export function ProfileScreen() {
             <EmptyState icon="person-add-outline" message={emptyStateMessage('profile')} />
           </Card>
         )}
-        {saved ? <Notice tone="ok" text="Nama tersimpan." /> : null}
+        {rename.isSuccess ? <Notice tone="ok" text="Nama tersimpan." /> : null}
         {message ? <Notice tone="danger" text={message} /> : null}
         <SectionHeader title="Akun" />
         <Card>
-          <KeyValue label="Nama akun" value={me?.user?.name || '—'} />
+          <KeyValue label="Nama akun" value={current.user?.name || '—'} />
           <Divider />
-          <KeyValue label="Email" value={me?.user?.email || '—'} />
+          <KeyValue label="Email" value={current.user?.email || '—'} />
         </Card>
         <Button
           label="Keluar"
           variant="danger"
           icon="log-out-outline"
           loading={signingOut}
-          disabled={saving}
+          disabled={rename.isPending}
           onPress={() => void signOut()}
         />
       </>
     );
-  }
+  };
 
-  return <Screen hero={hero}>{content}</Screen>;
+  const hero = <Hero app="Jamaah" title="Profil" subtitle="Data akun dan jamaah Anda" />;
+
+  return (
+    <Screen hero={hero}>
+      <QueryStates
+        query={account}
+        screen="Profile"
+        fallback="Gagal memuat profil"
+        loadingRows={2}
+        keepContentOnError
+      >
+        {content}
+      </QueryStates>
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({

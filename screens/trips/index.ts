@@ -4,3 +4,4 @@ export * from './documents';
 export * from './itinerary';
 export * from './manasik';
 export * from './invoices';
+export * from './queries';

@@ -1,5 +1,8 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -59,6 +62,9 @@ export function Screen({
         scroll ? null : styles.fill,
       ]}
     >
+      {onRefresh && Platform.OS === 'web' ? (
+        <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
+      ) : null}
       {children}
     </View>
   );
@@ -105,6 +111,33 @@ export function Screen({
         {footer}
       </View>
     </MotionScope>
+  );
+}
+
+/**
+ * A browser offers no pull gesture: the web build shows the same refresh as a
+ * button at the top of the content.
+ */
+function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const p = useTheme();
+  return (
+    <View style={styles.refreshRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Muat ulang"
+        accessibilityState={{ disabled: refreshing, busy: refreshing }}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={[styles.refreshButton, { backgroundColor: p.surface, borderColor: p.border }]}
+      >
+        {refreshing ? (
+          <ActivityIndicator size="small" color={p.primary} />
+        ) : (
+          <Ionicons name="refresh" size={16} color={p.primary} />
+        )}
+        <Text style={[type.small, styles.refreshLabel, { color: p.primary }]}>Muat ulang</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -274,6 +307,17 @@ const styles = StyleSheet.create({
     gap: space.md,
     flexGrow: 1,
   },
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  refreshButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: space.md,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  refreshLabel: { fontWeight: '700' },
   sheetBelowHero: {
     marginTop: -SHEET_OVERLAP,
     borderTopLeftRadius: SHEET_OVERLAP,

@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { GuideProvider } from '../../core/guides';
 import {
@@ -272,6 +272,8 @@ describe('StatusBadge', () => {
 });
 
 describe('Screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function refreshControl() {
     const scroll = screen.getByTestId('screen-probe').parent?.parent?.parent as unknown as Node;
     return scroll?.props.refreshControl;
@@ -294,6 +296,39 @@ describe('Screen', () => {
     expect(control.props.refreshing).toBe(true);
     control.props.onRefresh();
     expect(onRefresh).toHaveBeenCalled();
+  });
+
+  test('the web build, which has no pull gesture, shows the refresh as a button', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onRefresh = jest.fn();
+    const shown = await render(
+      <Screen onRefresh={onRefresh}>
+        <Text>x</Text>
+      </Screen>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await shown.rerender(
+      <Screen onRefresh={onRefresh} refreshing>
+        <Text>x</Text>
+      </Screen>,
+    );
+    expect(screen.getByRole('button', { name: 'Muat ulang' })).toBeDisabled();
+    await shown.rerender(
+      <Screen>
+        <Text>x</Text>
+      </Screen>,
+    );
+    expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
+  });
+
+  test('on the phone the pull gesture is the refresh: no button', async () => {
+    await render(
+      <Screen onRefresh={jest.fn()}>
+        <Text>x</Text>
+      </Screen>,
+    );
+    expect(screen.queryByRole('button', { name: 'Muat ulang' })).toBeNull();
   });
 
   test('below a hero the content sheet overlaps it', async () => {

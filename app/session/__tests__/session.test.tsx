@@ -72,6 +72,7 @@ jest.mock('../../../platform/linking', () => ({
 jest.mock('../signOutSteps', () => ({
   unregisterPush: jest.fn(async () => undefined),
   clearOfflineData: jest.fn(async () => undefined),
+  clearQueryCache: jest.fn(() => undefined),
   forgetSensitiveValues: jest.fn(() => undefined),
 }));
 
@@ -314,7 +315,7 @@ describe('sign-out', () => {
     tokenType: 'Bearer',
   };
 
-  test('runs its steps in order: push, revoke, clear, offline data, crash values', async () => {
+  test('runs its steps in order: push, revoke, clear, offline data, read answers, crash values', async () => {
     mockStorage.set(TOKENS_KEY, JSON.stringify(stored));
     const order: string[] = [];
     (signOutSteps.unregisterPush as jest.Mock).mockImplementation(async (args) => {
@@ -327,6 +328,7 @@ describe('sign-out', () => {
     (signOutSteps.clearOfflineData as jest.Mock).mockImplementation(async () => {
       order.push(`offline:${mockStorage.has(TOKENS_KEY)}`);
     });
+    (signOutSteps.clearQueryCache as jest.Mock).mockImplementation(() => order.push('queries'));
     (signOutSteps.forgetSensitiveValues as jest.Mock).mockImplementation(() => order.push('crash'));
     await renderSession();
     await press('logout');
@@ -335,6 +337,7 @@ describe('sign-out', () => {
       'push:true:https://id.velitra.test/api/v1',
       'revoke',
       'offline:false',
+      'queries',
       'crash',
     ]);
     const revoke = calls.find((c) => c.url === '/oauth/revoke')!;

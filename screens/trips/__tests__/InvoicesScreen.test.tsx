@@ -1,22 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError } from '../../../core';
+import {
+  deferred,
+  fakePortal,
+  renderScreen,
+  settle,
+  type FakePortal,
+  type RenderedScreen,
+} from '../../shared/testing';
 import type { Booking, Installment } from '../api';
 import { InvoicesScreen } from '../InvoicesScreen';
 
 jest.useFakeTimers();
-
-const mockClient = { get: jest.fn(), post: jest.fn(), patch: jest.fn(), postMultipart: jest.fn() };
-const mockSession: { client: typeof mockClient | undefined } = { client: mockClient };
-const mockNavigate = jest.fn();
-
-jest.mock('../../../app/session', () => ({
-  usePortalHttp: () => mockSession.client,
-}));
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
 
 function inst(sequence: number, over: Partial<Installment> = {}): Installment {
   return {
@@ -68,13 +64,11 @@ const OVERDUE: Booking = {
 };
 const NO_INVOICE: Booking = { id: 3, number: 'BK-003', status: 'pending', total: 1, invoice: null };
 
+let client: FakePortal = fakePortal();
+let shown: RenderedScreen;
+
 function routes(table: Record<string, unknown>) {
-  mockClient.get.mockImplementation(async (path: string) => {
-    const answer = table[path];
-    if (answer instanceof Error) throw answer;
-    if (answer === undefined) throw new Error(`unexpected ${path}`);
-    return answer;
-  });
+  client.answers = table;
 }
 
 type HostNode = { props: Record<string, any>; children: (HostNode | string)[] };
@@ -90,20 +84,18 @@ function refreshControl(): { props: { onRefresh: () => void; refreshing: boolean
   throw new Error('no pull-to-refresh');
 }
 
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
+const flush = settle;
 
-async function show() {
-  await render(<InvoicesScreen />);
+async function show(signedIn = true) {
+  shown = await renderScreen(InvoicesScreen, {
+    route: 'Invoices',
+    client: signedIn ? client : null,
+  });
   await flush();
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockSession.client = mockClient;
+  client = fakePortal();
 });
 
 test('the overview: totals, overdue notice, rows in urgency order with their texts and badges', async () => {
@@ -129,7 +121,7 @@ test('the overview: totals, overdue notice, rows in urgency order with their tex
   expect(screen.queryByText(/gagal dimuat/)).toBeNull();
 
   await fireEvent.press(screen.getByText('INV-002 · BK-002'));
-  expect(mockNavigate).toHaveBeenCalledWith('BookingDetail', { bookingId: '2' });
+  expect(shown.currentRoute()).toEqual({ name: 'BookingDetail', params: { bookingId: '2' } });
 });
 
 test('an open invoice with every instalment paid shows what is left', async () => {
@@ -184,9 +176,9 @@ test.each([
 });
 
 test('a failed booking list shows the friendly message and retries', async () => {
-  routes({ '/portal/bookings': new Error('API 404: gone') });
+  routes({ '/portal/bookings': new ApiError(502, '<html><body><h1>502 Bad Gateway</h1>') });
   await show();
-  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(screen.getByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.')).toBeTruthy();
 
   routes({ '/portal/bookings': { data: [{ id: 1 }] }, '/portal/bookings/1': PAID });
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
@@ -201,10 +193,33 @@ test('a failure without status or message falls back to "Gagal memuat tagihan"',
 });
 
 test('without an API client: the sign-in hint and no request', async () => {
-  mockSession.client = undefined;
-  await show();
+  await show(false);
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
-  expect(mockClient.get).not.toHaveBeenCalled();
+  expect(client.requests).toEqual([]);
+});
+
+test('a pull reads everything again; the spinner turns only for the pull', async () => {
+  const later = deferred<unknown>();
+  routes({
+    '/portal/bookings': { data: [{ id: 1 }] },
+    '/portal/bookings/1': (_r: unknown, call: number) => (call === 1 ? PAID : later.promise),
+  });
+  await show();
+  expect(refreshControl().props.refreshing).toBe(false);
+
+  await act(async () => refreshControl().props.onRefresh());
+  await flush();
+  expect(refreshControl().props.refreshing).toBe(true);
+  expect(client.count('/portal/bookings')).toBe(2);
+  // the shown invoices stay while the new answer is on its way
+  expect(screen.getByText('INV-001 · BK-001')).toBeTruthy();
+
+  await act(async () =>
+    later.resolve({ ...PAID, invoice: { ...PAID.invoice!, number: 'INV-009' } }),
+  );
+  await flush();
+  expect(refreshControl().props.refreshing).toBe(false);
+  expect(screen.getByText('INV-009 · BK-001')).toBeTruthy();
 });
 
 test('pull-to-refresh reads everything again and brings back a detail that failed', async () => {

@@ -1,18 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError } from '../../../core';
+import {
+  deferred,
+  fakePortal,
+  fakeSession,
+  renderScreen,
+  settle,
+  type FakePortal,
+} from '../../shared/testing';
 import type { PortalMe } from '../api';
 import { ProfileScreen } from '../ProfileScreen';
 
 jest.useFakeTimers();
 
-const mockClient = { get: jest.fn(), post: jest.fn(), patch: jest.fn(), postMultipart: jest.fn() };
-const mockLogout = jest.fn();
 const mockReporter = { setSensitiveValues: jest.fn() };
-
-jest.mock('../../../app/session', () => ({
-  usePortalHttp: () => mockClient,
-  useAuth: () => ({ logout: mockLogout }),
-}));
 
 jest.mock('../../../core', () => ({
   ...jest.requireActual('../../../core'),
@@ -25,26 +27,22 @@ const ME: PortalMe = {
   features: { savings: true },
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+let client: FakePortal;
+const mockLogout = jest.fn();
+const flush = settle;
 
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
+async function render(answers: Record<string, unknown>) {
+  client = fakePortal(answers);
+  await renderScreen(ProfileScreen, {
+    route: 'Tabs',
+    client,
+    session: fakeSession({ logout: mockLogout }),
   });
+  await flush();
 }
 
 async function showProfile(me: PortalMe = ME) {
-  mockClient.get.mockResolvedValueOnce(me);
-  await render(<ProfileScreen />);
-  await flush();
+  await render({ '/portal/me': me });
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Simpan nama' });
@@ -52,13 +50,11 @@ const nameField = () => screen.getByPlaceholderText('Nama jamaah');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockClient.get.mockReset();
-  mockClient.patch.mockReset();
 });
 
 test('loads "/portal/me", fills the name and hands the personal values to the crash reporter', async () => {
   await showProfile();
-  expect(mockClient.get).toHaveBeenCalledWith('/portal/me');
+  expect(client.count('/portal/me')).toBe(1);
   expect(nameField().props.value).toBe('Siti Aminah Binti Umar');
   expect(screen.getByText('Siti Aminah Binti Umar')).toBeTruthy();
   expect(screen.getAllByText('siti@velitra.test').length).toBeGreaterThan(0);
@@ -81,24 +77,29 @@ test('without a linked pilgrim: account name, no name field, the empty text, sti
   expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
 });
 
-test('a failed load shows the failure text with a retry that loads again', async () => {
-  mockClient.get.mockRejectedValueOnce(new Error('API 503: maintenance'));
-  await render(<ProfileScreen />);
-  await flush();
-  expect(screen.getByText('API 503: maintenance')).toBeTruthy();
+test.each([
+  [
+    "the server's words",
+    new ApiError(503, '{"message":"Sedang pemeliharaan."}'),
+    'Sedang pemeliharaan.',
+  ],
+  ['no words: the fallback', new ApiError(503, 'maintenance'), 'Gagal memuat profil'],
+  ['no error value: the fallback', 'nope', 'Gagal memuat profil'],
+])('a failed load shows %s, with a retry that loads again', async (_name, failure, text) => {
+  await render({
+    '/portal/me': (_r: unknown, call: number) => (call === 1 ? reject(failure) : ME),
+  });
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText(/API 503/)).toBeNull();
 
-  mockClient.get.mockResolvedValueOnce(ME);
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
   await flush();
   expect(nameField().props.value).toBe('Siti Aminah Binti Umar');
 });
 
-test('a failure that is no error value shows "Gagal memuat profil"', async () => {
-  mockClient.get.mockRejectedValueOnce('nope');
-  await render(<ProfileScreen />);
-  await flush();
-  expect(screen.getByText('Gagal memuat profil')).toBeTruthy();
-});
+function reject(failure: unknown): Promise<never> {
+  return Promise.reject(failure);
+}
 
 test.each([
   ['the current name typed back', true, 'Siti Aminah Binti Umar'],
@@ -117,13 +118,14 @@ test('a two-character name shows the rule but the API decides; a refusal is a da
   await showProfile();
   await fireEvent.changeText(nameField(), 'Si');
   expect(screen.getByText('Minimal 3 karakter.')).toBeTruthy();
-  mockClient.patch.mockRejectedValueOnce(
-    new Error('API 422: {"errors":{"full_name":["terlalu pendek"]}}'),
+  client.answers['PATCH /portal/me/jamaah'] = new ApiError(
+    422,
+    '{"errors":{"full_name":["Nama terlalu pendek."]}}',
   );
   await fireEvent.press(saveButton());
   await flush();
-  expect(mockClient.patch).toHaveBeenCalledWith('/portal/me/jamaah', { full_name: 'Si' });
-  expect(screen.getByText('API 422: {"errors":{"full_name":["terlalu pendek"]}}')).toBeTruthy();
+  expect(client.patch).toHaveBeenCalledWith('/portal/me/jamaah', { full_name: 'Si' });
+  expect(screen.getByText('Nama terlalu pendek.')).toBeTruthy();
   // the record is unchanged
   expect(screen.getByText('Siti Aminah Binti Umar')).toBeTruthy();
 });
@@ -132,9 +134,10 @@ test('the name is sent trimmed; the record takes the answer and the notice shows
   await showProfile();
   await fireEvent.changeText(nameField(), '  Siti Aminah Umar  ');
   const pending = deferred<unknown>();
-  mockClient.patch.mockReturnValueOnce(pending.promise);
+  client.answers['PATCH /portal/me/jamaah'] = () => pending.promise;
   await fireEvent.press(saveButton());
-  expect(mockClient.patch).toHaveBeenCalledWith('/portal/me/jamaah', {
+  await flush();
+  expect(client.patch).toHaveBeenCalledWith('/portal/me/jamaah', {
     full_name: 'Siti Aminah Umar',
   });
   await act(async () => {
@@ -151,9 +154,12 @@ test('the name is sent trimmed; the record takes the answer and the notice shows
   expect(nameField().props.value).toBe('  Siti Aminah Umar  ');
 
   await fireEvent.changeText(nameField(), 'Siti A. Umar');
-  mockClient.patch.mockReturnValueOnce(new Promise(() => undefined));
+  client.answers['PATCH /portal/me/jamaah'] = () => new Promise(() => undefined);
   await fireEvent.press(saveButton());
+  await flush();
   expect(screen.queryByText('Nama tersimpan.')).toBeNull();
+  // the save's answer is no new read of the account
+  expect(client.count('/portal/me')).toBe(1);
 });
 
 test('"Keluar" waits for the sign-out and ends its loading state even when it fails', async () => {
@@ -181,8 +187,9 @@ test.each([
   await fireEvent.changeText(nameField(), 'Siti Aminah Umar');
   const pending = deferred<unknown>();
   if (pressed === 'Keluar') mockLogout.mockReturnValueOnce(pending.promise);
-  else mockClient.patch.mockReturnValueOnce(pending.promise);
+  else client.answers['PATCH /portal/me/jamaah'] = () => pending.promise;
   await fireEvent.press(screen.getByRole('button', { name: pressed }));
+  await flush();
   expect(screen.getByRole('button', { name: other })).toBeDisabled();
   await act(async () => {
     pending.resolve({ id: 'j1', full_name: 'Siti Aminah Umar', status: 'active', branch_id: 'b1' });

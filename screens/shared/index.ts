@@ -1,0 +1,26 @@
+// Feature-neutral building blocks of the screens: reading and writing through the
+// query layer, the state ladder, failure texts and typed navigation.
+export {
+  usePortalQuery,
+  usePortalMutation,
+  usePullRefresh,
+  useRefetchOnFocus,
+  useRefetchOnReturn,
+  watchReturns,
+  type PortalQueryOptions,
+} from './queries';
+export { QueryStates, type QueryStatesProps, type QueryView, type EmptyView } from './QueryStates';
+export {
+  failureText,
+  isMissingRecord,
+  serverWords,
+  usesFriendlyError,
+  type FailureScreen,
+} from './failure';
+export {
+  useRootNavigation,
+  useRouteParams,
+  type RootNavigation,
+  type RootScreenProps,
+} from './navigation';
+export type { RootRouteName, RootStackParamList, TabParamList, TabRouteName } from './routes';

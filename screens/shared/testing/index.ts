@@ -1,0 +1,12 @@
+// Test helpers shared by every feature's screen tests.
+export { deferred, fakePortal, type FakePortal, type FakeRequest } from './fakePortal';
+export {
+  fakeSession,
+  renderScreen,
+  ScreenHarness,
+  settle,
+  TEST_TOKENS,
+  type RenderedScreen,
+  type RenderScreenOptions,
+  type TestSession,
+} from './renderScreen';
