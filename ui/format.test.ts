@@ -8,6 +8,9 @@ import {
   isCalendarDate,
   moneyInputError,
   parseMoneyInput,
+  parseRupiah,
+  readMoneyFieldText,
+  RUPIAH_MESSAGES,
   RULES,
   statusLabel,
   validateField,
@@ -279,5 +282,97 @@ describe('clean functions of the rules', () => {
 
   test('name, note and reason have no clean function', () => {
     expect('clean' in RULES.name || 'clean' in RULES.note || 'clean' in RULES.reason).toBe(false);
+  });
+});
+
+describe('parseRupiah', () => {
+  test.each([
+    ['100000', 100000],
+    ['100.000', 100000],
+    ['1.500.000', 1500000],
+    ['Rp 100.000', 100000],
+    ['Rp100.000', 100000],
+    ['Rp. 100.000', 100000],
+    ['rp 100.000', 100000],
+    ['100.000,00', 100000],
+    ['100000,00', 100000],
+    ['1.500.000,-', 1500000],
+    ['  100.000  ', 100000],
+    ['\u00a0Rp\u00a0100.000\u00a0', 100000],
+    ['\t1.500.000\n', 1500000],
+    ['999.999.999.999.999', 999999999999999],
+  ])('%p is %p rupiah', (text, amount) => {
+    expect(parseRupiah(text)).toEqual({ ok: true, amount });
+  });
+
+  test.each([
+    ['100,000', 'comma_grouping'],
+    ['1.500,000', 'mixed'],
+    ['100.00', 'dot_grouping'],
+    ['1.5', 'dot_grouping'],
+    ['10.0000', 'dot_grouping'],
+    ['1.500.00', 'dot_grouping'],
+    ['100,5', 'fraction'],
+    ['100,50', 'fraction'],
+    ['1.500,75', 'fraction'],
+    ['1,500.000', 'mixed'],
+    ['1.500,000', 'mixed'],
+    ['', 'empty'],
+    ['   ', 'empty'],
+    ['-100.000', 'negative'],
+    ['Rp -100.000', 'negative'],
+    ['abc', 'not_a_number'],
+    ['12a', 'not_a_number'],
+    ['100 000', 'not_a_number'],
+    ['Rp', 'not_a_number'],
+    ['100.', 'not_a_number'],
+    ['0', 'zero'],
+    ['000', 'zero'],
+    ['0.00', 'zero'],
+    ['0,00', 'zero'],
+    ['Rp 0,-', 'zero'],
+    ['1.000.000.000.000.000', 'too_large'],
+  ])('%p is refused (%s) with a message', (text, problem) => {
+    const reading = parseRupiah(text);
+    expect(reading).toEqual({ ok: false, problem, message: RUPIAH_MESSAGES[problem as never] });
+  });
+
+  test('every refusal is a short Indonesian sentence', () => {
+    for (const message of Object.values(RUPIAH_MESSAGES))
+      expect(message).toMatch(/^[A-Z].{5,60}\.$/);
+  });
+});
+
+describe('readMoneyFieldText', () => {
+  test.each([
+    ['a digit typed at the end', '1.500', '1.5001', { digits: '15001' }],
+    ['a digit deleted', '15.001', '1.500', { digits: '1500' }],
+    ['a digit typed in the middle', '1.500', '1.5600', { digits: '15600' }],
+    ['a digit replaced', '1.500', '1.900', { digits: '1900' }],
+    ['a dot deleted', '1.500', '1500', { digits: '1500' }],
+    ['the first digit', '', '5', { digits: '5' }],
+    ['everything cleared', '1.500', '', { digits: '' }],
+    ['a pasted grouped amount', '', '100.000', { digits: '100000' }],
+    ['a pasted amount with sen', '', '100.000,00', { digits: '100000' }],
+    ['a pasted amount with Rp', '5', 'Rp 1.500.000', { digits: '1500000' }],
+  ])('%s', (_case, shown, text, expected) => {
+    expect(readMoneyFieldText(shown, text, true)).toEqual(expected);
+  });
+
+  test.each([
+    ['a pasted 100.00', '', '100.00', 'dot_grouping'],
+    ['a pasted comma grouping', '12', '100,000', 'comma_grouping'],
+    ['a comma typed after the digits', '100.000', '100.000,5', 'fraction'],
+    ['letters', '1.500', '1.500x', 'not_a_number'],
+  ] as const)('%s is refused and kept as typed', (_case, shown, text, problem) => {
+    expect(readMoneyFieldText(shown, text, true)).toEqual({
+      refused: text,
+      message: RUPIAH_MESSAGES[problem],
+    });
+  });
+
+  test('editing a refused text reads it again as a whole', () => {
+    expect(readMoneyFieldText('100,000', '100000', false)).toEqual({ digits: '100000' });
+    expect(readMoneyFieldText('100.00', '100.0', false)).toMatchObject({ refused: '100.0' });
   });
 });

@@ -23,6 +23,7 @@ test('the kit exports exactly its documented names', () => {
       'validateField',
       'moneyInputError',
       'parseMoneyInput',
+      'parseRupiah',
       'formatMoneyInput',
       'isCalendarDate',
       'FadeIn',

@@ -6,6 +6,7 @@ export {
   initials,
   statusLabel,
   parseMoneyInput,
+  parseRupiah,
   formatMoneyInput,
   moneyInputError,
   isCalendarDate,
@@ -15,7 +16,7 @@ export {
   spokenDate,
   spokenText,
 } from './format';
-export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName } from './format';
+export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName, RupiahReading } from './format';
 // (end of formatting and validation; the rest of the kit follows below)
 
 // Brand and theme

@@ -409,13 +409,20 @@ describe('payment rules', () => {
     ['', 'Isi nominal transfer.'],
     ['000', 'Isi nominal transfer.'],
     ['0.00', 'Isi nominal transfer.'],
-    ['1.12345', 'Isi nominal transfer.'],
-    ['12a', 'Isi nominal transfer.'],
-    ['1234567890123456', 'Isi nominal transfer.'],
+    ['0,00', 'Isi nominal transfer.'],
+    ['1.12345', 'Titik hanya untuk ribuan, mis. 1.500.000.'],
+    ['12a', 'Isi angka rupiah saja, mis. 1.500.000.'],
+    ['1234567890123456', 'Nominal terlalu besar.'],
     ['300000', 'Melebihi sisa tagihan.'],
-    ['250000.01', 'Melebihi sisa tagihan.'],
+    ['250000.01', 'Titik hanya untuk ribuan, mis. 1.500.000.'],
+    ['0.5', 'Titik hanya untuk ribuan, mis. 1.500.000.'],
     ['250000', undefined],
-    ['0.5', undefined],
+    ['100.000', undefined],
+    ['Rp 250.000,-', undefined],
+    ['250.001', 'Melebihi sisa tagihan.'],
+    ['1.500.000', 'Melebihi sisa tagihan.'],
+    ['100,000', 'Pakai titik untuk ribuan, mis. 100.000.'],
+    ['100,5', 'Isi rupiah utuh, tanpa sen.'],
   ])('transferAmountError(%p, 250000) is %p', (text, expected) => {
     expect(transferAmountError(text, 250000)).toBe(expected);
   });
@@ -469,6 +476,8 @@ describe('payment rules', () => {
       reference: 'BCA',
     });
     expect(transferConfirmation('1', 'x', ' catatan ', now).note).toBe('catatan');
+    // An amount written the Indonesian way goes out as its whole rupiah.
+    expect(transferConfirmation('Rp 100.000,00', 'x', '', now).amount).toBe('100000');
   });
 });
 

@@ -5,7 +5,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { formatCurrency } from '../../ui';
+import { formatCurrency, parseRupiah } from '../../ui';
 import { newIdempotencyKey } from '../trips';
 
 // ───────────────────────────── constants ─────────────────────────────
@@ -596,11 +596,15 @@ export function orderSuccessNotice(
   return placed && order && payableAmount(order) > 0 ? ORDER_PLACED_TEXT : undefined;
 }
 
+/** The amount as the pilgrim typed it, read the Indonesian way ("100.000" is 100 000). */
 export function transferAmountError(text: string, max: number): string | undefined {
-  if (!/^\d{1,15}(\.\d{1,4})?$/.test(text) || /^0+(\.0+)?$/.test(text)) {
-    return 'Isi nominal transfer.';
+  const reading = parseRupiah(text);
+  if (!reading.ok) {
+    return reading.problem === 'empty' || reading.problem === 'zero'
+      ? 'Isi nominal transfer.'
+      : reading.message;
   }
-  if (Number(text) > max) return 'Melebihi sisa tagihan.';
+  if (reading.amount > max) return 'Melebihi sisa tagihan.';
   return undefined;
 }
 
@@ -616,8 +620,10 @@ export function transferConfirmation(
   note: string,
   now: Date = new Date(),
 ): TransferConfirmation {
+  const reading = parseRupiah(amount);
   const body: TransferConfirmation = {
-    amount,
+    // Whole rupiah as digits, whatever way the pilgrim wrote them.
+    amount: reading.ok ? String(reading.amount) : amount,
     paid_at: now.toISOString(),
     reference: reference.trim(),
   };

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { formatMoneyInput, moneyInputError, parseMoneyInput, spokenText } from '../format';
+import { formatMoneyInput, moneyInputError, readMoneyFieldText, spokenText } from '../format';
 import { usePressScale } from '../motionComponents';
 import { alpha, type Palette } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
@@ -346,20 +346,36 @@ export function MoneyField({
 }: MoneyFieldProps) {
   const p = useTheme();
   const [touched, setTouched] = useState(value !== '');
-  const error = touched ? moneyInputError(value, { min, max, required }) : undefined;
+  // Text the pilgrim typed or pasted that cannot be read as one amount: it stays
+  // as typed, with its message, and the caller holds no amount meanwhile.
+  const [refused, setRefused] = useState<{ text: string; message: string } | null>(null);
+  const shownRefusal = refused && value === '' ? refused : null;
+  const shown = shownRefusal ? shownRefusal.text : formatMoneyInput(value);
+  const error = shownRefusal
+    ? shownRefusal.message
+    : touched
+      ? moneyInputError(value, { min, max, required })
+      : undefined;
   return (
     <FieldBase
       label={label}
       accessibilityLabel={label}
       hint={hint}
       error={error ?? undefined}
-      value={formatMoneyInput(value)}
+      value={shown}
       keyboardType="number-pad"
       inputMode="numeric"
       onChangeText={(text) => {
-        const digits = parseMoneyInput(text);
-        if (digits !== '') setTouched(true);
-        onChange(digits);
+        const read = readMoneyFieldText(shown, text, !shownRefusal);
+        if ('refused' in read) {
+          setTouched(true);
+          setRefused({ text: read.refused, message: read.message });
+          onChange('');
+        } else {
+          if (read.digits !== '') setTouched(true);
+          setRefused(null);
+          onChange(read.digits);
+        }
       }}
       onBlur={() => setTouched(true)}
       style={styles.moneyInput}

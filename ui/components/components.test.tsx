@@ -156,7 +156,44 @@ describe('MoneyField', () => {
     expect(screen.getByTestId('digits')).toHaveTextContent('1500');
     expect(input).toHaveDisplayValue('1.500');
     await fireEvent.changeText(input, 'Rp 0012a3');
-    expect(screen.getByTestId('digits')).toHaveTextContent('123');
+    expect(screen.getByTestId('digits')).toHaveTextContent('');
+    expect(input).toHaveDisplayValue('Rp 0012a3');
+    expect(screen.getByText('Isi angka rupiah saja, mis. 1.500.000.')).toBeTruthy();
+  });
+
+  test('typing digit by digit into the grouped display builds the amount', async () => {
+    await render(<MoneyHarness />);
+    const input = screen.getByLabelText('Nominal');
+    let shown = '';
+    for (const digit of '1500000') {
+      await fireEvent.changeText(input, shown + digit);
+      shown = input.props.value;
+    }
+    expect(shown).toBe('1.500.000');
+    expect(screen.getByTestId('digits')).toHaveTextContent('1500000');
+  });
+
+  test.each([
+    ['100.000,00', '100000'],
+    ['Rp 1.500.000,-', '1500000'],
+    ['\u00a0100.000\u00a0', '100000'],
+  ])('a pasted %p means %p rupiah', async (pasted, digits) => {
+    await render(<MoneyHarness />);
+    await fireEvent.changeText(screen.getByLabelText('Nominal'), pasted);
+    expect(screen.getByTestId('digits')).toHaveTextContent(digits);
+  });
+
+  test('an amount that could mean two things is kept as typed with a message until mended', async () => {
+    await render(<MoneyHarness />);
+    const input = screen.getByLabelText('Nominal');
+    await fireEvent.changeText(input, '100,000');
+    expect(screen.getByTestId('digits')).toHaveTextContent('');
+    expect(input).toHaveDisplayValue('100,000');
+    expect(screen.getByText('Pakai titik untuk ribuan, mis. 100.000.')).toBeTruthy();
+    await fireEvent.changeText(input, '100.000');
+    expect(screen.getByTestId('digits')).toHaveTextContent('100000');
+    expect(input).toHaveDisplayValue('100.000');
+    expect(screen.queryByText('Pakai titik untuk ribuan, mis. 100.000.')).toBeNull();
   });
 
   test('clearing after typing shows the required message (touched stays)', async () => {
