@@ -12,6 +12,10 @@ import {
   readMoneyFieldText,
   RUPIAH_MESSAGES,
   RULES,
+  spokenCurrency,
+  spokenDate,
+  spokenNumber,
+  spokenText,
   statusLabel,
   validateField,
   type RuleName,
@@ -374,5 +378,86 @@ describe('readMoneyFieldText', () => {
   test('editing a refused text reads it again as a whole', () => {
     expect(readMoneyFieldText('100,000', '100000', false)).toEqual({ digits: '100000' });
     expect(readMoneyFieldText('100.00', '100.0', false)).toMatchObject({ refused: '100.0' });
+  });
+});
+
+describe('spoken forms', () => {
+  test.each([
+    [0, 'nol'],
+    [7, 'tujuh'],
+    [10, 'sepuluh'],
+    [11, 'sebelas'],
+    [15, 'lima belas'],
+    [21, 'dua puluh satu'],
+    [100, 'seratus'],
+    [110, 'seratus sepuluh'],
+    [999, 'sembilan ratus sembilan puluh sembilan'],
+    [1000, 'seribu'],
+    [1001, 'seribu satu'],
+    [2500, 'dua ribu lima ratus'],
+    [111000, 'seratus sebelas ribu'],
+    [1500000, 'satu juta lima ratus ribu'],
+    [1000000000, 'satu miliar'],
+    [2000001000, 'dua miliar seribu'],
+    [
+      123456789012345,
+      'seratus dua puluh tiga triliun empat ratus lima puluh enam miliar tujuh ratus delapan puluh sembilan juta dua belas ribu tiga ratus empat puluh lima',
+    ],
+    [1e15, '1000000000000000'],
+    [-250000, 'minus dua ratus lima puluh ribu'],
+    [1234.5, 'seribu dua ratus tiga puluh lima'],
+  ])('spokenNumber(%p) is «%s»', (value, expected) => {
+    expect(spokenNumber(value)).toBe(expected);
+  });
+
+  test.each([
+    [1500000, undefined, 'satu juta lima ratus ribu rupiah'],
+    ['750000.00', undefined, 'tujuh ratus lima puluh ribu rupiah'],
+    [-250000, undefined, 'minus dua ratus lima puluh ribu rupiah'],
+    [0, undefined, 'nol rupiah'],
+    [1500, 'USD', 'seribu lima ratus USD'],
+    [null, undefined, 'tidak ada'],
+    ['abc', undefined, 'abc IDR'],
+  ])('spokenCurrency(%p, %p) is «%s»', (value, currency, expected) => {
+    expect(spokenCurrency(value, currency)).toBe(expected);
+  });
+
+  test.each([
+    ['2026-12-24', false, '24 Desember 2026'],
+    ['2026-03-05T14:30:00Z', true, '5 Maret 2026, pukul 14.30'],
+    ['2026-03-05T14:30:00Z', false, '5 Maret 2026'],
+    ['2026-13-05', false, '5 13 2026'],
+    ['24/12/2026', false, '24/12/2026'],
+    ['', false, 'tidak ada'],
+  ])('spokenDate(%p, %p) is «%s»', (value, withTime, expected) => {
+    expect(spokenDate(value, withTime)).toBe(expected);
+  });
+
+  test.each([
+    ['Rp 1.500.000', 'satu juta lima ratus ribu rupiah'],
+    ['-Rp 250.000', 'minus dua ratus lima puluh ribu rupiah'],
+    ['Minimal Rp 100.000.', 'Minimal seratus ribu rupiah.'],
+    ['Bayar DP, Rp 5.000.000', 'Bayar DP, lima juta rupiah'],
+    ['Keberangkatan 24 Des 2026 · Jakarta', 'Keberangkatan 24 Desember 2026, Jakarta'],
+    ['24 Des 2026 · 08:05', '24 Desember 2026, pukul 08.05'],
+    ['Jatuh tempo 1 Mei 2026 · Rp 0', 'Jatuh tempo 1 Mei 2026, nol rupiah'],
+    ['—', 'tidak ada'],
+    ['Maret 2026', 'Maret 2026'],
+    ['Marhaban 12 Mar', 'Marhaban 12 Mar'],
+    ['Kode VLT-2026-0042', 'Kode VLT-2026-0042'],
+  ])('spokenText(%p) is «%s»', (shown, expected) => {
+    expect(spokenText(shown)).toBe(expected);
+  });
+
+  test('the spoken form of every formatted amount and date matches the shown one', () => {
+    for (const amount of [0, 5, 1000, 1500000, -250000, 32500000]) {
+      expect(spokenText(formatCurrency(amount))).toBe(spokenCurrency(amount));
+    }
+    for (const [date, time] of [
+      ['2026-01-31', false],
+      ['2026-08-17T09:00', true],
+    ] as const) {
+      expect(spokenText(formatDate(date, time))).toBe(spokenDate(date, time));
+    }
   });
 });

@@ -313,6 +313,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.xs,
     minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     paddingHorizontal: space.md,
     borderRadius: 999,
     borderWidth: 1,
