@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Android build check: compiles the real Hermes bundle, and checks that a prebuild
-# registers the app as the handler of its sign-in redirect scheme.
+# Android build check: compiles the real Hermes bundle, then checks what a prebuild
+# makes of the app configuration: the deep-link scheme, the permissions, the
+# notification icon and colour, the brand images, release signing and shrinking.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
@@ -22,8 +23,46 @@ ln -s "$root/node_modules" "$scratch/node_modules"
   tail -50 "${TMPDIR:-/tmp}/velitra-prebuild.log"; exit 1; }
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 [ -f "$manifest" ] || { echo "prebuild produced no AndroidManifest.xml"; exit 1; }
-if grep -q 'android:scheme="velitra-jamaah"' "$manifest"; then
-  echo "  AndroidManifest has the velitra-jamaah intent filter"
-else
-  echo "AndroidManifest lacks the velitra-jamaah intent filter"; exit 1
+main="$scratch/android/app/src/main"
+failures=0
+expect() { # expect <description> <command…>: runs the command quietly, reports the result
+  local what=$1; shift
+  if "$@" >/dev/null 2>&1; then echo "  ✓ $what"; else echo "  ✗ $what"; failures=$((failures + 1)); fi
+}
+absent() { ! grep -Eq "$@"; }
+permission() { # the permission is asked for (not merely listed to be removed)
+  grep -E "uses-permission[^>]*android:name=\"android.permission.$1\"" "$manifest" | grep -vq 'tools:node="remove"'
+}
+not_permission() { ! permission "$1"; }
+meta() { grep -Eq "<meta-data android:name=\"$1\" android:(resource|value)=\"$2\"" "$manifest"; }
+
+echo "› AndroidManifest.xml"
+expect "the velitra-jamaah intent filter" grep -q 'android:scheme="velitra-jamaah"' "$manifest"
+expect "POST_NOTIFICATIONS is asked for" permission POST_NOTIFICATIONS
+for blocked in SYSTEM_ALERT_WINDOW READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE MANAGE_EXTERNAL_STORAGE; do
+  expect "no $blocked" not_permission "$blocked"
+done
+for prefix in com.google.firebase.messaging expo.modules.notifications; do
+  expect "$prefix notification icon" meta "$prefix.default_notification_icon" "@drawable/notification_icon"
+  expect "$prefix notification colour" meta "$prefix.default_notification_color" "@color/notification_icon_color"
+done
+expect "notification colour is the brand colour" \
+  grep -q '<color name="notification_icon_color">#6a2e0a</color>' "$main/res/values/colors.xml"
+expect "splash background is the brand colour" \
+  grep -q '<color name="splashscreen_background">#6a2e0a</color>' "$main/res/values/colors.xml"
+
+echo "› build settings"
+gradle="$scratch/android/app/build.gradle"
+expect "release is not signed with the debug key" \
+  absent 'signingConfigs\.debug' <(sed -n '/buildTypes {/,/^    }/p' "$gradle" | sed -n '/release {/,/}/p')
+expect "release signs with the upload key from the environment" grep -q "System.getenv('VELITRA_UPLOAD_STORE_FILE')" "$gradle"
+expect "R8 minification on for release" grep -qx 'android.enableMinifyInReleaseBuilds=true' "$scratch/android/gradle.properties"
+expect "resource shrinking on for release" grep -qx 'android.enableShrinkResourcesInReleaseBuilds=true' "$scratch/android/gradle.properties"
+
+echo "› brand images"
+if ! npx tsx scripts/check-android-resources.ts "$main/res"; then failures=$((failures + 1)); fi
+
+if [ "$failures" -gt 0 ]; then
+  echo "Android check: $failures problem(s) in the prebuilt project"; exit 1
 fi
+echo "Android check passed"
