@@ -2,8 +2,90 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** The feature folders of `screens/`; each reaches another only through its index. */
+const FEATURES = ['trips', 'savings', 'store', 'help', 'assistant'];
+
+/**
+ * Which layer may import which. The direction follows the layout: the core knows
+ * nothing of the app, the kit nothing of the app or the screens, screens reach the app
+ * only through the session's index and the kit only through its export list, and a
+ * feature reaches another feature (or the shared screen helpers) only through its index.
+ */
+const layers = [
+  {
+    target: './core',
+    from: ['./app', './ui', './screens'],
+    message: 'core/ is flavour-independent: it imports nothing of the app, the kit or the screens.',
+  },
+  {
+    target: './ui',
+    from: ['./app', './screens'],
+    message: 'The kit imports nothing of the app or the screens.',
+  },
+  {
+    target: './screens',
+    from: './app',
+    except: ['./session/index.ts'],
+    message: 'Screens reach the app only through app/session (its index).',
+  },
+  {
+    target: './screens',
+    from: './ui',
+    except: ['./index.ts'],
+    message: 'Screens import the kit only from ui/index.ts.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: `./screens/${feature}`,
+    from: './screens',
+    except: [
+      `./${feature}`,
+      ...FEATURES.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
+      './shared/index.ts',
+      './shared/routes.ts',
+      './shared/testing',
+    ],
+    message:
+      'A feature reaches another feature, and the shared screen helpers, only through its index.',
+  })),
+  {
+    target: './screens/shared',
+    from: FEATURES.map((feature) => `./screens/${feature}`),
+    message: 'The shared screen helpers know no feature.',
+  },
+  {
+    target: './platform',
+    from: ['./app', './ui', './screens'],
+    message: 'Platform adapters import nothing of the app, the kit or the screens.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    // The adapters take only the core's types (the contracts they fulfil).
+    files: ['platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*', '**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core', '**/core/**'],
+              allowTypeImports: true,
+              message: 'Platform adapters import only types from core/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     ignores: [
       'node_modules/*',

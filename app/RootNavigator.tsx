@@ -47,7 +47,8 @@ function commonOptions({ route }: { route: { name: string } }): NativeStackNavig
   return {
     headerShown: false,
     animation: 'fade_from_bottom',
-    headerRight: () => <GuideHelpButton screen={route.name} />,
+    // The header's tint is the palette's hero ink (stackHeaderOptions).
+    headerRight: ({ tintColor }) => <GuideHelpButton screen={route.name} color={tintColor} />,
   };
 }
 

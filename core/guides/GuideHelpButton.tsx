@@ -1,18 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
-import { useTheme } from '../../ui/theme';
 import { guidePageUrl } from './contract';
 import { useGuideCode, useGuideContext } from './GuideProvider';
 
 // 40 × 40 drawn, 64 × 64 to the finger.
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
-/** Round "?" button that opens the video guide of the screen; hidden while none is published. */
-export function GuideHelpButton({ screen }: { screen?: string | null }) {
+/**
+ * Round "?" button that opens the video guide of the screen; hidden while none is
+ * published. The core knows no theme: the kit hands it the hero ink of the palette.
+ */
+export function GuideHelpButton({
+  screen,
+  color = '#ffffff',
+}: {
+  screen?: string | null;
+  color?: string;
+}) {
   const code = useGuideCode(screen);
   const context = useGuideContext();
-  const palette = useTheme();
   if (!code || !context) return null;
   return (
     <Pressable
@@ -33,7 +40,7 @@ export function GuideHelpButton({ screen }: { screen?: string | null }) {
       <Ionicons
         name="help-circle-outline"
         size={26}
-        color={palette.heroInk}
+        color={color}
         accessible={false}
         importantForAccessibility="no-hide-descendants"
         aria-hidden

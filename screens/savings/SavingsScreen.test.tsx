@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeApi, type FakeApi } from '../store/testing/fakeApi';
+import { deferred, fakePortal as fakeApi, type FakePortal as FakeApi } from '../shared/testing';
 import { SavingsScreen } from './SavingsScreen';
 
 let mockClient: FakeApi | undefined;

@@ -27,7 +27,7 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import { BookingStoreSuggestions } from '../store/StoreSuggestions';
+import { BookingStoreSuggestions } from '../store';
 import {
   amountOrZero,
   fetchPaymentStatus,

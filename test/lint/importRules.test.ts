@@ -1,0 +1,56 @@
+/**
+ * @jest-environment node
+ */
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  // The config is handed over directly: Jest's module system cannot run ESLint's own
+  // (dynamic) loading of eslint.config.js.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../eslint.config.js');
+  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+});
+
+async function restricted(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((m) => /no-restricted-(paths|imports)$/.test(m.ruleId ?? ''))
+    .map((m) => m.message);
+}
+
+test.each([
+  ['core/api/x.ts', "export { useTheme } from '../../ui';"],
+  ['core/api/x.ts', "export { useAuth } from '../../app/session';"],
+  ['core/api/x.ts', "export * from '../../screens/trips';"],
+  ['ui/x.ts', "export { useAuth } from '../app/session';"],
+  ['ui/x.ts', "export * from '../screens/shared';"],
+  ['screens/trips/x.ts', "export { MainTabs } from '../../app/MainTabs';"],
+  ['screens/trips/x.ts', "export { sessionEnv } from '../../app/session/env';"],
+  ['screens/trips/x.ts', "export { useTheme } from '../../ui/theme';"],
+  ['screens/trips/x.ts', "export * from '../store/api';"],
+  ['screens/store/x.ts', "export * from '../trips/api';"],
+  ['screens/help/x.ts', "export { failureText } from '../shared/failure';"],
+  ['screens/shared/x.ts', "export * from '../trips';"],
+  ['platform/x.ts', "export { ApiError } from '../core';"],
+  ['platform/x.ts', "export { useTheme } from '../ui';"],
+])('%s may not: %s', async (file, code) => {
+  expect(await restricted(file, code)).not.toEqual([]);
+});
+
+test.each([
+  ['app/x.ts', "export * from '../screens/trips/ProfileScreen';"],
+  ['ui/x.ts', "export { friendlyError } from '../core';"],
+  ['screens/trips/x.ts', "export { useAuth } from '../../app/session';"],
+  ['screens/trips/x.ts', "export { useTheme } from '../../ui';"],
+  ['screens/trips/x.ts', "export * from '../store';"],
+  ['screens/trips/x.ts', "export * from '../shared';"],
+  ['screens/trips/x.ts', "export * from './api';"],
+  ['screens/store/x.test.ts', "export * from '../shared/testing';"],
+  ['platform/x.ts', "import type { ApiClient } from '../core';\nexport type A = ApiClient;"],
+])('%s may: %s', async (file, code) => {
+  expect(await restricted(file, code)).toEqual([]);
+});
