@@ -48,7 +48,7 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   // Open a plan with a target and a duration; its detail opens.
   await page.getByText('Buka tabungan baru').click();
   await page.getByLabel('Nama tabungan').fill('Umrah Bersama Ibu');
-  await page.getByLabel('Target').fill('12000000');
+  await page.getByLabel('Target', { exact: true }).fill('12000000');
   await page.getByRole('radio', { name: '24 bln' }).click();
   await expect(
     page.getByText(
