@@ -52,6 +52,10 @@ test('an account without a linked pilgrim sees the empty state and can still sig
   await expect(nameField(page)).toHaveCount(0);
   await expect(page.getByText('Rina Kusuma').first()).toBeVisible();
   await shotBoth(page, 'shell-profile-empty');
+  // The next step: a ticket to customer service.
+  await page.getByRole('button', { name: 'Kirim tiket ke CS' }).click();
+  await expect(page).toHaveURL(/\/bantuan/);
+  await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
 });

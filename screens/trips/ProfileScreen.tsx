@@ -21,13 +21,19 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { failureText, QueryStates } from '../shared';
+import { failureText, QueryStates, useRootNavigation } from '../shared';
 import { emptyStateMessage, type PortalMe } from './api';
 import { useAccountQuery, useNameMutation } from './queries';
+
+/** Why an account without a pilgrim record has no name to correct, and what to do. */
+const UNLINKED_NEXT_STEP =
+  'Kantor VELITRA menghubungkan data jamaah Anda setelah Anda mengirim tiket bantuan.';
+export const UNLINKED_SUBJECT = 'Hubungkan profil jamaah ke akun saya';
 
 /** The account and its pilgrim record; the full name can be corrected here, and the pilgrim signs out. */
 export function ProfileScreen() {
   const { logout } = useAuth();
+  const navigation = useRootNavigation();
   const palette = useTheme();
   const account = useAccountQuery();
   const rename = useNameMutation();
@@ -121,7 +127,24 @@ export function ProfileScreen() {
           </Card>
         ) : (
           <Card>
-            <EmptyState icon="person-add-outline" message={emptyStateMessage('profile')} />
+            <EmptyState
+              icon="person-add-outline"
+              title="Belum terhubung"
+              message={`${emptyStateMessage('profile')} ${UNLINKED_NEXT_STEP}`}
+              action={
+                <Button
+                  label="Kirim tiket ke CS"
+                  icon="chatbubbles-outline"
+                  variant="secondary"
+                  onPress={() =>
+                    navigation.navigate('Tabs', {
+                      screen: 'Help',
+                      params: { subject: UNLINKED_SUBJECT },
+                    })
+                  }
+                />
+              }
+            />
           </Card>
         )}
         {rename.isSuccess ? <Notice tone="ok" text="Nama tersimpan." /> : null}

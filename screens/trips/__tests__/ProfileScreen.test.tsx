@@ -8,6 +8,7 @@ import {
   renderScreen,
   settle,
   type FakePortal,
+  type RenderedScreen,
 } from '../../shared/testing';
 import type { PortalMe } from '../api';
 import { ProfileScreen } from '../ProfileScreen';
@@ -28,12 +29,13 @@ const ME: PortalMe = {
 };
 
 let client: FakePortal;
+let shown: RenderedScreen;
 const mockLogout = jest.fn();
 const flush = settle;
 
 async function render(answers: Record<string, unknown>) {
   client = fakePortal(answers);
-  await renderScreen(ProfileScreen, {
+  shown = await renderScreen(ProfileScreen, {
     route: 'Tabs',
     client,
     session: fakeSession({ logout: mockLogout }),
@@ -70,11 +72,20 @@ test('loads "/portal/me", fills the name and hands the personal values to the cr
 
 test('without a linked pilgrim: account name, no name field, the empty text, still sign-out', async () => {
   await showProfile({ ...ME, jamaah: null });
-  expect(screen.getByText('Profil jamaah belum terhubung ke akun ini.')).toBeTruthy();
+  expect(screen.getByText(/^Profil jamaah belum terhubung ke akun ini\. /)).toBeTruthy();
   expect(screen.queryByPlaceholderText('Nama jamaah')).toBeNull();
   expect(screen.getAllByText('Siti Aminah').length).toBeGreaterThan(0);
   expect(screen.getByText('Akun')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+});
+
+test('without a linked pilgrim the next step is a ticket to customer service, subject filled in', async () => {
+  await showProfile({ ...ME, jamaah: null });
+  await fireEvent.press(screen.getByRole('button', { name: 'Kirim tiket ke CS' }));
+  expect(shown.currentRoute()).toEqual({
+    name: 'Tabs',
+    params: { screen: 'Help', params: { subject: 'Hubungkan profil jamaah ke akun saya' } },
+  });
 });
 
 test.each([
