@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { usePushNotifications } from '../core/push';
-import { pushPlatform, pushService } from '../platform/push';
+import { pushPlatform, pushService, warnPushOnce } from '../platform/push';
 import { pushDeviceStore, pushRouter, setPushSignedIn } from './push';
 import { useAuth, usePortalHttp } from './session';
 
@@ -23,6 +23,7 @@ export function PushBridge() {
     store: pushDeviceStore,
     router: pushRouter,
     appVersion,
+    warn: warnPushOnce,
   });
   return null;
 }

@@ -21,10 +21,19 @@ import { ItineraryScreen } from '../screens/trips/ItineraryScreen';
 import { ManasikScreen } from '../screens/trips/ManasikScreen';
 import { BootScreen, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
 import { MainTabs } from './MainTabs';
-import { linking, navigationRef, type RootStackParamList } from './navigation';
+import { getInitialUrl } from '../platform/linking';
+import {
+  launchLinkOnce,
+  linking,
+  navigationRef,
+  phoneLinking,
+  type RootStackParamList,
+} from './navigation';
 import { PushBridge } from './PushBridge';
 import { pushRouter } from './push';
 import { LoginScreen, useAuth } from './session';
+
+const launchLink = launchLinkOnce(getInitialUrl);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -65,6 +74,10 @@ export function RootNavigator() {
   const signedIn = tokens != null;
   const headerOptions = useMemo(() => stackHeaderOptions(palette), [palette]);
   const onReady = useCallback(() => pushRouter.flush(), []);
+  const linkingOptions = useMemo(
+    () => (Platform.OS === 'web' ? linking : phoneLinking(signedIn, launchLink)),
+    [signedIn],
+  );
 
   if (!ready) return <BootScreen app="Jamaah" />;
 
@@ -74,7 +87,7 @@ export function RootNavigator() {
         ref={navigationRef}
         theme={navigationTheme}
         onReady={onReady}
-        linking={Platform.OS === 'web' ? linking : undefined}
+        linking={linkingOptions}
       >
         <PushBridge />
         <Stack.Navigator screenOptions={commonOptions}>

@@ -13,14 +13,39 @@ export type {
 /** The navigation container's reference; one per process (push taps navigate through it). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** The scheme Android opens the app with; the sign-in redirect comes back on it too. */
+export const APP_SCHEME = 'velitra-jamaah';
+export const APP_LINK_PREFIX = `${APP_SCHEME}://`;
+
+/** The path of a link, without the app scheme, or a web link's origin, or leading slashes. */
+function linkPath(url: string): string {
+  const text = url.trim();
+  const app = new RegExp(`^${APP_SCHEME}:/*`, 'i');
+  const rest = app.test(text)
+    ? text.replace(app, '')
+    : text.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '');
+  return rest.replace(/^\/+/, '');
+}
+
 /**
- * URL of every route in the web build, so the address bar follows the pilgrim and a
- * reload reopens the same screen. Nothing here matches "/oauth/callback": that page
- * belongs to the sign-in popup, which hands its URL back to the opener and closes.
- * There is deliberately no catch-all: an unknown path opens the first screen.
+ * The sign-in redirect ("velitra-jamaah://oauth/callback?code=…"). It belongs to the
+ * sign-in session that is waiting for it, so the navigator never acts on it, not even
+ * when it is the link the app was started with.
+ */
+export function isSignInCallback(url: string): boolean {
+  return /^oauth\/callback(?:[/?#]|$)/i.test(linkPath(url));
+}
+
+/**
+ * URL of every route: in the web build the address bar follows the pilgrim and a
+ * reload reopens the same screen; on the phone "velitra-jamaah://booking/301" and the
+ * like open that screen through the same table. Nothing here matches
+ * "/oauth/callback", and the filter turns it away before matching. There is
+ * deliberately no catch-all: an unknown path opens the first screen.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: [APP_LINK_PREFIX],
+  filter: (url) => !isSignInCallback(url),
   config: {
     // A detail screen opened from its URL still has the tabs below it to go back to.
     initialRouteName: 'Tabs',
@@ -54,3 +79,46 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
+
+/** How long the phone is given to name the link the app was started with. */
+const LAUNCH_LINK_WAIT_MS = 150;
+
+/** The link the app was started with, handed out once per process. */
+export type LaunchLink = { take(): Promise<string | null> };
+
+export function launchLinkOnce(read: () => Promise<string | null>): LaunchLink {
+  let taken = false;
+  return {
+    async take() {
+      if (taken) return null;
+      taken = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), LAUNCH_LINK_WAIT_MS);
+      });
+      try {
+        const url = await Promise.race([read().catch(() => null), late]);
+        return url && !isSignInCallback(url) ? url : null;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/**
+ * Linking on the phone. The link the app was started with opens its screen in the
+ * first signed-in navigation of the process: a link that started the app on the login
+ * screen waits for the sign-in, and a later sign-in (perhaps of another account on the
+ * same phone) does not reopen it. Links that arrive while the app runs are routed as
+ * they come.
+ */
+export function phoneLinking(
+  signedIn: boolean,
+  launch: LaunchLink,
+): LinkingOptions<RootStackParamList> {
+  return {
+    ...linking,
+    getInitialURL: () => (signedIn ? launch.take() : Promise.resolve(null)),
+  };
+}

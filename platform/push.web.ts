@@ -14,6 +14,15 @@ export const pushService: PushService = {
 
 export const pushPlatform: string = 'web';
 
+const warned = new Set<string>();
+
+/** As on the phone: a warning that says the same as before is written once per run. */
+export function warnPushOnce(message: string): void {
+  if (warned.has(message)) return;
+  warned.add(message);
+  console.warn(message);
+}
+
 export function setForegroundPresentation(): void {
   // Nothing to present: the web build receives no push notifications.
 }

@@ -188,6 +188,36 @@ describe('registerPushDevice', () => {
   });
 });
 
+describe('a build that cannot have push', () => {
+  test('fails with the reason, without a prompt, a channel or a token request', async () => {
+    const service = fakeService({
+      permission: { granted: false, status: 'undetermined', canAskAgain: true },
+      unavailableReason: () => 'tanpa Firebase',
+    });
+    const api = fakeApi();
+    await expect(
+      registerPushDevice({
+        api,
+        app: 'jamaah',
+        source: appPushTokenSource(service, 'android'),
+        store: keyValuePushDeviceStore(memoryItems()),
+      }),
+    ).resolves.toEqual({ status: 'failed', error: 'tanpa Firebase' });
+    expect(service.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(service.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(service.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  test('a service that names no reason registers as before', async () => {
+    const service = fakeService({ unavailableReason: () => null });
+    await expect(appPushTokenSource(service, 'android').getToken()).resolves.toEqual({
+      token: 'fcm-token-1',
+      platform: 'android',
+    });
+  });
+});
+
 describe('unregisterPushDevice', () => {
   test('revokes the stored id, percent-encoded, then clears it', async () => {
     const items = memoryItems({ 'velitra.push.device': 'a/b c' });

@@ -53,6 +53,12 @@ export type PushService = {
     remove(): void;
   };
   getLastNotificationResponseAsync?: () => Promise<unknown>;
+  /**
+   * Why this build cannot get a push token at all (an Android build without its
+   * Firebase configuration), or nothing when it can. Registration then fails with
+   * this reason before asking the pilgrim for a permission that would serve nothing.
+   */
+  unavailableReason?: () => string | null;
 };
 
 export function keyValuePushDeviceStore(store: ItemStore, key = PUSH_DEVICE_KEY): PushDeviceStore {
@@ -74,6 +80,8 @@ export function appPushTokenSource(notifications: PushService, platform: string)
   return {
     async getToken() {
       if (platform !== 'android' && platform !== 'ios') return null;
+      const reason = notifications.unavailableReason?.();
+      if (reason) throw new Error(reason);
       if (
         platform === 'android' &&
         typeof notifications.setNotificationChannelAsync === 'function'
