@@ -2,7 +2,9 @@
  * Cost of scrubbing a long hostile error text. The 4 000-character input is
  * made of long runs that make naive backtracking patterns quadratic: letters,
  * letter-dash runs, dotted runs, digit-dash runs, repeated "eyJ-", an unclosed
- * quoted phrase with many blanks and a scheme run ending in "://". The 400
+ * quoted phrase with many blanks, a scheme run ending in "://", repeated
+ * percent-encoded at signs, a long labelled name, digit groups with open
+ * parentheses and repeated code and "a.n." labels. The 400
  * character input has the same shape at a tenth of the length, so a linear
  * scrubber gives a ratio near 10 and a quadratic one near 100.
  *
@@ -20,6 +22,10 @@ export function adversarialText(length: number): string {
     (n) => `"${'a '.repeat(Math.ceil(n / 2))}`,
     (n) => `${'a.'.repeat(Math.ceil(n / 2))}://x`,
     (n) => `'${'b '.repeat(Math.ceil(n / 2))}`,
+    (n) => '%40a'.repeat(Math.ceil(n / 4)),
+    (n) => `nama: ${'ab '.repeat(Math.ceil(n / 3))}`,
+    (n) => '1 (2'.repeat(Math.ceil(n / 4)),
+    (n) => 'kode a.n. '.repeat(Math.ceil(n / 10)),
   ];
   const share = Math.floor(length / makers.length);
   let text = makers.map((make) => make(share - 1).slice(0, share - 1)).join(' ');
