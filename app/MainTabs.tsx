@@ -12,6 +12,7 @@ import { useRootNavigation } from '../screens/shared';
 import { useAccountQuery } from '../screens/trips';
 import { tabScreenOptions, useTheme } from '../ui';
 import type { TabParamList } from './navigation';
+import { useCrashSensitiveValues } from './session/crashValues';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -44,6 +45,7 @@ export function MainTabs() {
   // The profile tab reads the same query, so the account is asked for once.
   const account = useAccountQuery();
   const savingsEnabled = account.data?.features?.savings === true;
+  useCrashSensitiveValues(account.data);
   // The savings tab only exists once "/portal/me" has answered, so a reload at its
   // address first lands on the bookings tab; move on to it as soon as it exists.
   const reopenSavings = useRef(openedAtSavingsTab());
