@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../../core';
-import { QueryStates, usePortalQuery, useRefetchOnReturn } from '..';
+import {
+  QueryStates,
+  usePortalQuery,
+  usePullRefresh,
+  useRefetchOnFocus,
+  useRefetchOnReturn,
+} from '..';
 import { watchReturns } from '../queries';
 import { deferred, fakePortal, renderScreen, settle, type FakePortal } from '../testing';
 
@@ -176,4 +182,63 @@ describe('reading again after a payment page', () => {
       Object.assign(global, saved);
     }
   });
+});
+
+test('coming back to a screen reads again; its first showing reads once', async () => {
+  function Focused() {
+    const query = usePortalQuery({
+      queryKey: ['orders'],
+      read: async (c) => (await c.get('/orders')) as string,
+    });
+    useRefetchOnFocus(query.refetch);
+    return <Text>{query.data ?? '…'}</Text>;
+  }
+  client = fakePortal({ '/orders': (_r: unknown, call: number) => `read ${call}` });
+  const shown = await renderScreen(Focused, { route: 'StoreOrders', client });
+  await settle();
+  expect(client.count('/orders')).toBe(1);
+  await act(async () => shown.navigation.navigate('StoreCart'));
+  await settle();
+  expect(client.count('/orders')).toBe(1);
+  await act(async () => shown.navigation.goBack());
+  await settle();
+  expect(client.count('/orders')).toBe(2);
+  expect(screen.getByText('read 2')).toBeTruthy();
+});
+
+test('the pull spinner turns for the pull only, not for a read the screen starts itself', async () => {
+  const timerRead = deferred();
+  const pullRead = deferred();
+  function Pulled() {
+    const query = usePortalQuery({
+      queryKey: ['feed'],
+      read: async (c) => (await c.get('/feed')) as string,
+    });
+    const pull = usePullRefresh(query.refetch);
+    return (
+      <>
+        <Text onPress={pull.onRefresh}>pull</Text>
+        <Text onPress={() => void query.refetch()}>timer</Text>
+        <Text>{pull.refreshing ? 'spinning' : 'still'}</Text>
+      </>
+    );
+  }
+  const answers = ['x', timerRead.promise, pullRead.promise];
+  client = fakePortal({ '/feed': (_r: unknown, call: number) => answers[call - 1] });
+  await renderScreen(Pulled, { client });
+  await settle();
+  await fireEvent.press(screen.getByText('timer'));
+  await settle();
+  expect(client.count('/feed')).toBe(2);
+  expect(screen.getByText('still')).toBeTruthy();
+  await act(async () => timerRead.resolve('y'));
+  await settle();
+
+  await fireEvent.press(screen.getByText('pull'));
+  await settle();
+  expect(client.count('/feed')).toBe(3);
+  expect(screen.getByText('spinning')).toBeTruthy();
+  await act(async () => pullRead.resolve('z'));
+  await settle();
+  expect(screen.getByText('still')).toBeTruthy();
 });

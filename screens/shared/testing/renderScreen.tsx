@@ -4,7 +4,11 @@
  * the fake given. The other routes draw nothing; `currentRoute()` tells where the
  * screen navigated to.
  */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
@@ -79,6 +83,8 @@ export interface RenderedScreen {
   queryClient: QueryClient;
   /** The focused route and its parameters. */
   currentRoute(): { name: string; params?: object } | undefined;
+  /** The container's navigation, to move away from the screen and back. */
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 /** The tree the screen lives in; exported for benchmarks that render by themselves. */
@@ -138,6 +144,7 @@ export async function renderScreen<R extends RootRouteName>(
     client: client ?? fakePortal(),
     session,
     queryClient,
+    navigation: ref,
     currentRoute: () => {
       const current = ref.getCurrentRoute();
       return current
