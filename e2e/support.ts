@@ -55,7 +55,11 @@ export function collectConsoleErrors(page: Page): string[] {
 export async function resetSandbox(): Promise<void> {
   const url = process.env.SANDBOX_URL;
   if (!url) throw new Error('SANDBOX_URL is not set (the sandbox is not running)');
-  const res = await fetch(`${url}/__test/reset`, { method: 'POST' });
+  const res = await fetch(`${url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   if (!res.ok) throw new Error(`sandbox reset failed: ${res.status}`);
 }
 

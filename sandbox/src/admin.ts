@@ -6,11 +6,16 @@ import { page } from './html';
 import { settleIntent } from './payments';
 
 /**
- * Sandbox back office (loopback only): open payment intents and the modules' own sections
+ * Sandbox back office (loopback Host only; every form carries the run's token, see guard.ts): open payment intents and the modules' own sections
  * (e.g. the store's transfer confirmations). Module forms post to
  * /admin/actions/<module>/<action>.
  */
-export function adminRoutes(app: Hono, ctx: CoreContext, modules: SandboxModule[]): void {
+export function adminRoutes(
+  app: Hono,
+  ctx: CoreContext,
+  modules: SandboxModule[],
+  withToken: (html: string) => string,
+): void {
   const { db } = ctx;
 
   app.get('/admin', (c) => {
@@ -58,10 +63,12 @@ export function adminRoutes(app: Hono, ctx: CoreContext, modules: SandboxModule[
       .flatMap((m) => (m.adminSections ?? []).map((s) => ({ m, s })))
       .map(({ s }) => `<div class="card"><h2>${escapeHtml(s.title)}</h2>${s.render(ctx)}</div>`)
       .join('\n');
+    c.header('Cache-Control', 'no-store');
     return c.html(
-      page(
-        'Admin sandbox',
-        `<h1>Admin sandbox</h1>${notice}${error}
+      withToken(
+        page(
+          'Admin sandbox',
+          `<h1>Admin sandbox</h1>${notice}${error}
         <div class="card"><h2>Pembayaran online terbuka</h2>
         ${
           open.length === 0
@@ -80,6 +87,7 @@ export function adminRoutes(app: Hono, ctx: CoreContext, modules: SandboxModule[
         </div>
         ${refundSection}
         ${sections}`,
+        ),
       ),
     );
   });

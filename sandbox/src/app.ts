@@ -15,6 +15,7 @@ import { notificationRoutes } from './notifications';
 import { guidePageRoutes, publicRoutes, pushDeviceRoutes } from './public';
 import { paymentPageRoutes, registerSettlements } from './payments';
 import { adminRoutes } from './admin';
+import { adminGuard, pageHeaders, testControlGuard } from './guard';
 import { seedDatabase } from './seed';
 import { bookingLedgerViolations } from './ledger';
 import { createTestControls, testRoutes } from './testControls';
@@ -159,6 +160,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     console.error('sandbox error:', error);
     return c.text('Server error.', 500);
   });
+  app.use('*', pageHeaders);
   app.use('/api/*', corsOpen);
   app.use('/oauth/handoff', corsOpen);
   app.route('/api/v1', api);
@@ -169,10 +171,14 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     nowMs: () => now().getTime(),
   });
   paymentPageRoutes(app, ctx);
-  adminRoutes(app, ctx, modules);
+  const admin = adminGuard(port);
+  app.use('/admin', admin.middleware);
+  app.use('/admin/*', admin.middleware);
+  adminRoutes(app, ctx, modules, admin.withToken);
   guidePageRoutes(app, ctx);
   const controls = createTestControls();
   if (testMode) {
+    app.use('/__test/*', testControlGuard(port));
     testRoutes(app, ctx, controls, {
       reset: reseed,
       setClockOffset(ms) {

@@ -1,6 +1,7 @@
 import { startSandbox, type SandboxHandle } from '../src/server';
 import {
   CLIENT_ID,
+  adminPost,
   payIntent,
   resetSandbox,
   session,
@@ -111,13 +112,10 @@ test('the admin page lists open payments and can settle them', async () => {
   );
   const html = await (await fetch(`${sandbox.url}/admin`)).text();
   expect(html).toContain(intent.body.id);
-  const res = await fetch(`${sandbox.url}/admin/intents/${intent.body.id}/pay`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
+  const res = await adminPost(sandbox.url, `/admin/intents/${intent.body.id}/pay`, {});
   expect(res.status).toBe(303);
   expect((await jamaah.call('GET', '/portal/bookings/302')).body.invoice.status).toBe('paid');
-  const unknown = await fetch(`${sandbox.url}/admin/actions/nope/nothing`, { method: 'POST' });
+  const unknown = await adminPost(sandbox.url, '/admin/actions/nope/nothing', {});
   expect(unknown.status).toBe(404);
 });
 
@@ -129,12 +127,7 @@ test('the admin page verifies or rejects a pending savings deposit', async () =>
       html,
     )![1];
   const decide = (action: string) =>
-    fetch(`${sandbox.url}/admin/actions/savings/${action}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ deposit: id }),
-      redirect: 'manual',
-    });
+    adminPost(sandbox.url, `/admin/actions/savings/${action}`, { deposit: id });
   expect((await decide('verify_deposit')).status).toBe(303);
   const plan = await jamaah.call('GET', '/portal/savings/plans/701');
   expect(plan.body.deposited_total).toBe('9000000.00');

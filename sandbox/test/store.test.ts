@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { SEEDED_ORDER_IDS } from '../src/modules/store';
-import { signIn, startTestSandbox } from './helpers';
+import { adminPost, resetSandbox, signIn, startTestSandbox } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -44,7 +44,7 @@ async function signInBoth() {
 
 /** Reseeds the data; sessions go with it, so both pilgrims sign in again. */
 async function reset() {
-  const res = await fetch(`${sandbox.url}/__test/reset`, { method: 'POST' });
+  const res = await resetSandbox(sandbox.url);
   expect(res.status).toBeLessThan(300);
   await signInBoth();
 }
@@ -681,10 +681,8 @@ describe('paying an order', () => {
     expect(new Set(numbers).size).toBe(2);
     // Verify this order's two transfers (the newest pending rows).
     for (const pk of pks.slice(-2)) {
-      const res = await fetch(`${sandbox.url}/admin/actions/store/verify_transfer`, {
-        method: 'POST',
-        body: new URLSearchParams({ payment: pk }),
-        redirect: 'manual',
+      const res = await adminPost(sandbox.url, '/admin/actions/store/verify_transfer', {
+        payment: pk,
       });
       expect(res.status).toBe(303);
       expect(res.headers.get('location')).toBe('/admin?ok=1');
@@ -706,21 +704,15 @@ describe('paying an order', () => {
     const html = await (await fetch(`${sandbox.url}/admin`)).text();
     const pk = [...html.matchAll(/name="payment" value="(\d+)"/g)].map((m) => m[1]).pop()!;
     expect(pk).toBeDefined();
-    await fetch(`${sandbox.url}/admin/actions/store/reject_transfer`, {
-      method: 'POST',
-      body: new URLSearchParams({ payment: pk }),
-      redirect: 'manual',
-    });
+    await adminPost(sandbox.url, '/admin/actions/store/reject_transfer', { payment: pk });
     const order = await get(`/portal/store/orders/${id}`, jamaah);
     expect(order.body).toMatchObject({
       status: 'placed',
       invoice: { payable: '150000.00' },
       payments: [{ status: 'rejected' }],
     });
-    const twice = await fetch(`${sandbox.url}/admin/actions/store/reject_transfer`, {
-      method: 'POST',
-      body: new URLSearchParams({ payment: pk }),
-      redirect: 'manual',
+    const twice = await adminPost(sandbox.url, '/admin/actions/store/reject_transfer', {
+      payment: pk,
     });
     expect(twice.headers.get('location')).toMatch(/^\/admin\?error=/);
   });

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { SEEDED_TICKET_IDS } from '../src/modules/tickets';
-import { api, signIn, startTestSandbox } from './helpers';
+import { adminPost, api, signIn, startTestSandbox } from './helpers';
 
 const PORT = 8863;
 let sandbox: { url: string; close(): Promise<void> };
@@ -201,10 +201,9 @@ describe('customer service answers from the office', () => {
         html,
       )?.[1];
     expect(pk).toBeDefined();
-    const reply = await fetch(`${sandbox.url}/admin/actions/tickets/reply`, {
-      method: 'POST',
-      body: new URLSearchParams({ ticket: pk!, body: 'Bagasi 23 kg per jamaah.' }),
-      redirect: 'manual',
+    const reply = await adminPost(sandbox.url, '/admin/actions/tickets/reply', {
+      ticket: pk!,
+      body: 'Bagasi 23 kg per jamaah.',
     });
     expect(reply.headers.get('location')).toBe('/admin?ok=1');
     const ticket = await budi('GET', `/portal/tickets/${created.body.id}`);
@@ -217,18 +216,13 @@ describe('customer service answers from the office', () => {
       body: 'Bagasi 23 kg per jamaah.',
     });
 
-    const empty = await fetch(`${sandbox.url}/admin/actions/tickets/reply`, {
-      method: 'POST',
-      body: new URLSearchParams({ ticket: pk!, body: '  ' }),
-      redirect: 'manual',
+    const empty = await adminPost(sandbox.url, '/admin/actions/tickets/reply', {
+      ticket: pk!,
+      body: '  ',
     });
     expect(empty.headers.get('location')).toMatch(/^\/admin\?error=/);
 
-    await fetch(`${sandbox.url}/admin/actions/tickets/resolve`, {
-      method: 'POST',
-      body: new URLSearchParams({ ticket: pk! }),
-      redirect: 'manual',
-    });
+    await adminPost(sandbox.url, '/admin/actions/tickets/resolve', { ticket: pk! });
     const resolved = await budi('GET', `/portal/tickets/${created.body.id}`);
     expect(resolved.body).toMatchObject({ status: 'resolved', resolved_at: expect.any(String) });
   });
