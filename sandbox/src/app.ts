@@ -18,6 +18,7 @@ import { adminRoutes } from './admin';
 import { adminGuard, pageHeaders, testControlGuard } from './guard';
 import { seedDatabase } from './seed';
 import { bookingLedgerViolations } from './ledger';
+import { CRASH_INTAKE, createSignInThrottle, createWindowLimit } from './throttle';
 import { createTestControls, testRoutes } from './testControls';
 import { page } from './html';
 import { toWibBody } from './time';
@@ -78,6 +79,10 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
   const clock = { offsetMs: 0 };
   const now = () => new Date(Date.now() + clock.offsetMs);
   const ctx = createContext({ db, config: { publicUrl, testMode, dataDir: opts.dataDir }, now });
+  const signInThrottle = createSignInThrottle(() => now().getTime());
+  const crashLimit = createWindowLimit(CRASH_INTAKE.limit, CRASH_INTAKE.windowMs, () =>
+    now().getTime(),
+  );
   registerSettlements(ctx, modules);
 
   const reseed = () => {
@@ -149,7 +154,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     });
   });
   api.use('*', (c, next) => (c.req.path.endsWith('/documents') ? next() : jsonLimit(c, next)));
-  publicRoutes(api, ctx);
+  publicRoutes(api, ctx, crashLimit);
   pushDeviceRoutes(api, ctx);
   portalRoutes(api, ctx);
   notificationRoutes(api, ctx);
@@ -169,6 +174,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     provider,
     demoPassword: () => demoPassword,
     nowMs: () => now().getTime(),
+    throttle: signInThrottle,
   });
   paymentPageRoutes(app, ctx);
   const admin = adminGuard(port);
@@ -183,6 +189,10 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
       reset: reseed,
       setClockOffset(ms) {
         clock.offsetMs = ms;
+      },
+      clearLimits() {
+        signInThrottle.clear();
+        crashLimit.clear();
       },
       ledgerViolations: () => [
         ...bookingLedgerViolations(db),

@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 import { getMeta, setMeta } from './db';
 import { escapeHtml } from './http';
 import { page } from './html';
+import { peerAddress, type SignInThrottle } from './throttle';
 
 export const CLIENT_ID = 'mobile-public';
 export const NATIVE_REDIRECT_URI = 'velitra-jamaah://oauth/callback';
@@ -261,6 +262,8 @@ export type LoginOptions = {
   provider: OidcProvider;
   demoPassword: () => string;
   nowMs: () => number;
+  /** Slows down and locks repeated failed sign-ins. */
+  throttle?: SignInThrottle;
 };
 
 /** Sign-in page, hand-off endpoint. Mounted on the root Hono app (node-server bindings). */
@@ -324,13 +327,22 @@ export function issuerRoutes(app: Hono<any>, opts: LoginOptions): void {
     const form = await c.req.parseBody();
     const email = typeof form.email === 'string' ? form.email.trim().slice(0, 254) : '';
     const password = typeof form.password === 'string' ? form.password : '';
+    const address = peerAddress(c.env);
+    const verdict = opts.throttle?.check(email, address) ?? { ok: true };
+    if (!verdict.ok) {
+      c.header('Cache-Control', 'no-store');
+      c.header('Retry-After', String(verdict.retryAfterSeconds));
+      return c.html(loginPage(details.uid, email, verdict.message), 429);
+    }
     const account = email ? (byEmail.get(email) as LoginAccount | undefined) : undefined;
     // Same answer whether the account is unknown or the password is wrong.
     const passwordOk = safeEqual(password, opts.demoPassword());
     if (!account || !passwordOk) {
+      opts.throttle?.failed(email, address);
       c.header('Cache-Control', 'no-store');
       return c.html(loginPage(details.uid, email, 'E-mail atau kata sandi salah.'), 401);
     }
+    opts.throttle?.succeeded(email);
     const accountId = String(account.id);
     const grantId = await grantFor(provider, details, accountId);
     const to = await provider.interactionResult(

@@ -13,6 +13,7 @@ import {
   validationError,
 } from './http';
 import { page } from './html';
+import { peerAddress, type WindowLimit } from './throttle';
 
 const GUIDE_CODE = /^VLTR-[A-Z0-9]+(-[A-Z0-9]+)+$/;
 const APPS = ['jamaah', 'agent', 'field'];
@@ -163,7 +164,7 @@ export function crashReportErrors(r: Record<string, unknown>): Record<string, st
   return e;
 }
 
-export function publicRoutes(api: Hono<Env>, ctx: CoreContext): void {
+export function publicRoutes(api: Hono<Env>, ctx: CoreContext, perAddress: WindowLimit): void {
   const { db } = ctx;
 
   api.post(
@@ -176,6 +177,18 @@ export function publicRoutes(api: Hono<Env>, ctx: CoreContext): void {
         tooLarge(c, { message: 'Laporan terlalu besar.', detail: 'Laporan terlalu besar.' }),
     }),
     async (c) => {
+      // Anyone may report a crash; one address may not flood the intake.
+      const wait = perAddress.take(peerAddress(c.env));
+      if (wait > 0) {
+        c.header('Retry-After', String(wait));
+        return c.json(
+          {
+            message: 'Terlalu banyak laporan dari perangkat ini. Coba lagi nanti.',
+            detail: 'Terlalu banyak laporan dari perangkat ini. Coba lagi nanti.',
+          },
+          429,
+        );
+      }
       const body = await readJsonObject(c);
       if (body instanceof Response) return body;
       const errors = crashReportErrors(body);

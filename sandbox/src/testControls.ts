@@ -58,8 +58,17 @@ export function testRoutes(
   app: Hono,
   ctx: CoreContext,
   controls: TestControls,
-  hooks: { reset(): void; setClockOffset(ms: number): void; ledgerViolations(): string[] },
+  hooks: {
+    reset(): void;
+    setClockOffset(ms: number): void;
+    ledgerViolations(): string[];
+    clearLimits(): void;
+  },
 ): void {
+  app.delete('/__test/limits', (c) => {
+    hooks.clearLimits();
+    return c.body(null, 204);
+  });
   app.get('/__test/ledger', (c) => c.json({ data: { violations: hooks.ledgerViolations() } }));
 
   app.post('/__test/fail', async (c) => {
@@ -105,6 +114,7 @@ export function testRoutes(
     controls.clear();
     controls.clearLog();
     hooks.setClockOffset(0);
+    hooks.clearLimits();
     hooks.reset();
     return c.json({ data: { reset: true } });
   });
