@@ -3,15 +3,20 @@ import { moneyText } from './money';
 
 // Money and stock rules of the store that must hold whatever requests came in.
 
-/** Remembers the stock after seeding, so later orders can be checked against it. */
+// Units of an item held by orders that have not given them back (placed and paid ones).
+const HELD = `SELECT COALESCE(SUM(l.quantity), 0) FROM store_order_lines l
+  JOIN store_orders o ON o.pk = l.order_pk
+  WHERE l.sku = v.sku AND l.physical = 1 AND o.stock_released = 0`;
+
+/**
+ * Remembers the stock the catalogue started with: what is on the shelf after seeding plus
+ * what the seeded orders hold (their units count as taken, and come back when they end).
+ */
 export function recordStockBaseline(db: Database.Database): void {
-  const { pk } = db.prepare('SELECT COALESCE(MAX(pk), 0) AS pk FROM store_orders').get() as {
-    pk: number;
-  };
   db.prepare(
     `INSERT OR REPLACE INTO store_stock_baseline (sku, stock, after_order_pk)
-     SELECT sku, stock, ? FROM store_variants WHERE stock IS NOT NULL`,
-  ).run(pk);
+     SELECT v.sku, v.stock + (${HELD}), 0 FROM store_variants v WHERE v.stock IS NOT NULL`,
+  ).run();
 }
 
 export function storeLedgerViolations(db: Database.Database): string[] {
@@ -57,11 +62,7 @@ export function storeLedgerViolations(db: Database.Database): string[] {
 
   const stock = db
     .prepare(
-      `SELECT b.sku, b.stock AS initial, v.stock,
-         (SELECT COALESCE(SUM(l.quantity), 0) FROM store_order_lines l
-            JOIN store_orders o ON o.pk = l.order_pk
-          WHERE l.sku = b.sku AND l.physical = 1 AND o.pk > b.after_order_pk AND o.stock_released = 0)
-           AS held
+      `SELECT v.sku, b.stock AS initial, v.stock, (${HELD}) AS held
        FROM store_stock_baseline b JOIN store_variants v ON v.sku = b.sku`,
     )
     .all() as { sku: string; initial: number; stock: number | null; held: number }[];

@@ -90,6 +90,6 @@ CREATE INDEX IF NOT EXISTS store_payments_order ON store_payments(order_pk, stat
 CREATE TABLE IF NOT EXISTS store_stock_baseline (
   sku TEXT PRIMARY KEY,
   stock INTEGER NOT NULL,
-  after_order_pk INTEGER NOT NULL
+  after_order_pk INTEGER NOT NULL DEFAULT 0
 );
 `;

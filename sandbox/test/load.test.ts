@@ -1,0 +1,201 @@
+/**
+ * @jest-environment node
+ */
+import crypto from 'node:crypto';
+import type { SandboxHandle } from '../src/server';
+import { ledgerViolations, session, startTestSandbox, type Session } from './helpers';
+
+// 200 clients at once on the payment endpoints of two accounts: orders, online payments,
+// transfer confirmations, the office deciding and cancelling, booking and savings payments.
+// Loopback only; every client stops at the deadline and every request has a time limit.
+// The suite runs it for a few seconds; `LOAD_SECONDS=30 npx jest -c sandbox/jest.config.js
+// sandbox/test/load.test.ts` runs the full half minute.
+
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 4);
+const CLIENTS = 200;
+
+jest.setTimeout((SECONDS + 90) * 1000);
+
+let sandbox: SandboxHandle;
+let accounts: Session[];
+let csrf: string;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox(8886);
+  accounts = [
+    await session(sandbox.url, 'jamaah@velitra.test'),
+    await session(sandbox.url, 'budi@velitra.test'),
+  ];
+  const html = await (await fetch(`${sandbox.url}/admin`)).text();
+  csrf = /name="csrf" value="([^"]+)"/.exec(html)![1];
+});
+
+afterAll(async () => {
+  await sandbox?.close();
+});
+
+const pick = <T>(xs: T[]): T => xs[Math.floor(Math.random() * xs.length)];
+
+test(`${CLIENTS} clients for ${SECONDS} s leave a sound ledger and no server error`, async () => {
+  const deadline = Date.now() + SECONDS * 1000;
+  const orders: string[][] = [[], []];
+  const statuses = new Map<number, number>();
+  const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
+  const signal = () => AbortSignal.timeout(15_000);
+
+  const call = async (who: number, method: string, path: string, body?: unknown, key?: string) => {
+    const res = await fetch(`${sandbox.url}/api/v1${path}`, {
+      method,
+      signal: signal(),
+      headers: {
+        authorization: `Bearer ${accounts[who].token}`,
+        accept: 'application/json',
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...(key ? { 'Idempotency-Key': key } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    count(res.status);
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  const press = async (url: string) => {
+    const res = await fetch(`${url}/${Math.random() < 0.9 ? 'pay' : 'fail'}`, {
+      method: 'POST',
+      signal: signal(),
+    });
+    count(res.status);
+    await res.text();
+  };
+  const admin = async (action: string, fields: Record<string, string>) => {
+    const res = await fetch(`${sandbox.url}${action}`, {
+      method: 'POST',
+      redirect: 'manual',
+      signal: signal(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', Origin: sandbox.url },
+      body: new URLSearchParams({ ...fields, csrf }),
+    });
+    count(res.status);
+    await res.text();
+  };
+  const pendingTransfers = async () => {
+    const html = await (await fetch(`${sandbox.url}/admin`, { signal: signal() })).text();
+    return [...html.matchAll(/name="payment" value="(\d+)"/g)].map((m) => m[1]);
+  };
+
+  const steps: ((who: number) => Promise<void>)[] = [
+    async (who) => {
+      const res = await call(
+        who,
+        'POST',
+        '/portal/store/orders',
+        {
+          lines: [
+            {
+              sku: pick(['SBK-IHR', 'BKU-DOA', 'TSB-DGT']),
+              quantity: 1 + Math.floor(Math.random() * 3),
+            },
+          ],
+          handover_method: 'pickup',
+        },
+        crypto.randomUUID(),
+      );
+      if (res.status === 201) orders[who].push(res.body.id);
+    },
+    async (who) => {
+      if (orders[who].length === 0) return;
+      const id = pick(orders[who]);
+      // Two clients racing on one key get one intent between them.
+      const res = await call(
+        who,
+        'POST',
+        `/portal/store/orders/${id}/payment-intents`,
+        {},
+        `intent-${id}-${Math.floor(Math.random() * 2)}`,
+      );
+      if (res.status === 201) await press(res.body.redirect_url);
+    },
+    async (who) => {
+      if (orders[who].length === 0) return;
+      const id = pick(orders[who]);
+      const order = await call(who, 'GET', `/portal/store/orders/${id}`);
+      const payable = Number(order.body?.invoice?.payable ?? 0);
+      if (payable <= 0) return;
+      // Sometimes more than is owed: the server must refuse it.
+      const amount = Math.random() < 0.3 ? payable * 2 : payable;
+      await call(
+        who,
+        'POST',
+        `/portal/store/orders/${id}/transfers`,
+        {
+          amount: amount.toFixed(2),
+          paid_at: new Date().toISOString(),
+          reference: 'BSI uji beban',
+        },
+        crypto.randomUUID(),
+      );
+    },
+    async () => {
+      const pending = await pendingTransfers();
+      if (pending.length === 0) return;
+      await admin(`/admin/actions/store/${Math.random() < 0.8 ? 'verify' : 'reject'}_transfer`, {
+        payment: pick(pending),
+      });
+    },
+    async () => {
+      const html = await (await fetch(`${sandbox.url}/admin`, { signal: signal() })).text();
+      const placed = [
+        ...html.matchAll(/name="order" value="(\d+)"[^<]*<button[^>]*>Batalkan/g),
+      ].map((m) => m[1]);
+      if (placed.length > 0)
+        await admin('/admin/actions/store/cancel_order', { order: pick(placed) });
+    },
+    async () => {
+      const res = await call(
+        0,
+        'POST',
+        '/portal/invoices/402/payment-intents',
+        { amount: pick([500000, 1000000, 24000000]) },
+        crypto.randomUUID(),
+      );
+      if (res.status === 201) await press(res.body.redirect_url);
+    },
+    async () => {
+      const res = await call(
+        0,
+        'POST',
+        '/portal/savings/plans/702/payment-intents',
+        { amount: pick([100000, 200000, 300000]) },
+        crypto.randomUUID(),
+      );
+      if (res.status === 201) await press(res.body.redirect_url);
+    },
+    async () => {
+      await call(
+        0,
+        'POST',
+        '/portal/savings/plans/703/allocations',
+        { invoice_id: 402, amount: pick([100000, 2000000, 4000000]) },
+        crypto.randomUUID(),
+      );
+    },
+  ];
+
+  const client = async (n: number) => {
+    const who = n % 2;
+    while (Date.now() < deadline) {
+      try {
+        await pick(steps)(who);
+      } catch (error) {
+        if (Date.now() < deadline) throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
+
+  const serverErrors = [...statuses].filter(([s]) => s >= 500);
+  expect(serverErrors).toEqual([]);
+  // Something was paid, so the check below looked at real payments.
+  expect((statuses.get(200) ?? 0) + (statuses.get(201) ?? 0)).toBeGreaterThan(50);
+  expect(await ledgerViolations(sandbox.url)).toEqual([]);
+});
