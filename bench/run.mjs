@@ -12,7 +12,9 @@
  *   4. scrubText on a 4 000-character hostile text against a 400-character slice;
  *   5. list scaling (50 and 500 entries) and the feed's 30-second refresh, under Jest.
  *
- * Options: --skip-build (reuse bench/out builds), --only=bundle,browser,scrub,lists.
+ *   6. sandbox throughput (catalogue, bookings list) with 20 000 store orders against none.
+ *
+ * Options: --skip-build (reuse bench/out builds), --only=bundle,browser,scrub,lists,sandbox.
  * Env: BENCH_WEB_PORT (8900), BENCH_SANDBOX_PORT (8901), BENCH_BASELINE_PORT (8902),
  * BENCH_RUNS (7 cold starts each), CHROMIUM_PATH.
  */
@@ -299,6 +301,9 @@ function figure(name, { value, baseline = null, unit, budget = null, ratioBudget
     if ('max' in budget) {
       pass = measured !== null && measured <= budget.max;
       budgetText = `${ratioBudget ? 'ratio ' : ''}≤ ${budget.max}`;
+    } else if ('min' in budget) {
+      pass = measured !== null && measured >= budget.min;
+      budgetText = `${ratioBudget ? 'ratio ' : ''}≥ ${budget.min}`;
     } else {
       pass = measured === budget.equals;
       budgetText = `= ${budget.equals}`;
@@ -541,6 +546,26 @@ function table() {
   return markdown.join('\n');
 }
 
+async function sandboxFigures() {
+  const { runSandboxBench } = await import('./sandbox.bench.mjs');
+  const ports = [
+    Number(process.env.BENCH_SANDBOX_PORT || 8901) + 100,
+    Number(process.env.BENCH_BASELINE_PORT || 8902) + 100,
+  ];
+  const r = await runSandboxBench({ root, ports, log: (line) => log(`  ${line}`) });
+  for (const [key, label] of [
+    ['catalogue', 'store catalogue'],
+    ['bookings', 'bookings list'],
+  ]) {
+    figure(`sandbox: ${label} throughput, ${r.orders} orders vs none (${r.clients} clients)`, {
+      value: r[key].full,
+      baseline: r[key].empty,
+      unit: 'req/s',
+      budget: { min: 0.8 },
+    });
+  }
+}
+
 async function main() {
   // A fresh clone: install the locked dependencies first, as `npm start` and `npm test` do.
   if (
@@ -566,6 +591,7 @@ async function main() {
     ['browser', 'web start and requests', browserFigures],
     ['scrub', 'scrubText', scrubFigures],
     ['lists', 'list scaling', listFigures],
+    ['sandbox', 'sandbox throughput with 20 000 orders', sandboxFigures],
   ];
   for (const [key, name, step] of steps) {
     if (!wants(key)) continue;

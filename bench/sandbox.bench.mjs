@@ -1,0 +1,232 @@
+/**
+ * Sandbox throughput as its data grows: the store catalogue and the bookings list with 20 000
+ * store orders in the database (a fifth of them lapsed, waiting to be expired) against the
+ * same sandbox freshly seeded, both measured in this run, alternately. Loopback only, a fixed
+ * number of clients for a fixed time per round.
+ */
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const Database = require('better-sqlite3');
+
+const ORDERS = 20_000;
+const CLIENTS = 8;
+const ROUND_MS = 2_000;
+const ROUNDS = 3;
+
+function startSandbox(root, port, dataDir) {
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'sandbox/src/main.ts',
+      '--reset',
+      '--test-mode',
+      '--port',
+      String(port),
+    ],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        SANDBOX_DATA_DIR: dataDir,
+        SANDBOX_PUBLIC_URL: url,
+        SANDBOX_ACCESS_TTL: '3600',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`sandbox on ${port} not ready:\n${output}`)),
+      90_000,
+    );
+    const onData = (chunk) => {
+      output += chunk.toString();
+      if (output.includes(`sandbox ready on ${url}`)) {
+        clearTimeout(timer);
+        resolve({ url, child, stop: () => child.kill('SIGTERM') });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) =>
+      reject(new Error(`sandbox on ${port} exited (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** Browserless sign-in of a demo account (authorize → sign-in form → code → token). */
+async function signIn(base, email) {
+  const cookies = new Map();
+  const keep = (res) => {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const eq = pair.indexOf('=');
+      cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+    }
+  };
+  const cookie = () => [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  const verifier = crypto.randomBytes(32).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  const redirectUri = 'velitra-jamaah://oauth/callback';
+  const authorize = new URL('/oauth/authorize', base);
+  authorize.search = new URLSearchParams({
+    response_type: 'code',
+    client_id: 'mobile-public',
+    redirect_uri: redirectUri,
+    scope: 'openid profile offline_access',
+    state: crypto.randomBytes(16).toString('base64url'),
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+    prompt: 'login',
+  }).toString();
+  let res = await fetch(authorize, { redirect: 'manual' });
+  keep(res);
+  const loginUrl = new URL(res.headers.get('location'), base);
+  const html = await (await fetch(loginUrl, { headers: { cookie: cookie() } })).text();
+  const action = /action="([^"]+)"/.exec(html)[1].replace(/&amp;/g, '&');
+  res = await fetch(new URL(action, base), {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookie() },
+    body: new URLSearchParams({ email, password: 'velitra-demo' }),
+  });
+  for (let hops = 0; hops < 6; hops += 1) {
+    keep(res);
+    const location = res.headers.get('location') ?? '';
+    if (location.startsWith(redirectUri)) {
+      const code = new URL(location).searchParams.get('code');
+      const token = await fetch(new URL('/oauth/token', base), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          grant_type: 'authorization_code',
+          client_id: 'mobile-public',
+          redirect_uri: redirectUri,
+          code,
+          code_verifier: verifier,
+        }),
+      });
+      return (await token.json()).access_token;
+    }
+    res = await fetch(new URL(location, base), {
+      redirect: 'manual',
+      headers: { cookie: cookie() },
+    });
+  }
+  throw new Error(`sign-in at ${base} did not reach the app`);
+}
+
+/** 20 000 one-line orders over the three demo accounts: done, lapsed-and-closed, and lapsed. */
+function addOrders(dataDir) {
+  const db = new Database(join(dataDir, 'sandbox.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const order = db.prepare(
+    `INSERT INTO store_orders (id, account_id, number, status, channel, handover_method, total_cents,
+       placed_at, paid_at, expires_at, invoice_number, invoice_void, stock_released)
+     VALUES (?, ?, ?, ?, 'mobile', 'pickup', 7500000, ?, ?, ?, ?, ?, ?)`,
+  );
+  const line = db.prepare(
+    `INSERT INTO store_order_lines (order_pk, position, sku, product_code, name, variant, physical,
+       quantity, unit_cents, line_cents) VALUES (?, 1, 'SBK-IHR', 'SBK-IHR', 'Sabuk ihram', 'Standar', 1, 1, 7500000, 7500000)`,
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < ORDERS; i += 1) {
+      const kind = i % 5; // 0-2 completed, 3 expired earlier, 4 placed and lapsed
+      const status = kind <= 2 ? 'completed' : kind === 3 ? 'expired' : 'placed';
+      const placed = new Date(now - (ORDERS - i) * 60_000 - 2 * 86_400_000).toISOString();
+      const number = `TKO-BENCH-${String(i).padStart(5, '0')}`;
+      const info = order.run(
+        crypto.randomUUID(),
+        1 + (i % 3),
+        number,
+        status,
+        placed,
+        kind <= 2 ? placed : null,
+        new Date(Date.parse(placed) + 86_400_000).toISOString(),
+        `INV-${number}`,
+        kind === 3 ? 1 : 0,
+        kind === 3 ? 1 : 0,
+      );
+      line.run(Number(info.lastInsertRowid));
+    }
+  })();
+  db.close();
+}
+
+/** Requests per second of `clients` loops on one GET for `ms`. */
+async function throughput(url, headers, ms) {
+  const end = Date.now() + ms;
+  let done = 0;
+  const loop = async () => {
+    while (Date.now() < end) {
+      const res = await fetch(url, { headers });
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+      done += 1;
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: CLIENTS }, loop));
+  return (done * 1000) / (Date.now() - started);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function runSandboxBench({ root, ports, log }) {
+  const dirs = ports.map(() => mkdtempSync(join(tmpdir(), 'velitra-bench-orders-')));
+  const running = [];
+  try {
+    const [empty, full] = await Promise.all(
+      ports.map((port, i) => startSandbox(root, port, dirs[i])),
+    );
+    running.push(empty, full);
+    log(`filling ${full.url} with ${ORDERS} store orders`);
+    addOrders(dirs[1]);
+    const tokens = await Promise.all([
+      signIn(empty.url, 'jamaah@velitra.test'),
+      signIn(full.url, 'jamaah@velitra.test'),
+    ]);
+    const targets = {
+      catalogue: (s) => `${s.url}/api/v1/public/store/products?per_page=24`,
+      bookings: (s) => `${s.url}/api/v1/portal/bookings`,
+    };
+    const results = {};
+    for (const [name, path] of Object.entries(targets)) {
+      const rates = { empty: [], full: [] };
+      // A short warm-up on both: the lapsed orders are swept by the first requests.
+      for (const [i, s] of [empty, full].entries()) {
+        await throughput(path(s), { authorization: `Bearer ${tokens[i]}` }, 500);
+      }
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [i, key] of [
+          [0, 'empty'],
+          [1, 'full'],
+        ]) {
+          const s = i === 0 ? empty : full;
+          rates[key].push(
+            await throughput(path(s), { authorization: `Bearer ${tokens[i]}` }, ROUND_MS),
+          );
+        }
+      }
+      results[name] = { empty: median(rates.empty), full: median(rates.full) };
+      log(
+        `${name}: ${results[name].full.toFixed(0)} req/s with ${ORDERS} orders, ${results[name].empty.toFixed(0)} req/s without`,
+      );
+    }
+    return { orders: ORDERS, clients: CLIENTS, ...results };
+  } finally {
+    for (const s of running) s.stop();
+    await new Promise((r) => setTimeout(r, 300));
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+}
