@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import crypto from 'node:crypto';
+import http from 'node:http';
 import type { SandboxHandle } from '../src/server';
 import { ledgerViolations, session, startTestSandbox, type Session } from './helpers';
 
@@ -14,7 +15,7 @@ import { ledgerViolations, session, startTestSandbox, type Session } from './hel
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 4);
 const CLIENTS = 200;
 
-jest.setTimeout((SECONDS + 90) * 1000);
+jest.setTimeout((2 * SECONDS + 90) * 1000);
 
 let sandbox: SandboxHandle;
 let accounts: Session[];
@@ -41,7 +42,44 @@ test(`${CLIENTS} clients for ${SECONDS} s leave a sound ledger and no server err
   const orders: string[][] = [[], []];
   const statuses = new Map<number, number>();
   const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
-  const signal = () => AbortSignal.timeout(15_000);
+  // Under this load a few requests wait until the burst is over: the bound is the run plus 30 s.
+  const signal = () => AbortSignal.timeout(SECONDS * 1000 + 30_000);
+  // One keep-alive connection per client, as 200 phones would have.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const fetch = (
+    url: string,
+    init: {
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string | URLSearchParams;
+      signal?: AbortSignal;
+      redirect?: string;
+    } = {},
+  ) =>
+    new Promise<{ status: number; text(): Promise<string> }>((resolve, reject) => {
+      const body = init.body === undefined ? undefined : String(init.body);
+      const req = http.request(
+        url,
+        {
+          agent,
+          method: init.method ?? 'GET',
+          headers: {
+            ...init.headers,
+            ...(body !== undefined ? { 'content-length': Buffer.byteLength(body) } : {}),
+          },
+          signal: init.signal,
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => text }));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
 
   const call = async (who: number, method: string, path: string, body?: unknown, key?: string) => {
     const res = await fetch(`${sandbox.url}/api/v1${path}`, {
@@ -184,14 +222,17 @@ test(`${CLIENTS} clients for ${SECONDS} s leave a sound ledger and no server err
   const client = async (n: number) => {
     const who = n % 2;
     while (Date.now() < deadline) {
+      const i = Math.floor(Math.random() * steps.length);
+      const started = Date.now();
       try {
-        await pick(steps)(who);
+        await steps[i](who);
       } catch (error) {
-        if (Date.now() < deadline) throw error;
+        throw new Error(`step ${i} failed after ${Date.now() - started} ms: ${String(error)}`);
       }
     }
   };
   await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
+  agent.destroy();
 
   const serverErrors = [...statuses].filter(([s]) => s >= 500);
   expect(serverErrors).toEqual([]);

@@ -26,7 +26,7 @@ export const savingsAdminSections: AdminSection[] = [
         .prepare(
           `SELECT d.id, d.number, d.amount, d.method, d.paid_at, p.title, a.email
            FROM savings_deposits d JOIN savings_plans p ON p.id = d.plan_id JOIN accounts a ON a.id = p.account_id
-           WHERE d.status = 'pending' ORDER BY d.paid_at`,
+           WHERE d.status = 'pending' ORDER BY d.paid_at LIMIT 100`,
         )
         .all() as PendingDeposit[];
       if (rows.length === 0)

@@ -64,7 +64,7 @@ export const storeAdminSections: AdminSection[] = [
         .prepare(
           `SELECT p.*, o.number AS order_number, a.email FROM store_payments p
              JOIN store_orders o ON o.pk = p.order_pk LEFT JOIN accounts a ON a.id = o.account_id
-           WHERE p.status = 'pending' ORDER BY p.pk`,
+           WHERE p.status = 'pending' ORDER BY p.pk LIMIT 100`,
         )
         .all() as PendingRow[];
       if (rows.length === 0)
@@ -85,7 +85,7 @@ export const storeAdminSections: AdminSection[] = [
       const rows = ctx.db
         .prepare(
           `SELECT o.*, a.email FROM store_orders o LEFT JOIN accounts a ON a.id = o.account_id
-           WHERE o.status IN ('placed', 'paid', 'ready', 'fulfilled') ORDER BY o.pk DESC`,
+           WHERE o.status IN ('placed', 'paid', 'ready', 'fulfilled') ORDER BY o.pk DESC LIMIT 100`,
         )
         .all() as (OrderRow & { email: string | null })[];
       if (rows.length === 0) return '<p class="muted">Tidak ada pesanan berjalan.</p>';
