@@ -3,24 +3,12 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { GuideHelpButton } from '../core/guides';
 import { CartProvider } from '../screens/store/cart';
-import { SavingsDetailScreen } from '../screens/savings/SavingsDetailScreen';
-import { StoreCartScreen } from '../screens/store/StoreCartScreen';
-import { StoreOrderDetailScreen } from '../screens/store/StoreOrderDetailScreen';
-import { StoreOrdersScreen } from '../screens/store/StoreOrdersScreen';
-import { StoreProductScreen } from '../screens/store/StoreProductScreen';
-import { TicketDetailScreen } from '../screens/help/TicketDetailScreen';
-import { BookingDetailScreen } from '../screens/trips/BookingDetailScreen';
-import { DocumentsScreen } from '../screens/trips/DocumentsScreen';
-import { InvoicesScreen } from '../screens/trips/InvoicesScreen';
-import { ItineraryScreen } from '../screens/trips/ItineraryScreen';
-import { ManasikScreen } from '../screens/trips/ManasikScreen';
-import { BootScreen, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
-import { MainTabs } from './MainTabs';
+import { BootScreen, ErrorState, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
 import { getInitialUrl } from '../platform/linking';
 import {
   launchLinkOnce,
@@ -30,6 +18,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { PushBridge } from './PushBridge';
+import { importSignedInScreens } from './signedInLoader';
 import { pushRouter } from './push';
 import { LoginScreen, useAuth } from './session';
 
@@ -37,19 +26,105 @@ const launchLink = launchLinkOnce(getInitialUrl);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type SignedInScreens = typeof import('./signedInScreens');
+
+// The signed-in part of the app is loaded on demand (on web it is a chunk of its own), so
+// the login screen's first frame waits for none of it. One load serves every screen;
+// once it is in, every route draws at once (only the very first drawing waits).
+// A load ends in the screens or, when they could not be fetched, in null; a failed load
+// stays failed (nothing fetches in a loop) until the pilgrim tries again.
+let signedInLoad: Promise<SignedInScreens | null> | null = null;
+let signedInScreens: SignedInScreens | null = null;
+
+export function loadSignedInScreens(): Promise<SignedInScreens | null> {
+  signedInLoad ??= importSignedInScreens().then(
+    // A chunk whose modules failed to run hands over nothing.
+    (screens) => (screens ? (signedInScreens = screens) : null),
+    () => null,
+  );
+  return signedInLoad;
+}
+
+/** Lets the next load fetch again after a failed one. */
+function forgetFailedLoad() {
+  if (!signedInScreens) signedInLoad = null;
+}
+
+function SignedInLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const p = useTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: p.bg }]}>
+      <ErrorState
+        message="Halaman belum termuat. Periksa koneksi internet, lalu coba lagi."
+        onRetry={onRetry}
+      />
+    </View>
+  );
+}
+
+type LoadState = 'loading' | 'failed' | 'loaded';
+
+function SignedInLoaded({ name, props }: { name: keyof SignedInScreens; props: object }) {
+  // Plain state rather than suspense: React holds back content that replaces a suspense
+  // fallback for a while, which would cost the signed-in start that time.
+  const [state, setState] = useState<LoadState>(signedInScreens ? 'loaded' : 'loading');
+  useEffect(() => {
+    if (state !== 'loading') return;
+    let live = true;
+    void loadSignedInScreens().then((screens) => {
+      if (live) setState(screens ? 'loaded' : 'failed');
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  if (state === 'failed') {
+    return (
+      <SignedInLoadFailed
+        onRetry={() => {
+          forgetFailedLoad();
+          setState('loading');
+        }}
+      />
+    );
+  }
+  if (!signedInScreens) return <BootScreen app="Jamaah" />;
+  const Screen = signedInScreens[name] as ComponentType<object>;
+  return <Screen {...props} />;
+}
+
+/** A route of the signed-in stack: the boot screen while its code loads, a retry if it fails. */
+function signedInScreen(name: keyof SignedInScreens): ComponentType<object> {
+  function SignedInRoute(props: object) {
+    return <SignedInLoaded name={name} props={props} />;
+  }
+  SignedInRoute.displayName = name;
+  return SignedInRoute;
+}
+
+const TabsScreen = signedInScreen('MainTabs');
+
 /** Detail routes above the tabs, in stack order, with their header titles. */
 const DETAIL_ROUTES = [
-  { name: 'BookingDetail', component: BookingDetailScreen, title: 'Detail booking' },
-  { name: 'Itinerary', component: ItineraryScreen, title: 'Itinerary' },
-  { name: 'Documents', component: DocumentsScreen, title: 'Dokumen' },
-  { name: 'Invoices', component: InvoicesScreen, title: 'Tagihan' },
-  { name: 'Manasik', component: ManasikScreen, title: 'Manasik' },
-  { name: 'TicketDetail', component: TicketDetailScreen, title: 'Tiket bantuan' },
-  { name: 'SavingsDetail', component: SavingsDetailScreen, title: 'Tabungan' },
-  { name: 'StoreProduct', component: StoreProductScreen, title: 'Produk' },
-  { name: 'StoreCart', component: StoreCartScreen, title: 'Keranjang' },
-  { name: 'StoreOrders', component: StoreOrdersScreen, title: 'Pesanan toko' },
-  { name: 'StoreOrderDetail', component: StoreOrderDetailScreen, title: 'Detail pesanan' },
+  {
+    name: 'BookingDetail',
+    component: signedInScreen('BookingDetailScreen'),
+    title: 'Detail booking',
+  },
+  { name: 'Itinerary', component: signedInScreen('ItineraryScreen'), title: 'Itinerary' },
+  { name: 'Documents', component: signedInScreen('DocumentsScreen'), title: 'Dokumen' },
+  { name: 'Invoices', component: signedInScreen('InvoicesScreen'), title: 'Tagihan' },
+  { name: 'Manasik', component: signedInScreen('ManasikScreen'), title: 'Manasik' },
+  { name: 'TicketDetail', component: signedInScreen('TicketDetailScreen'), title: 'Tiket bantuan' },
+  { name: 'SavingsDetail', component: signedInScreen('SavingsDetailScreen'), title: 'Tabungan' },
+  { name: 'StoreProduct', component: signedInScreen('StoreProductScreen'), title: 'Produk' },
+  { name: 'StoreCart', component: signedInScreen('StoreCartScreen'), title: 'Keranjang' },
+  { name: 'StoreOrders', component: signedInScreen('StoreOrdersScreen'), title: 'Pesanan toko' },
+  {
+    name: 'StoreOrderDetail',
+    component: signedInScreen('StoreOrderDetailScreen'),
+    title: 'Detail pesanan',
+  },
 ] as const;
 
 function commonOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
@@ -79,6 +154,14 @@ export function RootNavigator() {
     [signedIn],
   );
 
+  // Signed out, the signed-in screens are fetched once the login screen is up and the
+  // browser is idle, so that the tabs open without a wait after signing in.
+  useEffect(() => {
+    if (!ready || signedIn) return;
+    // A failed early fetch is silent; signing in tries again.
+    return whenIdle(() => void loadSignedInScreens().then(forgetFailedLoad));
+  }, [ready, signedIn]);
+
   if (!ready) return <BootScreen app="Jamaah" />;
 
   return (
@@ -93,7 +176,7 @@ export function RootNavigator() {
         <Stack.Navigator screenOptions={commonOptions}>
           {signedIn ? (
             <>
-              <Stack.Screen name="Tabs" component={MainTabs} />
+              <Stack.Screen name="Tabs" component={TabsScreen} />
               {DETAIL_ROUTES.map((route) => (
                 <Stack.Screen
                   key={route.name}
@@ -111,3 +194,19 @@ export function RootNavigator() {
     </CartProvider>
   );
 }
+
+/** Runs `task` when the main thread is idle (soon after the current frame elsewhere). */
+function whenIdle(task: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (idle) {
+    const id = idle(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 500);
+  return () => clearTimeout(id);
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, justifyContent: 'center', padding: 24 },
+});

@@ -2,9 +2,13 @@
  * Browser figures, measured on Chromium through playwright-core against builds that
  * bench/run.mjs has made and serves:
  *   - web cold start of the app (login screen's "Masuk" button visible) against the
- *     baseline (its one text visible), median of N fresh browser contexts each;
+ *     baseline (its one text visible), in batches of N fresh browser contexts each;
  *   - signed-in start (bookings list visible with stored tokens);
- *   - request counts at the sandbox's test-mode request log.
+ *   - request counts at the sandbox's test-mode request log;
+ *   - JS heap after a forced collection (DevTools protocol): the baseline after its first
+ *     frame, the signed-in app after each of ten walks over every tab and three details;
+ *   - frames over 16.7 ms while scrolling the notification feed to its end, 50 and 500
+ *     entries (the feed's answer is replaced in the browser).
  *
  * Exported as one function; bench/run.mjs calls it.
  */
@@ -30,7 +34,7 @@ const CONTEXT_OPTIONS = {
  * looks for a visible element matching the target and records performance.now() of
  * the first frame that has it, i.e. milliseconds since the navigation started.
  */
-function visibilityProbe(target) {
+export function visibilityProbe(target) {
   const found = new Promise((resolve) => {
     const visible = (el) => {
       const rect = el.getBoundingClientRect();
@@ -93,7 +97,7 @@ async function coldStart(browser, url, target, storageState) {
 }
 
 /** Signs in through the issuer's login page (popup or same tab) and returns the storage. */
-async function signIn(browser, appUrl, issuer, failureShot) {
+export async function signIn(browser, appUrl, issuer, failureShot) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   let form = page;
@@ -208,6 +212,7 @@ export async function runBrowserBench({
   baselineUrl,
   sandboxUrl,
   runs = 7,
+  batches = 3,
   log = () => {},
   failureShot,
 }) {
@@ -224,13 +229,24 @@ export async function runBrowserBench({
     await coldStart(browser, appUrl, appTarget);
     const app = [];
     const baseline = [];
-    // Alternating runs so that drift in the machine's load hits both alike.
-    for (let i = 0; i < runs; i++) {
-      baseline.push(await coldStart(browser, baselineUrl, baselineTarget));
-      app.push(await coldStart(browser, appUrl, appTarget));
-    }
+    const batchList = [];
     const shown = (list) => list.map((v) => v.visible.toFixed(0)).join(' ');
-    log(`cold start: app ${shown(app)} ms; baseline ${shown(baseline)} ms`);
+    for (let b = 0; b < batches; b++) {
+      const batchApp = [];
+      const batchBaseline = [];
+      // Alternating runs so that drift in the machine's load hits both alike.
+      for (let i = 0; i < runs; i++) {
+        batchBaseline.push(await coldStart(browser, baselineUrl, baselineTarget));
+        batchApp.push(await coldStart(browser, appUrl, appTarget));
+      }
+      log(`cold start ${b + 1}: app ${shown(batchApp)} ms; baseline ${shown(batchBaseline)} ms`);
+      batchList.push({
+        app: median(batchApp.map((r) => r.visible)),
+        baseline: median(batchBaseline.map((r) => r.visible)),
+      });
+      app.push(...batchApp);
+      baseline.push(...batchBaseline);
+    }
 
     // One retry: on a loaded machine the sign-in window can be slow to open.
     const storageState = await signIn(browser, appUrl, sandboxUrl).catch((error) => {
@@ -302,12 +318,31 @@ export async function runBrowserBench({
       await context.close();
     }
 
+    const memory = await memoryWalks(browser, {
+      appUrl,
+      baselineUrl,
+      sandboxUrl,
+      storageState,
+      baselineTarget,
+      log,
+    });
+    const scroll = {};
+    for (const entries of [50, 500]) {
+      scroll[entries] = await scrollFeed(browser, appUrl, storageState, entries);
+      log(
+        `feed scroll, ${entries} entries: ${scroll[entries].longFrames} of ${scroll[entries].frames} frames over 16.7 ms in ${scroll[entries].seconds.toFixed(1)} s`,
+      );
+    }
+
     return {
+      memory,
+      scroll,
       coldStart: {
         app: median(app.map((r) => r.visible)),
         baseline: median(baseline.map((r) => r.visible)),
         appScript: median(app.map((r) => r.scriptDone)),
         baselineScript: median(baseline.map((r) => r.scriptDone)),
+        batches: batchList,
         appRuns: app,
         baselineRuns: baseline,
       },
@@ -319,4 +354,220 @@ export async function runBrowserBench({
   } finally {
     await browser.close();
   }
+}
+
+// ---- memory ------------------------------------------------------------------------
+
+/** JS heap in use after forced collections, through the DevTools protocol. */
+async function heapAfterGc(cdp) {
+  // Two passes: objects freed by finalisers of the first are collected by the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const visibleText = (page, text) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function openTab(page, title) {
+  const target = page.getByRole('tab', { name: title }).first();
+  if ((await target.count()) === 0) return false;
+  await target.click();
+  return true;
+}
+
+/**
+ * One walk: every tab, and three detail screens (a booking, the invoices, a product),
+ * each left with the browser's back, as the pilgrim's back button does.
+ */
+async function walk(page) {
+  await openTab(page, 'Perjalanan');
+  await bookingRow(page).click();
+  await visibleText(page, 'Uang muka (DP)').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.goBack();
+  await visibleText(page, 'Tagihan saya').click();
+  await page
+    .getByText(/^Sisa tagihan/)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 });
+  await page.goBack();
+  await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
+  for (const title of TABS) {
+    if (!(await openTab(page, title))) continue;
+    if (title === 'Toko') {
+      const product = page
+        .getByRole('button', { name: /Kain Ihram/ })
+        .filter({ visible: true })
+        .first();
+      await product.waitFor({ state: 'visible', timeout: 30_000 });
+      await product.click();
+      await page
+        .getByRole('button', { name: 'Tambah ke keranjang' })
+        .first()
+        .waitFor({ state: 'visible', timeout: 30_000 });
+      await page.goBack();
+      await page.getByLabel('Cari produk').first().waitFor({ state: 'visible', timeout: 30_000 });
+    }
+    await page.waitForTimeout(300);
+  }
+  await openTab(page, 'Perjalanan');
+  await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
+  // Let the last answers arrive and the last transitions end.
+  await page.waitForTimeout(800);
+}
+
+async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselineTarget, log }) {
+  const baselineHeaps = [];
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext(CONTEXT_OPTIONS);
+    try {
+      await context.addInitScript(visibilityProbe, baselineTarget);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(baselineUrl, { waitUntil: 'commit' });
+      await page.evaluate(() => window.__benchVisibleAt, undefined, { timeout: 60_000 });
+      baselineHeaps.push(await heapAfterGc(cdp));
+    } finally {
+      await context.close();
+    }
+  }
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl);
+    await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
+    const afterWalk = [];
+    for (let i = 0; i < 10; i++) {
+      await walk(page);
+      afterWalk.push(await heapAfterGc(cdp));
+    }
+    const mb = (v) => (v / 1048576).toFixed(2);
+    log(
+      `heap: baseline ${baselineHeaps.map(mb).join(' ')} MB; after walks ${afterWalk.map(mb).join(' ')} MB`,
+    );
+    return { baseline: median(baselineHeaps), afterWalk };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- scrolling -----------------------------------------------------------------------
+
+function feedAnswer(entries) {
+  return {
+    data: Array.from({ length: entries }, (_, i) => ({
+      id: `bench-${i}`,
+      type: ['payment.received', 'document.approved', 'booking.confirmed', 'general'][i % 4],
+      title: `Kabar nomor ${i}`,
+      body: `Isi kabar ${i} untuk perjalanan Anda.`,
+      created_at: '2026-12-20T08:15:00Z',
+      read: i % 2 === 0,
+      ref: i % 3 === 0 ? { booking_id: '301' } : null,
+    })),
+    push: { enabled: true },
+  };
+}
+
+/**
+ * Scrolls the notification feed from its top to its last entry at a steady 60 px per
+ * frame and reports the frames whose interval exceeded 16.7 ms (a frame that was late),
+ * per second of scrolling. Motion is on, as on the pilgrim's phone.
+ */
+async function scrollFeed(browser, appUrl, storageState, entries) {
+  const context = await browser.newContext({
+    ...CONTEXT_OPTIONS,
+    reducedMotion: 'no-preference',
+    storageState,
+  });
+  try {
+    const page = await context.newPage();
+    const body = JSON.stringify(feedAnswer(entries));
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v1/portal/notifications'),
+      (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status: 200, contentType: 'application/json', body })
+          : route.continue(),
+    );
+    await page.goto(appUrl);
+    await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
+    await waitIntroGone(page);
+    await openTab(page, 'Notifikasi');
+    await visibleText(page, 'Kabar nomor 0').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const last = `Kabar nomor ${entries - 1}`;
+    return await page.evaluate(
+      ({ last, step }) =>
+        new Promise((resolve, reject) => {
+          // The feed's scroll area: the visible scrolling element that holds the first entry.
+          const first = [...document.querySelectorAll('div')].find(
+            (el) => el.textContent === 'Kabar nomor 0' && el.getBoundingClientRect().height > 0,
+          );
+          let area = first;
+          while (
+            area &&
+            !(
+              area.scrollHeight > area.clientHeight + 10 &&
+              /(auto|scroll)/.test(getComputedStyle(area).overflowY)
+            )
+          ) {
+            area = area.parentElement;
+          }
+          if (!area) {
+            reject(new Error('no scroll area around the feed'));
+            return;
+          }
+          const lastVisible = () => {
+            for (const el of area.querySelectorAll('div')) {
+              if (el.textContent !== last) continue;
+              const r = el.getBoundingClientRect();
+              if (r.height > 0 && r.bottom <= innerHeight && r.top >= 0) return true;
+            }
+            return false;
+          };
+          const intervals = [];
+          let previous = null;
+          const started = performance.now();
+          const frame = (now) => {
+            if (previous !== null) intervals.push(now - previous);
+            previous = now;
+            const atEnd = area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
+            if (atEnd && lastVisible()) {
+              const seconds = (now - started) / 1000;
+              const longFrames = intervals.filter((ms) => ms > 16.7 * 1.25).length;
+              resolve({
+                frames: intervals.length,
+                longFrames,
+                over16: intervals.filter((ms) => ms > 16.7).length,
+                over33: intervals.filter((ms) => ms > 33.4).length,
+                seconds,
+                perSecond: longFrames / seconds,
+                worstMs: Math.max(0, ...intervals),
+              });
+              return;
+            }
+            if (now - started > 120_000) {
+              reject(new Error('the feed did not reach its end in 120 s'));
+              return;
+            }
+            area.scrollTop += step;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      { last, step: 60 },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function waitIntroGone(page) {
+  await page
+    .getByRole('button', { name: 'Lewati intro' })
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
 }

@@ -1,9 +1,11 @@
 /**
- * List scaling: renders the notification feed, the bookings list and the store
- * catalogue with 50 and with 500 entries under the React Profiler (7 samples of each,
- * alternating) and records the cost of the commits that draw the list (the answer is held back until the loading
- * state is on screen, so only the list's own work is counted). Then the feed's
- * 30-second refresh answers the same entries again and every row render is counted.
+ * List scaling: renders the notification feed, the bookings list, the store catalogue
+ * and the store order list with 50 and with 500 entries under the React Profiler (7
+ * samples of each, alternating) and records the cost of the commits that draw the list
+ * once its answer arrives (the answer is held back until the loading state is on screen,
+ * so only the list's own work is counted), including the batches the list draws after
+ * its first screenful. Then the feed's 30-second refresh answers the same entries again
+ * and every row render is counted.
  *
  * Writes its figures as JSON to BENCH_LISTS_OUT (bench/run.mjs reads them). It records,
  * it does not judge: the budgets are applied by bench/run.mjs.
@@ -16,6 +18,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 
 import { createQueryClient } from '../app/session/queryClient';
 import { NotificationsScreen } from '../screens/help/NotificationsScreen';
+import { StoreOrdersScreen } from '../screens/store/StoreOrdersScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { CartProvider } from '../screens/store/cart';
 import { BookingsScreen } from '../screens/trips/BookingsScreen';
@@ -32,11 +35,16 @@ const mockRowRenders: string[] = [];
 jest.mock('../app/session', () => ({ usePortalHttp: () => mockClient }));
 // One navigation object for the screen's whole life, as the navigator hands out.
 const mockNavigation = { navigate: jest.fn(), addListener: () => () => undefined };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useIsFocused: () => true,
-}));
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => mockNavigation,
+    useIsFocused: () => true,
+    // The screen is in front from its first drawing on.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 jest.mock('../ui', () => {
   // The kit and the guide button import each other, so the kit's exports are read
   // lazily (through a proxy) rather than copied while the kit is still loading.
@@ -116,10 +124,24 @@ const products = (n: number) =>
     currency: 'IDR',
   }));
 
+const orders = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `o-${i}`,
+    number: `ORD-2026-${String(i + 1).padStart(4, '0')}`,
+    status: ['pending_payment', 'paid', 'ready', 'completed'][i % 4],
+    items: 1 + (i % 3),
+    placed_at: '2026-12-20T08:15:00Z',
+    total: String(250_000 + i * 1000),
+    currency: 'IDR',
+  }));
+
 type Case = {
   name: string;
   element: () => ReactElement;
   answer: (n: number) => Answer;
+  /** Text of the first entry: once it shows, the list is drawn. */
+  firstText: string;
+  /** Text of the last entry (the refresh case waits for it with its short list). */
   lastText: (n: number) => string;
 };
 
@@ -134,6 +156,7 @@ const CASES: Case[] = [
           ? { data: structuredClone(list), push: { enabled: true } }
           : { data: [] };
     },
+    firstText: 'Kabar nomor 0',
     lastText: (n) => `Kabar nomor ${n - 1}`,
   },
   {
@@ -143,6 +166,7 @@ const CASES: Case[] = [
       const list = bookings(n);
       return (path) => (path.startsWith('/portal/bookings') ? { data: list } : { data: [] });
     },
+    firstText: 'VLT-2026-0001',
     lastText: (n) => `VLT-2026-${String(n).padStart(4, '0')}`,
   },
   {
@@ -164,11 +188,58 @@ const CASES: Case[] = [
         return { data: [] };
       };
     },
+    firstText: 'Produk 0',
     lastText: (n) => `Produk ${n - 1}`,
+  },
+  {
+    name: 'orders',
+    element: () => <StoreOrdersScreen navigation={mockNavigation} />,
+    answer: (n) => {
+      const list = orders(n);
+      return (path) => (path.startsWith('/portal/store/orders') ? { data: list } : { data: [] });
+    },
+    firstText: 'ORD-2026-0001',
+    lastText: (n) => `ORD-2026-${String(n).padStart(4, '0')}`,
   },
 ];
 
 const SIZES = [50, 500] as const;
+/** Rounds of layout after the first rows show, four frames each. */
+const LAYOUT_ROUNDS = 6;
+const FRAME_MS = 16;
+const VIEWPORT = { width: 412, height: 915 };
+const ROW_HEIGHT = 84;
+
+type Host = { type: unknown; props: Record<string, any>; children: (Host | string)[] };
+
+function hostsOfType(node: Host | string, type: string, found: Host[] = []): Host[] {
+  if (typeof node === 'string') return found;
+  if (node.type === type) found.push(node);
+  for (const child of node.children) hostsOfType(child, type, found);
+  return found;
+}
+
+/**
+ * Reports a phone's layout to every vertical scroll area: the viewport, and each drawn
+ * cell one row high under the other, so a virtualised list learns what is visible and
+ * draws its window, as it does on the device after its first frame.
+ */
+function layOutLists() {
+  const root = screen.root as unknown as Host;
+  for (const list of hostsOfType(root, 'RCTScrollView')) {
+    if (list.props.horizontal) continue;
+    const content = list.children.find((c): c is Host => typeof c !== 'string');
+    let y = 0;
+    for (const cell of content?.children ?? []) {
+      if (typeof cell === 'string' || !cell.props.onLayout) continue;
+      const layout = { x: 0, y, width: VIEWPORT.width, height: ROW_HEIGHT };
+      cell.props.onLayout({ nativeEvent: { layout } });
+      y += ROW_HEIGHT;
+    }
+    list.props.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
+    list.props.onContentSizeChange?.(VIEWPORT.width, Math.max(y, VIEWPORT.height));
+  }
+}
 const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS || 7);
 
 type Sample = { ms: number; wallMs: number; commits: number; rows: number };
@@ -199,7 +270,15 @@ async function measure(c: Case, n: number): Promise<Sample> {
     gate.resolve();
     await jest.advanceTimersByTimeAsync(0);
   });
-  await screen.findByText(c.lastText(n));
+  await screen.findByText(c.firstText);
+  // As on a phone, the list is laid out and draws what its window asks for after its
+  // first frame; that work counts as well.
+  for (let round = 0; round < LAYOUT_ROUNDS; round++) {
+    await act(async () => {
+      layOutLists();
+      await jest.advanceTimersByTimeAsync(FRAME_MS * 4);
+    });
+  }
   const sample = {
     ms: durations.reduce((a, b) => a + b, 0),
     // Wall time of answering and drawing, as a check on the Profiler's figure.
@@ -247,8 +326,10 @@ test.each(CASES.map((c) => [c.name, c] as const))(
         },
       ]),
     );
-    // A sanity check on the measurement itself, not a budget: every row was drawn.
-    expect(bySize[500][0].rows).toBeGreaterThanOrEqual(500);
+    // A sanity check on the measurement itself, not a budget: the rows were drawn and
+    // counted.
+    expect(bySize[50][0].rows).toBeGreaterThan(0);
+    expect(bySize[500][0].rows).toBeGreaterThan(0);
   },
   120_000,
 );

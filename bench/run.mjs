@@ -16,7 +16,7 @@
  *
  * Options: --skip-build (reuse bench/out builds), --only=bundle,browser,scrub,lists,sandbox.
  * Env: BENCH_WEB_PORT (8900), BENCH_SANDBOX_PORT (8901), BENCH_BASELINE_PORT (8902),
- * BENCH_RUNS (7 cold starts each), CHROMIUM_PATH.
+ * BENCH_RUNS (7 cold starts per batch), BENCH_BATCHES (3), CHROMIUM_PATH.
  */
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -53,6 +53,7 @@ const webPort = Number(process.env.BENCH_WEB_PORT || 8900);
 const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT || 8901);
 const baselinePort = Number(process.env.BENCH_BASELINE_PORT || 8902);
 const runs = Number(process.env.BENCH_RUNS || 7);
+const batches = Number(process.env.BENCH_BATCHES || 3);
 const webOrigin = `http://127.0.0.1:${webPort}`;
 const baselineOrigin = `http://127.0.0.1:${baselinePort}`;
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
@@ -118,7 +119,7 @@ function exportBuild(name, { cwd, platform, outputDir, env = {}, sourceMaps = fa
   });
 }
 
-async function buildAll() {
+async function buildAll({ android = true } = {}) {
   buildTmp = mkdtempSync(join(tmpdir(), 'velitra-bench-build-'));
   prepareBaselineProject();
   // The web build of the app talks to the bench's sandbox; the production defaults of
@@ -129,16 +130,18 @@ async function buildAll() {
     VELITRA_OIDC_REDIRECT_URI: `${webOrigin}/oauth/callback`,
     VELITRA_PUBLIC_WEBSITE_URL: sandboxUrl,
   };
-  await exportBuild('app-android', {
-    cwd: root,
-    platform: 'android',
-    outputDir: BUILDS.appAndroid,
-  });
-  await exportBuild('baseline-android', {
-    cwd: baselineProject,
-    platform: 'android',
-    outputDir: BUILDS.baselineAndroid,
-  });
+  if (android) {
+    await exportBuild('app-android', {
+      cwd: root,
+      platform: 'android',
+      outputDir: BUILDS.appAndroid,
+    });
+    await exportBuild('baseline-android', {
+      cwd: baselineProject,
+      platform: 'android',
+      outputDir: BUILDS.baselineAndroid,
+    });
+  }
   await exportBuild('app-web', {
     cwd: root,
     platform: 'web',
@@ -298,7 +301,11 @@ function figure(name, { value, baseline = null, unit, budget = null, ratioBudget
   let budgetText = null;
   if (budget) {
     const measured = ratioBudget ? ratio : value;
-    if ('max' in budget) {
+    if ('atMost' in budget) {
+      // No more than another figure of the same run (which may be 0).
+      pass = value <= budget.atMost;
+      budgetText = `≤ ${round(budget.atMost)} (the 50-entry figure)`;
+    } else if ('max' in budget) {
       pass = measured !== null && measured <= budget.max;
       budgetText = `${ratioBudget ? 'ratio ' : ''}≤ ${budget.max}`;
     } else if ('min' in budget) {
@@ -321,6 +328,16 @@ function figure(name, { value, baseline = null, unit, budget = null, ratioBudget
   if (note) record.note = note;
   figures.push(record);
   return record;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function medianOf(list, pick) {
+  return median(list.map(pick));
 }
 
 function round(v, digits = 2) {
@@ -392,29 +409,71 @@ async function browserFigures() {
     baselineUrl: `${baselineOrigin}/`,
     sandboxUrl,
     runs,
+    batches,
     log: (line) => log(`  ${line}`),
     failureShot: join(out, 'sign-in-failure.png'),
   });
-  figure(`web cold start to "Masuk" (median of ${runs})`, {
-    value: r.coldStart.app,
-    baseline: r.coldStart.baseline,
-    unit: 'ms',
-    budget: { max: 1.3 },
+  r.coldStart.batches.forEach((batch, i) => {
+    figure(`web cold start to "Masuk", batch ${i + 1} of ${batches} (median of ${runs})`, {
+      value: batch.app,
+      baseline: batch.baseline,
+      unit: 'ms',
+      budget: { max: 1.15 },
+    });
   });
-  figure(`web cold start: bundle loaded and run (DOMContentLoaded, median of ${runs})`, {
-    value: r.coldStart.appScript,
-    baseline: r.coldStart.baselineScript,
+  const all = batches * runs;
+  const appScript = median(r.coldStart.appRuns.map((x) => x.scriptDone));
+  const baselineScript = median(r.coldStart.baselineRuns.map((x) => x.scriptDone));
+  const appVisible = median(r.coldStart.appRuns.map((x) => x.visible));
+  const baselineVisible = median(r.coldStart.baselineRuns.map((x) => x.visible));
+  figure(`web cold start: bundle loaded and run (DOMContentLoaded, median of ${all})`, {
+    value: appScript,
+    baseline: baselineScript,
     unit: 'ms',
   });
-  figure(`web cold start: first screen drawn after the bundle ran (median of ${runs})`, {
-    value: r.coldStart.app - r.coldStart.appScript,
-    baseline: r.coldStart.baseline - r.coldStart.baselineScript,
+  figure(`web cold start: first screen drawn after the bundle ran (median of ${all})`, {
+    value: medianOf(r.coldStart.appRuns, (x) => x.visible - x.scriptDone),
+    baseline: medianOf(r.coldStart.baselineRuns, (x) => x.visible - x.scriptDone),
     unit: 'ms',
   });
   figure(`web signed-in start to the bookings list (median of ${runs})`, {
     value: r.signedInStart.median,
-    baseline: r.coldStart.baseline,
+    baseline: baselineVisible,
     unit: 'ms',
+    budget: { max: 1.4 },
+    note: `against the baseline's first frame (median of ${all}); app cold start ${round(appVisible)} ms`,
+  });
+  const heap = r.memory;
+  figure('memory: JS heap after the first walk over every tab and three details', {
+    value: heap.afterWalk[0],
+    baseline: heap.baseline,
+    unit: 'B',
+    budget: { max: 2.0 },
+    note: "against the baseline app's heap after its first frame (median of 3)",
+  });
+  figure('memory: JS heap after the tenth walk against the first', {
+    value: heap.afterWalk[heap.afterWalk.length - 1],
+    baseline: heap.afterWalk[0],
+    unit: 'B',
+    budget: { max: 1.1 },
+    note: `after each walk: ${heap.afterWalk.map((v) => (v / 1048576).toFixed(2)).join(', ')} MiB`,
+  });
+  const small = r.scroll[50];
+  const large = r.scroll[500];
+  const scrollNote = (s) =>
+    `${s.longFrames} of ${s.frames} frames late in ${s.seconds.toFixed(1)} s (worst ${s.worstMs.toFixed(0)} ms; over 16.7 ms: ${s.over16}, over 33.4 ms: ${s.over33})`;
+  figure('scroll: notification feed to its end, 50 entries: late frames per second', {
+    value: small.perSecond,
+    unit: 'per s',
+    note: scrollNote(small),
+  });
+  figure('scroll: notification feed to its end, 500 entries: late frames per second', {
+    value: large.perSecond,
+    baseline: small.perSecond || null,
+    unit: 'per s',
+    budget: { atMost: small.perSecond },
+    ratioBudget: false,
+    note: scrollNote(large),
   });
   const list = (entries) => entries.map((e) => `${e.method} ${e.path}`).join(', ');
   // The detail's own reads are the booking, its documents and its payment status; the
@@ -519,6 +578,7 @@ function formatValue(value, unit) {
   if (value === null || value === undefined) return '—';
   if (unit === 'B') return `${(value / 1024).toFixed(1)} KiB`;
   if (unit === 'ms' || unit === 'µs') return `${value.toFixed(1)} ${unit}`;
+  if (unit === 'per s') return `${value.toFixed(2)}/s`;
   return String(value);
 }
 
@@ -576,11 +636,12 @@ async function main() {
   }
   mkdirSync(out, { recursive: true });
   if (wants('bundle') || wants('browser')) {
-    if (skipBuild && Object.values(BUILDS).every((d) => existsSync(d)))
-      log('reusing bench/out builds');
+    const needed = wants('bundle') ? Object.values(BUILDS) : [BUILDS.appWeb, BUILDS.baselineWeb];
+    if (skipBuild && needed.every((d) => existsSync(d))) log('reusing bench/out builds');
     else {
       try {
-        await buildAll();
+        // The browser figures alone need only the web builds.
+        await buildAll({ android: wants('bundle') });
       } finally {
         removeBuildTmp();
       }

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +22,24 @@ export type LoginHeroProps = {
 };
 
 const GOLD = '#f6d28b';
+const MARK_SIZE = 68;
+
+/**
+ * False for the first frame, true from the next one on: the login screen's first frame
+ * holds the texts and the button, and its artwork (the mark and the circles) follows,
+ * so the pilgrim can press "Masuk" as early as possible.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    // The first callback runs before the first frame is drawn, the second before the next.
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => setAfter(true));
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return after;
+}
 
 /** The whole visible login screen. */
 export function LoginHero({
@@ -33,13 +52,16 @@ export function LoginHero({
 }: LoginHeroProps) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
+  const artwork = useAfterFirstFrame();
   return (
     <View style={[styles.screen, { backgroundColor: p.hero }]}>
-      <View style={[StyleSheet.absoluteFill, styles.noTouch]}>
-        <View style={[styles.circle, styles.circleA]} />
-        <View style={[styles.circle, styles.circleB]} />
-        <View style={[styles.circle, styles.circleC]} />
-      </View>
+      {artwork ? (
+        <View style={[StyleSheet.absoluteFill, styles.noTouch]}>
+          <View style={[styles.circle, styles.circleA]} />
+          <View style={[styles.circle, styles.circleB]} />
+          <View style={[styles.circle, styles.circleC]} />
+        </View>
+      ) : null}
       {/* Scrolls only when large text makes it taller than the screen. */}
       <ScrollView
         style={styles.scroll}
@@ -50,11 +72,16 @@ export function LoginHero({
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.middle}>
-          <FadeIn index={0}>
-            <Float>
-              <BrandMark size={68} inverted />
-            </Float>
-          </FadeIn>
+          {/* The mark's room is kept while it waits, so nothing moves when it comes. */}
+          <View style={styles.mark}>
+            {artwork ? (
+              <FadeIn index={0}>
+                <Float>
+                  <BrandMark size={MARK_SIZE} inverted />
+                </Float>
+              </FadeIn>
+            ) : null}
+          </View>
           <FadeIn index={1} style={styles.titles}>
             <Text style={styles.word}>VELITRA</Text>
             {app ? (
@@ -150,6 +177,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   body: { flexGrow: 1, paddingHorizontal: space.xl + 4, gap: space.xl },
   middle: { flex: 1, justifyContent: 'center', gap: space.xl },
+  mark: { width: MARK_SIZE, height: MARK_SIZE },
   titles: { gap: space.xs },
   word: { color: GOLD, fontSize: 13, fontWeight: '800', letterSpacing: 4 },
   app: { fontSize: 34, lineHeight: 40 },

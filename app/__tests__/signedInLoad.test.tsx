@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { RootNavigator } from '../RootNavigator';
+
+jest.useFakeTimers();
+
+const mockSession = { current: { ready: true, tokens: {} as object | null } };
+jest.mock('../session', () => ({
+  useAuth: () => mockSession.current,
+  LoginScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>login-screen</T>;
+  },
+}));
+jest.mock('../push', () => ({ pushRouter: { flush: () => undefined } }));
+jest.mock('../PushBridge', () => ({ PushBridge: () => null }));
+jest.mock('../../core/guides', () => ({ GuideHelpButton: () => null }));
+jest.mock('../../screens/store/cart', () => ({
+  CartProvider: ({ children }: { children: unknown }) => children,
+}));
+
+const mockImport = jest.fn();
+jest.mock('../signedInLoader', () => ({ importSignedInScreens: () => mockImport() }));
+
+// What the loader hands over; read at every drawing, so a test can swap a screen.
+const screens: Record<string, () => React.ReactNode> = {
+  MainTabs: () => <Text>tabs-screen</Text>,
+};
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  mockImport.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+// The navigator keeps what it has loaded for the life of the process, so these cases
+// run in order: a failed fetch while signed out, then a failed and a retried load while
+// signed in.
+test('signed out, the signed-in screens are fetched once the login screen is idle', async () => {
+  mockImport.mockRejectedValue(new TypeError('Failed to fetch'));
+  mockSession.current = { ready: false, tokens: null };
+  const view = await render(<RootNavigator />);
+  await flush(1000);
+  expect(mockImport).not.toHaveBeenCalled();
+  mockSession.current = { ready: true, tokens: null };
+  await view.rerender(<RootNavigator />);
+  expect(screen.getByText('login-screen')).toBeTruthy();
+  expect(mockImport).not.toHaveBeenCalled();
+  await flush(1000);
+  expect(mockImport).toHaveBeenCalledTimes(1);
+  // A failed early fetch is silent.
+  expect(screen.getByText('login-screen')).toBeTruthy();
+});
+
+test('signed in, the boot screen shows while they load; a failed load offers a retry', async () => {
+  let fail!: (error: Error) => void;
+  mockImport
+    .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    .mockResolvedValue(screens);
+  mockSession.current = { ready: true, tokens: {} };
+  await render(<RootNavigator />);
+  await flush();
+  expect(screen.getByText('VELITRA')).toBeTruthy();
+  expect(screen.queryByText('tabs-screen')).toBeNull();
+  await act(async () => fail(new TypeError('Failed to fetch dynamically imported module')));
+  await flush();
+  expect(
+    await screen.findByText('Halaman belum termuat. Periksa koneksi internet, lalu coba lagi.'),
+  ).toBeTruthy();
+  expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  fireEvent.press(screen.getByText('Coba lagi'));
+  await flush();
+  expect(await screen.findByText('tabs-screen')).toBeTruthy();
+  expect(mockImport).toHaveBeenCalledTimes(2);
+});
