@@ -10,7 +10,8 @@
  *   2. web cold start (Chromium, reduced motion, fresh context per run, median);
  *   3. API request counts at the sandbox's request log;
  *   4. scrubText on a 4 000-character hostile text against a 400-character slice;
- *   5. list scaling (50 and 500 entries) and the feed's 30-second refresh, under Jest.
+ *   5. list scaling (50 and 500 entries) of the four long lists and the feed's 30-second
+ *      refresh, under Jest.
  *
  *   6. sandbox throughput (catalogue, bookings list) with 20 000 store orders against none.
  *
@@ -550,15 +551,16 @@ async function listFigures() {
   const labels = {
     notifications: 'notification feed',
     bookings: 'bookings list',
-    store: 'store list',
+    store: 'store catalogue',
+    orders: 'store order list',
   };
   for (const [key, label] of Object.entries(labels)) {
     figure(`list: ${label}, render of 500 against 50 entries (fastest of 7)`, {
       value: r[key][500].minMs,
       baseline: r[key][50].minMs,
       unit: 'ms',
-      budget: { max: 12 },
-      note: `medians ${r[key][500].medianMs} ms and ${r[key][50].medianMs} ms`,
+      budget: { max: 2.0 },
+      note: `medians ${r[key][500].medianMs} ms and ${r[key][50].medianMs} ms; rows drawn ${r[key][500].rowRenders} and ${r[key][50].rowRenders}`,
     });
   }
   const refresh = r.notificationsRefresh;
