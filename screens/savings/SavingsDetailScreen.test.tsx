@@ -1,17 +1,21 @@
 import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakePortal as fakeApi, type FakePortal as FakeApi } from '../shared/testing';
+import { ApiError } from '../../core';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
 import { SavingsDetailScreen } from './SavingsDetailScreen';
 
-let mockClient: FakeApi | undefined;
+let mockClient: FakePortal | undefined;
 const mockOpenUrl = jest.fn(async (_url: string) => {});
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { planId: 'p1' } }),
-}));
+
+function render(_element?: unknown) {
+  return renderScreen(SavingsDetailScreen, {
+    route: 'SavingsDetail',
+    params: { planId: 'p1' },
+    client: mockClient ?? null,
+  });
+}
 
 const PLAN = 'GET /portal/savings/plans/p1';
 const BOOKINGS = 'GET /portal/bookings';
@@ -55,7 +59,7 @@ const booking = (id: string, invoice: Record<string, unknown> | null, status = '
 
 beforeEach(() => {
   mockOpenUrl.mockClear();
-  mockClient = fakeApi({
+  mockClient = fakePortal({
     [PLAN]: plan(),
     [BOOKINGS]: {
       data: [
@@ -173,10 +177,16 @@ test('a balance above the outstanding pays the outstanding as text', async () =>
 });
 
 test('a refused allocation shows its message and keeps the plan', async () => {
-  mockClient!.answers[ALLOCATE] = new Error('API 422: KTP belum diunggah');
+  mockClient!.answers[ALLOCATE] = new ApiError(
+    422,
+    JSON.stringify({
+      message: 'Data tidak valid.',
+      errors: { invoice_id: ['KTP belum diunggah'] },
+    }),
+  );
   await render(<SavingsDetailScreen />);
   await fireEvent.press(await screen.findByRole('button', { name: /Bayar dari saldo/ }));
-  expect(await screen.findByText('API 422: KTP belum diunggah')).toBeTruthy();
+  expect(await screen.findByText('KTP belum diunggah')).toBeTruthy();
   expect(screen.getByText('Umrah keluarga')).toBeTruthy();
 });
 
@@ -201,20 +211,36 @@ test('a deposit opens the payment page; every press has a new key', async () => 
 });
 
 test('a failed plan read shows the error state; a failed booking read keeps the plan', async () => {
-  mockClient!.answers[PLAN] = new Error('API 404: tidak ada');
+  mockClient!.answers[PLAN] = new ApiError(500, '<html><body><h1>500 Internal Server Error');
   await render(<SavingsDetailScreen />);
-  expect(await screen.findByText('API 404: tidak ada')).toBeTruthy();
+  expect(await screen.findByText('Gagal memuat tabungan')).toBeTruthy();
 
   mockClient!.answers[PLAN] = plan();
-  mockClient!.answers[BOOKINGS] = new Error('API 500: booking');
+  mockClient!.answers[BOOKINGS] = new ApiError(
+    503,
+    JSON.stringify({ message: 'Data booking sedang disinkronkan.' }),
+  );
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('Umrah keluarga')).toBeTruthy();
-  expect(screen.getByText('API 500: booking')).toBeTruthy();
+  expect(await screen.findByText('Data booking sedang disinkronkan.')).toBeTruthy();
   expect(
     screen.getByText(
       'Belum ada booking dengan tagihan terbuka. Pesan paket di portal, lalu bayar dengan saldo di sini.',
     ),
   ).toBeTruthy();
+});
+
+test('a plan that is not there shows not-found with a way back, not a retry', async () => {
+  mockClient!.answers[PLAN] = new ApiError(
+    404,
+    JSON.stringify({ message: 'Tabungan tidak ditemukan.' }),
+  );
+  await render(<SavingsDetailScreen />);
+  expect(await screen.findByText('Tidak ditemukan')).toBeTruthy();
+  expect(screen.getByText('Tabungan tidak ditemukan.')).toBeTruthy();
+  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+  expect(mockClient!.sent(BOOKINGS)).toHaveLength(0);
 });
 
 test.each([

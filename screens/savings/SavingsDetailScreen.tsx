@@ -2,9 +2,8 @@
  * One savings plan: balance and progress, deposits through the online payment page, and the
  * use of the balance for a booking's open invoice.
  */
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 
 import { usePortalHttp } from '../../app/session';
 import { openUrl } from '../../platform/openUrl';
@@ -16,7 +15,6 @@ import {
   EmptyState,
   ErrorState,
   KeyValue,
-  LoadingState,
   MoneyField,
   Notice,
   ProgressBar,
@@ -29,18 +27,19 @@ import {
   useTheme,
 } from '../../ui';
 import {
-  allocationAmount,
-  amountOrZero,
-  depositBounds,
-  listBookings,
-  newIdempotencyKey,
-  portalPaths,
-  showBooking,
-  showSavings,
-  type Amount,
-  type Booking,
-  type SavingsPlan,
-} from '../trips';
+  QueryStates,
+  failureText,
+  usePullRefresh,
+  useRefetchOnReturn,
+  useRouteParams,
+} from '../shared';
+import { allocationAmount, amountOrZero, depositBounds, type Amount, type Booking } from '../trips';
+import {
+  useAllocationMutation,
+  useDepositMutation,
+  useOpenBookingsQuery,
+  useSavingsPlanQuery,
+} from './queries';
 import {
   canDeposit,
   canUseBalance,
@@ -56,75 +55,67 @@ import {
   visibleSchedule,
 } from './savings';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+export const DEPOSIT_OPENED_TEXT =
+  'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui saldo.';
+
+const messageOf = (error: unknown, fallback: string) =>
+  failureText('SavingsDetail', error, fallback);
 
 export function SavingsDetailScreen() {
-  const route = useRoute<any>();
-  const planId: string = route.params?.planId;
-  const client = usePortalHttp();
+  const { planId: rawPlanId } = useRouteParams<'SavingsDetail'>();
+  const planId = String(rawPlanId ?? '');
   const palette = useTheme();
+  const client = usePortalHttp();
 
-  const [plan, setPlan] = useState<SavingsPlan | undefined>();
-  const [openBookings, setOpenBookings] = useState<Booking[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState<string | undefined>();
+  const planQuery = useSavingsPlanQuery(planId);
+  const plan = planQuery.data ?? undefined;
+  // The bookings are read once the plan is known, as before: a missing plan asks nothing more.
+  const bookingsQuery = useOpenBookingsQuery(plan !== undefined);
+  const openBookings: Booking[] = bookingsQuery.data ?? [];
+  const deposit = useDepositMutation(planId);
+  const allocation = useAllocationMutation(planId);
+
+  const [actionError, setActionError] = useState<string | undefined>();
   const [okText, setOkText] = useState<string | undefined>();
   const [amount, setAmount] = useState('');
   const [busyKey, setBusyKey] = useState<string | undefined>();
   const [scheduleOpen, setScheduleOpen] = useState(false);
 
-  const load = useCallback(async () => {
-    if (!client) return;
-    setErrorText(undefined);
-    try {
-      // An answer without a record leaves no plan: the screen says it was not found.
-      const found: SavingsPlan | undefined = (await showSavings(client, planId)) ?? undefined;
-      setPlan(found);
-      const prefill = found ? prefillDeposit(found.schedule, depositBounds(found)) : '';
-      setAmount((current) => (current === '' ? prefill : current));
-      const bookings = (await listBookings(client)).filter(
-        (booking) => booking.status === 'pending' || booking.status === 'confirmed',
-      );
-      const details = await Promise.all(bookings.map((b) => showBooking(client, b.id)));
-      setOpenBookings(details.filter((detail) => detail.invoice?.status === 'open'));
-    } catch (error) {
-      setErrorText(messageOf(error, 'Gagal memuat tabungan'));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [client, planId]);
+  const reload = () => Promise.all([planQuery.refetch(), bookingsQuery.refetch()]);
+  const { refreshing, onRefresh } = usePullRefresh(() => {
+    setActionError(undefined);
+    return reload();
+  });
+  // After the payment page, coming back to the app shows what the deposit did.
+  const armReturn = useRefetchOnReturn(() => {
+    setActionError(undefined);
+    return reload();
+  });
 
+  // A plan read fills an empty amount field with the schedule's amount, within the bounds;
+  // what the pilgrim typed is never replaced.
+  const planReadAt = planQuery.dataUpdatedAt;
   useEffect(() => {
-    // Loading starts with the screen and on every change of its inputs.
+    if (!plan) return;
+    const prefill = prefillDeposit(plan.schedule, depositBounds(plan));
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+    setAmount((current) => (current === '' ? prefill : current));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [planReadAt]);
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  const deposit = async () => {
-    if (!client) return;
+  const startDeposit = async () => {
+    if (busyKey) return;
     setBusyKey('deposit');
-    setErrorText(undefined);
+    setActionError(undefined);
     try {
-      const answer = (await client.post(
-        portalPaths().savingsIntent(planId),
-        { amount },
-        { 'Idempotency-Key': newIdempotencyKey() },
-      )) as { redirect_url?: string | null } | undefined;
-      if (answer?.redirect_url) await openUrl(answer.redirect_url);
-      setOkText(
-        'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui saldo.',
-      );
+      const answer = await deposit.mutateAsync(amount);
+      if (answer?.redirect_url) {
+        armReturn();
+        await openUrl(answer.redirect_url);
+      }
+      setOkText(DEPOSIT_OPENED_TEXT);
     } catch (error) {
-      setErrorText(messageOf(error, 'Gagal menyiapkan setoran'));
+      setActionError(messageOf(error, 'Gagal menyiapkan setoran'));
     } finally {
       setBusyKey(undefined);
     }
@@ -135,41 +126,39 @@ export function SavingsDetailScreen() {
     requested: Amount | null | undefined,
     key: string,
   ) => {
-    if (!client || !plan) return;
+    if (!plan || busyKey) return;
     const value = allocationAmount(plan.balance, requested);
     if (value === null || !booking.invoice) return;
     setBusyKey(key);
-    setErrorText(undefined);
+    setActionError(undefined);
     try {
-      await client.post(
-        portalPaths().savingsAllocation(planId),
-        { invoice_id: booking.invoice.id, amount: value },
-        { 'Idempotency-Key': newIdempotencyKey() },
-      );
+      await allocation.mutateAsync({
+        invoiceId: booking.invoice.id,
+        bookingId: booking.id,
+        amount: value,
+      });
       setOkText(`Saldo ${formatCurrency(value)} dipakai untuk booking ${booking.number}.`);
-      await load();
     } catch (error) {
-      setErrorText(messageOf(error, 'Gagal memakai saldo'));
+      setActionError(messageOf(error, 'Gagal memakai saldo'));
     } finally {
       setBusyKey(undefined);
     }
   };
 
-  let content: React.ReactNode;
-  if (!client) {
-    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (loading) {
-    content = <LoadingState rows={3} />;
-  } else if (!plan) {
-    content = (
-      <ErrorState message={errorText ?? 'Tabungan tidak ditemukan.'} onRetry={() => void load()} />
-    );
-  } else {
+  // A failed re-read keeps the plan on screen with the notice; the open bookings keep
+  // what they showed before.
+  const loadError =
+    (plan && planQuery.error && !planQuery.isFetching ? planQuery.error : null) ??
+    (bookingsQuery.error && !bookingsQuery.isFetching ? bookingsQuery.error : null);
+  const errorText =
+    actionError ?? (loadError ? messageOf(loadError, 'Gagal memuat tabungan') : undefined);
+
+  const detail = (plan: NonNullable<typeof planQuery.data>) => {
     const status = savingsStatus(plan.status);
     const bounds = depositBounds(plan);
     const schedule = visibleSchedule(plan.schedule, scheduleOpen);
     const deposits = plan.deposits ?? [];
-    content = (
+    return (
       <>
         <Card index={0} style={styles.gap}>
           <Text style={[type.micro, { color: palette.muted }]}>{plan.number}</Text>
@@ -212,7 +201,7 @@ export function SavingsDetailScreen() {
                 disabled={
                   !depositAmountValid(amount, bounds) || (!!busyKey && busyKey !== 'deposit')
                 }
-                onPress={() => void deposit()}
+                onPress={() => void startDeposit()}
               />
             </Card>
           </>
@@ -346,11 +335,32 @@ export function SavingsDetailScreen() {
         ) : null}
       </>
     );
-  }
+  };
 
   return (
-    <Screen refreshing={refreshing} onRefresh={client ? refresh : undefined}>
-      {content}
+    <Screen
+      refreshing={refreshing}
+      onRefresh={client && planQuery.data !== undefined ? onRefresh : undefined}
+    >
+      <QueryStates
+        query={planQuery}
+        screen="SavingsDetail"
+        fallback="Gagal memuat tabungan"
+        signedOut={!client}
+        loadingRows={3}
+        keepContentOnError
+      >
+        {(found) =>
+          found ? (
+            detail(found)
+          ) : (
+            <ErrorState
+              message="Tabungan tidak ditemukan."
+              onRetry={() => void planQuery.refetch()}
+            />
+          )
+        }
+      </QueryStates>
     </Screen>
   );
 }

@@ -1,16 +1,23 @@
 import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakePortal as fakeApi, type FakePortal as FakeApi } from '../shared/testing';
+import { ApiError } from '../../core';
+import {
+  deferred,
+  fakePortal,
+  renderScreen,
+  type FakePortal,
+  type RenderedScreen,
+} from '../shared/testing';
 import { SavingsScreen } from './SavingsScreen';
 
-let mockClient: FakeApi | undefined;
-const mockNavigate = jest.fn();
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+let mockClient: FakePortal | undefined;
+let shown: RenderedScreen | undefined;
+async function render(_element?: unknown) {
+  shown = await renderScreen(SavingsScreen, { client: mockClient ?? null });
+  return shown;
+}
+const navigatedTo = () => shown?.currentRoute();
 
 const LIST = 'GET /portal/savings/plans';
 const OPEN = 'POST /portal/savings/plans';
@@ -26,8 +33,7 @@ const plan = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  mockNavigate.mockClear();
-  mockClient = fakeApi({ [LIST]: { data: [] } });
+  mockClient = fakePortal({ [LIST]: { data: [] } });
 });
 
 test('plans show their progress and the total balance', async () => {
@@ -43,16 +49,19 @@ test('plans show their progress and the total balance', async () => {
   expect(screen.getByText('frozen')).toBeTruthy();
   expect(screen.getByText('2')).toBeTruthy();
   await fireEvent.press(screen.getByText('TAB-008'));
-  expect(mockNavigate).toHaveBeenCalledWith('SavingsDetail', { planId: 8 });
+  expect(navigatedTo()).toEqual({ name: 'SavingsDetail', params: { planId: '8' } });
 });
 
 test('no plans: the empty state; a failed load with no plans: the error state', async () => {
   await render(<SavingsScreen />);
   expect(await screen.findByText('Belum ada tabungan')).toBeTruthy();
 
-  mockClient!.answers[LIST] = new Error('API 500: gagal');
+  mockClient!.answers[LIST] = new ApiError(
+    500,
+    JSON.stringify({ message: 'Layanan tabungan sedang dirawat.', trace: 'x' }),
+  );
   await render(<SavingsScreen />);
-  expect(await screen.findByText('API 500: gagal')).toBeTruthy();
+  expect(await screen.findByText('Layanan tabungan sedang dirawat.')).toBeTruthy();
   mockClient!.answers[LIST] = { data: [plan()] };
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('TAB-007')).toBeTruthy();
@@ -94,7 +103,9 @@ test('opening a plan reloads the list and opens its detail', async () => {
   await fireEvent.changeText(screen.getByLabelText('Target'), '12000000');
   await fireEvent.press(screen.getByText('24 bln'));
   await fireEvent.press(screen.getByRole('button', { name: 'Buka tabungan' }));
-  await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('SavingsDetail', { planId: 42 }));
+  await waitFor(() =>
+    expect(navigatedTo()).toEqual({ name: 'SavingsDetail', params: { planId: '42' } }),
+  );
   expect(mockClient!.sent(OPEN)[0].body).toEqual({
     title: 'Haji keluarga',
     target_amount: '12000000',
@@ -103,21 +114,26 @@ test('opening a plan reloads the list and opens its detail', async () => {
   expect(mockClient!.sent(LIST)).toHaveLength(2);
 
   // The form is closed; opened again it keeps the name and the duration, not the target.
-  await fireEvent.press(screen.getByText('Buka tabungan baru'));
-  expect(screen.getByDisplayValue('  Haji keluarga  ')).toBeTruthy();
-  expect(screen.getByLabelText('Target').props.value).toBe('');
-  expect(screen.getByRole('radio', { name: '24 bln', selected: true })).toBeTruthy();
+  // (the tab stays mounted under the detail)
+  const hidden = { includeHiddenElements: true };
+  await fireEvent.press(screen.getByText('Buka tabungan baru', hidden));
+  expect(screen.getByDisplayValue('  Haji keluarga  ', hidden)).toBeTruthy();
+  expect(screen.getByLabelText('Target', hidden).props.value).toBe('');
+  expect(screen.getByRole('radio', { name: '24 bln', selected: true, ...hidden })).toBeTruthy();
 });
 
 test('a failed open keeps the form and its values', async () => {
-  mockClient!.answers[OPEN] = new Error('API 422: target terlalu kecil');
+  mockClient!.answers[OPEN] = new ApiError(
+    422,
+    JSON.stringify({ errors: { target_amount: ['Target minimal Rp 1.000.000.'] } }),
+  );
   await render(<SavingsScreen />);
   await fireEvent.press(await screen.findByText('Buka tabungan baru'));
   await fireEvent.changeText(screen.getByLabelText('Target'), '500000');
   await fireEvent.press(screen.getByRole('button', { name: 'Buka tabungan' }));
-  expect(await screen.findByText('API 422: target terlalu kecil')).toBeTruthy();
+  expect(await screen.findByText('Target minimal Rp 1.000.000.')).toBeTruthy();
   expect(screen.getByDisplayValue('500.000')).toBeTruthy();
-  expect(mockNavigate).not.toHaveBeenCalled();
+  expect(navigatedTo()?.name).toBe('Tabs');
 });
 
 test('without a client it asks to sign in again; the first load shows the skeleton', async () => {
@@ -125,7 +141,7 @@ test('without a client it asks to sign in again; the first load shows the skelet
   await render(<SavingsScreen />);
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
 
-  mockClient = fakeApi({ [LIST]: () => deferred().promise });
+  mockClient = fakePortal({ [LIST]: () => deferred().promise });
   await render(<SavingsScreen />);
   expect(screen.getByLabelText('Memuat')).toBeTruthy();
   expect(screen.queryByText('Buka tabungan baru')).toBeNull();

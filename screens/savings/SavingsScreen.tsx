@@ -2,9 +2,8 @@
  * The savings tab: the pilgrim's plans with their progress and balance, and the form that
  * opens a new plan.
  */
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
 import { usePortalHttp } from '../../app/session';
 import {
@@ -13,10 +12,8 @@ import {
   Card,
   Chip,
   EmptyState,
-  ErrorState,
   Field,
   Hero,
-  LoadingState,
   MoneyField,
   Notice,
   ProgressBar,
@@ -29,7 +26,9 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { listSavings, portalPaths, type SavingsPlan } from '../trips';
+import { QueryStates, failureText, usePullRefresh, useRootNavigation } from '../shared';
+import type { SavingsPlan } from '../trips';
+import { useOpenPlanMutation, useSavingsPlansQuery } from './queries';
 import {
   DEFAULT_INSTALLMENT_COUNT,
   DEFAULT_PLAN_NAME,
@@ -37,15 +36,12 @@ import {
   SAVINGS_DURATIONS,
   canOpenPlan,
   monthlyEstimate,
-  openPlanBody,
   planProgress,
   savingsStatus,
   totalBalance,
 } from './savings';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+const messageOf = (error: unknown, fallback: string) => failureText('Savings', error, fallback);
 
 /** A plan card's header: the title, the number below it, the badge at the right. */
 export function ListItemHeader({
@@ -73,60 +69,33 @@ export function ListItemHeader({
 
 export function SavingsScreen() {
   const client = usePortalHttp();
-  const navigation = useNavigation<any>();
+  const navigation = useRootNavigation();
   const palette = useTheme();
 
-  const [plans, setPlans] = useState<SavingsPlan[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | undefined>();
+  const query = useSavingsPlansQuery();
+  const openMutation = useOpenPlanMutation();
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
+  const [openError, setOpenError] = useState<string | undefined>();
   const [formOpen, setFormOpen] = useState(false);
   const [planName, setPlanName] = useState(DEFAULT_PLAN_NAME);
   const [target, setTarget] = useState('');
   const [installmentCount, setInstallmentCount] = useState(DEFAULT_INSTALLMENT_COUNT);
-  const [submitting, setSubmitting] = useState(false);
-
-  const load = useCallback(async () => {
-    if (!client) return;
-    setMessage(undefined);
-    try {
-      setPlans(await listSavings(client));
-    } catch (error) {
-      setMessage(messageOf(error, 'Gagal memuat tabungan'));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [client]);
-
-  useEffect(() => {
-    // Loading starts with the screen and on every change of its inputs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const submitting = openMutation.isPending;
 
   const openPlan = async () => {
-    if (!client) return;
-    setSubmitting(true);
-    setMessage(undefined);
+    if (!client || submitting) return;
+    setOpenError(undefined);
     try {
-      const answer = (await client.post(
-        portalPaths().savingsPlans,
-        openPlanBody(planName, target, installmentCount),
-      )) as { id?: string | number } | undefined;
+      const answer = await openMutation.mutateAsync({
+        name: planName,
+        target,
+        installmentCount,
+      });
       setFormOpen(false);
       setTarget('');
-      await load();
-      navigation.navigate('SavingsDetail', { planId: answer?.id });
+      navigation.navigate('SavingsDetail', { planId: String(answer?.id ?? '') });
     } catch (error) {
-      setMessage(messageOf(error, 'Gagal membuka tabungan'));
-    } finally {
-      setSubmitting(false);
+      setOpenError(messageOf(error, 'Gagal membuka tabungan'));
     }
   };
 
@@ -134,16 +103,13 @@ export function SavingsScreen() {
     <Hero app="Jamaah" title="Tabungan" subtitle="Menabung bertahap untuk ke Tanah Suci" />
   );
 
-  let content: React.ReactNode;
-  if (!client) {
-    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (loading) {
-    content = <LoadingState rows={2} />;
-  } else if (message && plans.length === 0 && !formOpen) {
-    content = <ErrorState message={message} onRetry={() => void load()} />;
-  } else {
+  const loadError =
+    query.error && !query.isFetching ? messageOf(query.error, 'Gagal memuat tabungan') : undefined;
+  const message = openError ?? loadError;
+
+  const content = (plans: SavingsPlan[]) => {
     const estimate = monthlyEstimate(target, installmentCount);
-    content = (
+    return (
       <>
         {plans.length > 0 ? (
           <View style={styles.stats}>
@@ -220,7 +186,7 @@ export function SavingsScreen() {
                 key={String(plan.id)}
                 index={i + 2}
                 style={styles.plan}
-                onPress={() => navigation.navigate('SavingsDetail', { planId: plan.id })}
+                onPress={() => navigation.navigate('SavingsDetail', { planId: String(plan.id) })}
               >
                 <ListItemHeader
                   title={plan.title}
@@ -242,11 +208,26 @@ export function SavingsScreen() {
         )}
       </>
     );
-  }
+  };
 
+  const plans = query.data ?? [];
   return (
-    <Screen hero={hero} refreshing={refreshing} onRefresh={client ? refresh : undefined}>
-      {content}
+    <Screen hero={hero} refreshing={refreshing} onRefresh={client ? onRefresh : undefined}>
+      {client && formOpen ? (
+        // The open form stays with what was typed, whatever the list did meanwhile.
+        content(plans)
+      ) : (
+        <QueryStates
+          query={query}
+          screen="Savings"
+          fallback="Gagal memuat tabungan"
+          signedOut={!client}
+          loadingRows={2}
+          keepContentOnError={plans.length > 0}
+        >
+          {content}
+        </QueryStates>
+      )}
     </Screen>
   );
 }

@@ -1,20 +1,15 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import { appendFile, pickDocument } from '../../platform/documentPicker';
 import {
   Badge,
   Button,
   Card,
   Chip,
-  EmptyState,
-  ErrorState,
   FadeIn,
   ListItem,
-  LoadingState,
   Notice,
   Screen,
   SectionHeader,
@@ -23,13 +18,8 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import {
-  DOCUMENT_TYPES,
-  listDocuments,
-  portalPaths,
-  type BookingDocument,
-  type DocumentType,
-} from './api';
+import { QueryStates, failureText, usePullRefresh, useRouteParams } from '../shared';
+import { DOCUMENT_TYPES, type BookingDocument, type DocumentType } from './api';
 import {
   ALLOWED_MIME,
   DOCUMENT_ICON,
@@ -43,6 +33,7 @@ import {
   validateUpload,
   type ChecklistEntry,
 } from './documents';
+import { useDocumentsQuery, useUploadMutation } from './queries';
 
 type IconName = Parameters<typeof Chip>[0]['icon'];
 
@@ -59,44 +50,18 @@ export function checklistSubtitle(entry: ChecklistEntry): string {
 
 export function DocumentsScreen() {
   const client = usePortalHttp();
-  const route = useRoute<any>();
-  const bookingId = String(route.params?.bookingId ?? '');
+  const { bookingId: rawId } = useRouteParams<'Documents'>();
+  const bookingId = String(rawId ?? '');
   const p = useTheme();
 
-  const [documents, setDocuments] = useState<BookingDocument[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const query = useDocumentsQuery(bookingId);
+  const uploadMutation = useUploadMutation(bookingId);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
   const [uploading, setUploading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [okText, setOkText] = useState<string | null>(null);
   const [kind, setKind] = useState<DocumentType>('ktp');
   const busy = useRef(false);
-
-  const load = useCallback(async () => {
-    if (!client) return;
-    setMessage(null);
-    try {
-      setDocuments(await listDocuments(client, bookingId));
-    } catch (error) {
-      setMessage(friendlyError(error, 'Gagal memuat dokumen'));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [client, bookingId]);
-
-  useEffect(() => {
-    // Loads on first show and again for every new API client (sign-in).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    if (!client) return;
-    setRefreshing(true);
-    void load();
-  }, [client, load]);
 
   const upload = useCallback(async () => {
     if (!client || busy.current) return;
@@ -117,27 +82,26 @@ export function DocumentsScreen() {
       const form = new FormData();
       form.append('type', selected);
       appendFile(form, 'file', picked, uploadFileName(selected, mediaType), mediaType);
-      await client.postMultipart(portalPaths(bookingId).documents, form);
-      setDocuments(await listDocuments(client, bookingId));
+      await uploadMutation.mutateAsync(form);
       setOkText(`${DOCUMENT_LABEL[selected]} berhasil diunggah.`);
     } catch (error) {
-      setErrorText(friendlyError(error, 'Unggah gagal. Coba lagi.'));
+      setErrorText(failureText('Documents', error, 'Unggah gagal. Coba lagi.'));
     } finally {
       busy.current = false;
       setUploading(false);
     }
-  }, [client, bookingId, kind]);
+  }, [client, kind, uploadMutation]);
 
-  let content;
-  if (!client) {
-    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (loading) {
-    content = <LoadingState rows={3} />;
-  } else if (message && documents.length === 0) {
-    content = <ErrorState message={message} onRetry={() => void load()} />;
-  } else {
+  const documents = query.data ?? [];
+  // A failed re-read keeps the list and adds the notice; a new read clears it.
+  const message =
+    query.error && !query.isFetching
+      ? failureText('Documents', query.error, 'Gagal memuat dokumen')
+      : null;
+
+  const content = (documents: BookingDocument[]) => {
     const hasId = hasIdentityDocument(documents);
-    content = (
+    return (
       <>
         <FadeIn index={0}>
           {hasId ? (
@@ -201,11 +165,20 @@ export function DocumentsScreen() {
         </Card>
       </>
     );
-  }
+  };
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      {content}
+    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+      <QueryStates
+        query={query}
+        screen="Documents"
+        fallback="Gagal memuat dokumen"
+        signedOut={!client}
+        loadingRows={3}
+        keepContentOnError={documents.length > 0}
+      >
+        {content}
+      </QueryStates>
     </Screen>
   );
 }

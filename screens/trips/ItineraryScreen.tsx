@@ -1,9 +1,7 @@
-import { useRoute } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import {
   Badge,
   Card,
@@ -12,7 +10,6 @@ import {
   ErrorState,
   IconBubble,
   KeyValue,
-  LoadingState,
   Notice,
   Screen,
   SectionHeader,
@@ -22,20 +19,18 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import { showBooking, type Booking } from './api';
+import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
 import {
   TIMELINE_ICON,
   TIMELINE_TONE,
   buildTimeline,
-  fetchDeparture,
   startingPrice,
   timelineInstallments,
   tripCountdown,
   tripDurationDays,
-  type Departure,
   type TimelineItem,
 } from './itinerary';
-import { listLearningResults, type LearningResult } from './manasik';
+import { useItineraryQuery, type ItineraryData } from './queries';
 
 type IconName = Parameters<typeof IconBubble>[0]['name'];
 
@@ -67,68 +62,17 @@ export function TimelineRow({ item, currency }: { item: TimelineItem; currency?:
 
 export function ItineraryScreen() {
   const client = usePortalHttp();
-  const route = useRoute<any>();
-  const bookingId = String(route.params?.bookingId ?? '');
+  const { bookingId: rawId } = useRouteParams<'Itinerary'>();
+  const bookingId = String(rawId ?? '');
   const p = useTheme();
 
-  const [booking, setBooking] = useState<Booking | null>(null);
-  const [departure, setDeparture] = useState<Departure | null>(null);
-  const [results, setResults] = useState<LearningResult[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const query = useItineraryQuery(bookingId);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
-  const load = useCallback(async () => {
-    if (!client) return;
-    setMessage(null);
-    try {
-      let nextBooking: Booking;
-      try {
-        nextBooking = await showBooking(client, bookingId);
-      } catch (error) {
-        setMessage(friendlyError(error, 'Gagal memuat itinerary'));
-        return;
-      }
-      // Neither of these fails the screen: a missing departure leaves its notice in
-      // place and missing results leave the manasik milestones out.
-      const departureId = nextBooking.departure_id;
-      const [dep, learning] = await Promise.allSettled([
-        departureId === undefined || departureId === null
-          ? Promise.resolve(null)
-          : fetchDeparture(client, departureId),
-        listLearningResults(client),
-      ]);
-      setBooking(nextBooking);
-      setDeparture(dep.status === 'fulfilled' ? dep.value : null);
-      setResults(learning.status === 'fulfilled' ? learning.value : []);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
+  const content = ({ booking, departure, results }: ItineraryData) => {
+    if (!booking) {
+      return <ErrorState message="Booking tidak ditemukan." onRetry={() => void query.refetch()} />;
     }
-  }, [client, bookingId]);
-
-  useEffect(() => {
-    // Loads on first show and again for every new API client (sign-in).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    if (!client) return;
-    setRefreshing(true);
-    void load();
-  }, [client, load]);
-
-  let content;
-  if (!client) {
-    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (loading) {
-    content = <LoadingState rows={3} />;
-  } else if (!booking) {
-    content = (
-      <ErrorState message={message ?? 'Booking tidak ditemukan.'} onRetry={() => void load()} />
-    );
-  } else {
     const today = new Date();
     const countdown = tripCountdown(booking.status, departure?.departure_date, today);
     const duration = departure ? tripDurationDays(departure) : null;
@@ -139,7 +83,7 @@ export function ItineraryScreen() {
       manasik: results,
       today,
     });
-    content = (
+    return (
       <>
         <Card index={0} style={styles.card}>
           <Text style={[type.micro, { color: p.muted }]}>{`PAKET · ${booking.number}`}</Text>
@@ -194,11 +138,20 @@ export function ItineraryScreen() {
         />
       </>
     );
-  }
+  };
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      {content}
+    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+      <QueryStates
+        query={query}
+        screen="Itinerary"
+        fallback="Gagal memuat itinerary"
+        signedOut={!client}
+        loadingRows={3}
+        keepContentOnError
+      >
+        {content}
+      </QueryStates>
     </Screen>
   );
 }

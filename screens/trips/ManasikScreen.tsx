@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { friendlyError } from '../../core';
 import {
   Badge,
   Card,
-  EmptyState,
-  ErrorState,
   KeyValue,
-  LoadingState,
   Notice,
   ProgressBar,
   Screen,
@@ -20,13 +15,9 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import {
-  listLearningResults,
-  scorePercent,
-  sortResults,
-  summarizeLearning,
-  type LearningResult,
-} from './manasik';
+import { QueryStates, usePullRefresh } from '../shared';
+import { scorePercent, summarizeLearning, type LearningResult } from './manasik';
+import { useManasikQuery } from './queries';
 
 function ResultCard({ result, index }: { result: LearningResult; index: number }) {
   const p = useTheme();
@@ -57,54 +48,12 @@ function ResultCard({ result, index }: { result: LearningResult; index: number }
 
 export function ManasikScreen() {
   const client = usePortalHttp();
-  const [results, setResults] = useState<LearningResult[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const query = useManasikQuery();
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
-  const load = useCallback(async () => {
-    if (!client) return;
-    setMessage(null);
-    try {
-      setResults(sortResults(await listLearningResults(client)));
-    } catch (error) {
-      setMessage(friendlyError(error, 'Gagal memuat hasil manasik'));
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [client]);
-
-  useEffect(() => {
-    // Loads on first show and again for every new API client (sign-in).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    if (!client) return;
-    setRefreshing(true);
-    void load();
-  }, [client, load]);
-
-  let content;
-  if (!client) {
-    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (loading) {
-    content = <LoadingState rows={3} />;
-  } else if (message) {
-    content = <ErrorState message={message} onRetry={() => void load()} />;
-  } else if (results.length === 0) {
-    content = (
-      <EmptyState
-        icon="book-outline"
-        title="Belum ada hasil manasik"
-        message="Nilai evaluasi akan tampil di sini setelah Anda mengikuti sesi manasik dan petugas mencatat hasilnya."
-      />
-    );
-  } else {
+  const content = (results: LearningResult[]) => {
     const summary = summarizeLearning(results);
-    content = (
+    return (
       <>
         <View style={styles.tiles}>
           <StatTile
@@ -135,11 +84,26 @@ export function ManasikScreen() {
         ))}
       </>
     );
-  }
+  };
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing}>
-      {content}
+    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+      <QueryStates
+        query={query}
+        screen="Manasik"
+        fallback="Gagal memuat hasil manasik"
+        signedOut={!client}
+        loadingRows={3}
+        isEmpty={(results) => results.length === 0}
+        empty={{
+          icon: 'book-outline',
+          title: 'Belum ada hasil manasik',
+          message:
+            'Nilai evaluasi akan tampil di sini setelah Anda mengikuti sesi manasik dan petugas mencatat hasilnya.',
+        }}
+      >
+        {content}
+      </QueryStates>
       <Notice
         icon="information-circle-outline"
         text="Jadwal sesi dan materi manasik belum tersedia di aplikasi; saat ini hanya hasil evaluasi yang bisa dilihat."

@@ -2,16 +2,43 @@
  * Reads and writes of the pilgrim portal through the query layer. Keys hold the
  * record id, so a screen shown again for another record starts from that record.
  */
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { usePortalMutation, usePortalQuery } from '../shared';
-import { fetchMe, updateJamaahName, type JamaahRecord, type PortalMe } from './api';
+import {
+  fetchMe,
+  fetchPaymentStatus,
+  listBookings,
+  listDocuments,
+  newIdempotencyKey,
+  portalPaths,
+  showBooking,
+  updateJamaahName,
+  type Booking,
+  type BookingDocument,
+  type Identifier,
+  type JamaahRecord,
+  type PaymentIntentAnswer,
+  type PaymentOption,
+  type PaymentStatus,
+  type PortalClient,
+  type PortalMe,
+} from './api';
 import { loadInvoiceRows } from './invoices';
+import { fetchDeparture, type Departure } from './itinerary';
+import { listLearningResults, sortResults, type LearningResult } from './manasik';
 
 export const tripKeys = {
   all: ['portal'] as const,
   account: () => ['portal', 'me'] as const,
   invoices: () => ['portal', 'invoices'] as const,
+  bookings: () => ['portal', 'bookings'] as const,
+  /** Every read of one booking (detail, documents, itinerary) begins with this key. */
+  booking: (bookingId: string) => ['portal', 'booking', bookingId] as const,
+  bookingDetail: (bookingId: string) => ['portal', 'booking', bookingId, 'detail'] as const,
+  documents: (bookingId: string) => ['portal', 'booking', bookingId, 'documents'] as const,
+  itinerary: (bookingId: string) => ['portal', 'booking', bookingId, 'itinerary'] as const,
+  learningResults: () => ['portal', 'learning-results'] as const,
 };
 
 /**
@@ -62,4 +89,174 @@ export function useNameMutation() {
 /** Every booking's invoice (the list, then each booking's detail). */
 export function useInvoicesQuery() {
   return usePortalQuery({ queryKey: tripKeys.invoices(), read: loadInvoiceRows });
+}
+
+/** The pilgrim's bookings, the home's list. */
+export function useBookingsQuery() {
+  return usePortalQuery({ queryKey: tripKeys.bookings(), read: listBookings });
+}
+
+/** What the booking detail shows: the booking, its documents and its payment status. */
+export interface BookingDetailData {
+  /** Null when the answer carried no record. */
+  booking: Booking | null;
+  documents: BookingDocument[];
+  paymentStatus: PaymentStatus;
+}
+
+/**
+ * The three reads of the booking detail, sent together. All three are awaited, also
+ * when one fails early, and a single failure keeps what was shown before.
+ */
+export async function loadBookingDetail(
+  client: PortalClient,
+  bookingId: string,
+): Promise<BookingDetailData> {
+  const [booking, documents, paymentStatus] = await Promise.allSettled([
+    showBooking(client, bookingId),
+    listDocuments(client, bookingId),
+    fetchPaymentStatus(client, bookingId),
+  ]);
+  if (booking.status === 'rejected') throw booking.reason;
+  if (documents.status === 'rejected') throw documents.reason;
+  if (paymentStatus.status === 'rejected') throw paymentStatus.reason;
+  return {
+    booking: booking.value ?? null,
+    documents: documents.value,
+    paymentStatus: paymentStatus.value,
+  };
+}
+
+export function useBookingDetailQuery(bookingId: string) {
+  return usePortalQuery({
+    queryKey: tripKeys.bookingDetail(bookingId),
+    read: (client) => loadBookingDetail(client, bookingId),
+  });
+}
+
+export interface PaymentInput {
+  invoiceId: Identifier;
+  body: PaymentOption['body'];
+  /** Hands the payment page to the system. */
+  open: (url: string) => Promise<void>;
+}
+
+/** Reads the payment status again and puts it into the booking detail. */
+async function updatePaymentStatus(
+  queries: QueryClient,
+  client: PortalClient,
+  bookingId: string,
+): Promise<PaymentStatus> {
+  const status = await fetchPaymentStatus(client, bookingId);
+  queries.setQueryData<BookingDetailData>(
+    tripKeys.bookingDetail(bookingId),
+    (detail) => detail && { ...detail, paymentStatus: status },
+  );
+  return status;
+}
+
+/**
+ * Starts an online payment of a booking's invoice with a fresh key for every press:
+ * asks for the payment page, hands it to the system and reads the payment status
+ * again. Any failing step fails the whole press.
+ */
+export function usePaymentMutation(bookingId: string) {
+  const queries = useQueryClient();
+  return usePortalMutation(async (client, input: PaymentInput) => {
+    const answer = (await client.post(portalPaths().paymentIntent(input.invoiceId), input.body, {
+      'Idempotency-Key': newIdempotencyKey(),
+    })) as PaymentIntentAnswer | undefined;
+    const redirect = answer?.redirect_url;
+    const url = typeof redirect === 'string' && redirect !== '' ? redirect : null;
+    if (url) await input.open(url);
+    await updatePaymentStatus(queries, client, bookingId);
+    return { url };
+  });
+}
+
+/** Opens the page of a payment still in process again, then reads its status. */
+export function useReopenPaymentMutation(bookingId: string) {
+  const queries = useQueryClient();
+  return usePortalMutation(
+    async (client, input: { url: string; open: (url: string) => Promise<void> }) => {
+      await input.open(input.url);
+      await updatePaymentStatus(queries, client, bookingId);
+    },
+  );
+}
+
+/** The documents of one booking. */
+export function useDocumentsQuery(bookingId: string) {
+  return usePortalQuery({
+    queryKey: tripKeys.documents(bookingId),
+    read: (client) => listDocuments(client, bookingId),
+  });
+}
+
+/**
+ * Uploads one document and reads the list again. The booking detail's documents (and
+ * with them its payment buttons) change too.
+ */
+export function useUploadMutation(bookingId: string) {
+  const queries = useQueryClient();
+  return usePortalMutation(
+    async (client, form: FormData) => {
+      await client.postMultipart(portalPaths(bookingId).documents, form);
+      return listDocuments(client, bookingId);
+    },
+    {
+      onSuccess: (documents) => {
+        queries.setQueryData(tripKeys.documents(bookingId), documents);
+        void queries.invalidateQueries({ queryKey: tripKeys.bookingDetail(bookingId) });
+      },
+    },
+  );
+}
+
+/** What the itinerary shows: the booking, its departure and the manasik results. */
+export interface ItineraryData {
+  /** Null when the answer carried no record. */
+  booking: Booking | null;
+  departure: Departure | null;
+  results: LearningResult[];
+}
+
+/**
+ * The booking first; then its departure and the manasik results together. Neither of
+ * these two fails the screen: a missing departure leaves its notice in place and
+ * missing results leave the manasik milestones out.
+ */
+export async function loadItinerary(
+  client: PortalClient,
+  bookingId: string,
+): Promise<ItineraryData> {
+  const booking = (await showBooking(client, bookingId)) ?? null;
+  if (!booking) return { booking, departure: null, results: [] };
+  const departureId = booking.departure_id;
+  const [departure, results] = await Promise.allSettled([
+    departureId === undefined || departureId === null
+      ? Promise.resolve(null)
+      : fetchDeparture(client, departureId),
+    listLearningResults(client),
+  ]);
+  return {
+    booking,
+    departure: departure.status === 'fulfilled' ? departure.value : null,
+    results: results.status === 'fulfilled' ? results.value : [],
+  };
+}
+
+export function useItineraryQuery(bookingId: string) {
+  return usePortalQuery({
+    queryKey: tripKeys.itinerary(bookingId),
+    read: (client) => loadItinerary(client, bookingId),
+  });
+}
+
+/** The pilgrim's manasik evaluations, newest session first. */
+export function useManasikQuery() {
+  return usePortalQuery({
+    queryKey: tripKeys.learningResults(),
+    read: async (client) => sortResults(await listLearningResults(client)),
+  });
 }

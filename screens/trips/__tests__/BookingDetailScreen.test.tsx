@@ -1,16 +1,33 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { ApiError } from '../../../core';
 import { openUrl } from '../../../platform/openUrl';
 import { BookingDetailScreen, PAYMENT_OPENED_TEXT } from '../BookingDetailScreen';
-import { deferred, fakePortal, type FakePortal } from '../testing/fakePortal';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 
 let mockClient: FakePortal | undefined;
 const mockNavigate = jest.fn();
 let mockFocus: (() => void) | undefined;
 let mockParams = { bookingId: '12' };
 
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
+let redraw: (() => void) | undefined;
+/** The screen under test; `redraw` draws it again, as a change of its route would. */
+function Host() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    redraw = () => setTick((n) => n + 1);
+  }, []);
+  return <BookingDetailScreen />;
+}
+async function render(_element?: unknown) {
+  const shown = await renderScreen(<Host />, {
+    route: 'BookingDetail',
+    params: mockParams,
+    client: mockClient ?? null,
+  });
+  return { ...shown, rerender: async (_next?: unknown) => act(() => redraw?.()) };
+}
 jest.mock('../../../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../../store/StoreSuggestions', () => ({
   BookingStoreSuggestions: ({
@@ -28,7 +45,7 @@ jest.mock('@react-navigation/native', () => {
   const React = jest.requireActual('react');
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: mockNavigate }),
+    useNavigation: () => ({ navigate: mockNavigate, canGoBack: () => false }),
     useRoute: () => ({ params: mockParams }),
     // Runs on mount like a first focus; `mockFocus` replays a later focus.
     useFocusEffect: (effect: () => void) => {
@@ -175,7 +192,7 @@ test('paying the down payment sends the amount with a fresh key, opens the page 
 });
 
 test('a payment in process is one state with one notice, and its page reopens instead of a new payment', async () => {
-  mockClient!.answers['/portal/bookings/12/payment-status'] = (n: number) =>
+  mockClient!.answers['/portal/bookings/12/payment-status'] = (_request: unknown, n: number) =>
     n === 1 ? {} : { intent_status: 'pending', intent_amount: '1000000' };
   await render(<BookingDetailScreen />);
   await fireEvent.press(await screen.findByText('Bayar DP'));
@@ -362,10 +379,10 @@ test('a partly paid instalment shows what was paid and what remains', async () =
 });
 
 test('a failed first load shows the error state; a failed later load keeps the detail', async () => {
-  mockClient!.answers['/portal/bookings/12'] = (n: number) =>
-    n === 1 ? new ApiError(404, '') : n === 2 ? booking() : new ApiError(503, 'down');
+  mockClient!.answers['/portal/bookings/12'] = (_request: unknown, n: number) =>
+    n === 1 ? new ApiError(429, '') : n === 2 ? booking() : new ApiError(503, 'down');
   await render(<BookingDetailScreen />);
-  await screen.findByText('Data tidak ditemukan.');
+  await screen.findByText('Terlalu banyak permintaan. Tunggu sebentar lalu coba lagi.');
   expect(screen.getByText('Gagal memuat')).toBeTruthy();
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('VLT-012');
@@ -374,8 +391,22 @@ test('a failed first load shows the error state; a failed later load keeps the d
   expect(screen.getByText('VLT-012')).toBeTruthy();
 });
 
+test('a booking that is not there shows not-found with a way back, not a retry', async () => {
+  mockClient!.answers['/portal/bookings/12'] = new ApiError(
+    404,
+    JSON.stringify({ message: 'Data tidak ditemukan.', exception: 'ModelNotFound' }),
+  );
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Tidak ditemukan');
+  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+  expect(screen.queryByText(/ModelNotFound|API 404/)).toBeNull();
+  await fireEvent.press(screen.getByText('Kembali'));
+  expect(mockNavigate).toHaveBeenCalledWith('Tabs');
+});
+
 test('one failing request of the three changes nothing', async () => {
-  mockClient!.answers['/portal/bookings/12/payment-status'] = (n: number) =>
+  mockClient!.answers['/portal/bookings/12/payment-status'] = (_request: unknown, n: number) =>
     n === 1 ? {} : new Error('Network request failed');
   await render(<BookingDetailScreen />);
   await screen.findByText('Bayar DP');

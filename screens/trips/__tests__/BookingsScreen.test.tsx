@@ -1,17 +1,22 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
+import {
+  fakePortal,
+  renderScreen,
+  type FakePortal,
+  type RenderedScreen,
+} from '../../shared/testing';
 import { BookingsScreen } from '../BookingsScreen';
-import { fakePortal, type FakePortal } from '../testing/fakePortal';
 
 let mockClient: FakePortal | undefined;
-const mockNavigate = jest.fn();
+let shown: RenderedScreen;
 
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+async function render(_element?: unknown) {
+  shown = await renderScreen(BookingsScreen, { client: mockClient ?? null });
+  return shown;
+}
+const navigatedTo = () => shown.currentRoute();
 
 const bookings = [
   {
@@ -44,7 +49,6 @@ const bookings = [
 ];
 
 beforeEach(() => {
-  mockNavigate.mockClear();
   mockClient = fakePortal({ '/portal/bookings': { data: bookings } });
 });
 
@@ -71,11 +75,13 @@ test('tiles count active bookings and rows show the hold only for pending bookin
   expect(screen.getByText('Terkonfirmasi')).toBeTruthy();
 
   await fireEvent.press(screen.getByText('VLT-004'));
-  expect(mockNavigate).toHaveBeenLastCalledWith('BookingDetail', { bookingId: '4' });
-  await fireEvent.press(screen.getByText('Tagihan saya'));
-  expect(mockNavigate).toHaveBeenLastCalledWith('Invoices');
-  await fireEvent.press(screen.getByText('Manasik'));
-  expect(mockNavigate).toHaveBeenLastCalledWith('Manasik');
+  expect(navigatedTo()).toEqual({ name: 'BookingDetail', params: { bookingId: '4' } });
+  await render();
+  await fireEvent.press(await screen.findByText('Tagihan saya'));
+  expect(navigatedTo()).toMatchObject({ name: 'Invoices' });
+  await render();
+  await fireEvent.press(await screen.findByText('Manasik'));
+  expect(navigatedTo()).toMatchObject({ name: 'Manasik' });
 });
 
 test.each([
@@ -94,10 +100,24 @@ test.each([
 });
 
 test.each([
-  ['an HTTP failure shows its own text', new ApiError(500, 'server down'), 'API 500: server down'],
+  [
+    "an HTTP failure shows the server's words only",
+    new ApiError(403, JSON.stringify({ message: 'Akun ini dibekukan.', code: 'frozen' })),
+    'Akun ini dibekukan.',
+  ],
+  [
+    'an HTML page shows the fallback',
+    new ApiError(502, '<html><body><h1>502 Bad Gateway'),
+    'Gagal memuat booking',
+  ],
+  [
+    'no connection shows the network message',
+    new TypeError('Failed to fetch'),
+    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+  ],
   ['a failure that is no error value', 'down', 'Gagal memuat booking'],
 ])('a failed load: %s, and retry loads again', async (_, failure, text) => {
-  mockClient!.answers['/portal/bookings'] = (n: number) =>
+  mockClient!.answers['/portal/bookings'] = (_request: unknown, n: number) =>
     n === 1 ? Promise.reject(failure) : { data: bookings };
   await render(<BookingsScreen />);
   await screen.findByText(text);
@@ -106,14 +126,15 @@ test.each([
 });
 
 test('a failed pull-to-refresh replaces the list, which returns on the next success', async () => {
-  mockClient!.answers['/portal/bookings'] = (n: number) =>
+  mockClient!.answers['/portal/bookings'] = (_request: unknown, n: number) =>
     n === 2 ? new Error('Network request failed') : { data: bookings };
   await render(<BookingsScreen />);
   await screen.findByText('VLT-001');
   await fireEvent(screen.getByText('VLT-001'), 'refresh');
-  await screen.findByText('Network request failed');
+  const offline = 'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.';
+  await screen.findByText(offline);
   expect(screen.queryByText('VLT-001')).toBeNull();
-  await fireEvent(screen.getByText('Network request failed'), 'refresh');
+  await fireEvent(screen.getByText(offline), 'refresh');
   await screen.findByText('VLT-001');
   expect(mockClient!.count('/portal/bookings')).toBe(3);
 });
@@ -153,5 +174,5 @@ test('cards name the trip, count down to it and group finished bookings below', 
     'Umrah Hemat',
   ]);
   await fireEvent.press(screen.getByText('Umrah Hemat'));
-  expect(mockNavigate).toHaveBeenLastCalledWith('BookingDetail', { bookingId: '9' });
+  expect(navigatedTo()).toEqual({ name: 'BookingDetail', params: { bookingId: '9' } });
 });

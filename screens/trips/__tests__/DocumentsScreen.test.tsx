@@ -1,20 +1,23 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import { pickDocument } from '../../../platform/documentPicker';
 import { DocumentsScreen } from '../DocumentsScreen';
-import { deferred, fakePortal, type FakePortal } from '../testing/fakePortal';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 
 let mockClient: FakePortal | undefined;
 
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
+function render(_element?: unknown) {
+  return renderScreen(DocumentsScreen, {
+    route: 'Documents',
+    params: { bookingId: '12' },
+    client: mockClient ?? null,
+  });
+}
+
 jest.mock('../../../platform/documentPicker', () => ({
   ...jest.requireActual('../../../platform/documentPicker'),
   pickDocument: jest.fn(),
-}));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { bookingId: '12' } }),
 }));
 
 const pick = pickDocument as jest.Mock;
@@ -89,7 +92,7 @@ test('an octet-stream "scan.PDF" is sent as ktp.pdf, then the list is read again
     mimeType: 'application/octet-stream',
     size: 2048,
   });
-  mockClient!.answers[DOCS] = (n: number) =>
+  mockClient!.answers[DOCS] = (_request: unknown, n: number) =>
     n === 1 ? { data: [] } : { data: [doc('ktp', '2026-03-01T10:00:00', 2048)] };
   await render(<DocumentsScreen />);
   await fireEvent.press(await screen.findByText('Pilih berkas'));
@@ -183,7 +186,8 @@ test.each([
       size: 10,
     });
     const original = mockClient!.answers[key];
-    mockClient!.answers[key] = (n: number) => (key === DOCS && n === 1 ? original : failure);
+    mockClient!.answers[key] = (_request: unknown, n: number) =>
+      key === DOCS && n === 1 ? original : failure;
     await render(<DocumentsScreen />);
     await fireEvent.press(await screen.findByText('Pilih berkas'));
     await screen.findByText(message);
@@ -192,14 +196,14 @@ test.each([
 );
 
 test('a failed first load shows the error state; a failed refresh keeps the documents', async () => {
-  mockClient!.answers[DOCS] = (n: number) =>
+  mockClient!.answers[DOCS] = (_request: unknown, n: number) =>
     n === 1
-      ? new ApiError(404, '')
+      ? new ApiError(503, '<html><body>Service Unavailable</body></html>')
       : n === 2
         ? { data: [doc('ktp', '2026-01-01T08:00:00', 10)] }
         : new Error('Network request failed');
   await render(<DocumentsScreen />);
-  await screen.findByText('Data tidak ditemukan.');
+  await screen.findByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.');
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('Diunggah 1 Jan 2026 · 08:00 · 10 B');
   await fireEvent(screen.getByText('Kelengkapan dokumen'), 'refresh');
@@ -207,6 +211,18 @@ test('a failed first load shows the error state; a failed refresh keeps the docu
     'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
   );
   expect(screen.getByText('Diunggah 1 Jan 2026 · 08:00 · 10 B')).toBeTruthy();
+});
+
+test('a booking that is not there shows not-found with a way back instead of a retry', async () => {
+  mockClient!.answers[DOCS] = new ApiError(
+    404,
+    JSON.stringify({ message: 'Data tidak ditemukan.' }),
+  );
+  await render(<DocumentsScreen />);
+  await screen.findByText('Tidak ditemukan');
+  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
 });
 
 test('a failure without a friendlier message shows "Gagal memuat dokumen"', async () => {

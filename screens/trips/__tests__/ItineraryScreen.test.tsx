@@ -1,16 +1,18 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import { ItineraryScreen } from '../ItineraryScreen';
-import { fakePortal, type FakePortal } from '../testing/fakePortal';
+import { fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 
 let mockClient: FakePortal | undefined;
 
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { bookingId: '12' } }),
-}));
+function render(_element?: unknown) {
+  return renderScreen(ItineraryScreen, {
+    route: 'Itinerary',
+    params: { bookingId: '12' },
+    client: mockClient ?? null,
+  });
+}
 
 /** The local calendar date `days` from today, as YYYY-MM-DD. */
 function dayFromToday(days: number): string {
@@ -192,11 +194,19 @@ test('a cancelled booking with a voided invoice lists no payments due and no cou
   expect(screen.queryByText('H-12')).toBeNull();
 });
 
-test('a failed booking read shows the error state', async () => {
-  mockClient = portal({ '/portal/bookings/12': new ApiError(404, '') });
+test.each([
+  [
+    new ApiError(429, ''),
+    'Terlalu banyak permintaan. Tunggu sebentar lalu coba lagi.',
+    'Coba lagi',
+  ],
+  [new ApiError(404, ''), 'Data tidak ditemukan.', 'Kembali'],
+])('a failed booking read (%s) shows the failure and what helps', async (failure, text, action) => {
+  mockClient = portal({ '/portal/bookings/12': failure });
   await render(<ItineraryScreen />);
-  await screen.findByText('Data tidak ditemukan.');
-  expect(screen.getByText('Coba lagi')).toBeTruthy();
+  await screen.findByText(text);
+  expect(screen.getByText(action)).toBeTruthy();
+  expect(screen.queryAllByText(action === 'Kembali' ? 'Coba lagi' : 'Kembali')).toHaveLength(0);
   expect(mockClient!.count('/portal/learning/results')).toBe(0);
 });
 

@@ -1,12 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import { ManasikScreen } from '../ManasikScreen';
-import { fakePortal, type FakePortal } from '../testing/fakePortal';
+import { fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 
 let mockClient: FakePortal | undefined;
 
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
+function render(_element?: unknown) {
+  return renderScreen(ManasikScreen, { client: mockClient ?? null });
+}
 
 const INFO =
   'Jadwal sesi dan materi manasik belum tersedia di aplikasi; saat ini hanya hasil evaluasi yang bisa dilihat.';
@@ -102,7 +104,8 @@ test('no results shows the empty state', async () => {
 
 test('a failed load shows the error state with the info notice, retry loads', async () => {
   const ok = mockClient!.answers[PATH];
-  mockClient!.answers[PATH] = (n: number) => (n === 1 ? new ApiError(403, '') : ok);
+  mockClient!.answers[PATH] = (_request: unknown, n: number) =>
+    n === 1 ? new ApiError(403, '') : ok;
   await render(<ManasikScreen />);
   await screen.findByText('Anda tidak punya izin untuk tindakan ini.');
   expect(screen.getByText(INFO)).toBeTruthy();
