@@ -121,3 +121,28 @@ test.describe('brand intro in the app', () => {
     });
   }
 });
+
+test('a money field reads "100.000,00" as one hundred thousand and refuses "100,000" with a message', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const field = page.getByLabel('Nominal setoran', { exact: true });
+  await field.fill('100.000,00');
+  await expect(field).toHaveValue('100.000');
+  await field.fill('100,000');
+  await expect(field).toHaveValue('100,000');
+  await expect(page.getByText('Pakai titik untuk ribuan, mis. 100.000.')).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await setScheme(page, scheme);
+    await field.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    const box = await field.boundingBox();
+    await page.screenshot({
+      path: `${ARTIFACTS}/kit-money-refused-${scheme}.png`,
+      // the label above the field and the message below it
+      clip: box
+        ? { x: 0, y: Math.max(0, box.y - 40), width: 412, height: box.height + 110 }
+        : undefined,
+    });
+  }
+});

@@ -130,3 +130,52 @@ test('closing the sign-in popup without signing in shows "Login dibatalkan."', a
   await expect(page.getByRole('button', { name: /^Masuk/ })).toBeEnabled();
   await shot(page, 'shell-login-cancelled');
 });
+
+/** Makes the stored access token due for renewal, optionally with a refresh token the issuer never gave. */
+async function expireStoredSession(page: Page, refreshToken?: string) {
+  await page.evaluate((replacement) => {
+    const key = 'velitra.oidc.tokens';
+    const tokens = JSON.parse(window.localStorage.getItem(key) ?? 'null');
+    if (!tokens) throw new Error('no stored session');
+    tokens.accessExpiresAt = Date.now() - 1000;
+    if (replacement) tokens.refreshToken = replacement;
+    window.localStorage.setItem(key, JSON.stringify(tokens));
+  }, refreshToken ?? null);
+}
+
+test('a renewal the issuer refuses returns to the login screen with a word on why', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expectBookingsTab(page);
+  await expireStoredSession(page, 'refresh-token-the-issuer-never-gave');
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(page.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
+  await shotBoth(page, 'session-ended-login');
+  // Signing in again clears the explanation.
+  await signIn(page);
+  await expectBookingsTab(page);
+});
+
+test('a renewal without network keeps the session; back online "Coba lagi" renews it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expectBookingsTab(page);
+  await expireStoredSession(page);
+  await page.route('**/oauth/token', (route) => route.abort('internetdisconnected'));
+  // Opened again on a deep screen, with the renewal out of reach.
+  await page.goto('/tagihan');
+  await waitForIntroGone(page);
+  await expect(page.getByText(/Tidak dapat menjangkau server/).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Masuk/ })).toHaveCount(0);
+  await shotBoth(page, 'session-offline-renewal');
+
+  await page.unroute('**/oauth/token');
+  const renewed = page.waitForRequest((request) => request.url().endsWith('/oauth/token'));
+  await page.getByRole('button', { name: 'Coba lagi' }).first().click();
+  await renewed;
+  await expect(page.getByText('Per booking')).toBeVisible();
+});
