@@ -34,6 +34,13 @@ function startApp() {
   registerRootComponent(App);
 }
 
+// Development and browser-test builds: "?textScale=2" draws the page as a phone set to a
+// large font size does, before anything is drawn.
+if (process.env.EXPO_PUBLIC_KIT_GALLERY === '1' && Platform.OS === 'web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./app/gallery/largeText').installLargeTextFromPage();
+}
+
 // Kit gallery (development and browser-test builds only): on web, "/kit" shows the gallery instead of the app.
 const kitGallery =
   process.env.EXPO_PUBLIC_KIT_GALLERY === '1' &&

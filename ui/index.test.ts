@@ -70,6 +70,7 @@ test('the kit exports exactly its documented names', () => {
       'prepareBrandStartup',
       // large text, touch targets and screen readers
       'ChipGroup',
+      'StatRow',
       'IconButton',
       'TextLink',
       'useLargeText',

@@ -61,6 +61,7 @@ export {
   ListItem,
   Notice,
   ProgressBar,
+  StatRow,
   StatTile,
   StatusBadge,
 } from './components/Content';

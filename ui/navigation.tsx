@@ -92,19 +92,24 @@ function TabLabel({ color, children }: { color: string; children: string }) {
   // until it is whole, as far as `minimum` of its size.
   const ref = useRef<Text>(null);
   const [shrink, setShrink] = useState(1);
+  // Widths settle after the first drawing (fonts, the bar's own layout): check again then.
+  const [laidOut, setLaidOut] = useState(0);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || typeof el.scrollWidth !== 'number') return;
-    if (el.scrollWidth > el.clientWidth + 0.5 && shrink > minimum)
-      setShrink((s) => Math.max(minimum, s - 0.05));
-  }, [shrink, minimum, children]);
+    if (el.scrollWidth > el.clientWidth + 0.5 && shrink > minimum) {
+      const fits = (shrink * el.clientWidth) / el.scrollWidth;
+      setShrink(Math.max(minimum, Math.min(shrink - 0.02, fits)));
+    }
+  }, [shrink, minimum, children, laidOut]);
   const webFit =
     Platform.OS === 'web' && shrink < 1 ? { fontSize: TAB_LABEL_STYLE.fontSize * shrink } : null;
   return (
     <View style={styles.tabLabelBox}>
       <Text
         ref={ref}
+        onLayout={Platform.OS === 'web' ? () => setLaidOut((n) => n + 1) : undefined}
         style={[TAB_LABEL_STYLE, styles.tabLabel, { color }, webFit]}
         numberOfLines={1}
         adjustsFontSizeToFit

@@ -5,7 +5,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -18,6 +18,7 @@ import {
   Button,
   Card,
   Chip,
+  ChipGroup,
   Divider,
   EmptyState,
   ErrorState,
@@ -26,6 +27,7 @@ import {
   Float,
   Hero,
   IconBubble,
+  IconButton,
   KeyValue,
   ListItem,
   LoadingState,
@@ -37,8 +39,10 @@ import {
   Pulse,
   Screen,
   SectionHeader,
+  StatRow,
   StatTile,
   StatusBadge,
+  TextLink,
   space,
   tabScreenOptions,
   type,
@@ -47,6 +51,8 @@ import {
   type ButtonVariant,
   type Tone,
 } from '../../ui';
+import { tabBarHeight } from '../../ui/navigation';
+import { simulatedTextScale } from './largeText';
 
 const TONES: Tone[] = ['ok', 'warn', 'danger', 'info', 'neutral', 'gold'];
 const VARIANTS: ButtonVariant[] = ['primary', 'gold', 'secondary', 'ghost', 'danger'];
@@ -111,6 +117,20 @@ function Swatches() {
   );
 }
 
+/** Reloads the gallery at the other text size (browser only). */
+function TextSizeSwitch() {
+  const scale = simulatedTextScale();
+  if (Platform.OS !== 'web') return null;
+  return (
+    <TextLink
+      label={scale ? 'Kembali ke teks normal' : 'Lihat dengan teks besar (×2)'}
+      onPress={() => {
+        window.location.search = scale ? '?textScale=1' : '?textScale=2';
+      }}
+    />
+  );
+}
+
 function TabScene() {
   return null;
 }
@@ -120,7 +140,13 @@ function TabBarSample() {
   const p = useTheme();
   const screenOptions = useMemo(() => tabScreenOptions(p, TAB_ICONS), [p]);
   return (
-    <View style={styles.tabBar} testID="tab-bar-sample">
+    <View
+      style={[
+        styles.tabBar,
+        { height: tabBarHeight(PixelRatio.getFontScale()) + StyleSheet.hairlineWidth },
+      ]}
+      testID="tab-bar-sample"
+    >
       <NavigationIndependentTree>
         <NavigationContainer>
           <SampleTab.Navigator screenOptions={screenOptions}>
@@ -192,13 +218,17 @@ function Forms() {
 function Gallery() {
   const p = useTheme();
   const [chip, setChip] = useState('semua');
+  const [qty, setQty] = useState(1);
+  const scale = simulatedTextScale();
   return (
     <Screen
       hero={
         <Hero
           app="Jamaah"
           title="Galeri UI Kit"
-          subtitle={`Skema ${p.scheme === 'dark' ? 'gelap' : 'terang'} · semua komponen`}
+          subtitle={`Skema ${p.scheme === 'dark' ? 'gelap' : 'terang'} · semua komponen${
+            scale ? ` · teks besar ×${scale}` : ''
+          }`}
           right={<Avatar name="Siti Nur Aisyah" size={34} />}
         >
           <View style={styles.heroChildren}>
@@ -208,6 +238,7 @@ function Gallery() {
       }
       onRefresh={() => {}}
     >
+      <TextSizeSwitch />
       <Section title="Palet">
         <Swatches />
       </Section>
@@ -233,7 +264,7 @@ function Gallery() {
       </Section>
 
       <Section title="Chip">
-        <Row>
+        <ChipGroup label="Status booking">
           {['semua', 'aktif', 'selesai'].map((value) => (
             <Chip
               key={value}
@@ -242,9 +273,36 @@ function Gallery() {
               onPress={() => setChip(value)}
             />
           ))}
+        </ChipGroup>
+        <ChipGroup label="Contoh lain">
           <Chip label="Dengan ikon" icon="filter-outline" />
           <Chip label="Terpilih" icon="checkmark" selected />
-        </Row>
+        </ChipGroup>
+      </Section>
+
+      <Section title="Ikon dan tautan">
+        <Card style={styles.stepper}>
+          <IconButton
+            icon="remove-circle-outline"
+            label="Kurangi"
+            disabled={qty <= 1}
+            onPress={() => setQty((n) => Math.max(1, n - 1))}
+          />
+          <Text style={[type.title, { color: p.text }]}>{qty}</Text>
+          <IconButton
+            icon="add-circle-outline"
+            label="Tambah"
+            onPress={() => setQty((n) => n + 1)}
+          />
+          <View style={styles.grow} />
+          <IconButton icon="close" label="Tutup" color={p.muted} />
+        </Card>
+        <Card style={styles.stepper}>
+          <Text style={[type.body, styles.grow, { color: p.text }]}>
+            Untuk booking VLT-2026-0042
+          </Text>
+          <TextLink label="Lepas" accessibilityLabel="Lepas tautan booking" />
+        </Card>
       </Section>
 
       <Section title="Kartu dan baris">
@@ -290,11 +348,11 @@ function Gallery() {
             value="Jl. Panjang sekali nomor 123, Kebayoran Baru, Jakarta Selatan"
           />
         </Card>
-        <Row wrap={false}>
+        <StatRow>
           <StatTile index={0} label="Dibayar" value="Rp 12.000.000" icon="checkmark-circle" />
           <StatTile index={1} label="Sisa" value="Rp 20.500.000" icon="time" tone="warn" />
           <StatTile index={2} label="Dokumen" value="2/3" icon="document-text" tone="info" />
-        </Row>
+        </StatRow>
       </Section>
 
       <Section title="Ikon, avatar, lencana">
@@ -403,8 +461,13 @@ function Gallery() {
       <Section title="Bilah aksi">
         <View style={styles.actionFrame}>
           <ActionBar>
-            <Button label="Batal" variant="secondary" style={styles.grow} />
-            <Button label="Simpan" icon="checkmark" style={styles.grow} />
+            <Button label="Batal" variant="secondary" style={styles.actionSample} />
+            <Button
+              label="Lunasi semua"
+              sublabel="Rp 30.000.000"
+              icon="checkmark"
+              style={styles.actionSample}
+            />
           </ActionBar>
         </View>
       </Section>
@@ -469,11 +532,13 @@ const styles = StyleSheet.create({
   swatchColour: { height: 36, borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   swatchLabel: { fontSize: 10 },
   // The bar's own height and its hairline; the empty scenes take no room.
-  tabBar: { height: 66 + StyleSheet.hairlineWidth, overflow: 'hidden' },
+  tabBar: { overflow: 'hidden' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
   pulse: { width: 80, height: 14, borderRadius: 7 },
   markOnHero: { padding: space.sm, borderRadius: 16 },
   frame: { height: 360, borderRadius: 16, overflow: 'hidden' },
   loginFrame: { height: 760, borderRadius: 16, overflow: 'hidden' },
+  actionSample: { flex: 1 },
   actionFrame: { borderRadius: 16, overflow: 'hidden' },
   end: { textAlign: 'center', marginTop: space.lg },
   remount: {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { initials, spokenLabel, spokenText, statusLabel } from '../format';
@@ -102,14 +102,8 @@ export function KeyValue({ label, value, strong = false }: KeyValueProps) {
   const p = useTheme();
   const isText = typeof value === 'string' || typeof value === 'number';
   const large = useLargeText();
-  // A text value is read together with its label, as one sentence.
-  const spoken = isText ? `${label}: ${spokenText(String(value))}` : undefined;
   return (
-    <View
-      style={[styles.keyValue, large ? styles.keyValueStacked : null]}
-      accessible={isText}
-      accessibilityLabel={spoken}
-    >
+    <View style={[styles.keyValue, large ? styles.keyValueStacked : null]}>
       <Text
         style={[
           type.small,
@@ -127,6 +121,7 @@ export function KeyValue({ label, value, strong = false }: KeyValueProps) {
             large ? styles.keyTextStacked : styles.keyText,
             { color: p.text },
           ]}
+          accessibilityLabel={spokenLabel(String(value))}
         >
           {value}
         </Text>
@@ -145,11 +140,28 @@ export type StatTileProps = {
   index?: number;
 };
 
+/** True inside a `StatRow` whose tiles stand one under another. */
+const StackedTiles = createContext(false);
+
+/**
+ * Two or three `StatTile`s side by side, each an equal share of the row; with large text
+ * they stand one under another at full width, where their figures fit.
+ */
+export function StatRow({ children }: { children?: ReactNode }) {
+  const large = useLargeText();
+  return (
+    <StackedTiles.Provider value={large}>
+      <View style={large ? styles.statColumn : styles.statRow}>{children}</View>
+    </StackedTiles.Provider>
+  );
+}
+
 export function StatTile({ label, value, icon, tone = 'ok', index }: StatTileProps) {
   const p = useTheme();
   const large = useLargeText();
+  const stacked = useContext(StackedTiles);
   return (
-    <FadeIn index={index} style={styles.statTile}>
+    <FadeIn index={index} style={stacked ? styles.statTileStacked : styles.statTile}>
       <View
         style={[cardLook(p), styles.statInner]}
         accessible
@@ -235,7 +247,7 @@ export function Badge({
       style={[styles.badge, { backgroundColor: colors.bg }]}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={accessibilityLabel ?? spokenText(label)}
+      accessibilityLabel={accessibilityLabel ?? spokenLabel(label)}
     >
       {icon ? (
         <Ionicons name={icon} size={12} color={colors.fg} {...DECORATIVE} />
@@ -337,18 +349,23 @@ const styles = StyleSheet.create({
   keyText: { flexShrink: 1, textAlign: 'right' },
   keyTextStacked: { textAlign: 'left' },
   statTile: { flex: 1 },
+  statTileStacked: { alignSelf: 'stretch' },
+  statRow: { flexDirection: 'row', gap: space.md },
+  statColumn: { flexDirection: 'column', gap: space.md },
   statInner: { gap: space.xs },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A long label wraps inside the pill rather than run past its row.
+    maxWidth: '100%',
     gap: 6,
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  badgeLabel: { fontSize: 12, fontWeight: '700' },
+  badgeLabel: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -19,7 +19,15 @@ import { usePressScale } from '../motionComponents';
 import { alpha, type Palette } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
 import type { IconName } from './icon';
-import { MIN_TOUCH } from './textScale';
+import { MIN_TOUCH, useFontScale } from './textScale';
+
+/**
+ * Where the figures of a money field start: clear of the "Rp" drawn inside the field,
+ * which grows with the font size (44 at the normal size).
+ */
+export function moneyInset(fontScale: number): number {
+  return 24 + 20 * Math.max(1, Number.isFinite(fontScale) ? fontScale : 1);
+}
 
 /** Icons beside a text say nothing of their own to a screen reader. */
 const DECORATIVE = {
@@ -135,6 +143,7 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={styles.chipTarget}
     >
       <Animated.View
@@ -345,6 +354,7 @@ export function MoneyField({
   hint,
 }: MoneyFieldProps) {
   const p = useTheme();
+  const fontScale = useFontScale();
   const [touched, setTouched] = useState(value !== '');
   // Text the pilgrim typed or pasted that cannot be read as one amount: it stays
   // as typed, with its message, and the caller holds no amount meanwhile.
@@ -378,7 +388,7 @@ export function MoneyField({
         }
       }}
       onBlur={() => setTouched(true)}
-      style={styles.moneyInput}
+      style={[styles.moneyInput, { paddingLeft: moneyInset(fontScale) }]}
       adornment={
         <View style={styles.rpBox}>
           <Text style={[styles.rp, { color: p.muted }]}>Rp</Text>

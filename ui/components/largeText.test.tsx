@@ -17,6 +17,8 @@ import {
   KeyValue,
   ListItem,
   Screen,
+  MoneyField,
+  StatRow,
   StatTile,
   StatusBadge,
   statusLabel,
@@ -113,11 +115,12 @@ describe('ActionBar', () => {
 });
 
 describe('KeyValue and StatTile', () => {
-  test('a text value is read with its label; with large text they stack', async () => {
+  test('an amount is read in words; with large text label and value stack', async () => {
     await setFontScale(2);
     await render(<KeyValue label="Total tagihan" value="Rp 32.500.000" strong />);
-    const row = screen.getByLabelText('Total tagihan: tiga puluh dua juta lima ratus ribu rupiah');
-    expect(style(row).flexDirection).toBe('column');
+    const value = screen.getByLabelText('tiga puluh dua juta lima ratus ribu rupiah');
+    expect(screen.getByText('Rp 32.500.000')).toBe(value);
+    expect(style((value as unknown as HostNode).parent).flexDirection).toBe('column');
   });
 
   test('a badge value stays its own element', async () => {
@@ -136,6 +139,37 @@ describe('KeyValue and StatTile', () => {
     expect(value.props.numberOfLines).toBe(lines);
     expect(value.props.minimumFontScale).toBe(min);
     expect(screen.getByLabelText('Sisa: dua puluh juta lima ratus ribu rupiah')).toBeTruthy();
+  });
+});
+
+describe('StatRow', () => {
+  test.each([
+    [1, 'row', 1],
+    [2, 'column', undefined],
+  ])('at font scale %d the tiles stand in a %s', async (scale, direction, flex) => {
+    await setFontScale(scale);
+    await render(
+      <StatRow>
+        <StatTile label="Booking aktif" value="2" icon="airplane" />
+        <StatTile label="Total booking" value="5" icon="albums" />
+      </StatRow>,
+    );
+    const tile = screen.getByLabelText('Booking aktif: 2') as unknown as HostNode;
+    // tile → its entry wrapper → the row
+    const entry = tile.parent as HostNode;
+    expect(style(entry.parent).flexDirection).toBe(direction);
+    expect(style(entry).flex).toBe(flex);
+  });
+});
+
+describe('MoneyField', () => {
+  test.each([
+    [1, 44],
+    [2, 64],
+  ])('at font scale %d the figures start %d from the left, clear of "Rp"', async (scale, inset) => {
+    await setFontScale(scale);
+    await render(<MoneyField label="Nominal" value="50000" onChange={() => {}} />);
+    expect(style(screen.getByLabelText('Nominal')).paddingLeft).toBe(inset);
   });
 });
 
