@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -284,4 +285,33 @@ test('the ledger check finds a payment above what was owed', async () => {
   ).run();
   expect((await ledgerViolations(sandbox.url)).join('\n')).toMatch(/verified .* above its total/);
   await resetSandbox(sandbox.url);
+});
+
+describe('lapsing many orders', () => {
+  test('a request lapses a bounded batch; the pilgrim’s own list is exact', async () => {
+    const budi = await session(sandbox.url, 'budi@velitra.test');
+    const past = new Date(Date.now() - 3 * 86_400_000).toISOString();
+    const add = db.prepare(
+      `INSERT INTO store_orders (id, account_id, number, status, channel, handover_method, total_cents,
+         placed_at, expires_at, invoice_number)
+       VALUES (?, 2, ?, 'placed', 'mobile', 'pickup', 100000, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 450; i += 1)
+        add.run(crypto.randomUUID(), `TKO-LAPSE-${i}`, past, past, `INV-TKO-LAPSE-${i}`);
+    })();
+    const lapsed = () =>
+      (
+        db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM store_orders WHERE number LIKE 'TKO-LAPSE-%' AND status = 'expired'",
+          )
+          .get() as { n: number }
+      ).n;
+    expect((await jamaah.call('GET', '/public/store/categories')).status).toBe(200);
+    expect(lapsed()).toBe(200);
+    const list = await budi.call('GET', '/portal/store/orders?per_page=100');
+    expect(lapsed()).toBe(450);
+    expect(list.body.data.filter((o: { status: string }) => o.status === 'placed')).toHaveLength(1);
+  });
 });

@@ -318,6 +318,26 @@ describe('orders', () => {
     const { body } = await get('/portal/store/orders', budi);
     expect(body.data.map((o: any) => o.id)).toEqual([SEEDED_ORDER_IDS.budiPlaced]);
   });
+
+  test('the list is paged; without a query the app gets the newest 100 on one page', async () => {
+    const all = await get('/portal/store/orders', jamaah);
+    expect(all.body.meta).toEqual({ page: 1, last_page: 1, per_page: 100, total: 8 });
+    const pages = [];
+    for (let page = 1; page <= 3; page += 1) {
+      const res = await get(`/portal/store/orders?page=${page}&per_page=3`, jamaah);
+      expect(res.body.meta).toEqual({ page, last_page: 3, per_page: 3, total: 8 });
+      pages.push(...res.body.data.map((o: any) => o.id));
+    }
+    expect(pages).toEqual(all.body.data.map((o: any) => o.id));
+    expect((await get('/portal/store/orders?page=4&per_page=3', jamaah)).body.data).toEqual([]);
+  });
+
+  test.each(['per_page=0', 'per_page=101', 'page=0', 'page=x'])(
+    'a list query with %s is 422',
+    async (query) => {
+      expect((await get(`/portal/store/orders?${query}`, jamaah)).status).toBe(422);
+    },
+  );
 });
 
 describe('placing an order', () => {

@@ -288,7 +288,7 @@ class Assistant {
       return;
     }
     // Store orders whose payment window has passed are shown as lapsed, as the store does.
-    expireLapsedOrders(this.ctx);
+    expireLapsedOrders(this.ctx, { accountId: account.id });
     let answerSeq = 0;
     let results: [ToolCode, ToolResult][] = [];
     this.ctx.db.transaction(() => {
