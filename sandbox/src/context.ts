@@ -11,6 +11,9 @@ import type {
 } from './module';
 import { bearerChecker } from './oidc';
 import { conflict, escapeHtml, notFound, validationError } from './http';
+import { Refusal } from './lib/refusal';
+
+export { Refusal };
 
 export const INTENT_TTL_MS = 30 * 60 * 1000;
 
@@ -51,30 +54,6 @@ export function canonicalJson(value: unknown): string {
 }
 
 const ROLLBACK = Symbol('rollback');
-
-/** Thrown inside a keyed write (or a settlement) to answer with a failure and roll back. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(
-      typeof (body as { message?: unknown })?.message === 'string'
-        ? (body as { message: string }).message
-        : `HTTP ${status}`,
-    );
-  }
-  static conflict(detail: string) {
-    return new Refusal(409, { message: detail, detail });
-  }
-  static invalid(errors: Record<string, string[]>) {
-    const first = Object.values(errors).find((l) => l.length > 0)?.[0] ?? 'Data tidak valid.';
-    return new Refusal(422, { message: first, errors });
-  }
-  static notFound() {
-    return new Refusal(404, { message: 'Data tidak ditemukan.', detail: 'Data tidak ditemukan.' });
-  }
-}
 
 export type SettlementHandler = (ctx: SandboxContext, intent: PaymentIntent) => void;
 

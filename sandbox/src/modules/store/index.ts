@@ -1,3 +1,4 @@
+import { Refusal } from '../../lib/refusal';
 import { ensureColumn } from '../../db';
 import type { SandboxModule } from '../../module';
 import { storeAdminActions, storeAdminSections } from './admin';
@@ -40,13 +41,15 @@ export const storeModule: SandboxModule = {
     if (known) return;
     const order = currentOrder(ctx, found);
     if (order.status !== 'placed' || order.invoice_void)
-      throw new Error('Pesanan ini tidak lagi menunggu pembayaran. Tidak ada dana yang diambil.');
+      throw Refusal.conflict(
+        'Pesanan ini tidak lagi menunggu pembayaran. Tidak ada dana yang diambil.',
+      );
     const now = isoSeconds(ctx.now());
     // Intents carry whole rupiah; a rest below one rupiah counts as settled with it.
     const due = invoiceTotals(ctx.db, order);
     const cents = Math.round(intent.amount * 100);
     if (cents - due.payable >= 100) {
-      throw new Error('Nominal melebihi sisa tagihan pesanan. Tidak ada dana yang diambil.');
+      throw Refusal.conflict('Nominal melebihi sisa tagihan pesanan. Tidak ada dana yang diambil.');
     }
     addPayment(ctx.db, order, {
       amountCents: Math.abs(cents - due.payable) < 100 ? due.payable : cents,
