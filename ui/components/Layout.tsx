@@ -1,7 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   RefreshControl,
@@ -21,6 +19,7 @@ import { FadeIn, MotionScope, usePressScale } from '../motionComponents';
 import { space, type, useTheme } from '../theme';
 import { BrandMark } from './Brand';
 import { HeroHelpButton } from './guideButton';
+import { RefreshButton } from './RefreshButton';
 import { cardLook } from './looks';
 import { MIN_TOUCH, useLargeText } from './textScale';
 
@@ -111,33 +110,6 @@ export function Screen({
         {footer}
       </View>
     </MotionScope>
-  );
-}
-
-/**
- * A browser offers no pull gesture: the web build shows the same refresh as a
- * button at the top of the content.
- */
-function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
-  const p = useTheme();
-  return (
-    <View style={styles.refreshRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Muat ulang"
-        accessibilityState={{ disabled: refreshing, busy: refreshing }}
-        disabled={refreshing}
-        onPress={onRefresh}
-        style={[styles.refreshButton, { backgroundColor: p.surface, borderColor: p.border }]}
-      >
-        {refreshing ? (
-          <ActivityIndicator size="small" color={p.primary} />
-        ) : (
-          <Ionicons name="refresh" size={16} color={p.primary} />
-        )}
-        <Text style={[type.small, styles.refreshLabel, { color: p.primary }]}>Muat ulang</Text>
-      </Pressable>
-    </View>
   );
 }
 
@@ -307,18 +279,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     flexGrow: 1,
   },
-  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  refreshButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    minHeight: MIN_TOUCH,
-    minWidth: MIN_TOUCH,
-    paddingHorizontal: space.md,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  refreshLabel: { fontWeight: '700' },
   sheetBelowHero: {
     marginTop: -SHEET_OVERLAP,
     borderTopLeftRadius: SHEET_OVERLAP,

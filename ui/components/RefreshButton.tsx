@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { space, type, useTheme } from '../theme';
+import { MIN_TOUCH } from './textScale';
+
+/**
+ * A browser offers no pull gesture: the web build shows the same refresh as a
+ * button at the top of the content.
+ */
+export function RefreshButton({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const p = useTheme();
+  return (
+    <View style={styles.refreshRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Muat ulang"
+        accessibilityState={{ disabled: refreshing, busy: refreshing }}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={[styles.refreshButton, { backgroundColor: p.surface, borderColor: p.border }]}
+      >
+        {refreshing ? (
+          <ActivityIndicator size="small" color={p.primary} />
+        ) : (
+          <Ionicons name="refresh" size={16} color={p.primary} />
+        )}
+        <Text style={[type.small, styles.refreshLabel, { color: p.primary }]}>Muat ulang</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  refreshButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    paddingHorizontal: space.md,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  refreshLabel: { fontWeight: '700' },
+});
