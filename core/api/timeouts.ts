@@ -12,7 +12,7 @@ export const REQUEST_TIMEOUTS = {
   upload: 120_000,
   /** Code exchange and refresh at the token endpoint. */
   token: 20_000,
-  /** Revocation at sign-out and the hand-off claim. */
+  /** Revocation at sign-out, the hand-off claim and the public guide catalogue. */
   issuer: 15_000,
   /** Crash reports. */
   crash: 15_000,

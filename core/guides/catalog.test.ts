@@ -1,5 +1,6 @@
 import { createOfflineCache } from '../offline/cache';
 import { MemoryKeyValueStore } from '../offline/kv';
+import { REQUEST_TIMEOUTS } from '../api/timeouts';
 import { createGuideCatalog } from './catalog';
 import {
   GUIDES_CONTRACT,
@@ -115,6 +116,7 @@ describe('createGuideCatalog', () => {
     expect(fetchImpl).toHaveBeenCalledWith('https://h/api/v1/public/guides', {
       method: 'GET',
       headers: { Accept: 'application/json' },
+      signal: expect.any(AbortSignal),
     });
     clock.t = 299_999;
     await catalog.published();
@@ -122,6 +124,24 @@ describe('createGuideCatalog', () => {
     clock.t = 300_000;
     await catalog.published();
     expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
+
+  test('a catalogue that never answers gives up at its limit and serves an empty list', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetchImpl = jest.fn(() => new Promise<never>(() => {}));
+      const catalog = createGuideCatalog({
+        app: 'jamaah',
+        apiBaseUrl: 'https://h/api/v1',
+        fetchImpl,
+        now: () => 0,
+      });
+      const codes = catalog.published();
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUTS.issuer);
+      await expect(codes).resolves.toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a failure serves an empty list for 60 s without a request', async () => {

@@ -1,10 +1,11 @@
+import { REQUEST_TIMEOUTS, withTimeout } from '../api/timeouts';
 import type { OfflineCache } from '../offline/cache';
 import { offlineMaxAge } from '../offline/scope';
 import { GUIDES_CONTRACT, guidesCatalogUrl, parsePublishedGuides } from './contract';
 
 type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string> },
+  init: { method: string; headers: Record<string, string>; signal?: AbortSignal },
 ) => Promise<{
   ok?: boolean;
   status: number;
@@ -30,14 +31,19 @@ export function createGuideCatalog(options: {
   let remembered: { codes: string[]; until: number } | null = null;
   let inFlight: Promise<string[]> | null = null;
 
-  async function fetchCodes(): Promise<string[]> {
-    const response = await fetchImpl(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
+  // A catalogue that never answers would hold the help button back for good.
+  function fetchCodes(): Promise<string[]> {
+    return withTimeout(REQUEST_TIMEOUTS.issuer, async (signal) => {
+      const init: Parameters<FetchLike>[1] = {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+      };
+      if (signal) init.signal = signal;
+      const response = await fetchImpl(url, init);
+      if (response.status < 200 || response.status > 299)
+        throw new Error(`guides ${response.status}`);
+      return parsePublishedGuides(await response.json());
     });
-    if (response.status < 200 || response.status > 299)
-      throw new Error(`guides ${response.status}`);
-    return parsePublishedGuides(await response.json());
   }
 
   async function load(): Promise<string[]> {
