@@ -11,6 +11,7 @@ import {
   Button,
   Card,
   Chip,
+  ChipGroup,
   EmptyState,
   Field,
   Hero,
@@ -19,6 +20,7 @@ import {
   ProgressBar,
   Screen,
   SectionHeader,
+  StatRow,
   StatTile,
   formatCurrency,
   space,
@@ -57,9 +59,7 @@ export function ListItemHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
-        <Text style={[type.heading, { color: palette.text }]} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={[type.heading, { color: palette.text }]}>{title}</Text>
         {number ? <Text style={[type.small, { color: palette.muted }]}>{number}</Text> : null}
       </View>
       {badge}
@@ -112,7 +112,7 @@ export function SavingsScreen() {
     return (
       <>
         {plans.length > 0 ? (
-          <View style={styles.stats}>
+          <StatRow>
             <StatTile
               label="Total saldo"
               value={formatCurrency(totalBalance(plans))}
@@ -121,7 +121,7 @@ export function SavingsScreen() {
               index={0}
             />
             <StatTile label="Tabungan" value={String(plans.length)} icon="albums" index={1} />
-          </View>
+          </StatRow>
         ) : null}
         {formOpen ? (
           <Card style={styles.form}>
@@ -137,7 +137,7 @@ export function SavingsScreen() {
             <Text style={[type.small, styles.caption, { color: palette.text2 }]}>
               Lama menabung
             </Text>
-            <View style={styles.chips}>
+            <ChipGroup label="Lama menabung">
               {SAVINGS_DURATIONS.map((months) => (
                 <Chip
                   key={months}
@@ -146,7 +146,7 @@ export function SavingsScreen() {
                   onPress={() => setInstallmentCount(months)}
                 />
               ))}
-            </View>
+            </ChipGroup>
             {estimate > 0 ? (
               <Notice
                 icon="calendar-outline"
@@ -235,10 +235,8 @@ export function SavingsScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   headerText: { flex: 1 },
-  stats: { flexDirection: 'row', gap: space.md },
   form: { gap: space.md },
   caption: { fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   plan: { gap: space.sm },
   amounts: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },

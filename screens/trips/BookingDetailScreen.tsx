@@ -21,6 +21,7 @@ import {
   formatDate,
   space,
   type,
+  useLargeText,
   useTheme,
 } from '../../ui';
 import {
@@ -76,6 +77,7 @@ export function BookingDetailScreen() {
   const { bookingId: rawId } = useRouteParams<'BookingDetail'>();
   const bookingId = String(rawId ?? '');
   const p = useTheme();
+  const large = useLargeText();
 
   const query = useBookingDetailQuery(bookingId);
   const payment = usePaymentMutation(bookingId);
@@ -307,7 +309,7 @@ export function BookingDetailScreen() {
                 return (
                   <Fragment key={`${inst.sequence}-${i}`}>
                     {i > 0 ? <Divider /> : null}
-                    <View style={styles.scheduleRow}>
+                    <View style={[styles.scheduleRow, large ? styles.scheduleRowLarge : null]}>
                       <View style={[styles.marker, { backgroundColor: colors.bg }]}>
                         <Text style={[styles.markerText, { color: colors.fg }]}>
                           {inst.status === 'paid' ? '✓' : String(inst.sequence)}
@@ -326,7 +328,7 @@ export function BookingDetailScreen() {
                           </Text>
                         ) : null}
                       </View>
-                      <View style={styles.scheduleEnd}>
+                      <View style={large ? styles.scheduleEndLarge : styles.scheduleEnd}>
                         <Text style={[type.heading, styles.amount, { color: p.text }]}>
                           {formatCurrency(inst.amount, currency)}
                         </Text>
@@ -408,9 +410,14 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   share: { flex: 1 },
   scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // With large text the amount and its badge move under the instalment's name.
+  scheduleRowLarge: { flexWrap: 'wrap' },
+  scheduleEndLarge: { flexBasis: '100%', alignItems: 'flex-start', gap: space.xs },
+  // The number grows with the font size: the circle becomes a pill around it.
   marker: {
-    width: 30,
-    height: 30,
+    minWidth: 30,
+    minHeight: 30,
+    paddingHorizontal: 4,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,7 @@ import {
   ListItem,
   Screen,
   SectionHeader,
+  StatRow,
   StatTile,
   StatusBadge,
   space,
@@ -38,7 +39,7 @@ export function BookingsScreen() {
 
   const content = (bookings: Booking[]) => (
     <>
-      <View style={styles.tiles}>
+      <StatRow>
         <StatTile
           label="Booking aktif"
           value={String(activeBookingCount(bookings))}
@@ -52,7 +53,7 @@ export function BookingsScreen() {
           tone="gold"
           index={1}
         />
-      </View>
+      </StatRow>
       <SectionHeader title="Layanan jamaah" />
       <ListItem
         icon="receipt-outline"
@@ -116,6 +117,5 @@ export function BookingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: space.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import { appendFile, pickDocument } from '../../platform/documentPicker';
@@ -8,6 +8,7 @@ import {
   Button,
   Card,
   Chip,
+  ChipGroup,
   FadeIn,
   ListItem,
   Notice,
@@ -138,7 +139,7 @@ export function DocumentsScreen() {
         ))}
         <Card style={styles.uploadCard}>
           <Text style={[type.heading, { color: p.text }]}>Unggah dokumen</Text>
-          <View style={styles.chips}>
+          <ChipGroup label="Jenis dokumen">
             {DOCUMENT_TYPES.map((t) => (
               <Chip
                 key={t}
@@ -148,7 +149,7 @@ export function DocumentsScreen() {
                 onPress={() => setKind(t)}
               />
             ))}
-          </View>
+          </ChipGroup>
           <Text style={[type.small, { color: p.muted }]}>
             {`Format JPG, PNG, atau PDF; maksimal ${formatFileSize(MAX_UPLOAD_BYTES)} per berkas.`}
           </Text>
@@ -185,5 +186,4 @@ export function DocumentsScreen() {
 
 const styles = StyleSheet.create({
   uploadCard: { gap: space.md },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -8,6 +8,7 @@ import {
   Notice,
   Screen,
   SectionHeader,
+  StatRow,
   StatTile,
   StatusBadge,
   formatCurrency,
@@ -54,7 +55,7 @@ export function InvoicesScreen() {
     const failed = result.failed;
     return (
       <>
-        <View style={styles.tiles}>
+        <StatRow>
           <StatTile
             index={0}
             label="Sisa tagihan"
@@ -68,7 +69,7 @@ export function InvoicesScreen() {
             value={formatCurrency(summary.paid)}
             icon="checkmark-circle"
           />
-        </View>
+        </StatRow>
         {summary.overdue > 0 ? (
           <Notice
             tone="danger"
@@ -130,6 +131,5 @@ export function InvoicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: space.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
 });

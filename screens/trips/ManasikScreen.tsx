@@ -9,6 +9,7 @@ import {
   ProgressBar,
   Screen,
   SectionHeader,
+  StatRow,
   StatTile,
   formatDate,
   space,
@@ -55,7 +56,7 @@ export function ManasikScreen() {
     const summary = summarizeLearning(results);
     return (
       <>
-        <View style={styles.tiles}>
+        <StatRow>
           <StatTile
             label="Lulus"
             value={`${summary.passed}/${summary.total}`}
@@ -70,7 +71,7 @@ export function ManasikScreen() {
             tone="gold"
             index={1}
           />
-        </View>
+        </StatRow>
         {summary.failed > 0 ? (
           <Notice
             tone="warn"
@@ -113,7 +114,6 @@ export function ManasikScreen() {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: space.md },
   card: { gap: space.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   grow: { flex: 1 },

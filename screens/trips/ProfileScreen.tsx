@@ -96,12 +96,8 @@ export function ProfileScreen() {
         <Card style={styles.identity}>
           <Avatar name={displayName} size={56} />
           <View style={styles.identityText}>
-            <Text style={[type.title, { color: palette.text }]} numberOfLines={1}>
-              {displayName || 'Jamaah'}
-            </Text>
-            <Text style={[type.small, { color: palette.muted }]} numberOfLines={1}>
-              {current.user?.email ?? ''}
-            </Text>
+            <Text style={[type.title, { color: palette.text }]}>{displayName || 'Jamaah'}</Text>
+            <Text style={[type.small, { color: palette.muted }]}>{current.user?.email ?? ''}</Text>
             {jamaah ? <StatusBadge kind="jamaah" value={jamaah.status} /> : null}
           </View>
         </Card>

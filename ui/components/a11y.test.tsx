@@ -30,6 +30,7 @@ import {
   IconButton,
   KeyValue,
   ListItem,
+  ListScreen,
   LoadingState,
   LoginHero,
   MoneyField,
@@ -153,6 +154,18 @@ const SAMPLES: Record<string, () => ReactElement> = {
       </BrandIntro>
     );
   },
+  ListScreen: () => (
+    <ListScreen
+      hero={<Hero title="Notifikasi" />}
+      header={<Notice text="Kabar terbaru muncul di sini." />}
+      data={['a', 'b']}
+      keyExtractor={(item) => item}
+      renderItem={(item) => (
+        <ListItem title={`${LONG} ${item}`} subtitle="24 Des 2026 · 21:59" onPress={noop} />
+      )}
+      onRefresh={noop}
+    />
+  ),
   StatTile: () => (
     <View style={{ flexDirection: 'row' }}>
       <StatTile label="Sisa tagihan" value="Rp 20.500.000" icon="time" tone="warn" />
