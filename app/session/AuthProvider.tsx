@@ -10,9 +10,11 @@ import {
 } from 'react';
 
 import {
+  API_ERROR_MESSAGES,
   claimHandedOffCode,
   createAuthorizeParams,
   exchangeAuthorizationCode,
+  isNetworkError,
   onSessionEnded,
   revokeToken,
   runAuthSession,
@@ -156,7 +158,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       await store.save(tokens);
       if (mounted.current) setSession({ ready: true, tokens });
     } catch (failure) {
-      fail(failure instanceof Error && failure.message ? failure.message : LOGIN_FAILED_MESSAGE);
+      // Without a connection the browser's own words ("Failed to fetch") mean
+      // nothing to a pilgrim: the app's network sentence says what to do.
+      if (isNetworkError(failure)) fail(API_ERROR_MESSAGES.network);
+      else
+        fail(failure instanceof Error && failure.message ? failure.message : LOGIN_FAILED_MESSAGE);
     }
   }, [oidc, store]);
 

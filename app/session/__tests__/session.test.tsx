@@ -299,6 +299,33 @@ describe('sign-in', () => {
     expect(stateText()).toBe('signed-in:at-1');
   });
 
+  test.each([
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    [
+      'a silent issuer',
+      () => {
+        throw new Error('Permintaan timeout: server tidak menjawab dalam 20 detik.');
+      },
+    ],
+  ])('a code exchange that fails for %s shows the network sentence', async (_case, failing) => {
+    openMock.mockImplementation(async (url: string) => ({
+      type: 'success',
+      url: `velitra-jamaah://oauth/callback?code=c1&state=${stateOf(url)}`,
+    }));
+    replies['/oauth/token'] = failing as never;
+    await renderSession();
+    await press('login');
+    expect(errorText()).toBe(
+      'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+    );
+    expect(stateText()).toBe('signed-out');
+  });
+
   test('a failure that is no error value shows "Login gagal."', async () => {
     openMock.mockRejectedValue('browser gone');
     await renderSession();
