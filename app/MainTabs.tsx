@@ -50,11 +50,18 @@ export function MainTabs() {
   // address first lands on the bookings tab; move on to it as soon as it exists.
   const reopenSavings = useRef(openedAtSavingsTab());
 
+  const accountKnown = account.data !== undefined;
   useEffect(() => {
-    if (!savingsEnabled || !reopenSavings.current) return;
+    if (!accountKnown || !reopenSavings.current) return;
     reopenSavings.current = false;
-    navigation.navigate('Tabs', { screen: 'Savings' });
-  }, [savingsEnabled, navigation]);
+    // Without the feature there is no savings tab: the bookings tab says why.
+    if (savingsEnabled) navigation.navigate('Tabs', { screen: 'Savings' });
+    else
+      navigation.navigate('Tabs', {
+        screen: 'Bookings',
+        params: { notice: 'savings-unavailable' },
+      });
+  }, [accountKnown, savingsEnabled, navigation]);
 
   const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS), [palette]);
 

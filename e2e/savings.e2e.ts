@@ -13,6 +13,15 @@ import {
   waitForIntroGone,
 } from './support';
 
+/** The pilgrim leaves the app for the payment page and comes back to it. */
+async function returnToApp(page: Page) {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
 /** The innermost block holding a booking's row and its balance buttons. */
@@ -61,6 +70,9 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByText('Setor sekarang', { exact: true })).toBeVisible();
   await expect(page.getByText('Jadwal setoran', { exact: true })).toBeVisible();
   await expect(page.getByText('Belum ada setoran.')).toBeVisible();
+  // 24 monthly rows collapse to the next three, so the history below stays near.
+  await expect(page.getByText(/^Setoran \d+$/)).toHaveCount(3);
+  await expect(page.getByRole('button', { name: /Tampilkan semua jadwal \(24\)/ })).toBeVisible();
   const detailUrl = page.url();
   expect(detailUrl).toMatch(/\/tabungan\/[^/]+$/);
 
@@ -78,9 +90,8 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
     ),
   ).toBeVisible();
   await payOnPaymentPage(payTab);
-  await page.reload();
-  await waitForIntroGone(page);
-  await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
+  // Coming back to the app reads the plan again: no pull, no reload.
+  await returnToApp(page);
   await expect(page.getByText('Rp 750.000', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Rp 750.000 dari Rp 12.000.000')).toBeVisible();
   await expect(page.getByText(/^Online · /)).toBeVisible();

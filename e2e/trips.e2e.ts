@@ -9,6 +9,7 @@ import {
   resetSandbox,
   shotBoth,
   signIn,
+  tab,
   waitForIntroGone,
 } from './support';
 
@@ -103,9 +104,12 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await shots(page, 'detail-in-process');
   await payOnPaymentPage(payTab, { exact: true });
 
-  // Reload the detail: the down payment is paid and the booking confirmed.
-  await page.reload();
-  await waitForIntroGone(page);
+  // Coming back to the app reads the detail again by itself: the down payment is paid.
+  await page.bringToFront();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
   await expect(see(page, 'DP lunas')).toBeVisible();
   await expect(see(page, 'Terkonfirmasi')).toBeVisible();
   await expect(see(page, '✓')).toBeVisible();
@@ -122,6 +126,9 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await expect(see(page, 'Keberangkatan')).toBeVisible();
   await expect(see(page, 'Kepulangan')).toBeVisible();
   await expect(see(page, 'Jatuh tempo pembayaran ke-1')).toBeVisible();
+  // Manasik milestones name their kind once.
+  await expect(see(page, 'Manasik 1: Rukun dan wajib umrah')).toBeVisible();
+  await expect(see(page, /^Manasik: Manasik/)).toHaveCount(0);
   await shots(page, 'itinerary');
 
   // The manasik results, from the bookings tab.
@@ -135,5 +142,51 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await expect(see(page, 'Nilai').first()).toBeVisible();
   await shots(page, 'manasik');
 
+  expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
+});
+
+test('a partly paid instalment, and cancelled and expired bookings that lead to customer service', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = collectConsoleErrors(page);
+  await signIn(page);
+
+  // The confirmed booking's second instalment is partly paid: paid and remaining show.
+  await see(page, /^VLT-2026-0302 · Berangkat /).click();
+  await expect(see(page, 'Dibayar Rp 5.000.000 · sisa Rp 10.000.000')).toBeVisible();
+  await shots(page, 'detail-partial');
+  await page.goBack();
+
+  // A cancelled booking says what happened and leads to customer service.
+  await see(page, /^VLT-2026-0304 · Berangkat /).click();
+  await expect(see(page, 'Booking dibatalkan')).toBeVisible();
+  await expect(see(page, /agar bisa membayar/)).toHaveCount(0);
+  await expect(see(page, 'Tidak diperlukan lagi untuk booking ini')).toBeVisible();
+  await shots(page, 'detail-cancelled');
+  await button(page, /Hubungi customer service/).click();
+  await expect(page).toHaveURL(/\/bantuan/);
+  await page.goBack();
+  await page.goBack();
+
+  // An expired one too.
+  await see(page, /^VLT-2026-0305 · Berangkat /).click();
+  await expect(see(page, 'Waktu tahan kursi habis')).toBeVisible();
+  await expect(button(page, /Hubungi customer service/)).toBeVisible();
+  await shots(page, 'detail-expired');
+
+  expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
+});
+
+test('an account without savings opened at the savings address hears why', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await signIn(page, 'budi@velitra.test');
+  await page.goto('/tabungan');
+  await waitForIntroGone(page);
+  await expect(see(page, /^Fitur Tabungan belum aktif untuk akun ini/)).toBeVisible();
+  await expect(tab(page, 'Tabungan')).toHaveCount(0);
+  await shots(page, 'home-no-savings');
+  await button(page, /Tanya customer service/).click();
+  await expect(page).toHaveURL(/\/bantuan/);
   expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
 });

@@ -2,7 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /** Tabs of the signed-in pilgrim, in the order they are shown. */
 export type TabParamList = {
-  Bookings: undefined;
+  /** `notice` says why the pilgrim landed here instead of where the address pointed. */
+  Bookings: { notice?: 'savings-unavailable' } | undefined;
   Savings: undefined;
   Store: undefined;
   Notifications: undefined;

@@ -1,10 +1,19 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import {
   Badge,
+  Button,
+  Card,
   Hero,
   ListItem,
+  Notice,
   Screen,
   SectionHeader,
   StatRow,
@@ -12,7 +21,7 @@ import {
   StatusBadge,
   space,
 } from '../../ui';
-import { QueryStates, usePullRefresh, useRootNavigation } from '../shared';
+import { QueryStates, usePullRefresh, useRootNavigation, type TabParamList } from '../shared';
 import { emptyStateMessage, type Booking } from './api';
 import { activeBookingCount, bookingHomeRows, isActiveBooking, type BookingCard } from './bookings';
 import { useBookingsQuery } from './queries';
@@ -30,9 +39,31 @@ function CardBadges({ row }: { row: BookingCard }) {
   );
 }
 
+export const SAVINGS_UNAVAILABLE_TEXT =
+  'Fitur Tabungan belum aktif untuk akun ini, jadi tab Tabungan tidak ditampilkan. Bila ingin menabung untuk umrah atau haji, minta aktivasinya ke customer service VELITRA.';
+
+/** Why the pilgrim landed on the home instead of the savings tab, and what to do. */
+function SavingsUnavailable({ onAsk, onClose }: { onAsk: () => void; onClose: () => void }) {
+  return (
+    <Card style={styles.notice}>
+      <Notice tone="warn" icon="wallet-outline" text={SAVINGS_UNAVAILABLE_TEXT} />
+      <Button
+        label="Tanya customer service"
+        icon="chatbubbles-outline"
+        variant="secondary"
+        onPress={onAsk}
+      />
+      <Button label="Tutup" variant="ghost" onPress={onClose} />
+    </Card>
+  );
+}
+
 export function BookingsScreen() {
   const client = usePortalHttp();
   const navigation = useRootNavigation();
+  const { params } = useRoute<RouteProp<TabParamList, 'Bookings'>>();
+  const tab = useNavigation<NavigationProp<TabParamList, 'Bookings'>>();
+  const savingsNotice = params?.notice === 'savings-unavailable';
   const query = useBookingsQuery();
   // The list is read when the tab is first shown and after every sign-in, not on focus.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
@@ -97,6 +128,17 @@ export function BookingsScreen() {
       refreshing={refreshing}
       onRefresh={client ? onRefresh : undefined}
     >
+      {savingsNotice ? (
+        <SavingsUnavailable
+          onAsk={() =>
+            navigation.navigate('Tabs', {
+              screen: 'Help',
+              params: { subject: 'Aktivasi fitur tabungan' },
+            })
+          }
+          onClose={() => tab.setParams({ notice: undefined })}
+        />
+      ) : null}
       <QueryStates
         query={query}
         screen="Bookings"
@@ -118,4 +160,5 @@ export function BookingsScreen() {
 
 const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  notice: { gap: space.sm },
 });

@@ -7,7 +7,7 @@ import {
   type FakePortal,
   type RenderedScreen,
 } from '../../shared/testing';
-import { BookingsScreen } from '../BookingsScreen';
+import { BookingsScreen, SAVINGS_UNAVAILABLE_TEXT } from '../BookingsScreen';
 
 let mockClient: FakePortal | undefined;
 let shown: RenderedScreen;
@@ -175,4 +175,31 @@ test('cards name the trip, count down to it and group finished bookings below', 
   ]);
   await fireEvent.press(screen.getByText('Umrah Hemat'));
   expect(navigatedTo()).toEqual({ name: 'BookingDetail', params: { bookingId: '9' } });
+});
+
+test('landing here instead of the savings tab says why and leads to customer service', async () => {
+  shown = await renderScreen(BookingsScreen, {
+    client: mockClient,
+    params: { notice: 'savings-unavailable' } as never,
+  });
+  await screen.findByText('VLT-001');
+  expect(screen.getByText(SAVINGS_UNAVAILABLE_TEXT)).toBeTruthy();
+  await fireEvent.press(screen.getByText('Tutup'));
+  expect(screen.queryByText(SAVINGS_UNAVAILABLE_TEXT)).toBeNull();
+
+  shown = await renderScreen(BookingsScreen, {
+    client: mockClient,
+    params: { notice: 'savings-unavailable' } as never,
+  });
+  await fireEvent.press(await screen.findByText('Tanya customer service'));
+  expect(navigatedTo()).toMatchObject({
+    name: 'Tabs',
+    params: { screen: 'Help', params: { subject: 'Aktivasi fitur tabungan' } },
+  });
+});
+
+test('without a notice the home shows none', async () => {
+  await render();
+  await screen.findByText('VLT-001');
+  expect(screen.queryByText(SAVINGS_UNAVAILABLE_TEXT)).toBeNull();
 });
