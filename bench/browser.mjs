@@ -146,8 +146,12 @@ export async function signIn(browser, appUrl, issuer, failureShot) {
   }
 }
 
+/** The booking's card on the home list (its second line begins with the booking code). */
 function bookingRow(page) {
-  return page.getByText(BOOKING_CODE, { exact: true }).filter({ visible: true }).first();
+  return page
+    .getByText(new RegExp(`^${BOOKING_CODE}\\b`))
+    .filter({ visible: true })
+    .first();
 }
 
 async function requestLog(sandboxUrl) {
@@ -253,7 +257,7 @@ export async function runBrowserBench({
       log(`${error.message.split('\n')[0]}; trying once more`);
       return signIn(browser, appUrl, sandboxUrl, failureShot);
     });
-    const bookingsTarget = { text: BOOKING_CODE, prefix: false };
+    const bookingsTarget = { text: BOOKING_CODE, prefix: true };
     await coldStart(browser, appUrl, bookingsTarget, storageState);
     const signedIn = [];
     for (let i = 0; i < runs; i++) {
@@ -359,7 +363,7 @@ export async function runBrowserBench({
 // ---- memory ------------------------------------------------------------------------
 
 /** JS heap in use after forced collections, through the DevTools protocol. */
-async function heapAfterGc(cdp) {
+export async function heapAfterGc(cdp) {
   // Two passes: objects freed by finalisers of the first are collected by the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -381,7 +385,7 @@ async function openTab(page, title) {
  * One walk: every tab, and three detail screens (a booking, the invoices, a product),
  * each left with the browser's back, as the pilgrim's back button does.
  */
-async function walk(page) {
+export async function walk(page) {
   await openTab(page, 'Perjalanan');
   await bookingRow(page).click();
   await visibleText(page, 'Uang muka (DP)').waitFor({ state: 'visible', timeout: 30_000 });
