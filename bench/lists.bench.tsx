@@ -219,6 +219,16 @@ function hostsOfType(node: Host | string, type: string, found: Host[] = []): Hos
   return found;
 }
 
+async function layOutUntilShown(text: string) {
+  for (let round = 0; round < 20 && !screen.queryByText(text); round++) {
+    await act(async () => {
+      layOutLists();
+      await jest.advanceTimersByTimeAsync(FRAME_MS * 4);
+    });
+  }
+  expect(screen.getByText(text)).toBeTruthy();
+}
+
 /**
  * Reports a phone's layout to every vertical scroll area: the viewport, and each drawn
  * cell one row high under the other, so a virtualised list learns what is visible and
@@ -348,7 +358,9 @@ test.each([[50]])(
         <QueryClientProvider client={createQueryClient()}>{c.element()}</QueryClientProvider>
       </Profiler>,
     );
-    await screen.findByText(c.lastText(n));
+    await screen.findByText(c.firstText);
+    // Laid out as on a phone, the list draws its window (all 50 entries fit in it).
+    await layOutUntilShown(c.lastText(n));
     durations.length = 0;
     mockRowRenders.length = 0;
     await act(async () => {

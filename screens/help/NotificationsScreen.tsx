@@ -15,9 +15,9 @@ import {
   ErrorState,
   Hero,
   ListItem,
+  ListScreen,
   LoadingState,
   Notice,
-  Screen,
   formatDate,
   space,
   type,
@@ -37,6 +37,9 @@ import {
   type NotificationItem,
 } from './api';
 import { isUnread } from './readMarks';
+
+const NO_ENTRIES: NotificationItem[] = [];
+const entryKey = (entry: NotificationItem) => entry.id;
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -173,7 +176,13 @@ export function NotificationsScreen() {
   const unread = entries.filter((e) => !e.read).length;
   const markable = entries.filter(canMarkRead).length;
 
-  let content: ReactNode;
+  const renderEntry = useCallback(
+    (entry: NotificationItem, i: number) => <FeedRow entry={entry} index={i} onOpen={open} />,
+    [open],
+  );
+
+  // Shown instead of the rows while there are none.
+  let content: ReactNode = null;
   if (!client) {
     content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
   } else if (firstLoad && entries.length === 0) {
@@ -188,14 +197,10 @@ export function NotificationsScreen() {
         message="Kabar pembayaran, dokumen, dan tiket bantuan akan muncul di sini."
       />
     );
-  } else {
-    content = entries.map((entry, i) => (
-      <FeedRow key={entry.id} entry={entry} index={i} onOpen={open} />
-    ));
   }
 
   return (
-    <Screen
+    <ListScreen
       hero={
         <Hero
           app="Jamaah"
@@ -205,19 +210,25 @@ export function NotificationsScreen() {
       }
       refreshing={refreshing}
       onRefresh={refresh}
-    >
-      {client && note ? <Notice icon="sync-outline" text={note} /> : null}
-      {client && markable > 0 ? (
-        <Button
-          label={`Tandai semua dibaca (${markable})`}
-          icon="checkmark-done-outline"
-          variant="ghost"
-          loading={markingAll}
-          onPress={() => void markAll()}
-        />
-      ) : null}
-      {content}
-    </Screen>
+      header={
+        <>
+          {client && note ? <Notice icon="sync-outline" text={note} /> : null}
+          {client && markable > 0 ? (
+            <Button
+              label={`Tandai semua dibaca (${markable})`}
+              icon="checkmark-done-outline"
+              variant="ghost"
+              loading={markingAll}
+              onPress={() => void markAll()}
+            />
+          ) : null}
+        </>
+      }
+      data={client ? entries : NO_ENTRIES}
+      renderItem={renderEntry}
+      keyExtractor={entryKey}
+      empty={content}
+    />
   );
 }
 

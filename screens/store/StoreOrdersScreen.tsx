@@ -2,7 +2,7 @@
  * The pilgrim's store orders, newest as the server sends them; reloaded on every focus.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 
 import { usePortalHttp } from '../../app/session';
 import {
@@ -10,8 +10,8 @@ import {
   EmptyState,
   ErrorState,
   ListItem,
+  ListScreen,
   LoadingState,
-  Screen,
   formatCurrency,
   formatDate,
 } from '../../ui';
@@ -52,7 +52,15 @@ export function StoreOrdersScreen({ navigation }: { navigation: any }) {
     void load();
   }, [load]);
 
-  let content: React.ReactNode;
+  const renderOrder = useCallback(
+    (order: StoreOrderSummary, i: number) => (
+      <OrderRow order={order} index={i} navigation={navigation} />
+    ),
+    [navigation],
+  );
+
+  // Shown instead of the rows while there are none to show.
+  let content: React.ReactNode = null;
   if (!client) {
     content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
   } else if (firstLoad) {
@@ -67,28 +75,44 @@ export function StoreOrdersScreen({ navigation }: { navigation: any }) {
         message="Pesanan toko Anda akan tampil di sini."
       />
     );
-  } else {
-    content = orders.map((order, i) => {
-      const status = orderStatus(order.status);
-      return (
-        <ListItem
-          key={order.id}
-          icon={status.icon}
-          iconTone={status.tone}
-          title={order.number}
-          subtitle={`${order.items ?? 0} barang · ${formatDate(order.placed_at, true)}`}
-          value={formatCurrency(order.total, order.currency || 'IDR')}
-          badge={<Badge label={status.label} tone={status.tone} />}
-          onPress={() => navigation.navigate('StoreOrderDetail', { orderId: order.id })}
-          index={Math.min(i, 8)}
-        />
-      );
-    });
   }
 
   return (
-    <Screen refreshing={refreshing} onRefresh={client ? refresh : undefined}>
-      {content}
-    </Screen>
+    <ListScreen
+      refreshing={refreshing}
+      onRefresh={client ? refresh : undefined}
+      data={content ? NO_ORDERS : orders}
+      renderItem={renderOrder}
+      keyExtractor={orderKey}
+      empty={content}
+    />
   );
 }
+
+const NO_ORDERS: StoreOrderSummary[] = [];
+const orderKey = (order: StoreOrderSummary) => order.id;
+
+/** One order of the list; drawn again only when its order or place changes. */
+const OrderRow = memo(function OrderRow({
+  order,
+  index,
+  navigation,
+}: {
+  order: StoreOrderSummary;
+  index: number;
+  navigation: { navigate: (route: string, params: object) => void };
+}) {
+  const status = orderStatus(order.status);
+  return (
+    <ListItem
+      icon={status.icon}
+      iconTone={status.tone}
+      title={order.number}
+      subtitle={`${order.items ?? 0} barang · ${formatDate(order.placed_at, true)}`}
+      value={formatCurrency(order.total, order.currency || 'IDR')}
+      badge={<Badge label={status.label} tone={status.tone} />}
+      onPress={() => navigation.navigate('StoreOrderDetail', { orderId: order.id })}
+      index={Math.min(index, 8)}
+    />
+  );
+});

@@ -65,15 +65,11 @@ export function ListScreen<T>({
     <>
       {hero}
       <View
-        style={[
-          styles.sheetTop,
-          { backgroundColor: p.bg },
-          hero ? styles.sheetBelowHero : null,
-          header || !hasRows ? styles.sheetTopFilled : null,
-        ]}
+        style={[styles.sheetTop, { backgroundColor: p.bg }, hero ? styles.sheetBelowHero : null]}
       >
         {header}
-        {hasRows ? null : empty}
+        {/* Below the header, the sheet's gap separates it from the rows (or the empty content). */}
+        {hasRows ? <View /> : empty}
       </View>
     </>
   );
@@ -123,7 +119,6 @@ const styles = StyleSheet.create({
     paddingTop: space.lg,
     gap: space.md,
   },
-  sheetTopFilled: { paddingBottom: space.md },
   sheetBelowHero: {
     marginTop: -SHEET_OVERLAP,
     borderTopLeftRadius: SHEET_OVERLAP,
