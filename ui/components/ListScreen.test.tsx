@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { ListScreen, useRevealGate } from '../index';
 
@@ -133,6 +133,29 @@ describe('ListScreen', () => {
     expect(control.props.refreshing).toBe(true);
     control.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['web', true],
+    ['android', false],
+  ] as const)('on %s the refresh is also a button: %s', async (os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onRefresh = jest.fn();
+    await render(
+      <ListScreen
+        header={probe}
+        data={rows(2)}
+        renderItem={drawRow}
+        keyExtractor={key}
+        onRefresh={onRefresh}
+      />,
+    );
+    const button = screen.queryByRole('button', { name: 'Muat ulang' });
+    expect(button !== null).toBe(shown);
+    if (button) {
+      await fireEvent.press(button);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    }
   });
 
   test('rows and header share the screen reveal gate', async () => {

@@ -1,8 +1,16 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { MotionScope } from '../motionComponents';
 import { space, useTheme } from '../theme';
+import { RefreshButton } from './RefreshButton';
 
 const SHEET_OVERLAP = 26;
 
@@ -67,6 +75,9 @@ export function ListScreen<T>({
       <View
         style={[styles.sheetTop, { backgroundColor: p.bg }, hero ? styles.sheetBelowHero : null]}
       >
+        {onRefresh && Platform.OS === 'web' ? (
+          <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
+        ) : null}
         {header}
         {/* Below the header, the sheet's gap separates it from the rows (or the empty content). */}
         {hasRows ? <View /> : empty}
