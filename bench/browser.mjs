@@ -371,6 +371,33 @@ export async function heapAfterGc(cdp) {
   return usedSize;
 }
 
+/**
+ * The heap without compiled code, from a heap snapshot: what the app's own objects hold,
+ * apart from the machine code the engine adds as functions get hot.
+ */
+export async function objectsAfterGc(cdp) {
+  let chunks = '';
+  const take = (e) => (chunks += e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') total += nodes[i + sizeAt];
+  }
+  return total;
+}
+
 const visibleText = (page, text) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -424,6 +451,7 @@ export async function walk(page) {
 
 async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselineTarget, log }) {
   const baselineHeaps = [];
+  const baselineObjects = [];
   for (let i = 0; i < 3; i++) {
     const context = await browser.newContext(CONTEXT_OPTIONS);
     try {
@@ -433,6 +461,7 @@ async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselin
       await page.goto(baselineUrl, { waitUntil: 'commit' });
       await page.evaluate(() => window.__benchVisibleAt, undefined, { timeout: 60_000 });
       baselineHeaps.push(await heapAfterGc(cdp));
+      baselineObjects.push(await objectsAfterGc(cdp));
     } finally {
       await context.close();
     }
@@ -444,15 +473,23 @@ async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselin
     await page.goto(appUrl);
     await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
     const afterWalk = [];
+    const objects = [];
     for (let i = 0; i < 10; i++) {
       await walk(page);
       afterWalk.push(await heapAfterGc(cdp));
+      if (i === 0 || i === 9) objects.push(await objectsAfterGc(cdp));
     }
     const mb = (v) => (v / 1048576).toFixed(2);
     log(
       `heap: baseline ${baselineHeaps.map(mb).join(' ')} MB; after walks ${afterWalk.map(mb).join(' ')} MB`,
     );
-    return { baseline: median(baselineHeaps), afterWalk };
+    return {
+      baseline: median(baselineHeaps),
+      afterWalk,
+      baselineObjects: median(baselineObjects),
+      objectsFirst: objects[0],
+      objectsTenth: objects[1],
+    };
   } finally {
     await context.close();
   }

@@ -459,6 +459,17 @@ async function browserFigures() {
     budget: { max: 1.1 },
     note: `after each walk: ${heap.afterWalk.map((v) => (v / 1048576).toFixed(2)).join(', ')} MiB`,
   });
+  figure('memory: JS objects without compiled code after the first walk', {
+    value: heap.objectsFirst,
+    baseline: heap.baselineObjects,
+    unit: 'B',
+    note: "heap snapshot without the engine's compiled code, against the baseline's",
+  });
+  figure('memory: JS objects without compiled code, tenth walk against the first', {
+    value: heap.objectsTenth,
+    baseline: heap.objectsFirst,
+    unit: 'B',
+  });
   const small = r.scroll[50];
   const large = r.scroll[500];
   const scrollNote = (s) =>
