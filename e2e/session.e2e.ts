@@ -169,13 +169,18 @@ test('a renewal without network keeps the session; back online "Coba lagi" renew
   // Opened again on a deep screen, with the renewal out of reach.
   await page.goto('/tagihan');
   await waitForIntroGone(page);
-  await expect(page.getByText(/Tidak dapat menjangkau server/).first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/Tidak dapat menjangkau server/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: /^Masuk/ })).toHaveCount(0);
   await shotBoth(page, 'session-offline-renewal');
 
   await page.unroute('**/oauth/token');
   const renewed = page.waitForRequest((request) => request.url().endsWith('/oauth/token'));
-  await page.getByRole('button', { name: 'Coba lagi' }).first().click();
+  await page.getByRole('button', { name: 'Coba lagi' }).filter({ visible: true }).first().click();
   await renewed;
   await expect(page.getByText('Per booking')).toBeVisible();
 });
