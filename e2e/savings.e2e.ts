@@ -95,6 +95,7 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByText('Rp 750.000', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Rp 750.000 dari Rp 12.000.000')).toBeVisible();
   await expect(page.getByText(/^Online · /)).toBeVisible();
+  await expect(page.getByText(/^Halaman pembayaran dibuka./)).toHaveCount(0);
   await expect(page.getByText('Diterima', { exact: true })).toBeVisible();
 
   // Use of the balance for the pending booking: refused until a KTP is uploaded there.

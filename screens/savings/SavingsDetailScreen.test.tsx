@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../core';
 import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
@@ -291,4 +292,29 @@ test('each open booking says how the two uses of the balance differ', async () =
       '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
     ),
   ).toBeTruthy();
+});
+
+test('coming back from the deposit page reads the plan again, and the page notice goes', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: jest.fn() } as never;
+  });
+  try {
+    mockClient!.answers[DEPOSIT] = { redirect_url: 'https://pay.example/s/1' };
+    mockClient!.answers[PLAN] = (_request: unknown, n: number) =>
+      n === 1 ? plan() : plan({ balance: '1750000', deposited_total: 2250000 });
+    await render(<SavingsDetailScreen />);
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Setor lewat pembayaran online' }),
+    );
+    await screen.findByText(/^Halaman pembayaran dibuka\./);
+    await act(async () => listeners.forEach((l) => l('background')));
+    await act(async () => listeners.forEach((l) => l('active')));
+    await screen.findByText('Rp 2.250.000 dari Rp 10.000.000');
+    expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
+    expect(mockClient!.sent(PLAN)).toHaveLength(2);
+  } finally {
+    spy.mockRestore();
+  }
 });

@@ -87,8 +87,10 @@ export function SavingsDetailScreen() {
     return reload();
   });
   // After the payment page, coming back to the app shows what the deposit did.
+  // The "page opened" notice has done its work then: the history shows the deposit.
   const armReturn = useRefetchOnReturn(() => {
     setActionError(undefined);
+    setOkText((text) => (text === DEPOSIT_OPENED_TEXT ? undefined : text));
     return reload();
   });
 

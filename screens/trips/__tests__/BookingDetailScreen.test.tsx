@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../../core';
 import { openUrl } from '../../../platform/openUrl';
@@ -455,4 +456,36 @@ test('the payment notice of one booking does not show on another', async () => {
   await view.rerender(<BookingDetailScreen />);
   await screen.findByText('VLT-013');
   expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+});
+
+test('coming back from the payment page reads the booking again and shows the paid instalment', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: jest.fn() } as never;
+  });
+  try {
+    mockClient!.answers['/portal/bookings/12'] = (_request: unknown, n: number) =>
+      n === 1
+        ? booking()
+        : booking({
+            status: 'confirmed',
+            invoice: invoice({
+              paid_total: '1000000',
+              outstanding: '2000000',
+              minimum_payment_sequence: 2,
+              installments: [inst(1, 'paid'), inst(2), inst(3)],
+            }),
+          });
+    await render(<BookingDetailScreen />);
+    await fireEvent.press(await screen.findByText('Bayar DP'));
+    await screen.findByText(PAYMENT_OPENED_TEXT);
+    await act(async () => listeners.forEach((l) => l('background')));
+    await act(async () => listeners.forEach((l) => l('active')));
+    await screen.findByText('DP lunas');
+    expect(screen.getByText('Bayar Termin 2')).toBeTruthy();
+    expect(mockClient!.count('/portal/bookings/12')).toBe(2);
+  } finally {
+    spy.mockRestore();
+  }
 });
