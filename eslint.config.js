@@ -5,6 +5,19 @@ const expoConfig = require('eslint-config-expo/flat');
 /** The feature folders of `screens/`; each reaches another only through its index. */
 const FEATURES = ['trips', 'savings', 'store', 'help', 'assistant'];
 
+/** Screens that still take `any` for their navigation (each leaves this list as it is typed). */
+const UNTYPED_NAVIGATION = [
+  'screens/store/StoreOrdersScreen.tsx',
+  'screens/store/StoreSuggestions.tsx',
+  'screens/store/StoreProductScreen.tsx',
+  'screens/store/StoreCartScreen.tsx',
+  'screens/store/StoreOrderDetailScreen.tsx',
+  'screens/store/StoreScreen.tsx',
+  'screens/help/NotificationsScreen.tsx',
+  'screens/help/HelpScreen.tsx',
+  'screens/help/TicketDetailScreen.tsx',
+];
+
 /**
  * Which layer may import which. The direction follows the layout: the core knows
  * nothing of the app, the kit nothing of the app or the screens, screens reach the app
@@ -65,6 +78,32 @@ module.exports = defineConfig([
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    // Navigation is typed by the app's routes: no `any` for a navigation or a route.
+    files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.*',
+      '**/__tests__/**',
+      '**/testing/**',
+      // Until their move to the query layer and typed routes lands.
+      ...UNTYPED_NAVIGATION,
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.name=/^use(Navigation|Route)$/] TSAnyKeyword',
+          'TSPropertySignature[key.name=/^(navigation|route)$/] TSAnyKeyword',
+          'TSTypeReference[typeName.name=/(Navigation|Route|ScreenProps)/] TSAnyKeyword',
+          'TSAsExpression[expression.name=/^(navigation|route)$/] > TSAnyKeyword',
+        ].map((selector) => ({
+          selector,
+          message:
+            "Type navigation with the app's routes (useRootNavigation, useRouteParams, RootScreenProps), not `any`.",
+        })),
+      ],
     },
   },
   {

@@ -54,3 +54,16 @@ test.each([
 ])('%s may: %s', async (file, code) => {
   expect(await restricted(file, code)).toEqual([]);
 });
+
+test.each([
+  'const navigation = useNavigation<any>();',
+  'const route = useRoute<any>();',
+  'export function X({ navigation }: { navigation: any }) { return navigation; }',
+  'type P = NativeStackScreenProps<any>;',
+  'const n = navigation as any;',
+])('navigation is never typed `any`: %s', async (code) => {
+  const [result] = await eslint.lintText(code, {
+    filePath: path.join(root, 'screens/trips/x.tsx'),
+  });
+  expect(result.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
+});
