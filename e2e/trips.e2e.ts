@@ -164,6 +164,13 @@ test('a partly paid instalment, and cancelled and expired bookings that lead to 
   await expect(see(page, /agar bisa membayar/)).toHaveCount(0);
   await expect(see(page, 'Tidak diperlukan lagi untuk booking ini')).toBeVisible();
   await shots(page, 'detail-cancelled');
+  await button(page, /Dokumen persyaratan/).click();
+  await expect(
+    see(page, 'Booking dibatalkan. Dokumen tidak diperlukan lagi untuk booking ini.'),
+  ).toBeVisible();
+  await expect(see(page, /agar bisa membayar/)).toHaveCount(0);
+  await shots(page, 'documents-cancelled');
+  await page.goBack();
   await button(page, /Hubungi customer service/).click();
   await expect(page).toHaveURL(/\/bantuan/);
   await page.goBack();

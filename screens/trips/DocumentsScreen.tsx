@@ -34,7 +34,8 @@ import {
   validateUpload,
   type ChecklistEntry,
 } from './documents';
-import { useDocumentsQuery, useUploadMutation } from './queries';
+import { bookingClosure } from './payment';
+import { useDocumentsQuery, useKnownBooking, useUploadMutation } from './queries';
 
 type IconName = Parameters<typeof Chip>[0]['icon'];
 
@@ -56,6 +57,8 @@ export function DocumentsScreen() {
   const p = useTheme();
 
   const query = useDocumentsQuery(bookingId);
+  const known = useKnownBooking(bookingId);
+  const closure = known ? bookingClosure(known) : null;
   const uploadMutation = useUploadMutation(bookingId);
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
   const [uploading, setUploading] = useState(false);
@@ -105,7 +108,12 @@ export function DocumentsScreen() {
     return (
       <>
         <FadeIn index={0}>
-          {hasId ? (
+          {closure && !hasId ? (
+            <Notice
+              icon="information-circle-outline"
+              text={`${closure.title}. Dokumen tidak diperlukan lagi untuk booking ini.`}
+            />
+          ) : hasId ? (
             <Notice
               tone="ok"
               icon="checkmark-circle-outline"

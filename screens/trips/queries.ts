@@ -260,3 +260,14 @@ export function useManasikQuery() {
     read: async (client) => sortResults(await listLearningResults(client)),
   });
 }
+
+/**
+ * The booking as the detail last read it, without asking again (the documents screen is
+ * opened from there); undefined when it was not read in this session.
+ */
+export function useKnownBooking(bookingId: string): Booking | undefined {
+  const queries = useQueryClient();
+  return (
+    queries.getQueryData<BookingDetailData>(tripKeys.bookingDetail(bookingId))?.booking ?? undefined
+  );
+}

@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import { pickDocument } from '../../../platform/documentPicker';
+import { createQueryClient } from '../../../app/session';
 import { DocumentsScreen } from '../DocumentsScreen';
+import { tripKeys } from '../queries';
 import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 
 let mockClient: FakePortal | undefined;
@@ -229,4 +231,24 @@ test('a failure without a friendlier message shows "Gagal memuat dokumen"', asyn
   mockClient!.answers[DOCS] = new ApiError(400, 'not json');
   await render(<DocumentsScreen />);
   await screen.findByText('Gagal memuat dokumen');
+});
+
+test.each([
+  ['cancelled', 'Booking dibatalkan. Dokumen tidak diperlukan lagi untuk booking ini.'],
+  ['expired', 'Waktu tahan kursi habis. Dokumen tidak diperlukan lagi untuk booking ini.'],
+])('a %s booking no longer asks for documents to pay', async (status, text) => {
+  const queryClient = createQueryClient();
+  queryClient.setQueryData(tripKeys.bookingDetail('12'), {
+    booking: { id: 12, number: 'VLT-012', status, total: '1' },
+    documents: [],
+    paymentStatus: {},
+  });
+  await renderScreen(DocumentsScreen, {
+    route: 'Documents',
+    params: { bookingId: '12' },
+    client: mockClient ?? null,
+    queryClient,
+  });
+  await screen.findByText(text);
+  expect(screen.queryByText(/agar bisa membayar/)).toBeNull();
 });
