@@ -34,6 +34,7 @@ const mockRowRenders: string[] = [];
 
 jest.mock('../app/session', () => ({ usePortalHttp: () => mockClient }));
 // One navigation object for the screen's whole life, as the navigator hands out.
+const mockRoute = { key: 'bench', name: 'Bench', params: undefined };
 const mockNavigation = { navigate: jest.fn(), addListener: () => () => undefined };
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
@@ -41,6 +42,7 @@ jest.mock('@react-navigation/native', () => {
     ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => mockNavigation,
     useIsFocused: () => true,
+    useRoute: () => mockRoute,
     // The screen is in front from its first drawing on.
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };

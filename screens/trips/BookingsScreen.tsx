@@ -4,6 +4,7 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
@@ -13,17 +14,29 @@ import {
   Card,
   Hero,
   ListItem,
+  ListScreen,
   Notice,
-  Screen,
   SectionHeader,
   StatRow,
   StatTile,
   StatusBadge,
   space,
 } from '../../ui';
-import { QueryStates, usePullRefresh, useRootNavigation, type TabParamList } from '../shared';
+import {
+  QueryStates,
+  usePullRefresh,
+  useRootNavigation,
+  type RootNavigation,
+  type TabParamList,
+} from '../shared';
 import { emptyStateMessage, type Booking } from './api';
-import { activeBookingCount, bookingHomeRows, isActiveBooking, type BookingCard } from './bookings';
+import {
+  activeBookingCount,
+  bookingHomeRows,
+  isActiveBooking,
+  type BookingCard,
+  type BookingHomeRow,
+} from './bookings';
 import { useBookingsQuery } from './queries';
 
 export { activeBookingCount, bookingSubtitle } from './bookings';
@@ -68,18 +81,30 @@ export function BookingsScreen() {
   // The list is read when the tab is first shown and after every sign-in, not on focus.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
-  const content = (bookings: Booking[]) => (
+  // The rows are drawn by the list frame only while the ladder below shows its content.
+  const bookings = query.data;
+  const listed = !!client && query.error == null && bookings !== undefined && bookings.length > 0;
+  const rows = useMemo(
+    () => (listed && bookings ? bookingHomeRows(bookings, new Date()) : NO_ROWS),
+    [listed, bookings],
+  );
+  const renderRow = useCallback(
+    (row: BookingHomeRow, i: number) => <HomeRow row={row} index={4 + i} navigation={navigation} />,
+    [navigation],
+  );
+
+  const summary = (list: Booking[]) => (
     <>
       <StatRow>
         <StatTile
           label="Booking aktif"
-          value={String(activeBookingCount(bookings))}
+          value={String(activeBookingCount(list))}
           icon="airplane"
           index={0}
         />
         <StatTile
           label="Total booking"
-          value={String(bookings.length)}
+          value={String(list.length)}
           icon="albums"
           tone="gold"
           index={1}
@@ -101,62 +126,77 @@ export function BookingsScreen() {
         onPress={() => navigation.navigate('Manasik')}
         index={3}
       />
-      {bookingHomeRows(bookings, new Date()).map((row, i) =>
-        row.kind === 'header' ? (
-          <SectionHeader key={row.key} title={row.title} />
-        ) : (
-          <ListItem
-            key={row.key}
-            icon="airplane"
-            iconTone={isActiveBooking(row.booking) ? 'ok' : 'neutral'}
-            title={row.title}
-            subtitle={row.subtitle}
-            badge={<CardBadges row={row} />}
-            onPress={() =>
-              navigation.navigate('BookingDetail', { bookingId: String(row.booking.id) })
-            }
-            index={4 + i}
-          />
-        ),
-      )}
     </>
   );
 
   return (
-    <Screen
+    <ListScreen
       hero={<Hero app="Jamaah" title="Perjalanan saya" subtitle="Booking umrah dan haji Anda" />}
       refreshing={refreshing}
       onRefresh={client ? onRefresh : undefined}
-    >
-      {savingsNotice ? (
-        <SavingsUnavailable
-          onAsk={() =>
-            navigation.navigate('Tabs', {
-              screen: 'Help',
-              params: { subject: 'Aktivasi fitur tabungan' },
-            })
-          }
-          onClose={() => tab.setParams({ notice: undefined })}
-        />
-      ) : null}
-      <QueryStates
-        query={query}
-        screen="Bookings"
-        fallback="Gagal memuat booking"
-        signedOut={!client}
-        signedOutMessage="Silakan masuk untuk melihat booking."
-        isEmpty={(bookings) => bookings.length === 0}
-        empty={{
-          icon: 'airplane-outline',
-          title: 'Belum ada perjalanan',
-          message: emptyStateMessage('bookings'),
-        }}
-      >
-        {content}
-      </QueryStates>
-    </Screen>
+      header={
+        <>
+          {savingsNotice ? (
+            <SavingsUnavailable
+              onAsk={() =>
+                navigation.navigate('Tabs', {
+                  screen: 'Help',
+                  params: { subject: 'Aktivasi fitur tabungan' },
+                })
+              }
+              onClose={() => tab.setParams({ notice: undefined })}
+            />
+          ) : null}
+          <QueryStates
+            query={query}
+            screen="Bookings"
+            fallback="Gagal memuat booking"
+            signedOut={!client}
+            signedOutMessage="Silakan masuk untuk melihat booking."
+            isEmpty={(list) => list.length === 0}
+            empty={{
+              icon: 'airplane-outline',
+              title: 'Belum ada perjalanan',
+              message: emptyStateMessage('bookings'),
+            }}
+          >
+            {summary}
+          </QueryStates>
+        </>
+      }
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+    />
   );
 }
+
+const NO_ROWS: BookingHomeRow[] = [];
+const rowKey = (row: BookingHomeRow) => row.key;
+
+/** A group header or a booking's card; drawn again only when its row or place changes. */
+const HomeRow = memo(function HomeRow({
+  row,
+  index,
+  navigation,
+}: {
+  row: BookingHomeRow;
+  index: number;
+  navigation: RootNavigation;
+}) {
+  if (row.kind === 'header') return <SectionHeader title={row.title} />;
+  return (
+    <ListItem
+      icon="airplane"
+      iconTone={isActiveBooking(row.booking) ? 'ok' : 'neutral'}
+      title={row.title}
+      subtitle={row.subtitle}
+      badge={<CardBadges row={row} />}
+      onPress={() => navigation.navigate('BookingDetail', { bookingId: String(row.booking.id) })}
+      index={index}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
