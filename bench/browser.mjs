@@ -331,8 +331,9 @@ export async function runBrowserBench({
       log,
     });
     const scroll = {};
-    for (const entries of [50, 500]) {
-      scroll[entries] = await scrollFeed(browser, appUrl, storageState, entries);
+    for (const entries of [500, 50]) {
+      const minSeconds = entries === 50 ? scroll[500].seconds : 0;
+      scroll[entries] = await scrollFeed(browser, appUrl, storageState, entries, minSeconds);
       log(
         `feed scroll, ${entries} entries: ${scroll[entries].longFrames} of ${scroll[entries].frames} frames over 16.7 ms in ${scroll[entries].seconds.toFixed(1)} s`,
       );
@@ -514,10 +515,12 @@ function feedAnswer(entries) {
 
 /**
  * Scrolls the notification feed from its top to its last entry at a steady 60 px per
- * frame and reports the frames whose interval exceeded 16.7 ms (a frame that was late),
- * per second of scrolling. Motion is on, as on the pilgrim's phone.
+ * frame (a short feed back and forth for at least `minSeconds`) and reports the late
+ * frames per second of scrolling: frames whose interval exceeded 16.7 ms by more than the
+ * timer's jitter (over 1.25 × 16.7 ms, so the frame missed its slot). The raw count over
+ * 16.7 ms goes in the note. Motion is on, as on the pilgrim's phone.
  */
-async function scrollFeed(browser, appUrl, storageState, entries) {
+export async function scrollFeed(browser, appUrl, storageState, entries, minSeconds = 0) {
   const context = await browser.newContext({
     ...CONTEXT_OPTIONS,
     reducedMotion: 'no-preference',
@@ -541,7 +544,7 @@ async function scrollFeed(browser, appUrl, storageState, entries) {
     await page.waitForTimeout(1000);
     const last = `Kabar nomor ${entries - 1}`;
     return await page.evaluate(
-      ({ last, step }) =>
+      ({ last, step, minSeconds }) =>
         new Promise((resolve, reject) => {
           // The feed's scroll area: the visible scrolling element that holds the first entry.
           const first = [...document.querySelectorAll('div')].find(
@@ -571,12 +574,18 @@ async function scrollFeed(browser, appUrl, storageState, entries) {
           };
           const intervals = [];
           let previous = null;
+          let direction = 1;
           const started = performance.now();
           const frame = (now) => {
             if (previous !== null) intervals.push(now - previous);
             previous = now;
             const atEnd = area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
-            if (atEnd && lastVisible()) {
+            const enough = (now - started) / 1000 >= minSeconds;
+            // A short list is scrolled back and forth until it has scrolled as long as
+            // the long one, so both rates cover the same time.
+            if (direction === 1 && atEnd && lastVisible() && !enough) direction = -1;
+            else if (direction === -1 && area.scrollTop <= 0) direction = 1;
+            if (direction === 1 && atEnd && lastVisible() && enough) {
               const seconds = (now - started) / 1000;
               const longFrames = intervals.filter((ms) => ms > 16.7 * 1.25).length;
               resolve({
@@ -594,12 +603,12 @@ async function scrollFeed(browser, appUrl, storageState, entries) {
               reject(new Error('the feed did not reach its end in 120 s'));
               return;
             }
-            area.scrollTop += step;
+            area.scrollTop += step * direction;
             requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
         }),
-      { last, step: 60 },
+      { last, step: 60, minSeconds },
     );
   } finally {
     await context.close();

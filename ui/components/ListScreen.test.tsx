@@ -69,7 +69,9 @@ describe('ListScreen', () => {
       <ListScreen header={probe} data={rows(500)} renderItem={drawRow} keyExtractor={key} />,
     );
     expect(screen.queryByText('Baris 499')).toBeNull();
-    for (let y = 0; y <= 39_200; y += 1_000) {
+    // A steady scroll to the end, then a rest there while the last batches come in.
+    const stops = [...Array.from({ length: 40 }, (_, i) => i * 1_000), ...Array(5).fill(39_200)];
+    for (const y of stops) {
       await act(async () => {
         scrollTo(y, 500);
         await jest.advanceTimersByTimeAsync(500);

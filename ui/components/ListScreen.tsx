@@ -15,13 +15,14 @@ import { RefreshButton } from './RefreshButton';
 const SHEET_OVERLAP = 26;
 
 /**
- * How much of a long list is kept drawn: the first screenful at once, then batches of
- * ten, and about five screen heights above and below what is visible.
+ * How much of a long list is kept drawn: the first screenful at once, then small batches
+ * (four rows, which fit in one frame while the pilgrim scrolls), and about four screen
+ * heights above and below what is visible.
  */
 export const LIST_WINDOW = Object.freeze({
   initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
-  windowSize: 11,
+  maxToRenderPerBatch: 4,
+  windowSize: 9,
 });
 
 export type ListScreenProps<T> = {
