@@ -369,6 +369,18 @@ const authorisations: Replacer = regexRule(
   '$1[redacted]',
 );
 
+/**
+ * The credential after any other label whose scheme word the key rule took:
+ * "WA: Bearer 0=_.0A=~" leaves the rules above as "WA: [redacted] 0=_.0A=~".
+ */
+const labelledCredentials: Replacer = regexRule(
+  new RegExp(
+    `(["']?\\b(?:${SENSITIVE_KEYS})\\b["']?\\s*[:=]\\s*\\[redacted\\])${BL}+[A-Za-z0-9._~+/=-]{8,}`,
+    'gi',
+  ),
+  '$1',
+);
+
 /** Credentials the case-sensitive rule misses: "bearer abc", "BEARER x", "BASIC x", "Digest x". */
 const credentials: Replacer = regexRule(
   /\b([Bb][Ee][Aa][Rr][Ee][Rr]|BASIC|Digest|DIGEST)\s+(?!\[token\])[A-Za-z0-9._~+/=-]+/g,
@@ -593,6 +605,7 @@ const FURTHER_RULES: readonly Replacer[] = [
   urlCredentials,
   encodedEmails,
   authorisations,
+  labelledCredentials,
   credentials,
   cookies,
   apiKeys,

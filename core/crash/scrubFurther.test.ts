@@ -34,6 +34,8 @@ const LEAKS: [string, string, string[]][] = [
   ['passport with a blank', 'passport no. B 1234567 expired', ['1234567']],
   ['card with blanks', 'kartu 4111 1111 1111 1111 ditolak', ['4111', '1111 1111']],
   ['card with dashes', 'card 5500-0000-0000-0004 declined', ['5500', '0004']],
+  ['bearer token after another label', 'WA: Bearer 0=_.0A=~ terkirim', ['0=_.0A=~']],
+  ['basic credentials after a key', 'hp=Basic dXNlcjpwYXNz', ['dXNlcjpwYXNz']],
   ['CVV code', 'CVV 123 salah', ['123']],
   ['CVC with a colon', 'cvc2: 9876', ['9876']],
   ['bank account with dashes', 'transfer ke rekening BCA 123-456-7890 gagal', ['7890', '456']],
