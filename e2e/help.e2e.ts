@@ -130,7 +130,11 @@ test('the feed: unread counts, opening entries, marking all, and a payment arriv
 
   // Pay an instalment of a confirmed booking in the payment provider's page.
   await tab(page, 'Perjalanan').click();
-  await page.getByText(/VLT-2026-0302/).filter({ visible: true }).first().click();
+  await page
+    .getByText(/VLT-2026-0302/)
+    .filter({ visible: true })
+    .first()
+    .click();
   const pay = page
     .getByRole('button', { name: /^Bayar/ })
     .filter({ visible: true })

@@ -4,6 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../core';
 import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
+import { createQueryClient } from '../../app/session';
+import { tripKeys } from '../trips';
+import { savingsKeys } from './queries';
 import { SavingsDetailScreen } from './SavingsDetailScreen';
 
 let mockClient: FakePortal | undefined;
@@ -315,6 +318,35 @@ test('coming back from the deposit page reads the plan again, and the page notic
     expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
     expect(mockClient!.sent(PLAN)).toHaveLength(2);
   } finally {
-    spy.mockRestore();
+    // later screens subscribe too: every subscription can be removed
+    spy.mockImplementation(() => ({ remove: jest.fn() }) as never);
   }
+});
+
+test('using the balance marks exactly the reads it changes as out of date', async () => {
+  mockClient!.answers[ALLOCATE] = {};
+  const queryClient = createQueryClient();
+  const seeded = {
+    plans: savingsKeys.plans(),
+    detail: tripKeys.bookingDetail('b1'),
+    itinerary: tripKeys.itinerary('b1'),
+    bookings: tripKeys.bookings(),
+    invoices: tripKeys.invoices(),
+    documents: tripKeys.documents('b1'),
+    otherBooking: tripKeys.bookingDetail('b3'),
+    manasik: tripKeys.learningResults(),
+  };
+  Object.values(seeded).forEach((key) => queryClient.setQueryData(key, {}));
+  await renderScreen(SavingsDetailScreen, {
+    route: 'SavingsDetail',
+    params: { planId: 'p1' },
+    client: mockClient,
+    queryClient,
+  });
+  await fireEvent.press(await screen.findByRole('button', { name: /Bayar dari saldo/ }));
+  await screen.findByText(/dipakai untuk booking VLT-b1\.$/);
+  const stale = Object.entries(seeded)
+    .filter(([, key]) => queryClient.getQueryState(key)?.isInvalidated)
+    .map(([name]) => name);
+  expect(stale.sort()).toEqual(['bookings', 'detail', 'invoices', 'itinerary', 'plans']);
 });

@@ -114,7 +114,9 @@ export function useAllocationMutation(planId: string) {
     {
       onSuccess: async (_answer, input) => {
         void queries.invalidateQueries({ queryKey: savingsKeys.plans() });
-        void queries.invalidateQueries({ queryKey: tripKeys.booking(String(input.bookingId)) });
+        const bookingId = String(input.bookingId);
+        void queries.invalidateQueries({ queryKey: tripKeys.bookingDetail(bookingId) });
+        void queries.invalidateQueries({ queryKey: tripKeys.itinerary(bookingId) });
         void queries.invalidateQueries({ queryKey: tripKeys.bookings() });
         void queries.invalidateQueries({ queryKey: tripKeys.invoices() });
         await Promise.all([

@@ -486,6 +486,7 @@ test('coming back from the payment page reads the booking again and shows the pa
     expect(screen.getByText('Bayar Termin 2')).toBeTruthy();
     expect(mockClient!.count('/portal/bookings/12')).toBe(2);
   } finally {
-    spy.mockRestore();
+    // later screens subscribe too: every subscription can be removed
+    spy.mockImplementation(() => ({ remove: jest.fn() }) as never);
   }
 });
