@@ -4,19 +4,22 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import {
   Button,
   Card,
   Chip,
+  ChipGroup,
   Divider,
   EmptyState,
   Field,
+  IconButton,
   Notice,
   Screen,
   SectionHeader,
+  TextLink,
   formatCurrency,
   space,
   type,
@@ -71,33 +74,19 @@ function CartLineRow({
         </Text>
       </View>
       <View style={styles.stepper}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Kurangi ${line.name}`}
+        <IconButton
+          icon={atOne ? 'trash-outline' : 'remove-circle-outline'}
+          label={`Kurangi ${line.name}`}
+          color={atOne ? palette.tones.danger.fg : palette.primary}
           onPress={() => onQty(line.quantity - 1)}
-          hitSlop={8}
-        >
-          <Ionicons
-            name={atOne ? 'trash-outline' : 'remove-circle-outline'}
-            size={28}
-            color={atOne ? palette.tones.danger.fg : palette.primary}
-          />
-        </Pressable>
+        />
         <Text style={[type.heading, styles.qty, { color: palette.text }]}>{line.quantity}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Tambah ${line.name}`}
-          accessibilityState={{ disabled: atMax }}
+        <IconButton
+          icon="add-circle-outline"
+          label={`Tambah ${line.name}`}
           disabled={atMax}
           onPress={() => onQty(line.quantity + 1)}
-          hitSlop={8}
-        >
-          <Ionicons
-            name="add-circle-outline"
-            size={28}
-            color={atMax ? palette.muted : palette.primary}
-          />
-        </Pressable>
+        />
       </View>
       {problem ? (
         <View style={styles.problem}>
@@ -227,18 +216,11 @@ export function StoreCartScreen({ navigation }: { navigation: any }) {
               Pesanan dari saran produk ditautkan ke booking ini.
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Lepas tautan booking"
-            onPress={unlink}
-            hitSlop={8}
-          >
-            <Text style={[type.heading, { color: palette.primary }]}>Lepas</Text>
-          </Pressable>
+          <TextLink label="Lepas" accessibilityLabel="Lepas tautan booking" onPress={unlink} />
         </Card>
       ) : null}
       <SectionHeader title="Serah terima" />
-      <View style={styles.chips}>
+      <ChipGroup label="Serah terima">
         {HANDOVER.map((m) => (
           <Chip
             key={m.key}
@@ -247,7 +229,7 @@ export function StoreCartScreen({ navigation }: { navigation: any }) {
             onPress={() => setMode(m.key)}
           />
         ))}
-      </View>
+      </ChipGroup>
       {chosen ? <Text style={[type.small, { color: palette.text2 }]}>{chosen.hint}</Text> : null}
       <Field
         label="Catatan (opsional)"
@@ -283,5 +265,4 @@ const styles = StyleSheet.create({
   problem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -1,9 +1,8 @@
 /*
  * One product: image, variants, stock, a quantity stepper and the button that adds to the cart.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import {
@@ -11,8 +10,10 @@ import {
   Button,
   Card,
   Chip,
+  ChipGroup,
   ErrorState,
   LoadingState,
+  IconButton,
   Notice,
   Screen,
   SectionHeader,
@@ -165,7 +166,7 @@ export function StoreProductScreen({ route, navigation }: { route: any; navigati
       {variants.length > 1 ? (
         <>
           <SectionHeader title="Pilihan" />
-          <View style={styles.chips}>
+          <ChipGroup label="Pilihan">
             {variants.map((v) => (
               <Chip
                 key={v.sku}
@@ -177,40 +178,26 @@ export function StoreProductScreen({ route, navigation }: { route: any; navigati
                 }}
               />
             ))}
-          </View>
+          </ChipGroup>
         </>
       ) : null}
       <SectionHeader title="Jumlah" />
       <Card style={styles.stepper}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kurangi"
-          accessibilityState={{ disabled: minusDisabled }}
+        <IconButton
+          icon="remove-circle-outline"
+          label="Kurangi"
+          size={32}
           disabled={minusDisabled}
           onPress={() => setQuantity((q) => Math.max(1, q - 1))}
-          hitSlop={8}
-        >
-          <Ionicons
-            name="remove-circle-outline"
-            size={32}
-            color={minusDisabled ? palette.muted : palette.primary}
-          />
-        </Pressable>
+        />
         <Text style={[type.title, styles.qty, { color: palette.text }]}>{quantity}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tambah"
-          accessibilityState={{ disabled: plusDisabled }}
+        <IconButton
+          icon="add-circle-outline"
+          label="Tambah"
+          size={32}
           disabled={plusDisabled}
           onPress={() => setQuantity((q) => Math.min(most, q + 1))}
-          hitSlop={8}
-        >
-          <Ionicons
-            name="add-circle-outline"
-            size={32}
-            color={plusDisabled ? palette.muted : palette.primary}
-          />
-        </Pressable>
+        />
       </Card>
       {result ? <Notice tone="ok" icon="cart-outline" text={result} /> : null}
       <Button
@@ -233,7 +220,6 @@ export function StoreProductScreen({ route, navigation }: { route: any; navigati
 const styles = StyleSheet.create({
   gap: { gap: space.sm },
   image: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',

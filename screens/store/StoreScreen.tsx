@@ -9,6 +9,7 @@ import { usePortalHttp } from '../../app/session';
 import {
   Button,
   Chip,
+  ChipGroup,
   EmptyState,
   ErrorState,
   Field,
@@ -195,15 +196,17 @@ export function StoreScreen() {
           style={styles.chipRow}
           contentContainerStyle={styles.chips}
         >
-          <Chip label="Semua" selected={category === ''} onPress={() => setCategory('')} />
-          {categories.map((c) => (
-            <Chip
-              key={c.code}
-              label={c.name}
-              selected={category === c.code}
-              onPress={() => setCategory(c.code)}
-            />
-          ))}
+          <ChipGroup label="Kategori" style={styles.chipGroup}>
+            <Chip label="Semua" selected={category === ''} onPress={() => setCategory('')} />
+            {categories.map((c) => (
+              <Chip
+                key={c.code}
+                label={c.name}
+                selected={category === c.code}
+                onPress={() => setCategory(c.code)}
+              />
+            ))}
+          </ChipGroup>
         </ScrollView>
       ) : null}
       {list}
@@ -218,4 +221,6 @@ const styles = StyleSheet.create({
   // short result list would sit far below the search field.
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: space.sm, paddingVertical: space.xs },
+  // one row that scrolls sideways
+  chipGroup: { flexWrap: 'nowrap' },
 });

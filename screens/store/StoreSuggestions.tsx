@@ -3,11 +3,23 @@
  * from here tie the cart to that booking.
  */
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { usePortalHttp } from '../../app/session';
-import { Badge, Button, Card, Chip, Notice, SectionHeader, space, type, useTheme } from '../../ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Chip,
+  ChipGroup,
+  Notice,
+  SectionHeader,
+  TextLink,
+  space,
+  type,
+  useTheme,
+} from '../../ui';
 import { listSuggestions, suggestionAvailable, variantPrice, type StoreSuggestion } from './api';
 import { useCart } from './cart';
 
@@ -41,20 +53,13 @@ export function SuggestionCard({
       {item.category?.name ? (
         <Text style={[type.micro, { color: palette.muted }]}>{item.category.name}</Text>
       ) : null}
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={item.name}
-        onPress={onOpen}
-        hitSlop={6}
-      >
-        <Text style={[type.heading, { color: palette.primary }]}>{item.name}</Text>
-      </Pressable>
+      <TextLink label={item.name} role="link" onPress={onOpen} />
       {item.note ? <Text style={[type.small, { color: palette.text2 }]}>{item.note}</Text> : null}
       <Text style={[type.body, styles.price, { color: palette.text }]}>
         {variantPrice(variant)}
       </Text>
       {variants.length > 1 ? (
-        <View style={styles.chips}>
+        <ChipGroup label={`Pilihan ${item.name}`} style={styles.chips}>
           {variants.map((v) => (
             <Chip
               key={v.sku}
@@ -63,7 +68,7 @@ export function SuggestionCard({
               onPress={() => onPick(v.sku)}
             />
           ))}
-        </View>
+        </ChipGroup>
       ) : null}
       <View style={styles.row}>
         <View style={styles.badge}>
