@@ -142,9 +142,16 @@ test('an uploaded identity document shows the payment buttons after a focus relo
   await render(<BookingDetailScreen />);
   await screen.findByText('VLT-012');
   expect(screen.queryByText('Bayar DP')).toBeNull();
+  // The first showing reads the booking, its documents and its payment status: once each.
+  expect(mockClient.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+    'GET /portal/bookings/12',
+    'GET /portal/bookings/12/documents',
+    'GET /portal/bookings/12/payment-status',
+  ]);
   mockClient.answers['/portal/bookings/12/documents'] = { data: [{ ...ktp, type: 'passport' }] };
   mockFocus!();
   await screen.findByText('Bayar DP');
+  expect(mockClient.requests).toHaveLength(6);
   expect(screen.getByText('Lunasi semua')).toBeTruthy();
   // sublabels: the due instalment and the whole balance (also shown as Total and Sisa tagihan)
   expect(screen.getAllByText('Rp 1.000.000')).toHaveLength(4); // 3 schedule rows + "Bayar DP"
