@@ -24,3 +24,4 @@ export {
   type RootScreenProps,
 } from './navigation';
 export type { RootRouteName, RootStackParamList, TabParamList, TabRouteName } from './routes';
+export { accountStorageKey } from './accountKey';

@@ -1,13 +1,14 @@
-import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import { ApiError } from '../../core';
+import { fakePortal, renderScreen, type FakePortal, type RenderedScreen } from '../shared/testing';
 import type { CartItem, CartLink } from './api';
 import { CartProvider, useCart, type CartRecord } from './cart';
 import { StoreCartScreen } from './StoreCartScreen';
-import { fakeApi, type FakeApi } from './testing/fakeApi';
 
-let mockClient: FakeApi | undefined;
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
+let mockClient: FakePortal;
+let view: RenderedScreen;
 
 const AVAILABILITY = 'GET /portal/store/availability?sku[]=KOPER-L&sku[]=MUK-M';
 const ORDERS = 'POST /portal/store/orders';
@@ -30,43 +31,44 @@ const mukena: CartItem = {
 };
 const booking: CartLink = { bookingId: 'b1', bookingNumber: 'VLT-001' };
 
-const navigation = { navigate: jest.fn(), replace: jest.fn() };
-
-async function mount(seed: (cart: CartRecord) => void) {
+async function mount(seed: (cart: CartRecord) => void = () => undefined) {
   const ref: { current: CartRecord | null } = { current: null };
   function Probe() {
     ref.current = useCart();
     return null;
   }
-  await render(
-    <CartProvider>
-      <Probe />
-      <StoreCartScreen navigation={navigation} />
-    </CartProvider>,
-  );
+  // The probe sits beside the navigation: it still reads the cart once the screen is gone.
+  function WithProbe({ children }: { children: ReactNode }) {
+    return (
+      <CartProvider>
+        <Probe />
+        {children}
+      </CartProvider>
+    );
+  }
+  view = await renderScreen(StoreCartScreen, {
+    route: 'StoreCart',
+    client: mockClient,
+    wrapper: WithProbe,
+  });
   await act(async () => seed(ref.current!));
   return () => ref.current!;
 }
 
 beforeEach(() => {
-  navigation.navigate.mockClear();
-  navigation.replace.mockClear();
-  mockClient = fakeApi({
+  mockClient = fakePortal({
     [AVAILABILITY]: { data: { 'KOPER-L': 5, 'MUK-M': null } },
     'GET /portal/store/availability?sku[]=KOPER-L': { data: { 'KOPER-L': 2 } },
   });
 });
 
 test('an empty cart offers the order list', async () => {
-  await render(
-    <CartProvider>
-      <StoreCartScreen navigation={navigation} />
-    </CartProvider>,
-  );
+  await mount();
   expect(screen.getByText('Keranjang kosong')).toBeTruthy();
   expect(screen.getByText('Pilih produk di tab Toko.')).toBeTruthy();
   await fireEvent.press(screen.getByText('Pesanan saya'));
-  expect(navigation.navigate).toHaveBeenCalledWith('StoreOrders');
+  expect(view.currentRoute()?.name).toBe('StoreOrders');
+  expect(mockClient.requests).toEqual([]);
 });
 
 test('lines, totals and the quantity controls', async () => {
@@ -124,12 +126,13 @@ test('stock that ran out is caught at the press without an order request', async
 });
 
 test('a retry of the same order reuses its key; a changed note makes a new one', async () => {
-  mockClient!.answers[ORDERS] = new Error('API 503: sibuk');
+  mockClient!.answers[ORDERS] = new ApiError(503, '<html><body><h1>503 Service Unavailable');
   await mount((c) => c.add(koper, 1));
   const press = () => fireEvent.press(screen.getByRole('button', { name: 'Buat pesanan' }));
 
   await press();
-  expect(await screen.findByText('API 503: sibuk')).toBeTruthy();
+  expect(await screen.findByText('Gagal membuat pesanan')).toBeTruthy();
+  expect(screen.queryByText(/html|503/)).toBeNull();
   await press();
   await waitFor(() => expect(mockClient!.sent(ORDERS)).toHaveLength(2));
   await fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), 'warna hitam');
@@ -145,11 +148,14 @@ test('a retry of the same order reuses its key; a changed note makes a new one',
 });
 
 test('a cart tied to a booking sends it until "Lepas" unties it', async () => {
-  mockClient!.answers[ORDERS] = new Error('API 422: ditolak');
+  mockClient!.answers[ORDERS] = new ApiError(
+    422,
+    '{"message":"Data tidak valid.","errors":{"booking_id":["Booking sudah ditutup."]}}',
+  );
   const cart = await mount((c) => c.add(koper, 1, booking));
   expect(screen.getByText('Untuk booking VLT-001')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Buat pesanan' }));
-  await screen.findByText('API 422: ditolak');
+  await screen.findByText('Booking sudah ditutup.');
   expect(mockClient!.sent(ORDERS)[0].body).toMatchObject({
     booking_id: 'b1',
     origin: 'suggestion',
@@ -173,9 +179,9 @@ test('a placed order empties the cart and replaces the screen with its detail', 
   await fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), '   ');
   await fireEvent.press(screen.getByRole('button', { name: 'Buat pesanan' }));
   await waitFor(() =>
-    expect(navigation.replace).toHaveBeenCalledWith('StoreOrderDetail', {
-      orderId: 'o-77',
-      placed: true,
+    expect(view.currentRoute()).toEqual({
+      name: 'StoreOrderDetail',
+      params: { orderId: 'o-77', placed: true },
     }),
   );
   expect(mockClient!.sent(ORDERS)[0].body).toEqual({

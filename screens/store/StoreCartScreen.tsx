@@ -3,10 +3,9 @@
  * cart is tied to, the hand-over mode, a note, and placing the order.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Button,
   Card,
@@ -26,27 +25,21 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
+import { failureText, useRootNavigation } from '../shared';
 import {
   HANDOVER,
   LINE_MAX_QTY,
   ORDER_NOTE_MAX,
   cartTotal,
-  checkoutBody,
-  fetchAvailability,
   handoverMode,
   orderAttempt,
-  placeOrder,
   stockProblems,
   toAmount,
-  type AvailabilityMap,
   type CartLine,
   type PendingAttempt,
 } from './api';
 import { useCart } from './cart';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+import { useCartAvailabilityQuery, usePlaceOrderMutation } from './queries';
 
 function CartLineRow({
   line,
@@ -100,34 +93,20 @@ function CartLineRow({
   );
 }
 
-export function StoreCartScreen({ navigation }: { navigation: any }) {
-  const client = usePortalHttp();
+export function StoreCartScreen() {
+  const navigation = useRootNavigation();
   const palette = useTheme();
   const { cart, link, setQty, unlink, clear } = useCart();
 
   const [mode, setMode] = useState<string>('pickup');
   const [note, setNote] = useState('');
-  const [availability, setAvailability] = useState<AvailabilityMap | undefined>();
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  // The last order request sent and its key: a retry of the same request reuses the key.
   const pending = useRef<PendingAttempt | null>(null);
 
-  const skuList = cart.map((line) => line.sku).join(',');
-  useEffect(() => {
-    if (!client || skuList === '') return undefined;
-    let alive = true;
-    fetchAvailability(client, skuList.split(',')).then(
-      (map) => {
-        if (alive) setAvailability(map);
-      },
-      () => {
-        // a failed refresh keeps the stock known before
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [client, skuList]);
+  const availability = useCartAvailabilityQuery(cart.map((line) => line.sku)).data;
+  const placing = usePlaceOrderMutation();
+  const submitting = placing.isPending;
 
   const problems = useMemo(
     () => (availability ? stockProblems(cart, availability) : {}),
@@ -137,29 +116,27 @@ export function StoreCartScreen({ navigation }: { navigation: any }) {
   const noteError = validateField('note', note);
 
   const order = async () => {
-    if (!client) return;
-    setSubmitting(true);
     setError(undefined);
     try {
-      const fresh = await fetchAvailability(
-        client,
-        cart.map((line) => line.sku),
-      );
-      setAvailability(fresh);
-      if (Object.keys(stockProblems(cart, fresh)).length > 0) {
+      const outcome = await placing.mutateAsync({
+        lines: cart,
+        mode,
+        note,
+        link: link ?? null,
+        key: (request) => {
+          pending.current = orderAttempt(pending.current, request);
+          return pending.current.key;
+        },
+      });
+      if ('stock' in outcome) {
         setError('Periksa stok barang di keranjang.');
         return;
       }
-      const request = checkoutBody(cart, mode, note, link ?? null);
-      pending.current = orderAttempt(pending.current, request);
-      const created = await placeOrder(client, request, pending.current.key);
       clear();
       pending.current = null;
-      navigation.replace('StoreOrderDetail', { orderId: created.id, placed: true });
+      navigation.replace('StoreOrderDetail', { orderId: String(outcome.placed.id), placed: true });
     } catch (failure) {
-      setError(messageOf(failure, 'Gagal membuat pesanan'));
-    } finally {
-      setSubmitting(false);
+      setError(failureText('StoreCart', failure, 'Gagal membuat pesanan'));
     }
   };
 

@@ -1,13 +1,15 @@
-import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
+import { ApiError } from '../../core';
+import { useRootNavigation, type RootNavigation } from '../shared';
+import { fakePortal, renderScreen, type FakePortal } from '../shared/testing';
 import type { StoreOrder } from './api';
 import { StoreOrderDetailScreen } from './StoreOrderDetailScreen';
-import { fakeApi, type FakeApi } from './testing/fakeApi';
 
-let mockClient: FakeApi | undefined;
+let mockClient: FakePortal | null;
 const mockOpenUrl = jest.fn(async (_url: string) => {});
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 
 const ORDER = 'GET /portal/store/orders/o1';
@@ -44,12 +46,21 @@ function order(over: Partial<StoreOrder> = {}): StoreOrder {
   };
 }
 
-const mount = (params: Record<string, unknown> = { orderId: 'o1' }) =>
-  render(<StoreOrderDetailScreen route={{ params }} />);
+const held: { navigation?: RootNavigation } = {};
+function Host() {
+  const navigation = useRootNavigation();
+  useEffect(() => {
+    held.navigation = navigation;
+  }, [navigation]);
+  return <StoreOrderDetailScreen />;
+}
+
+const mount = (params: { orderId: string; placed?: boolean } = { orderId: 'o1' }) =>
+  renderScreen(Host, { route: 'StoreOrderDetail', params, client: mockClient });
 
 beforeEach(() => {
   mockOpenUrl.mockClear();
-  mockClient = fakeApi({ [ORDER]: order() });
+  mockClient = fakePortal({ [ORDER]: order() });
 });
 
 test('a new order shows its notice, lines, invoice and the pay section', async () => {
@@ -109,12 +120,71 @@ test('an unknown status and a ready order for pickup', async () => {
 });
 
 test('a failed first load shows the error state and its retry reloads', async () => {
-  mockClient!.answers[ORDER] = new Error('API 404: not found');
+  mockClient!.answers[ORDER] = new ApiError(502, '<html><body><h1>502 Bad Gateway</h1>');
   await mount();
-  expect(await screen.findByText('API 404: not found')).toBeTruthy();
+  expect(await screen.findByText('Gagal memuat pesanan')).toBeTruthy();
   mockClient!.answers[ORDER] = order();
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('SO-2026-001')).toBeTruthy();
+});
+
+test('an order that does not exist offers the way back', async () => {
+  mockClient!.answers[ORDER] = new ApiError(404, '{"message":"Data tidak ditemukan."}');
+  await mount();
+  expect(await screen.findByText('Tidak ditemukan')).toBeTruthy();
+  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+});
+
+test('a failed pull keeps the order and says what went wrong above it', async () => {
+  await mount();
+  await screen.findByText('SO-2026-001');
+  mockClient!.answers[ORDER] = new Error('Network request failed');
+  await fireEvent(screen.getByText('SO-2026-001'), 'refresh');
+  expect(
+    await screen.findByText(
+      'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('SO-2026-001')).toBeTruthy();
+});
+
+test('back from the payment page, the order is read again and shows it paid', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  // The foreground events of the phone, driven by the test.
+  const original = AppState.addEventListener;
+  AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+    listeners.push(listener);
+    return { remove: () => undefined };
+  }) as unknown as typeof AppState.addEventListener;
+  const appState = (state: AppStateStatus) =>
+    act(async () => {
+      for (const listener of listeners) listener(state);
+    });
+  try {
+    mockClient!.answers[INTENT] = { redirect_url: 'https://pay.example/i/1' };
+    await mount();
+    await screen.findByText('SO-2026-001');
+    // Leaving and coming back before any payment page was opened reads nothing.
+    await appState('background');
+    await appState('active');
+    expect(mockClient!.count(ORDER)).toBe(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: /Bayar online/ }));
+    await screen.findByText(/^Halaman pembayaran dibuka\./);
+    mockClient!.answers[ORDER] = order({
+      status: 'paid',
+      paid_at: '2026-03-05T10:00:00Z',
+      invoice: { ...order().invoice!, paid_total: '250000.00', payable: 0, outstanding: 0 },
+    });
+    await appState('background');
+    await appState('active');
+    expect(await screen.findByText('Dibayar, disiapkan')).toBeTruthy();
+    expect(mockClient!.count(ORDER)).toBe(2);
+    expect(screen.queryByText('Bayar online')).toBeNull();
+  } finally {
+    AppState.addEventListener = original;
+  }
 });
 
 test('every online payment press of one opening sends the same key', async () => {
@@ -152,7 +222,7 @@ test('opened again for another order, nothing of the previous order is shown or 
   await fireEvent.press(await screen.findByRole('button', { name: /Bayar online/ }));
   await waitFor(() => expect(mockClient!.sent(INTENT)).toHaveLength(1));
 
-  await screen.rerender(<StoreOrderDetailScreen route={{ params: { orderId: 'o2' } }} />);
+  await act(async () => held.navigation!.setParams({ orderId: 'o2', placed: undefined }));
   expect(await screen.findByText('SO-2026-002')).toBeTruthy();
   expect(screen.queryByText('SO-2026-001')).toBeNull();
   expect(screen.queryByText(/^Pesanan dibuat\./)).toBeNull();
@@ -170,11 +240,28 @@ test('opened again for another order, nothing of the previous order is shown or 
   );
 });
 
-test('a failed online payment shows its message', async () => {
-  mockClient!.answers[INTENT] = new Error('API 409: sudah dibayar');
+test.each([
+  [
+    "the server's own words",
+    new ApiError(409, '{"message":"Konflik.","detail":"Pesanan sudah dibayar."}'),
+    'Pesanan sudah dibayar.',
+  ],
+  [
+    'the fallback for a body without words',
+    new ApiError(409, '{"code":"paid"}'),
+    'Gagal menyiapkan pembayaran',
+  ],
+  [
+    'the network message',
+    new TypeError('Failed to fetch'),
+    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+  ],
+])('a failed online payment shows %s', async (_name, failure, text) => {
+  mockClient!.answers[INTENT] = failure;
   await mount();
   await fireEvent.press(await screen.findByRole('button', { name: /Bayar online/ }));
-  expect(await screen.findByText('API 409: sudah dibayar')).toBeTruthy();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText(/API \d{3}|\{/)).toBeNull();
 });
 
 test('the transfer form checks its fields', async () => {
@@ -218,7 +305,8 @@ test('an account without a number asks the branch office; the form still works',
 
 test('accepted confirmations use new keys; a failed one keeps its key for the retry', async () => {
   let call = 0;
-  mockClient!.answers[TRANSFER] = () => (++call === 2 ? new Error('API 500: gagal') : {});
+  mockClient!.answers[TRANSFER] = () =>
+    ++call === 2 ? new ApiError(500, '{"message":"Konfirmasi belum dapat disimpan."}') : {};
   await mount();
   const confirm = async (reference: string) => {
     if (!screen.queryByText('Kirim konfirmasi')) {
@@ -243,7 +331,7 @@ test('accepted confirmations use new keys; a failed one keeps its key for the re
   expect(mockClient!.sent(ORDER)).toHaveLength(2);
 
   await confirm('BCA');
-  expect(await screen.findByText('API 500: gagal')).toBeTruthy();
+  expect(await screen.findByText('Konfirmasi belum dapat disimpan.')).toBeTruthy();
   await confirm('BCA');
   await waitFor(() => expect(mockClient!.sent(TRANSFER)).toHaveLength(3));
 
@@ -284,7 +372,7 @@ test('an answer that holds no order says it was not found; without a client it w
   await mount();
   expect(await screen.findByText('Pesanan tidak ditemukan.')).toBeTruthy();
 
-  mockClient = undefined;
+  mockClient = null;
   await mount();
   expect(screen.getByLabelText('Memuat')).toBeTruthy();
 });

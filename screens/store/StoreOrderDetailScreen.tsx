@@ -2,11 +2,10 @@
  * One store order: status, items, invoice and payments, and its payment online or by a bank
  * transfer confirmation that the office verifies.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import { openUrl } from '../../platform/openUrl';
 import {
   Badge,
   Button,
@@ -16,7 +15,6 @@ import {
   Field,
   IconBubble,
   KeyValue,
-  LoadingState,
   MoneyField,
   Notice,
   Screen,
@@ -29,49 +27,103 @@ import {
   validateField,
 } from '../../ui';
 import {
+  QueryStates,
+  failureText,
+  usePullRefresh,
+  useRefetchOnReturn,
+  useRouteParams,
+} from '../shared';
+import {
   ORDER_NOTE_MAX,
   TRANSFER_REFERENCE_MAX,
-  confirmTransfer,
   handoverMode,
   newIdempotencyKey,
   orderStatus,
   orderSuccessNotice,
   payableAmount,
-  payByGateway,
   paymentMethodLabel,
   paymentStatus,
-  showOrder,
   transferAmountError,
   transferConfirmation,
   transferReferenceError,
   type StoreOrder,
 } from './api';
+import { useConfirmTransferMutation, useOrderQuery, usePayOrderMutation } from './queries';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-export function StoreOrderDetailScreen({ route }: { route: any }) {
-  const orderId: string = route?.params?.orderId;
-  const placed = route?.params?.placed === true;
+export function StoreOrderDetailScreen() {
+  const { orderId, placed } = useRouteParams<'StoreOrderDetail'>();
   // A push tap or a notification can open another order in this same screen: the order,
   // the form texts and both payment keys start afresh for it, so nothing of the previous
   // order is shown, prefilled or paid with.
-  return <OrderDetail key={String(orderId)} orderId={orderId} placed={placed} />;
+  return <OrderDetail key={String(orderId)} orderId={String(orderId)} placed={placed === true} />;
 }
 
 function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) {
   const client = usePortalHttp();
-  const palette = useTheme();
+  const order = useOrderQuery(orderId);
+  const pull = usePullRefresh(order.refetch);
+  // Once the payment page was opened, coming back to the app reads the order again.
+  const armReturn = useRefetchOnReturn(order.refetch);
+  return (
+    <Screen
+      refreshing={pull.refreshing}
+      onRefresh={order.data && client ? pull.onRefresh : undefined}
+    >
+      <QueryStates
+        query={order}
+        screen="StoreOrderDetail"
+        fallback="Gagal memuat pesanan"
+        loadingRows={3}
+        keepContentOnError
+      >
+        {(found) =>
+          found ? (
+            <OrderBody
+              order={found}
+              orderId={orderId}
+              placed={placed}
+              loadError={
+                order.error
+                  ? failureText('StoreOrderDetail', order.error, 'Gagal memuat pesanan')
+                  : undefined
+              }
+              onPageOpened={armReturn}
+            />
+          ) : (
+            <NotFoundOrder onRetry={() => void order.refetch()} />
+          )
+        }
+      </QueryStates>
+    </Screen>
+  );
+}
 
-  const [order, setOrder] = useState<StoreOrder | undefined>();
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+function NotFoundOrder({ onRetry }: { onRetry: () => void }) {
+  return <ErrorState message="Pesanan tidak ditemukan." onRetry={onRetry} />;
+}
+
+function OrderBody({
+  order,
+  orderId,
+  placed,
+  loadError,
+  onPageOpened,
+}: {
+  order: StoreOrder;
+  orderId: string;
+  placed: boolean;
+  loadError: string | undefined;
+  onPageOpened: () => void;
+}) {
+  const palette = useTheme();
+  const pay = usePayOrderMutation(orderId);
+  const transfer = useConfirmTransferMutation(orderId);
+
+  const [actionError, setActionError] = useState<string | undefined>();
   const [success, setSuccess] = useState<string | undefined>();
-  const [action, setAction] = useState<'gateway' | 'transfer' | undefined>();
   const [formOpen, setFormOpen] = useState(false);
-  const [amount, setAmount] = useState('');
+  // Null until the pilgrim types: the field then shows what is left to pay.
+  const [typedAmount, setAmount] = useState<string | null>(null);
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
   // One key for every online payment press during this opening of the screen.
@@ -80,91 +132,42 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
   const [firstTransferKey] = useState(() => newIdempotencyKey());
   const transferKey = useRef(firstTransferKey);
 
-  const load = useCallback(async () => {
-    if (!client) return;
-    setError(undefined);
-    try {
-      const found: StoreOrder | undefined = (await showOrder(client, orderId)) ?? undefined;
-      setOrder(found);
-      const payable = found ? payableAmount(found) : 0;
-      if (payable > 0) setAmount((current) => (current === '' ? String(payable) : current));
-    } catch (failure) {
-      setError(messageOf(failure, 'Gagal memuat pesanan'));
-    } finally {
-      setFirstLoad(false);
-      setRefreshing(false);
-    }
-  }, [client, orderId]);
-
-  useEffect(() => {
-    // Loading starts with the screen and on every change of its inputs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const action = pay.isPending ? 'gateway' : transfer.isPending ? 'transfer' : undefined;
+  const payable = payableAmount(order);
+  const amount = typedAmount ?? (payable > 0 ? String(payable) : '');
+  const error = actionError ?? loadError;
 
   const payOnline = async () => {
-    if (!client) return;
-    setAction('gateway');
-    setError(undefined);
+    setActionError(undefined);
     try {
-      const intent = await payByGateway(client, orderId, gatewayKey);
-      if (intent.redirect_url) await openUrl(intent.redirect_url);
+      const intent = await pay.mutateAsync(gatewayKey);
+      if (intent.redirect_url) onPageOpened();
       setSuccess(
         'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui status.',
       );
     } catch (failure) {
-      setError(messageOf(failure, 'Gagal menyiapkan pembayaran'));
-    } finally {
-      setAction(undefined);
+      setActionError(failureText('StoreOrderDetail', failure, 'Gagal menyiapkan pembayaran'));
     }
   };
 
   const sendTransfer = async () => {
-    if (!client) return;
-    setAction('transfer');
-    setError(undefined);
+    setActionError(undefined);
     try {
-      await confirmTransfer(
-        client,
-        orderId,
-        transferConfirmation(amount, reference, note),
-        transferKey.current,
-      );
+      await transfer.mutateAsync({
+        confirmation: transferConfirmation(amount, reference, note),
+        key: transferKey.current,
+      });
       transferKey.current = newIdempotencyKey();
       setFormOpen(false);
       setReference('');
       setNote('');
       setSuccess('Konfirmasi transfer terkirim. Pesanan dibayar setelah diverifikasi kantor.');
-      await load();
     } catch (failure) {
-      setError(messageOf(failure, 'Gagal mengirim konfirmasi'));
-    } finally {
-      setAction(undefined);
+      setActionError(failureText('StoreOrderDetail', failure, 'Gagal mengirim konfirmasi'));
     }
   };
 
-  if (!client || firstLoad) {
-    return (
-      <Screen>
-        <LoadingState rows={3} />
-      </Screen>
-    );
-  }
-  if (!order) {
-    return (
-      <Screen>
-        <ErrorState message={error ?? 'Pesanan tidak ditemukan.'} onRetry={() => void load()} />
-      </Screen>
-    );
-  }
-
   const status = orderStatus(order.status);
-  const payable = payableAmount(order);
   const mode = handoverMode(order.handover_method);
   const invoice = order.invoice;
   const lines = order.lines ?? [];
@@ -178,7 +181,7 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
   const notice = orderSuccessNotice(order, placed, success);
 
   return (
-    <Screen refreshing={refreshing} onRefresh={refresh}>
+    <>
       <Card index={0} style={styles.gap}>
         <View style={styles.headRow}>
           <IconBubble name={status.icon} tone={status.tone} />
@@ -288,7 +291,7 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
               <MoneyField
                 label="Nominal transfer"
                 value={amount}
-                onChange={setAmount}
+                onChange={(digits) => setAmount(digits)}
                 min={1}
                 max={payable}
                 hint={`Maksimal ${formatCurrency(payable, currency)}`}
@@ -346,7 +349,7 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
           </Card>
         </>
       ) : null}
-    </Screen>
+    </>
   );
 }
 

@@ -1,30 +1,25 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError } from '../../core';
+import {
+  deferred,
+  fakePortal,
+  renderScreen,
+  settle,
+  type FakePortal,
+  type RenderedScreen,
+} from '../shared/testing';
+import { useRootNavigation, type RootNavigation } from '../shared';
 import { StoreOrdersScreen } from './StoreOrdersScreen';
-import { deferred, fakeApi, type FakeApi } from './testing/fakeApi';
-
-let mockClient: FakeApi | undefined;
-let mockFocus: (() => void) | undefined;
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    // Runs the callback on mount like a first focus, and keeps it to simulate a later focus.
-    useFocusEffect: (callback: () => void) => {
-      mockFocus = callback;
-      useEffect(() => callback(), [callback]);
-    },
-  };
-});
 
 const ORDERS = 'GET /portal/store/orders';
-const navigation = { navigate: jest.fn() };
+let mockClient: FakePortal;
+
+const mount = (client: FakePortal | null = mockClient): Promise<RenderedScreen> =>
+  renderScreen(StoreOrdersScreen, { route: 'StoreOrders', client });
 
 beforeEach(() => {
-  navigation.navigate.mockClear();
-  mockClient = fakeApi({
+  mockClient = fakePortal({
     [ORDERS]: {
       data: [
         {
@@ -39,11 +34,12 @@ beforeEach(() => {
         { id: 'o2', number: 'SO-002', status: 'on_hold', total: 1000, placed_at: '2026-03-01' },
       ],
     },
+    'GET /portal/store/orders/o2': () => deferred().promise,
   });
 });
 
 test('orders list their status, items, time and total and open their detail', async () => {
-  await render(<StoreOrdersScreen navigation={navigation} />);
+  const view = await mount();
   expect(await screen.findByText('SO-001')).toBeTruthy();
   expect(screen.getByText('3 barang · 5 Mar 2026 · 09:15')).toBeTruthy();
   expect(screen.getByText('Rp 250.000')).toBeTruthy();
@@ -51,34 +47,41 @@ test('orders list their status, items, time and total and open their detail', as
   expect(screen.getByText('0 barang · 1 Mar 2026')).toBeTruthy();
   expect(screen.getByText('on hold')).toBeTruthy();
   await fireEvent.press(screen.getByText('SO-002'));
-  expect(navigation.navigate).toHaveBeenCalledWith('StoreOrderDetail', { orderId: 'o2' });
+  expect(view.currentRoute()).toEqual({ name: 'StoreOrderDetail', params: { orderId: 'o2' } });
 });
 
-test('a new focus reloads the list', async () => {
-  await render(<StoreOrdersScreen navigation={navigation} />);
+test('coming back from an order reads the list again', async () => {
+  let navigation: RootNavigation | undefined;
+  function Host() {
+    navigation = useRootNavigation();
+    return <StoreOrdersScreen />;
+  }
+  await renderScreen(Host, { route: 'StoreOrders', client: mockClient });
   await screen.findByText('SO-001');
-  mockClient!.answers[ORDERS] = { data: [] };
-  await act(async () => mockFocus!());
+  await fireEvent.press(screen.getByText('SO-002'));
+  expect(mockClient.count(ORDERS)).toBe(1);
+  mockClient.answers[ORDERS] = { data: [] };
+  await act(async () => navigation!.goBack());
   expect(await screen.findByText('Belum ada pesanan')).toBeTruthy();
-  expect(screen.getByText('Pesanan toko Anda akan tampil di sini.')).toBeTruthy();
-  expect(mockClient!.sent(ORDERS)).toHaveLength(2);
+  expect(mockClient.count(ORDERS)).toBe(2);
 });
 
-test('a failed load shows the error state with a retry', async () => {
-  mockClient!.answers[ORDERS] = new Error('API 500: down');
-  await render(<StoreOrdersScreen navigation={navigation} />);
-  expect(await screen.findByText('API 500: down')).toBeTruthy();
-  mockClient!.answers[ORDERS] = { data: [] };
+test("a failed load shows the server's words with a retry", async () => {
+  mockClient.answers[ORDERS] = new ApiError(500, '{"message":"Layanan toko sedang sibuk."}');
+  await mount();
+  expect(await screen.findByText('Layanan toko sedang sibuk.')).toBeTruthy();
+  mockClient.answers[ORDERS] = { data: [] };
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('Belum ada pesanan')).toBeTruthy();
+  expect(screen.getByText('Pesanan toko Anda akan tampil di sini.')).toBeTruthy();
 });
 
 test('without a client it asks to sign in again; the first load shows the skeleton', async () => {
-  mockClient = undefined;
-  await render(<StoreOrdersScreen navigation={navigation} />);
+  await mount(null);
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
 
-  mockClient = fakeApi({ [ORDERS]: () => deferred().promise });
-  await render(<StoreOrdersScreen navigation={navigation} />);
+  mockClient = fakePortal({ [ORDERS]: () => deferred().promise });
+  await mount();
+  await settle();
   expect(screen.getByLabelText('Memuat')).toBeTruthy();
 });

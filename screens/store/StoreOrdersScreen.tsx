@@ -1,56 +1,27 @@
 /*
  * The pilgrim's store orders, newest as the server sends them; reloaded on every focus.
  */
-import { useFocusEffect } from '@react-navigation/native';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 
 import { usePortalHttp } from '../../app/session';
+import { Badge, ListItem, ListScreen, formatCurrency, formatDate } from '../../ui';
 import {
-  Badge,
-  EmptyState,
-  ErrorState,
-  ListItem,
-  ListScreen,
-  LoadingState,
-  formatCurrency,
-  formatDate,
-} from '../../ui';
-import { listOrders, orderStatus, type StoreOrderSummary } from './api';
+  QueryStates,
+  usePullRefresh,
+  useRefetchOnFocus,
+  useRootNavigation,
+  type RootNavigation,
+} from '../shared';
+import { orderStatus, type StoreOrderSummary } from './api';
+import { useOrdersQuery } from './queries';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-export function StoreOrdersScreen({ navigation }: { navigation: any }) {
+export function StoreOrdersScreen() {
   const client = usePortalHttp();
-  const [orders, setOrders] = useState<StoreOrderSummary[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-
-  const load = useCallback(async () => {
-    if (!client) return;
-    setError(undefined);
-    try {
-      setOrders(await listOrders(client));
-    } catch (failure) {
-      setError(messageOf(failure, 'Gagal memuat pesanan'));
-    } finally {
-      setFirstLoad(false);
-      setRefreshing(false);
-    }
-  }, [client]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const navigation = useRootNavigation();
+  const orders = useOrdersQuery();
+  // Coming back from an order (or another screen) reads the list again.
+  useRefetchOnFocus(orders.refetch);
+  const pull = usePullRefresh(orders.refetch);
 
   const renderOrder = useCallback(
     (order: StoreOrderSummary, i: number) => (
@@ -59,38 +30,40 @@ export function StoreOrdersScreen({ navigation }: { navigation: any }) {
     [navigation],
   );
 
+  const rows = orders.data ?? NO_ORDERS;
   // Shown instead of the rows while there are none to show.
-  let content: React.ReactNode = null;
-  if (!client) {
-    content = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (firstLoad) {
-    content = <LoadingState />;
-  } else if (error) {
-    content = <ErrorState message={error} onRetry={() => void load()} />;
-  } else if (orders.length === 0) {
-    content = (
-      <EmptyState
-        icon="receipt-outline"
-        title="Belum ada pesanan"
-        message="Pesanan toko Anda akan tampil di sini."
-      />
+  const states =
+    rows.length > 0 ? null : (
+      <QueryStates
+        query={orders}
+        screen="StoreOrders"
+        fallback="Gagal memuat pesanan"
+        signedOut={!client}
+        isEmpty={(list) => list.length === 0}
+        empty={{
+          icon: 'receipt-outline',
+          title: 'Belum ada pesanan',
+          message: 'Pesanan toko Anda akan tampil di sini.',
+        }}
+      >
+        {() => null}
+      </QueryStates>
     );
-  }
 
   return (
     <ListScreen
-      refreshing={refreshing}
-      onRefresh={client ? refresh : undefined}
-      data={content ? NO_ORDERS : orders}
+      refreshing={pull.refreshing}
+      onRefresh={client ? pull.onRefresh : undefined}
+      data={states ? NO_ORDERS : rows}
       renderItem={renderOrder}
       keyExtractor={orderKey}
-      empty={content}
+      empty={states}
     />
   );
 }
 
 const NO_ORDERS: StoreOrderSummary[] = [];
-const orderKey = (order: StoreOrderSummary) => order.id;
+const orderKey = (order: StoreOrderSummary) => String(order.id);
 
 /** One order of the list; drawn again only when its order or place changes. */
 const OrderRow = memo(function OrderRow({
@@ -100,7 +73,7 @@ const OrderRow = memo(function OrderRow({
 }: {
   order: StoreOrderSummary;
   index: number;
-  navigation: { navigate: (route: string, params: object) => void };
+  navigation: RootNavigation;
 }) {
   const status = orderStatus(order.status);
   return (
@@ -111,7 +84,7 @@ const OrderRow = memo(function OrderRow({
       subtitle={`${order.items ?? 0} barang · ${formatDate(order.placed_at, true)}`}
       value={formatCurrency(order.total, order.currency || 'IDR')}
       badge={<Badge label={status.label} tone={status.tone} />}
-      onPress={() => navigation.navigate('StoreOrderDetail', { orderId: order.id })}
+      onPress={() => navigation.navigate('StoreOrderDetail', { orderId: String(order.id) })}
       index={Math.min(index, 8)}
     />
   );

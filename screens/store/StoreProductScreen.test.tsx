@@ -1,13 +1,13 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError } from '../../core';
+import { fakePortal, renderScreen, type FakePortal, type RenderedScreen } from '../shared/testing';
 import type { StoreProduct } from './api';
 import { CartProvider, useCart, type CartRecord } from './cart';
 import { StoreProductScreen } from './StoreProductScreen';
-import { fakeApi, type FakeApi } from './testing/fakeApi';
 
-let mockClient: FakeApi | undefined;
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
+let mockClient: FakePortal | null;
+let view: RenderedScreen;
 
 const IMAGE_ID = '3f2a9c1e-0b7d-4e11-9a3c-5d6e7f801234';
 const PRODUCT = 'GET /public/store/products/koper';
@@ -27,20 +27,26 @@ const koper = (over: Partial<StoreProduct> = {}): StoreProduct => ({
   ...over,
 });
 
-const navigation = { navigate: jest.fn() };
-
 async function mount() {
   const ref: { current: CartRecord | null } = { current: null };
   function Probe() {
     ref.current = useCart();
     return null;
   }
-  await render(
-    <CartProvider>
-      <Probe />
-      <StoreProductScreen route={{ params: { code: 'koper' } }} navigation={navigation} />
-    </CartProvider>,
-  );
+  function WithProbe() {
+    return (
+      <>
+        <Probe />
+        <StoreProductScreen />
+      </>
+    );
+  }
+  view = await renderScreen(WithProbe, {
+    route: 'StoreProduct',
+    params: { code: 'koper' },
+    client: mockClient,
+    wrapper: CartProvider,
+  });
   return () => ref.current!;
 }
 
@@ -49,8 +55,7 @@ const minus = () => screen.getByRole('button', { name: 'Kurangi' });
 const addButton = () => screen.getByRole('button', { name: 'Tambah ke keranjang' });
 
 beforeEach(() => {
-  navigation.navigate.mockClear();
-  mockClient = fakeApi({
+  mockClient = fakePortal({
     [PRODUCT]: { data: koper() },
     [AVAILABILITY]: { data: { 'K-S': 3, 'K-L': 0 } },
     [`GET /public/store/images/${IMAGE_ID}`]: { data: { url: 'https://cdn.example/koper.jpg' } },
@@ -112,8 +117,6 @@ test('adding puts the item into the cart and a refusal leaves it unchanged', asy
     },
   ]);
   expect(screen.getByText('2')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Lihat keranjang (2)'));
-  expect(navigation.navigate).toHaveBeenCalledWith('StoreCart');
 
   await act(async () => {
     cart().setQty('K-S', 98);
@@ -121,6 +124,9 @@ test('adding puts the item into the cart and a refusal leaves it unchanged', asy
   await fireEvent.press(addButton());
   expect(screen.getByText('Maksimal 99 per barang.')).toBeTruthy();
   expect(cart().cart[0].quantity).toBe(98);
+
+  await fireEvent.press(screen.getByText('Lihat keranjang (98)'));
+  expect(view.currentRoute()?.name).toBe('StoreCart');
 });
 
 test('a service shows "Layanan" and takes its single image', async () => {
@@ -140,13 +146,33 @@ test('a service shows "Layanan" and takes its single image', async () => {
   expect(mockClient!.requests.some((r) => r.path.includes('/images/'))).toBe(false);
 });
 
-test('a failed product request shows its message and the retry', async () => {
-  mockClient!.answers[PRODUCT] = new Error('API 404: produk');
+test("a failed product request shows the server's words and the retry", async () => {
+  mockClient!.answers[PRODUCT] = new ApiError(
+    503,
+    '{"message":"Katalog sedang diperbarui.","code":"maintenance"}',
+  );
   await mount();
-  expect(await screen.findByText('API 404: produk')).toBeTruthy();
+  expect(await screen.findByText('Katalog sedang diperbarui.')).toBeTruthy();
+  expect(screen.queryByText(/API 503|maintenance/)).toBeNull();
   mockClient!.answers[PRODUCT] = { data: koper() };
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('Koper Kabin')).toBeTruthy();
+});
+
+test('a product that no longer exists offers the way back, not a retry', async () => {
+  mockClient!.answers[PRODUCT] = new ApiError(404, '{"message":"Data tidak ditemukan."}');
+  await mount();
+  expect(await screen.findByText('Tidak ditemukan')).toBeTruthy();
+  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+  expect(screen.getByText('Kembali')).toBeTruthy();
+});
+
+test('signed out, the product waits and asks for nothing', async () => {
+  mockClient = null;
+  await mount();
+  expect(screen.queryByText('Koper Kabin')).toBeNull();
+  expect(view.client.requests).toEqual([]);
 });
 
 test('an answer without a product says it was not found', async () => {

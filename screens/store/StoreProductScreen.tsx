@@ -1,10 +1,9 @@
 /*
  * One product: image, variants, stock, a quantity stepper and the button that adds to the cart.
  */
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Badge,
   Button,
@@ -12,7 +11,6 @@ import {
   Chip,
   ChipGroup,
   ErrorState,
-  LoadingState,
   IconButton,
   Notice,
   Screen,
@@ -21,88 +19,48 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import {
-  LINE_MAX_QTY,
-  fetchAvailability,
-  imageUrl,
-  showProduct,
-  variantPrice,
-  type AvailabilityMap,
-  type StoreProduct,
-} from './api';
+import { QueryStates, useRootNavigation, useRouteParams } from '../shared';
+import { LINE_MAX_QTY, variantPrice, type StoreProduct } from './api';
 import { useCart } from './cart';
+import { useProductQuery, type ProductView } from './queries';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+export function StoreProductScreen() {
+  const { code } = useRouteParams<'StoreProduct'>();
+  // Another product in this same screen starts afresh: no variant, quantity or result
+  // of the previous one.
+  return <ProductDetail key={code} code={code} />;
 }
 
-export function StoreProductScreen({ route, navigation }: { route: any; navigation: any }) {
-  const code: string = route?.params?.code;
-  const client = usePortalHttp();
+function ProductDetail({ code }: { code: string }) {
+  const query = useProductQuery(code);
+  return (
+    <Screen>
+      <QueryStates
+        query={query}
+        screen="StoreProduct"
+        fallback="Gagal memuat produk"
+        loadingRows={3}
+      >
+        {(view) =>
+          view.product ? (
+            <ProductBody view={view} product={view.product} />
+          ) : (
+            <ErrorState message="Produk tidak ditemukan." onRetry={() => void query.refetch()} />
+          )
+        }
+      </QueryStates>
+    </Screen>
+  );
+}
+
+function ProductBody({ view, product }: { view: ProductView; product: StoreProduct }) {
+  const navigation = useRootNavigation();
   const palette = useTheme();
   const cart = useCart();
-
-  const [product, setProduct] = useState<StoreProduct | undefined>();
-  const [availability, setAvailability] = useState<AvailabilityMap>({});
-  const [image, setImage] = useState<string | undefined>();
+  const { availability, image } = view;
   const [selected, setSelected] = useState('');
   const [quantity, setQuantity] = useState(1);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
   const [result, setResult] = useState<string | undefined>();
-
-  const load = useCallback(async () => {
-    if (!client) return;
-    setError(undefined);
-    try {
-      const found: StoreProduct | undefined = (await showProduct(client, code)) ?? undefined;
-      setProduct(found);
-      // An answer without a product leaves nothing to load: the screen says it was not found.
-      if (!found) return;
-      const variants = found.variants ?? [];
-      setSelected((current) => current || variants[0]?.sku || '');
-      const picture = found.images?.length ? found.images[0] : found.image;
-      const [stock, url] = await Promise.all([
-        fetchAvailability(
-          client,
-          variants.map((v) => v.sku),
-        ).catch((): AvailabilityMap => ({})),
-        imageUrl(client, picture),
-      ]);
-      setAvailability(stock);
-      setImage(url);
-    } catch (failure) {
-      setError(messageOf(failure, 'Gagal memuat produk'));
-    } finally {
-      setLoading(false);
-    }
-  }, [client, code]);
-
-  useEffect(() => {
-    // Loading starts with the screen and on every change of its inputs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setLoading(true);
-    void load();
-  };
-
-  if (!client || loading) {
-    return (
-      <Screen>
-        <LoadingState rows={3} />
-      </Screen>
-    );
-  }
-  if (!product) {
-    return (
-      <Screen>
-        <ErrorState message={error ?? 'Produk tidak ditemukan.'} onRetry={retry} />
-      </Screen>
-    );
-  }
 
   const variants = product.variants ?? [];
   const variant = variants.find((v) => v.sku === selected) ?? variants[0];
@@ -142,7 +100,7 @@ export function StoreProductScreen({ route, navigation }: { route: any; navigati
   const plusDisabled = quantity >= most;
 
   return (
-    <Screen>
+    <>
       <Card index={0} style={styles.gap}>
         {image ? (
           <Image
@@ -213,7 +171,7 @@ export function StoreProductScreen({ route, navigation }: { route: any; navigati
           onPress={() => navigation.navigate('StoreCart')}
         />
       ) : null}
-    </Screen>
+    </>
   );
 }
 

@@ -1,19 +1,19 @@
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import {
+  fakePortal,
+  renderScreen,
+  settle,
+  type FakePortal,
+  type RenderedScreen,
+} from '../shared/testing';
 import { CartProvider } from './cart';
 import { StoreScreen } from './StoreScreen';
-import { fakeApi, type FakeApi } from './testing/fakeApi';
 
 jest.useFakeTimers();
 
-let mockClient: FakeApi | undefined;
-const mockNavigate = jest.fn();
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+let mockClient: FakePortal | null;
+let view: RenderedScreen;
 
 const CATEGORIES = 'GET /public/store/categories';
 const product = (code: string, over: Record<string, unknown> = {}) => ({
@@ -30,12 +30,10 @@ const page = (products: unknown[], p = 1, last = 1) => ({
   data: { products, page: p, last_page: last },
 });
 
-const mount = () =>
-  render(
-    <CartProvider>
-      <StoreScreen />
-    </CartProvider>,
-  );
+const mount = async () => {
+  view = await renderScreen(StoreScreen, { client: mockClient, wrapper: CartProvider });
+  return view;
+};
 
 const productPaths = () =>
   mockClient!.requests
@@ -43,8 +41,7 @@ const productPaths = () =>
     .map((r) => r.path);
 
 beforeEach(() => {
-  mockNavigate.mockClear();
-  mockClient = fakeApi({
+  mockClient = fakePortal({
     [CATEGORIES]: {
       data: {
         categories: [
@@ -67,7 +64,7 @@ beforeEach(() => {
 });
 
 test('without a client the store asks to sign in', async () => {
-  mockClient = undefined;
+  mockClient = null;
   await mount();
   expect(screen.getByText('Silakan masuk untuk berbelanja.')).toBeTruthy();
 });
@@ -83,7 +80,7 @@ test('the catalogue lists products with their price lines and pages with "Muat l
   expect(screen.getByText('Produk a')).toBeTruthy();
   expect(screen.queryByText('Muat lagi')).toBeNull();
   await fireEvent.press(screen.getByText('Produk c'));
-  expect(mockNavigate).toHaveBeenCalledWith('StoreProduct', { code: 'c' });
+  expect(view.currentRoute()).toEqual({ name: 'StoreProduct', params: { code: 'c' } });
 });
 
 test('categories with products are offered as chips and filter the list', async () => {
@@ -143,10 +140,42 @@ test('a failed load shows the error state and its retry loads page 1', async () 
     'Network request failed',
   );
   await mount();
-  expect(await screen.findByText('Network request failed')).toBeTruthy();
+  expect(
+    await screen.findByText(
+      'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+    ),
+  ).toBeTruthy();
   mockClient!.answers['GET /public/store/products?per_page=24'] = page([product('a')]);
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('Produk a')).toBeTruthy();
+});
+
+test('a failed next page shows the error state; its retry starts again from page 1 alone', async () => {
+  mockClient!.answers['GET /public/store/products?page=2&per_page=24'] = new Error('boom');
+  await mount();
+  await fireEvent.press(await screen.findByText('Muat lagi'));
+  expect(await screen.findByText('Gagal memuat'));
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  expect(await screen.findByText('Produk a')).toBeTruthy();
+  expect(productPaths()).toEqual([
+    '/public/store/products?per_page=24',
+    '/public/store/products?page=2&per_page=24',
+    '/public/store/products?per_page=24',
+  ]);
+  expect(screen.getByText('Muat lagi')).toBeTruthy();
+});
+
+test('the pull asks for page 1 only, with the categories, and keeps the list meanwhile', async () => {
+  await mount();
+  await fireEvent.press(await screen.findByText('Muat lagi'));
+  await screen.findByText('Produk c');
+  const categoryReads = mockClient!.count(CATEGORIES);
+  await fireEvent(screen.getByText('Produk a'), 'refresh');
+  expect(screen.getByText('Produk a')).toBeTruthy();
+  await settle();
+  expect(productPaths().slice(2)).toEqual(['/public/store/products?per_page=24']);
+  expect(mockClient!.count(CATEGORIES)).toBe(categoryReads + 1);
+  expect(screen.queryByText('Produk c')).toBeNull();
 });
 
 test('the cart button shows the number of units', async () => {
@@ -154,7 +183,12 @@ test('the cart button shows the number of units', async () => {
   await screen.findByText('Produk a');
   expect(screen.getByText('Keranjang')).toBeTruthy();
   await fireEvent.press(screen.getByText('Keranjang'));
-  expect(mockNavigate).toHaveBeenCalledWith('StoreCart');
+  expect(view.currentRoute()?.name).toBe('StoreCart');
+});
+
+test('the orders button opens the order list', async () => {
+  await mount();
+  await screen.findByText('Produk a');
   await fireEvent.press(screen.getByText('Pesanan saya'));
-  expect(mockNavigate).toHaveBeenCalledWith('StoreOrders');
+  expect(view.currentRoute()?.name).toBe('StoreOrders');
 });

@@ -1,168 +1,99 @@
 /*
  * The store tab: the catalogue with a debounced search, category chips and paging.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
 import { usePortalHttp } from '../../app/session';
 import {
   Button,
   Chip,
   ChipGroup,
-  EmptyState,
-  ErrorState,
   Field,
   Hero,
   ListItem,
-  LoadingState,
   Screen,
   SectionHeader,
   space,
 } from '../../ui';
-import {
-  SEARCH_DEBOUNCE_MS,
-  SEARCH_MAX_LENGTH,
-  listCategories,
-  listProducts,
-  priceLabel,
-  searchText,
-  type StoreCategory,
-  type StoreProductSummary,
-} from './api';
+import { QueryStates, usePullRefresh, useRootNavigation } from '../shared';
+import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, priceLabel, searchText } from './api';
 import { useCart } from './cart';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+import { catalogueCategories, catalogueProducts, useCatalogueQuery } from './queries';
 
 export function StoreScreen() {
   const client = usePortalHttp();
-  const navigation = useNavigation<any>();
+  const navigation = useRootNavigation();
   const { count } = useCart();
 
-  const [categories, setCategories] = useState<StoreCategory[]>([]);
   const [category, setCategory] = useState('');
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState('');
-  const [products, setProducts] = useState<StoreProductSummary[]>([]);
-  const [page, setPage] = useState(1);
-  const [lastPage, setLastPage] = useState(1);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [moreLoading, setMoreLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-  // Only the newest request may change the list: an answer for an older filter is dropped.
-  const requestId = useRef(0);
 
   useEffect(() => {
     const timer = setTimeout(() => setApplied(searchText(typed)), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [typed]);
 
-  const load = useCallback(
-    async (p: number) => {
-      if (!client) return;
-      const id = ++requestId.current;
-      setError(undefined);
-      try {
-        const query = { category: category || undefined, q: applied, page: p };
-        const [answer, cats] = await Promise.all([
-          listProducts(client, query),
-          p === 1 ? listCategories(client) : Promise.resolve(undefined),
-        ]);
-        if (id !== requestId.current) return;
-        if (cats) setCategories(cats.filter((c) => c.products > 0));
-        setProducts((current) => (p === 1 ? answer.products : [...current, ...answer.products]));
-        setPage(answer.page);
-        setLastPage(answer.last_page);
-      } catch (failure) {
-        if (id !== requestId.current) return;
-        setError(messageOf(failure, 'Gagal memuat toko'));
-      } finally {
-        if (id === requestId.current) {
-          setFirstLoad(false);
-          setRefreshing(false);
-          setMoreLoading(false);
-        }
-      }
-    },
-    [client, category, applied],
-  );
+  const catalogue = useCatalogueQuery(category, applied);
+  const pull = usePullRefresh(catalogue.reload);
+  const products = catalogueProducts(catalogue.data);
+  const categories = catalogueCategories(catalogue.data);
 
-  useEffect(() => {
-    // Loading starts with the screen and on every change of its inputs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setFirstLoad(true);
-    void load(1);
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load(1);
-  }, [load]);
-
-  const more = () => {
-    setMoreLoading(true);
-    void load(page + 1);
-  };
-
-  let list: React.ReactNode;
-  if (!client) {
-    list = <EmptyState icon="log-in-outline" message="Silakan masuk untuk berbelanja." />;
-  } else if (firstLoad) {
-    list = <LoadingState />;
-  } else if (error) {
-    list = <ErrorState message={error} onRetry={() => void load(1)} />;
-  } else if (products.length === 0) {
-    list = (
-      <EmptyState
-        icon="bag-handle-outline"
-        title="Belum ada produk"
-        message={
-          applied || category ? 'Tidak ada produk yang cocok.' : 'Produk toko belum tersedia.'
-        }
-      />
-    );
-  } else {
-    list = (
-      <>
-        <SectionHeader title="Produk" />
-        {products.map((product, i) => {
-          const service = product.type === 'service';
-          const categoryName = product.category?.name;
-          return (
-            <ListItem
-              key={product.code}
-              icon={service ? 'construct-outline' : 'bag-handle-outline'}
-              iconTone={service ? 'info' : 'gold'}
-              title={product.name}
-              subtitle={`${categoryName ?? '—'} · ${priceLabel(product)}`}
-              onPress={() => navigation.navigate('StoreProduct', { code: product.code })}
-              index={Math.min(i, 8)}
+  const list = (
+    <QueryStates
+      query={{ ...catalogue, refetch: catalogue.reload }}
+      screen="Store"
+      fallback="Gagal memuat toko"
+      signedOut={!client}
+      signedOutMessage="Silakan masuk untuk berbelanja."
+      isEmpty={() => products.length === 0}
+      empty={{
+        icon: 'bag-handle-outline',
+        title: 'Belum ada produk',
+        message:
+          applied || category ? 'Tidak ada produk yang cocok.' : 'Produk toko belum tersedia.',
+      }}
+    >
+      {() => (
+        <>
+          <SectionHeader title="Produk" />
+          {products.map((product, i) => {
+            const service = product.type === 'service';
+            const categoryName = product.category?.name;
+            return (
+              <ListItem
+                key={product.code}
+                icon={service ? 'construct-outline' : 'bag-handle-outline'}
+                iconTone={service ? 'info' : 'gold'}
+                title={product.name}
+                subtitle={`${categoryName ?? '—'} · ${priceLabel(product)}`}
+                onPress={() => navigation.navigate('StoreProduct', { code: product.code })}
+                index={Math.min(i, 8)}
+              />
+            );
+          })}
+          {catalogue.hasNextPage ? (
+            <Button
+              label="Muat lagi"
+              variant="secondary"
+              loading={catalogue.isFetchingNextPage}
+              disabled={catalogue.isFetchingNextPage}
+              onPress={() => void catalogue.fetchNextPage()}
             />
-          );
-        })}
-        {page < lastPage ? (
-          <Button
-            label="Muat lagi"
-            variant="secondary"
-            loading={moreLoading}
-            disabled={moreLoading}
-            onPress={more}
-          />
-        ) : null}
-      </>
-    );
-  }
+          ) : null}
+        </>
+      )}
+    </QueryStates>
+  );
 
   return (
     <Screen
       hero={
         <Hero app="Jamaah" title="Toko" subtitle="Perlengkapan dan layanan untuk perjalanan Anda" />
       }
-      refreshing={refreshing}
-      onRefresh={client ? refresh : undefined}
+      refreshing={pull.refreshing}
+      onRefresh={client ? pull.onRefresh : undefined}
     >
       <View style={styles.actions}>
         <Button

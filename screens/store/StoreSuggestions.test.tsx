@@ -1,17 +1,19 @@
-import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
+import {
+  deferred,
+  fakePortal,
+  renderScreen,
+  type FakePortal,
+  type RenderedScreen,
+} from '../shared/testing';
 import { CartProvider, useCart, type CartRecord } from './cart';
 import { BookingStoreSuggestions } from './StoreSuggestions';
-import { deferred, fakeApi, type FakeApi } from './testing/fakeApi';
 
-let mockClient: FakeApi | undefined;
-const mockNavigate = jest.fn();
-jest.mock('../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+let mockClient: FakePortal;
+let view: RenderedScreen;
 
 const SUGGESTIONS = 'GET /portal/store/suggestions?booking_id=b2';
 const suggestions = [
@@ -48,20 +50,27 @@ async function mount() {
     ref.current = useCart();
     return null;
   }
-  await render(
-    <CartProvider>
-      <Probe />
-      <BookingStoreSuggestions bookingId="b2" bookingNumber="VLT-002" />
-    </CartProvider>,
-  );
+  function Host() {
+    return (
+      <>
+        <Probe />
+        <BookingStoreSuggestions bookingId="b2" bookingNumber="VLT-002" />
+      </>
+    );
+  }
+  view = await renderScreen(Host, {
+    route: 'BookingDetail',
+    params: { bookingId: 'b2' },
+    client: mockClient,
+    wrapper: CartProvider,
+  });
   return () => ref.current!;
 }
 
 const addButtons = () => screen.getAllByRole('button', { name: 'Tambah' });
 
 beforeEach(() => {
-  mockNavigate.mockClear();
-  mockClient = fakeApi({ [SUGGESTIONS]: { booking: { id: 'b2' }, data: suggestions } });
+  mockClient = fakePortal({ [SUGGESTIONS]: { booking: { id: 'b2' }, data: suggestions } });
 });
 
 test.each([
@@ -86,7 +95,7 @@ test('cards show the note, price, variants and availability', async () => {
   expect(screen.getByText('Stok habis')).toBeTruthy();
   expect(addButtons()[0]).toBeDisabled();
   await fireEvent.press(screen.getByText('Sabuk'));
-  expect(mockNavigate).toHaveBeenCalledWith('StoreProduct', { code: 'sabuk' });
+  expect(view.currentRoute()).toEqual({ name: 'StoreProduct', params: { code: 'sabuk' } });
 });
 
 test('an addition ties the cart to the booking', async () => {
@@ -97,7 +106,7 @@ test('an addition ties the cart to the booking', async () => {
   expect(cart().link).toEqual({ bookingId: 'b2', bookingNumber: 'VLT-002' });
   expect(cart().cart[0]).toMatchObject({ sku: 'SB', quantity: 1, physical: true });
   await fireEvent.press(screen.getByText('Lihat keranjang (1)'));
-  expect(mockNavigate).toHaveBeenCalledWith('StoreCart');
+  expect(view.currentRoute()?.name).toBe('StoreCart');
 });
 
 test('a cart tied to another booking refuses the suggestion', async () => {
@@ -121,17 +130,24 @@ test('a cart tied to another booking refuses the suggestion', async () => {
 test('another booking shows nothing of the previous one while its suggestions load', async () => {
   const next = deferred();
   mockClient!.answers['GET /portal/store/suggestions?booking_id=b3'] = () => next.promise;
-  const block = (id: string, number: string) => (
-    <CartProvider>
-      <BookingStoreSuggestions bookingId={id} bookingNumber={number} />
-    </CartProvider>
-  );
-  await render(block('b2', 'VLT-002'));
+  // The booking detail reused for another booking (a push tap) gives the block another id.
+  function Switching() {
+    const [booking, setBooking] = useState({ id: 'b2', number: 'VLT-002' });
+    return (
+      <>
+        <Pressable onPress={() => setBooking({ id: 'b3', number: 'VLT-003' })}>
+          <Text>ganti booking</Text>
+        </Pressable>
+        <BookingStoreSuggestions bookingId={booking.id} bookingNumber={booking.number} />
+      </>
+    );
+  }
+  await renderScreen(Switching, { client: mockClient, wrapper: CartProvider });
   await screen.findByText('Perlengkapan disarankan');
   await fireEvent.press(addButtons()[1]);
   expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeTruthy();
 
-  await screen.rerender(block('b3', 'VLT-003'));
+  await fireEvent.press(screen.getByText('ganti booking'));
   expect(screen.queryByText('Perlengkapan disarankan')).toBeNull();
   await act(async () => next.resolve({ data: [suggestions[2]] }));
   expect(await screen.findByText('Asuransi')).toBeTruthy();

@@ -2,11 +2,9 @@
  * Products the agency suggests for one booking, shown inside the booking detail. Additions
  * from here tie the cart to that booking.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Badge,
   Button,
@@ -20,8 +18,10 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import { listSuggestions, suggestionAvailable, variantPrice, type StoreSuggestion } from './api';
+import { useRootNavigation } from '../shared';
+import { suggestionAvailable, variantPrice, type StoreSuggestion } from './api';
 import { useCart } from './cart';
+import { useSuggestionsQuery } from './queries';
 
 export interface SuggestionCardProps {
   item: StoreSuggestion;
@@ -102,33 +102,16 @@ export function BookingStoreSuggestions({
   bookingId,
   bookingNumber,
 }: BookingStoreSuggestionsProps) {
-  const client = usePortalHttp();
-  const navigation = useNavigation<any>();
+  const navigation = useRootNavigation();
   const cart = useCart();
-  // The list, picks and notice belong to the booking they were made for: after a change of
-  // booking the block shows nothing until that booking's suggestions arrive.
-  const [loaded, setLoaded] = useState<{ bookingId: string; items: StoreSuggestion[] }>();
+  const suggestions = useSuggestionsQuery(bookingId);
+  // The picks and the notice belong to the booking they were made for; the list is read
+  // per booking, so another booking shows nothing until its own suggestions arrive.
   const [picks, setPicks] = useState<{ bookingId: string; skus: Record<string, string> }>();
   const [shownNotice, setNotice] = useState<{ bookingId: string; text: string; ok: boolean }>();
-  const items = loaded?.bookingId === bookingId ? loaded.items : [];
+  const items = suggestions.data ?? [];
   const picked = picks?.bookingId === bookingId ? picks.skus : {};
   const notice = shownNotice?.bookingId === bookingId ? shownNotice : undefined;
-
-  useEffect(() => {
-    if (!client) return undefined;
-    let alive = true;
-    listSuggestions(client, bookingId).then(
-      (result) => {
-        if (alive) setLoaded({ bookingId, items: result.data });
-      },
-      () => {
-        if (alive) setLoaded({ bookingId, items: [] });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [client, bookingId]);
 
   if (items.length === 0) return null;
 
