@@ -7,12 +7,6 @@ const FEATURES = ['trips', 'savings', 'store', 'help', 'assistant'];
 
 /** Screens that still take `any` for their navigation (each leaves this list as it is typed). */
 const UNTYPED_NAVIGATION = [
-  'screens/store/StoreOrdersScreen.tsx',
-  'screens/store/StoreSuggestions.tsx',
-  'screens/store/StoreProductScreen.tsx',
-  'screens/store/StoreCartScreen.tsx',
-  'screens/store/StoreOrderDetailScreen.tsx',
-  'screens/store/StoreScreen.tsx',
   'screens/help/NotificationsScreen.tsx',
   'screens/help/HelpScreen.tsx',
   'screens/help/TicketDetailScreen.tsx',

@@ -8,7 +8,8 @@ import { SavingsScreen } from '../screens/savings/SavingsScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { BookingsScreen } from '../screens/trips/BookingsScreen';
 import { ProfileScreen } from '../screens/trips/ProfileScreen';
-import { useRootNavigation } from '../screens/shared';
+import { accountStorageKey, useRootNavigation } from '../screens/shared';
+import { useCartOwner } from '../screens/store';
 import { useAccountQuery } from '../screens/trips';
 import { tabScreenOptions, useTheme } from '../ui';
 import type { TabParamList } from './navigation';
@@ -46,6 +47,9 @@ export function MainTabs() {
   const account = useAccountQuery();
   const savingsEnabled = account.data?.features?.savings === true;
   useCrashSensitiveValues(account.data);
+  // The cart (and the feed's read marks) are kept on the phone under this account.
+  const accountKey = accountStorageKey(account.data?.user);
+  useCartOwner(accountKey);
   // The savings tab only exists once "/portal/me" has answered, so a reload at its
   // address first lands on the bookings tab; move on to it as soon as it exists.
   const reopenSavings = useRef(openedAtSavingsTab());

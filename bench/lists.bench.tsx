@@ -195,7 +195,7 @@ const CASES: Case[] = [
   },
   {
     name: 'orders',
-    element: () => <StoreOrdersScreen navigation={mockNavigation} />,
+    element: () => <StoreOrdersScreen />,
     answer: (n) => {
       const list = orders(n);
       return (path) => (path.startsWith('/portal/store/orders') ? { data: list } : { data: [] });

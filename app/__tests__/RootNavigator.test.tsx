@@ -42,6 +42,7 @@ jest.mock('../../screens/store/cart', () => {
       return <Ctx.Provider value={state}>{children}</Ctx.Provider>;
     },
     useCart: () => React.useContext(Ctx),
+    useCartOwner: () => undefined,
   };
 });
 

@@ -33,7 +33,7 @@ export function StoreOrdersScreen() {
   const rows = orders.data ?? NO_ORDERS;
   // Shown instead of the rows while there are none to show.
   const states =
-    rows.length > 0 ? null : (
+    rows.length > 0 && !orders.error ? null : (
       <QueryStates
         query={orders}
         screen="StoreOrders"

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { MemoryKeyValueStore, clearUserOfflineData, type KeyValueStore } from '../../core/offline';
 import type { CartItem } from './api';
-import { CartProvider, useCart, type CartRecord } from './cart';
+import { CartProvider, useCart, useCartOwner, type CartRecord } from './cart';
 
 const item = (sku: string): CartItem => ({
   sku,
@@ -224,6 +224,35 @@ describe('the kept cart', () => {
       ['A', 3],
       ['C', 1],
     ]);
+  });
+
+  test('the signed-in part of the app names the owner from below the provider', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = await mountKept(store, 'acc-1');
+    await first.run((c) => c.add(item('A'), 2));
+    await first.unmount();
+
+    const ref: { current: CartRecord | null } = { current: null };
+    function SignedIn({ account }: { account?: string }) {
+      useCartOwner(account);
+      ref.current = useCart();
+      return null;
+    }
+    const view = await render(
+      <CartProvider store={store}>
+        <SignedIn />
+      </CartProvider>,
+    );
+    expect(ref.current!.cart).toEqual([]);
+    await view.rerender(
+      <CartProvider store={store}>
+        <SignedIn account="acc-1" />
+      </CartProvider>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(ref.current!.cart.map((l) => l.sku)).toEqual(['A']);
   });
 
   test('a store that fails keeps the cart working in memory', async () => {

@@ -46,18 +46,29 @@ export interface CartRecord {
 }
 
 const CartContext = createContext<CartRecord | null>(null);
+/** Tells the provider whose cart it holds, once the signed-in account is known. */
+const CartOwnerContext = createContext<((account: string | undefined) => void) | null>(null);
 
 const EMPTY = EMPTY_CART;
 
 export interface CartProviderProps {
   children?: React.ReactNode;
-  /** The signed-in account's id; until it is known the cart is kept in memory only. */
+  /**
+   * The signed-in account's key; until it is known (given here or by `useCartOwner`
+   * below the provider) the cart is kept in memory only.
+   */
   account?: string;
   /** Where the cart is kept; the app's offline store unless a test gives another. */
   store?: KeyValueStore;
 }
 
-export function CartProvider({ children, account, store = offlineStore }: CartProviderProps) {
+export function CartProvider({
+  children,
+  account: given,
+  store = offlineStore,
+}: CartProviderProps) {
+  const [bound, setBound] = useState<string | undefined>(undefined);
+  const account = given ?? bound;
   // The ref holds the truth so that several calls in one event see each other's result.
   const stateRef = useRef<CartState>(EMPTY);
   const [state, setState] = useState<CartState>(EMPTY);
@@ -166,7 +177,22 @@ export function CartProvider({ children, account, store = offlineStore }: CartPr
     [state, add, setQty, unlink, clear],
   );
 
-  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+  return (
+    <CartOwnerContext.Provider value={setBound}>
+      <CartContext.Provider value={value}>{children}</CartContext.Provider>
+    </CartOwnerContext.Provider>
+  );
+}
+
+/**
+ * Keeps the cart on the phone under this account from now on (the signed-in part of the
+ * app calls it as soon as the account is read). Outside a provider it does nothing.
+ */
+export function useCartOwner(account: string | undefined): void {
+  const bind = useContext(CartOwnerContext);
+  useEffect(() => {
+    if (bind && account) bind(account);
+  }, [bind, account]);
 }
 
 export function useCart(): CartRecord {

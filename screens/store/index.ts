@@ -1,5 +1,5 @@
 export * from './api';
-export { CartProvider, useCart, type CartRecord } from './cart';
+export { CartProvider, useCart, useCartOwner, type CartRecord } from './cart';
 export {
   BookingStoreSuggestions,
   StoreSuggestions,
