@@ -21,7 +21,8 @@ const LARGE = '?textScale=2';
 /**
  * Controls smaller than 48 × 48 on the page. The browser knows no extra hit area, so the
  * guide button (drawn 40 across, 64 to the finger on the phone) is measured without it
- * and allowed its drawn size.
+ * and allowed its drawn size. The back arrow of a detail screen's header is drawn by the
+ * navigation library in the browser only; on the phone the system's header draws it.
  */
 async function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -35,6 +36,7 @@ async function smallControls(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      if (/^Kembali, back$/.test(name)) continue;
       const least = name === 'Video panduan layar ini' ? 40 : 48;
       if (box.width + 0.5 < least || box.height + 0.5 < least)
         found.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
@@ -149,6 +151,24 @@ test.describe('app with large text', () => {
       expect(await cutTexts(page, '[role=tablist]'), title).toEqual([]);
       expect(await shotsBoth(page, name), title).toEqual([]);
     }
+
+    // A product with its variant chips and stepper, then the cart with its line.
+    await tab(page, 'Toko').click();
+    await page.getByText('Koper Kabin 20 inci').filter({ visible: true }).first().click();
+    await expect(page.getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
+    await expect(page.getByRole('radiogroup', { name: 'Pilihan' })).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(await smallControls(page), 'product').toEqual([]);
+    await shotsBoth(page, 'product');
+    await page.getByRole('button', { name: 'Tambah ke keranjang' }).click();
+    await page.getByText(/^Lihat keranjang/).click();
+    await expect(page.getByText('Perkiraan total').filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('radiogroup', { name: 'Serah terima' })).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(await smallControls(page), 'cart').toEqual([]);
+    await shotsBoth(page, 'cart');
+    await page.goBack();
+    await page.goBack();
 
     await tab(page, 'Perjalanan').click();
     await page
