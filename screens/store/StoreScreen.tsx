@@ -1,7 +1,7 @@
 /*
  * The store tab: the catalogue with a debounced search, category chips and paging.
  */
-import React, { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
@@ -12,12 +12,18 @@ import {
   Field,
   Hero,
   ListItem,
-  Screen,
+  ListScreen,
   SectionHeader,
   space,
 } from '../../ui';
-import { QueryStates, usePullRefresh, useRootNavigation } from '../shared';
-import { SEARCH_DEBOUNCE_MS, SEARCH_MAX_LENGTH, priceLabel, searchText } from './api';
+import { QueryStates, usePullRefresh, useRootNavigation, type RootNavigation } from '../shared';
+import {
+  SEARCH_DEBOUNCE_MS,
+  SEARCH_MAX_LENGTH,
+  priceLabel,
+  searchText,
+  type StoreProductSummary,
+} from './api';
 import { useCart } from './cart';
 import { catalogueCategories, catalogueProducts, useCatalogueQuery } from './queries';
 
@@ -40,6 +46,16 @@ export function StoreScreen() {
   const products = catalogueProducts(catalogue.data);
   const categories = catalogueCategories(catalogue.data);
 
+  // The rows are drawn by the list frame only while the ladder below shows its content.
+  const listed =
+    !!client && catalogue.error == null && catalogue.data !== undefined && products.length > 0;
+  const renderProduct = useCallback(
+    (product: StoreProductSummary, i: number) => (
+      <ProductRow product={product} index={i} navigation={navigation} />
+    ),
+    [navigation],
+  );
+
   const list = (
     <QueryStates
       query={{ ...catalogue, refetch: catalogue.reload }}
@@ -55,101 +71,115 @@ export function StoreScreen() {
           applied || category ? 'Tidak ada produk yang cocok.' : 'Produk toko belum tersedia.',
       }}
     >
-      {() => (
-        <>
-          <SectionHeader title="Produk" />
-          {products.map((product, i) => {
-            const service = product.type === 'service';
-            const categoryName = product.category?.name;
-            return (
-              <ListItem
-                key={product.code}
-                icon={service ? 'construct-outline' : 'bag-handle-outline'}
-                iconTone={service ? 'info' : 'gold'}
-                title={product.name}
-                subtitle={`${categoryName ?? '—'} · ${priceLabel(product)}`}
-                onPress={() => navigation.navigate('StoreProduct', { code: product.code })}
-                index={Math.min(i, 8)}
-              />
-            );
-          })}
-          {catalogue.hasNextPage ? (
-            <Button
-              label="Muat lagi"
-              variant="secondary"
-              loading={catalogue.isFetchingNextPage}
-              disabled={catalogue.isFetchingNextPage}
-              onPress={() => void catalogue.fetchNextPage()}
-            />
-          ) : null}
-        </>
-      )}
+      {() => <SectionHeader title="Produk" />}
     </QueryStates>
   );
 
   return (
-    <Screen
+    <ListScreen
       hero={
         <Hero app="Jamaah" title="Toko" subtitle="Perlengkapan dan layanan untuk perjalanan Anda" />
       }
       refreshing={pull.refreshing}
       onRefresh={client ? pull.onRefresh : undefined}
-    >
-      <View style={styles.actions}>
-        <Button
-          label={count > 0 ? `Keranjang (${count})` : 'Keranjang'}
-          variant={count > 0 ? 'primary' : 'secondary'}
-          icon="cart-outline"
-          onPress={() => navigation.navigate('StoreCart')}
-          style={styles.half}
-        />
-        <Button
-          label="Pesanan saya"
-          variant="secondary"
-          icon="receipt-outline"
-          onPress={() => navigation.navigate('StoreOrders')}
-          style={styles.half}
-        />
-      </View>
-      <Field
-        placeholder="Cari produk"
-        accessibilityLabel="Cari produk"
-        value={typed}
-        onChangeText={(text) => setTyped(text.slice(0, SEARCH_MAX_LENGTH))}
-        maxLength={SEARCH_MAX_LENGTH}
-        returnKeyType="search"
-        autoCorrect={false}
-      />
-      {categories.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipRow}
-          contentContainerStyle={styles.chips}
-        >
-          <ChipGroup label="Kategori" style={styles.chipGroup}>
-            <Chip label="Semua" selected={category === ''} onPress={() => setCategory('')} />
-            {categories.map((c) => (
-              <Chip
-                key={c.code}
-                label={c.name}
-                selected={category === c.code}
-                onPress={() => setCategory(c.code)}
-              />
-            ))}
-          </ChipGroup>
-        </ScrollView>
-      ) : null}
-      {list}
-    </Screen>
+      header={
+        <>
+          <View style={styles.actions}>
+            <Button
+              label={count > 0 ? `Keranjang (${count})` : 'Keranjang'}
+              variant={count > 0 ? 'primary' : 'secondary'}
+              icon="cart-outline"
+              onPress={() => navigation.navigate('StoreCart')}
+              style={styles.half}
+            />
+            <Button
+              label="Pesanan saya"
+              variant="secondary"
+              icon="receipt-outline"
+              onPress={() => navigation.navigate('StoreOrders')}
+              style={styles.half}
+            />
+          </View>
+          <Field
+            placeholder="Cari produk"
+            accessibilityLabel="Cari produk"
+            value={typed}
+            onChangeText={(text) => setTyped(text.slice(0, SEARCH_MAX_LENGTH))}
+            maxLength={SEARCH_MAX_LENGTH}
+            returnKeyType="search"
+            autoCorrect={false}
+          />
+          {categories.length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.chipRow}
+              contentContainerStyle={styles.chips}
+            >
+              <ChipGroup label="Kategori" style={styles.chipGroup}>
+                <Chip label="Semua" selected={category === ''} onPress={() => setCategory('')} />
+                {categories.map((c) => (
+                  <Chip
+                    key={c.code}
+                    label={c.name}
+                    selected={category === c.code}
+                    onPress={() => setCategory(c.code)}
+                  />
+                ))}
+              </ChipGroup>
+            </ScrollView>
+          ) : null}
+          {list}
+        </>
+      }
+      data={listed ? products : NO_PRODUCTS}
+      renderItem={renderProduct}
+      keyExtractor={productKey}
+      listFooter={
+        listed && catalogue.hasNextPage ? (
+          <Button
+            label="Muat lagi"
+            variant="secondary"
+            loading={catalogue.isFetchingNextPage}
+            disabled={catalogue.isFetchingNextPage}
+            onPress={() => void catalogue.fetchNextPage()}
+          />
+        ) : null
+      }
+    />
   );
 }
+
+const NO_PRODUCTS: StoreProductSummary[] = [];
+const productKey = (product: StoreProductSummary) => product.code;
+
+/** One product of the catalogue; drawn again only when its product or place changes. */
+const ProductRow = memo(function ProductRow({
+  product,
+  index,
+  navigation,
+}: {
+  product: StoreProductSummary;
+  index: number;
+  navigation: RootNavigation;
+}) {
+  const service = product.type === 'service';
+  return (
+    <ListItem
+      icon={service ? 'construct-outline' : 'bag-handle-outline'}
+      iconTone={service ? 'info' : 'gold'}
+      title={product.name}
+      subtitle={`${product.category?.name ?? '—'} · ${priceLabel(product)}`}
+      onPress={() => navigation.navigate('StoreProduct', { code: product.code })}
+      index={Math.min(index, 8)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1 },
-  // The sheet grows to the screen's height; the chip row must not take that room, or a
-  // short result list would sit far below the search field.
+  // The chip row keeps its own height above the results.
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: space.sm, paddingVertical: space.xs },
   // one row that scrolls sideways
