@@ -254,7 +254,7 @@ function layOutLists() {
 }
 const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS || 7);
 
-type Sample = { ms: number; wallMs: number; commits: number; rows: number };
+type Sample = { ms: number; wallMs: number; commits: number; rows: number; uniqueRows: number };
 const results: Record<string, unknown> = {};
 
 /** Mounts the screen, lets it show its loading state, then answers and times the list. */
@@ -285,6 +285,9 @@ async function measure(c: Case, n: number): Promise<Sample> {
   await screen.findByText(c.firstText);
   // As on a phone, the list is laid out and draws what its window asks for after its
   // first frame; that work counts as well.
+  // About 400 ms of the list's drawing after its first frame. (Laid out by these fake
+  // events, a virtualised list keeps drawing past its window, which a browser does not:
+  // there the 500-entry feed settles at about 45 rows.)
   for (let round = 0; round < LAYOUT_ROUNDS; round++) {
     await act(async () => {
       layOutLists();
@@ -297,6 +300,7 @@ async function measure(c: Case, n: number): Promise<Sample> {
     wallMs: Number(process.hrtime.bigint() - started) / 1e6,
     commits: durations.length,
     rows: mockRowRenders.length,
+    uniqueRows: new Set(mockRowRenders).size,
   };
   await view.unmount();
   return sample;
@@ -335,6 +339,7 @@ test.each(CASES.map((c) => [c.name, c] as const))(
           medianWallMs: Number(median(bySize[n].map((s) => s.wallMs)).toFixed(2)),
           commits: bySize[n][0].commits,
           rowRenders: bySize[n][0].rows,
+          rowsDrawn: bySize[n][0].uniqueRows,
         },
       ]),
     );

@@ -571,7 +571,7 @@ async function listFigures() {
       baseline: r[key][50].minMs,
       unit: 'ms',
       budget: { max: 2.0 },
-      note: `medians ${r[key][500].medianMs} ms and ${r[key][50].medianMs} ms; rows drawn ${r[key][500].rowRenders} and ${r[key][50].rowRenders}`,
+      note: `medians ${r[key][500].medianMs} ms and ${r[key][50].medianMs} ms; rows drawn ${r[key][500].rowsDrawn} and ${r[key][50].rowsDrawn}`,
     });
   }
   const refresh = r.notificationsRefresh;
