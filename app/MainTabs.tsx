@@ -9,6 +9,7 @@ import { StoreScreen } from '../screens/store/StoreScreen';
 import { BookingsScreen } from '../screens/trips/BookingsScreen';
 import { ProfileScreen } from '../screens/trips/ProfileScreen';
 import { accountStorageKey, useRootNavigation } from '../screens/shared';
+import { useUnreadNotifications } from '../screens/help';
 import { useCartOwner } from '../screens/store';
 import { useAccountQuery } from '../screens/trips';
 import { tabScreenOptions, useTheme } from '../ui';
@@ -50,6 +51,8 @@ export function MainTabs() {
   // The cart (and the feed's read marks) are kept on the phone under this account.
   const accountKey = accountStorageKey(account.data?.user);
   useCartOwner(accountKey);
+  // The feed reads itself every 30 seconds while the tabs exist; its tab shows the count.
+  const unread = useUnreadNotifications();
   // The savings tab only exists once "/portal/me" has answered, so a reload at its
   // address first lands on the bookings tab; move on to it as soon as it exists.
   const reopenSavings = useRef(openedAtSavingsTab());
@@ -79,7 +82,12 @@ export function MainTabs() {
       <Tab.Screen
         name="Notifications"
         component={NotificationsScreen}
-        options={{ title: 'Notifikasi' }}
+        options={{
+          title: 'Notifikasi',
+          tabBarBadge: unread > 0 ? (unread > 99 ? '99+' : unread) : undefined,
+          tabBarAccessibilityLabel:
+            unread > 0 ? `Notifikasi, ${unread} belum dibaca` : 'Notifikasi',
+        }}
       />
       <Tab.Screen name="Help" component={HelpScreen} options={{ title: 'Bantuan' }} />
       <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />

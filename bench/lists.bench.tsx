@@ -18,6 +18,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 
 import { createQueryClient } from '../app/session/queryClient';
 import { NotificationsScreen } from '../screens/help/NotificationsScreen';
+import { useUnreadNotifications } from '../screens/help/queries';
 import { StoreOrdersScreen } from '../screens/store/StoreOrdersScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
 import { CartProvider } from '../screens/store/cart';
@@ -81,9 +82,13 @@ function deferred() {
 }
 
 /** A client whose GET answers wait for `gate`; writes are answered with an empty record. */
+/** Feed reads answered so far (the refresh case checks that its refresh did read). */
+let feedReads = 0;
+
 function client(gate: Promise<void>) {
   const get = async (path: string) => {
     await gate;
+    if (path.startsWith('/portal/notifications')) feedReads += 1;
     return mockAnswer(path);
   };
   return {
@@ -353,6 +358,11 @@ test.each(CASES.map((c) => [c.name, c] as const))(
 
 // 50 entries: under fake timers the rows' entrance animations step through every frame
 // of the 30 seconds, which is slow with many rows; the count per row is what matters.
+function TabBarFeed() {
+  useUnreadNotifications();
+  return null;
+}
+
 test.each([[50]])(
   'notifications: a 30-second refresh with the same %i entries',
   async (n) => {
@@ -360,9 +370,14 @@ test.each([[50]])(
     const durations: number[] = [];
     mockAnswer = c.answer(n);
     mockClient = client(Promise.resolve());
+    feedReads = 0;
     const view = await render(
       <Profiler id="refresh" onRender={(_id, _phase, actual) => durations.push(actual)}>
-        <QueryClientProvider client={createQueryClient()}>{c.element()}</QueryClientProvider>
+        <QueryClientProvider client={createQueryClient()}>
+          {/* the tab bar keeps the feed reading every 30 seconds, as in the app */}
+          <TabBarFeed />
+          {c.element()}
+        </QueryClientProvider>
       </Profiler>,
     );
     await screen.findByText(c.firstText);
@@ -375,6 +390,7 @@ test.each([[50]])(
     });
     // The answer (deep copies of the same entries) has been shown.
     expect(screen.getByText(c.lastText(n))).toBeTruthy();
+    expect(feedReads).toBe(2);
     results.notificationsRefresh = {
       entries: n,
       commits: durations.length,

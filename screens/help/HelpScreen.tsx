@@ -2,12 +2,14 @@
  * The help tab: the assistant at the top, the form for a new support ticket and the
  * list of the pilgrim's tickets.
  */
-import { useNavigation } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import { AssistantPanel } from '../assistant';
+import { useRootNavigation, type TabParamList } from '../shared';
 import {
   Button,
   Card,
@@ -43,7 +45,9 @@ function messageOf(error: unknown, fallback: string): string {
 
 export function HelpScreen() {
   const client = usePortalHttp();
-  const navigation = useNavigation<any>();
+  const navigation = useRootNavigation();
+  const tab = useNavigation<BottomTabNavigationProp<TabParamList, 'Help'>>();
+  const prefill = useRoute<RouteProp<TabParamList, 'Help'>>().params?.subject;
   const palette = useTheme();
   const [tickets, setTickets] = useState<TicketSummary[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -53,6 +57,21 @@ export function HelpScreen() {
   const [subject, setSubject] = useState('');
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
+
+  // Opened with a subject (from the profile or a closed booking): the new-ticket form
+  // starts with it; what was typed in the detail stays. The subject is then taken off the
+  // route, so coming back to the tab later does not type it again.
+  const [takenPrefill, setTakenPrefill] = useState<string | undefined>();
+  if (prefill && prefill !== takenPrefill) {
+    setTakenPrefill(prefill);
+    setSubject(prefill.slice(0, SUBJECT_MAX));
+    setSent(false);
+  } else if (!prefill && takenPrefill) {
+    setTakenPrefill(undefined);
+  }
+  useEffect(() => {
+    if (prefill) tab.setParams({ subject: undefined });
+  }, [prefill, tab]);
 
   const load = useCallback(async () => {
     if (!client) return;

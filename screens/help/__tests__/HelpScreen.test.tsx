@@ -6,11 +6,14 @@ import { deferred, fakeClient, type FakeClient } from '../testing/fakeClient';
 
 let mockClient: FakeClient | undefined;
 const mockNavigate = jest.fn();
+const mockSetParams = jest.fn();
+let mockParams: { subject?: string } | undefined;
 
 jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, setParams: mockSetParams }),
+  useRoute: () => ({ key: 'Help', name: 'Help', params: mockParams }),
 }));
 // The assistant panel stands in as one button that reports a hand-off.
 jest.mock('../../assistant', () => {
@@ -48,6 +51,8 @@ function sentRequests() {
 
 beforeEach(() => {
   mockNavigate.mockClear();
+  mockSetParams.mockClear();
+  mockParams = undefined;
   mockClient = fakeClient({ [TICKETS]: { data: tickets }, [CREATE]: { id: 'new' } });
 });
 
@@ -213,4 +218,22 @@ test('a hand-off in the assistant panel reloads the ticket list', async () => {
   await fireEvent.press(screen.getByText('assistant with client'));
   await screen.findByText('Percakapan asisten');
   expect(screen.getByText('Terbuka')).toBeTruthy();
+});
+
+test('opened with a subject, the form starts with it and the subject leaves the route', async () => {
+  mockParams = { subject: 'Pembatalan booking VLT-2026-0304' };
+  const view = await render(<HelpScreen />);
+  expect(subject().props.value).toBe('Pembatalan booking VLT-2026-0304');
+  expect(sendButton()).toBeEnabled();
+  expect(mockSetParams).toHaveBeenCalledWith({ subject: undefined });
+
+  // The route without its subject keeps what the form holds; a new subject replaces it.
+  await fireEvent.changeText(detail(), 'Mohon info pengembalian dana.');
+  mockParams = undefined;
+  await view.rerender(<HelpScreen />);
+  expect(subject().props.value).toBe('Pembatalan booking VLT-2026-0304');
+  mockParams = { subject: 'Data jamaah belum terhubung' };
+  await view.rerender(<HelpScreen />);
+  expect(subject().props.value).toBe('Data jamaah belum terhubung');
+  expect(detail().props.value).toBe('Mohon info pengembalian dana.');
 });

@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { ApiError } from '../../../core';
+import { offlineStore, type MemoryKeyValueStore } from '../../../core/offline';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 import { NotificationsScreen } from '../NotificationsScreen';
-import { deferred, fakeClient, type FakeClient } from '../testing/fakeClient';
+import { useUnreadNotifications } from '../queries';
 import type { NotificationItem } from '..';
 
 jest.useFakeTimers();
@@ -16,15 +19,14 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
     default: ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`),
   };
 });
+// The phone's store, in memory, emptied before every test.
+jest.mock('../../../core/offline/offlineStore', () => {
+  const { MemoryKeyValueStore } = jest.requireActual('../../../core/offline/kv');
+  return { offlineStore: new MemoryKeyValueStore() };
+});
 
-let mockClient: FakeClient | undefined;
-const mockNavigate = jest.fn();
-
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+const ME = 'GET /portal/me';
+const me = (email: string) => ({ user: { name: 'Siti', email }, jamaah: null });
 
 const FEED = '/portal/notifications';
 const READ_ALL = 'POST /portal/notifications/read-all';
@@ -78,6 +80,24 @@ const general: NotificationItem = {
 
 const feed = [payment, reply, reminder, order, general];
 
+/** The tabs as the app has them: the tab bar keeps the feed going and shows the count. */
+function Tabs() {
+  const unread = useUnreadNotifications();
+  return (
+    <>
+      <Text>{`tab:${unread}`}</Text>
+      <NotificationsScreen />
+    </>
+  );
+}
+
+let mockClient: FakePortal | null;
+let view: Awaited<ReturnType<typeof renderScreen>>;
+const mount = async (client: FakePortal | null = mockClient) => {
+  view = await renderScreen(Tabs, { client });
+  return view;
+};
+
 /** The pressable card of an entry, found by its title (null when it is not pressable). */
 function card(title: string) {
   let node = screen.getByText(title).parent;
@@ -116,9 +136,11 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => {
-  mockNavigate.mockClear();
-  mockClient = fakeClient({
+beforeEach(async () => {
+  const store = offlineStore as unknown as MemoryKeyValueStore;
+  for (const key of store.keys()) await store.deleteItem(key);
+  mockClient = fakePortal({
+    [ME]: me('siti@example.id'),
     [FEED]: { data: feed, push: { enabled: true } },
     [READ_ALL]: { data: { marked: 1 } },
     [read('n-pay')]: { data: { read: true } },
@@ -126,19 +148,21 @@ beforeEach(() => {
 });
 
 test('without a client it asks to sign in and nothing is requested', async () => {
-  mockClient = undefined;
-  await render(<NotificationsScreen />);
+  await mount(null);
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
   expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeTruthy();
   await advance(30_000);
+  expect(view.client.requests).toEqual([]);
 });
 
-test('the feed shows the unread count, icons, subtitles and the mark-all count', async () => {
-  await render(<NotificationsScreen />);
+test('one count everywhere: the hero, the mark-all button, the tab and the row badges', async () => {
+  await mount();
   await screen.findByText('Pembayaran diterima');
-  // three unread, the two ":" reminders among them; only one can be marked
+  // three unread, the two ":" entries among them: every one of them can be cleared
   expect(screen.getByText('3 belum dibaca')).toBeTruthy();
-  expect(screen.getByText('Tandai semua dibaca (1)')).toBeTruthy();
+  expect(screen.getByText('Tandai semua dibaca (3)')).toBeTruthy();
+  expect(screen.getByText('tab:3')).toBeTruthy();
+  expect(screen.getAllByText('Belum dibaca')).toHaveLength(3);
   // the body and the date each have their own line
   expect(screen.getByText('DP booking VLT-001 diterima.')).toBeTruthy();
   expect(screen.getByText('20 Des 2026 · 08:15')).toBeTruthy();
@@ -150,9 +174,9 @@ test('the feed shows the unread count, icons, subtitles and the mark-all count',
   expect(iconOf('Info umum')).toBe('notifications-outline');
   // push delivery is on: no note
   expect(screen.queryByText('Notifikasi diperbarui otomatis setiap 30 detik.')).toBeNull();
-  // an entry that is read and has no target cannot be pressed; a ":" entry without one neither
+  // a read entry without a target cannot be pressed; an unread one can (to clear it)
   expect(card('Info umum')).toBeNull();
-  expect(card('Paspor belum diunggah')).toBeNull();
+  expect(card('Paspor belum diunggah')).not.toBeNull();
   expect(card('Pesanan dibayar')).not.toBeNull();
 });
 
@@ -165,110 +189,115 @@ test.each([
   ],
 ])('with %s the note reads %s', async (_, extra, note) => {
   mockClient!.answers[FEED] = { data: feed, ...extra };
-  await render(<NotificationsScreen />);
+  await mount();
   await screen.findByText(note);
 });
 
 test('opening an unread entry marks it read at once and opens its booking', async () => {
-  await render(<NotificationsScreen />);
+  await mount();
   await screen.findByText('Pembayaran diterima');
   await fireEvent.press(card('Pembayaran diterima')!);
-  expect(mockClient!.post).toHaveBeenCalledWith('/portal/notifications/n-pay/read', {});
-  expect(mockNavigate).toHaveBeenCalledWith('BookingDetail', { bookingId: 'b-1' });
-  expect(iconOf('Pembayaran diterima')).toBe('card-outline');
-  expect(screen.getByText('2 belum dibaca')).toBeTruthy();
-  expect(screen.queryByText(/^Tandai semua dibaca/)).toBeNull();
+  expect(mockClient!.sent(read('n-pay'))).toHaveLength(1);
+  expect(mockClient!.sent(read('n-pay'))[0].body).toEqual({});
+  expect(view.currentRoute()).toEqual({ name: 'BookingDetail', params: { bookingId: 'b-1' } });
 });
 
-test('a ":" entry opens its ticket without marking anything; a store order opens the order', async () => {
-  await render(<NotificationsScreen />);
+test('a ":" entry the server keeps unread is cleared on the phone, for this account only', async () => {
+  await mount();
   await screen.findByText('Balasan CS untuk TKT-0001');
   await fireEvent.press(card('Balasan CS untuk TKT-0001')!);
-  expect(mockNavigate).toHaveBeenLastCalledWith('TicketDetail', { ticketId: 't-1' });
-  await fireEvent.press(card('Pesanan dibayar')!);
-  expect(mockNavigate).toHaveBeenLastCalledWith('StoreOrderDetail', { orderId: 'o-9' });
-  expect(mockClient!.post).not.toHaveBeenCalled();
+  expect(view.currentRoute()).toEqual({ name: 'TicketDetail', params: { ticketId: 't-1' } });
+  // nothing is asked of the server, which would refuse it
+  expect(mockClient!.requests.some((r) => r.path.includes(':'))).toBe(false);
+  await view.unmount();
+
+  // A restart: the server still says unread, the phone remembers.
+  await mount();
+  await screen.findByText('Balasan CS untuk TKT-0001');
+  expect(screen.getByText('2 belum dibaca')).toBeTruthy();
+  expect(screen.getByText('tab:2')).toBeTruthy();
+  expect(iconOf('Balasan CS untuk TKT-0001')).toBe('chatbubble-ellipses');
+  await view.unmount();
+
+  // Another account on the same phone starts from the server's view.
+  mockClient!.answers[ME] = me('budi@example.id');
+  await mount();
+  await screen.findByText('Balasan CS untuk TKT-0001');
   expect(screen.getByText('3 belum dibaca')).toBeTruthy();
 });
 
 test('a failed mark of one entry is silent and the entry stays marked until the next load', async () => {
   mockClient!.answers[read('n-pay')] = new ApiError(500, 'down');
-  await render(<NotificationsScreen />);
+  await mount();
   await screen.findByText('Pembayaran diterima');
   await fireEvent.press(card('Pembayaran diterima')!);
   await advance(0);
-  expect(screen.queryByText(/down/)).toBeNull();
-  expect(screen.getByText('2 belum dibaca')).toBeTruthy();
+  const hidden = { includeHiddenElements: true };
+  expect(screen.queryByText(/down/, hidden)).toBeNull();
+  expect(screen.getByText('tab:2', hidden)).toBeTruthy();
+  // The next read brings the server's view (the tabs below the booking are drawn again
+  // when the pilgrim comes back to them).
+  const payRead = () =>
+    view.queryClient
+      .getQueryData<{ data: NotificationItem[] }>(['help', 'feed'])
+      ?.data.find((e) => e.id === 'n-pay')?.read;
+  expect(payRead()).toBe(true);
   await advance(30_000);
-  expect(screen.getByText('3 belum dibaca')).toBeTruthy();
+  await advance(0);
+  expect(payRead()).toBe(false);
 });
 
-test('marking all leaves the ":" entries unread and hides the button', async () => {
+test("marking all clears every unread entry: the server's through the server, the rest here", async () => {
   const pending = deferred();
   mockClient!.answers[READ_ALL] = () => pending.promise;
-  await render(<NotificationsScreen />);
-  await screen.findByText('Tandai semua dibaca (1)');
-  await fireEvent.press(screen.getByText('Tandai semua dibaca (1)'));
-  expect(
-    screen.getByRole('button', { name: 'Tandai semua dibaca (1)' }).props.accessibilityState,
-  ).toMatchObject({ busy: true });
+  await mount();
+  await fireEvent.press(await screen.findByText('Tandai semua dibaca (3)'));
+  await advance(0);
+  const button = screen.getByRole('button', { name: /^Tandai semua dibaca/ });
+  expect(button.props.accessibilityState).toMatchObject({ busy: true });
   await act(async () => pending.resolve({ data: { marked: 1 } }));
+  await advance(0);
   expect(screen.queryByText(/^Tandai semua dibaca/)).toBeNull();
-  expect(screen.getByText('2 belum dibaca')).toBeTruthy();
+  expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeTruthy();
+  expect(screen.getByText('tab:0')).toBeTruthy();
   expect(iconOf('Pembayaran diterima')).toBe('card-outline');
-  expect(iconOf('Paspor belum diunggah')).toBe('document-text');
+  expect(iconOf('Paspor belum diunggah')).toBe('document-text-outline');
+  expect(mockClient!.sent(READ_ALL)).toHaveLength(1);
 });
 
-test('a failed mark-all with entries listed keeps them unread and shows no message', async () => {
+test("a failed mark-all keeps the server's entries unread and shows no message", async () => {
   mockClient!.answers[READ_ALL] = new ApiError(503, 'busy');
-  await render(<NotificationsScreen />);
-  await screen.findByText('Tandai semua dibaca (1)');
-  await fireEvent.press(screen.getByText('Tandai semua dibaca (1)'));
+  await mount();
+  await fireEvent.press(await screen.findByText('Tandai semua dibaca (3)'));
   await advance(0);
   expect(screen.getByText('Tandai semua dibaca (1)')).toBeTruthy();
-  expect(screen.queryByText('API 503: busy')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Tandai semua dibaca (1)' })).toBeEnabled();
+  expect(screen.queryByText(/busy|503/)).toBeNull();
 });
 
-test('the feed reloads every 30 seconds without waiting for a slow load, and stops when gone', async () => {
+test('the feed reads every 30 seconds while the tabs exist, not piling up on a hanging server', async () => {
   const slow = deferred();
-  mockClient!.answers[FEED] = (n: number) =>
+  mockClient!.answers[FEED] = (_request: unknown, n: number) =>
     n === 2 ? slow.promise : { data: n === 1 ? [general] : [payment, general] };
-  const view = await render(<NotificationsScreen />);
+  await mount();
   await screen.findByText('Info umum');
-  await advance(29_999);
   expect(mockClient!.count(FEED)).toBe(1);
-  await advance(1);
+  await advance(30_000);
   expect(mockClient!.count(FEED)).toBe(2);
-  // the second load is still under way; the third starts on time and is shown
+  // the second read hangs: no second request joins it
+  await advance(60_000);
+  expect(mockClient!.count(FEED)).toBe(2);
+  await act(async () => slow.resolve({ data: [payment, general] }));
+  expect(await screen.findByText('Pembayaran diterima')).toBeTruthy();
   await advance(30_000);
   expect(mockClient!.count(FEED)).toBe(3);
-  await screen.findByText('Pembayaran diterima');
-  // the late answer of the second load does not replace the newer one
-  await act(async () => slow.resolve({ data: [general] }));
-  expect(screen.getByText('Pembayaran diterima')).toBeTruthy();
 
   await view.unmount();
   await advance(90_000);
   expect(mockClient!.count(FEED)).toBe(3);
 });
 
-test('a new client restarts the cycle with a load at once', async () => {
-  const view = await render(<NotificationsScreen />);
-  await screen.findByText('Info umum');
-  await advance(20_000);
-  mockClient = fakeClient({ [FEED]: { data: [payment] } });
-  await view.rerender(<NotificationsScreen />);
-  await screen.findByText('Pembayaran diterima');
-  expect(mockClient.count(FEED)).toBe(1);
-  await advance(29_999);
-  expect(mockClient.count(FEED)).toBe(1);
-  await advance(1);
-  expect(mockClient.count(FEED)).toBe(2);
-});
-
 test('pull-down loads again', async () => {
-  await render(<NotificationsScreen />);
+  await mount();
   await screen.findByText('Info umum');
   await fireEvent(screen.getByText('Info umum'), 'refresh');
   await advance(0);
@@ -280,7 +309,7 @@ test.each([
   ['with an empty list', { data: [] }],
 ])('an answer %s shows the empty state', async (_, answer) => {
   mockClient!.answers[FEED] = answer;
-  await render(<NotificationsScreen />);
+  await mount();
   await screen.findByText('Belum ada notifikasi');
   expect(
     screen.getByText('Kabar pembayaran, dokumen, dan tiket bantuan akan muncul di sini.'),
@@ -289,10 +318,14 @@ test.each([
 });
 
 test('a failed first load shows the error state; a failed refresh keeps the entries silently', async () => {
-  mockClient!.answers[FEED] = (n: number) =>
-    n === 1 ? new ApiError(500, 'server down') : n === 2 ? { data: [payment] } : new Error('');
-  await render(<NotificationsScreen />);
-  await screen.findByText('API 500: server down');
+  mockClient!.answers[FEED] = (_request: unknown, n: number) =>
+    n === 1
+      ? new ApiError(500, '<html><body><h1>500</h1>')
+      : n === 2
+        ? { data: [payment] }
+        : new Error('');
+  await mount();
+  await screen.findByText('Gagal memuat notifikasi');
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('Pembayaran diterima');
   await advance(30_000);
@@ -301,8 +334,9 @@ test('a failed first load shows the error state; a failed refresh keeps the entr
   expect(screen.queryByText('Gagal memuat notifikasi')).toBeNull();
 });
 
-test('a failure without a message shows the fallback text', async () => {
-  mockClient!.answers[FEED] = new Error('');
-  await render(<NotificationsScreen />);
-  await screen.findByText('Gagal memuat notifikasi');
+test("a refusal shows the server's own words, never the wire text", async () => {
+  mockClient!.answers[FEED] = new ApiError(403, '{"message":"Fitur notifikasi belum aktif."}');
+  await mount();
+  await screen.findByText('Fitur notifikasi belum aktif.');
+  expect(screen.queryByText(/API 403|\{/)).toBeNull();
 });
