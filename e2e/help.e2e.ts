@@ -8,6 +8,7 @@ import {
   shotBoth,
   signIn,
   tab,
+  waitForIntroGone,
 } from './support';
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
@@ -91,11 +92,13 @@ test('the feed: unread counts, opening entries, marking all, and a payment arriv
 
   await tab(page, 'Notifikasi').click();
   const unread = await count(page, /^(\d+) belum dibaca$/);
-  const markable = await count(page, /^Tandai semua dibaca \((\d+)\)$/);
-  // Reminders (ids with ":") are counted as unread but cannot be marked as read.
-  expect(unread).toBeGreaterThan(markable);
+  // One count: the hero, the mark-all button and the tab's badge agree, reminders and
+  // CS replies (ids with ":") included.
+  await expect(page.getByText(`Tandai semua dibaca (${unread})`)).toBeVisible();
+  await expect(tab(page, `Notifikasi, ${unread} belum dibaca`)).toBeVisible();
   await expect(page.getByText(/^Notifikasi push belum aktif di perangkat ini\./)).toBeVisible();
   await expect(page.getByText('Dokumen belum lengkap')).toBeVisible();
+  await expect(page.getByText('Belum dibaca').first()).toBeVisible();
   await shots(page, 'feed');
 
   // Opening an unread entry marks it read and opens its booking.
@@ -104,28 +107,33 @@ test('the feed: unread counts, opening entries, marking all, and a payment arriv
   await expect(shown(page, 'VLT-2026-0301')).toBeVisible();
   await page.goBack();
   await expect(page.getByText(`${unread - 1} belum dibaca`)).toBeVisible();
-  await expect(page.getByText(`Tandai semua dibaca (${markable - 1})`)).toBeVisible();
+  await expect(page.getByText(`Tandai semua dibaca (${unread - 1})`)).toBeVisible();
 
-  // A CS reply opens its ticket; being a reminder-style ":" entry it stays unread.
+  // A CS reply (a ":" entry the server keeps unread) opens its ticket and is cleared too,
+  // also after a reload.
   await page.getByText('Balasan CS untuk TKT-SEED-0002').click();
   await expect(page.getByText('Bukti transfer DP')).toBeVisible();
   await expect(page.getByText('Tiket bantuan').first()).toBeVisible();
   await page.goBack();
-  await expect(page.getByText(`${unread - 1} belum dibaca`)).toBeVisible();
+  await expect(page.getByText(`${unread - 2} belum dibaca`)).toBeVisible();
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(page.getByText(`${unread - 2} belum dibaca`)).toBeVisible();
 
   // A store order's news opens the order.
   await page.getByText('Pesanan toko dibayar').click();
   await expect(page).toHaveURL(/\/toko\/pesanan\/[^/]+$/);
   await expect(shown(page, 'TKO-SEED-0006')).toBeVisible();
   await page.goBack();
-  const before = await count(page, /^(\d+) belum dibaca$/);
   const left = await count(page, /^Tandai semua dibaca \((\d+)\)$/);
+  expect(left).toBeGreaterThan(0);
 
-  // Marking all leaves only the ":" entries unread.
+  // Marking all clears every entry, and the tab's badge goes.
   await page.getByText(`Tandai semua dibaca (${left})`).click();
   await expect(page.getByText(/^Tandai semua dibaca/)).toHaveCount(0);
-  const reminders = before - left;
-  await expect(page.getByText(`${reminders} belum dibaca`)).toBeVisible();
+  await expect(page.getByText('Kabar terbaru perjalanan Anda')).toBeVisible();
+  await expect(tab(page, 'Notifikasi')).toBeVisible();
+  await expect(page.getByText('Belum dibaca')).toHaveCount(0);
   await shots(page, 'feed-marked');
 
   // Pay an instalment of a confirmed booking in the payment provider's page.
@@ -145,7 +153,7 @@ test('the feed: unread counts, opening entries, marking all, and a payment arriv
   // Back on the feed (no reload, no pull-down): the next 30-second refresh brings it.
   await page.goBack();
   await tab(page, 'Notifikasi').click();
-  await expect(page.getByText(`${reminders + 1} belum dibaca`)).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('1 belum dibaca')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByText('Pembayaran diterima', { exact: true })).toHaveCount(2);
   await expect(page.getByText('Tandai semua dibaca (1)')).toBeVisible();
   await shots(page, 'feed-payment');

@@ -185,6 +185,12 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
   await expect(page.getByText('Pesanan dari saran produk ditautkan ke booking ini.')).toBeVisible();
   await shots(page, 'cart-linked');
 
+  // The cart is kept on the phone: a reload on the cart screen still shows it, tied.
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(page.getByText(`Untuk booking ${PENDING}`)).toBeVisible();
+  await expect(page.getByText('Sabuk Ihram Anti Air', { exact: true }).last()).toBeVisible();
+
   // "Lepas" unties the cart and keeps its lines.
   await page.getByRole('button', { name: 'Lepas tautan booking' }).click();
   await expect(page.getByText(`Untuk booking ${PENDING}`)).toHaveCount(0);
@@ -276,14 +282,15 @@ test('a line that sold out meanwhile blocks the order', async ({ page, context }
   await page.getByRole('button', { name: 'Tambah ke keranjang' }).click();
   await expect(page.getByText('Kain Ihram Premium ditambahkan ke keranjang.')).toBeVisible();
 
-  // ... while another tab of the same pilgrim orders all three.
+  // ... while another tab of the same pilgrim orders all three: that tab starts with the
+  // cart kept on the device (the one unit) and adds two more.
   const other = await context.newPage();
   await other.goto('/toko/produk/ihram-premium');
   await waitForIntroGone(other);
+  await expect(other.getByText('Lihat keranjang (1)')).toBeVisible();
   await other.getByRole('radio', { name: 'Dewasa XL' }).click();
   await expect(other.getByText('Stok 3')).toBeVisible();
   const plus = other.getByRole('button', { name: 'Tambah', exact: true });
-  await plus.click();
   await plus.click();
   await other.getByRole('button', { name: 'Tambah ke keranjang' }).click();
   await other.getByText('Lihat keranjang (3)').click();
