@@ -9,6 +9,7 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { NotificationsScreen } from '../screens/help/NotificationsScreen';
+import { SavingsDetailScreen } from '../screens/savings/SavingsDetailScreen';
 import { SavingsScreen } from '../screens/savings/SavingsScreen';
 import { fakePortal, renderScreen, settle } from '../screens/shared/testing';
 import type { CartItem } from '../screens/store/api';
@@ -19,6 +20,9 @@ import { StoreScreen } from '../screens/store/StoreScreen';
 import { BookingDetailScreen } from '../screens/trips/BookingDetailScreen';
 import { BookingsScreen } from '../screens/trips/BookingsScreen';
 import { DocumentsScreen } from '../screens/trips/DocumentsScreen';
+import { InvoicesScreen } from '../screens/trips/InvoicesScreen';
+import { ItineraryScreen } from '../screens/trips/ItineraryScreen';
+import { ManasikScreen } from '../screens/trips/ManasikScreen';
 import { ProfileScreen } from '../screens/trips/ProfileScreen';
 import { largeTextProblems, setFontScale, touchProblems, type HostNode } from './a11y';
 
@@ -58,6 +62,20 @@ const booking = {
   },
 };
 
+const manasikResult = {
+  id: 1,
+  session_id: 3,
+  session_title: 'Tata cara ihram dan niat umrah',
+  session_starts_at: '2027-02-01T08:00:00',
+  evaluation_title: 'Ujian tulis',
+  score: 45,
+  max_score: 50,
+  passing_score: 35,
+  passed: true,
+  notes: 'Bacaan talbiyah sudah lancar, perlu latihan doa thawaf.',
+  recorded_at: '2027-02-01T12:00:00',
+};
+
 const product = {
   code: 'koper',
   name: 'Koper Kabin 20 inci dengan Roda Empat',
@@ -79,7 +97,16 @@ const ME = {
 
 type Case = {
   screen: ComponentType<any>;
-  route?: 'Tabs' | 'BookingDetail' | 'Documents' | 'StoreProduct' | 'StoreCart';
+  route?:
+    | 'Tabs'
+    | 'BookingDetail'
+    | 'Documents'
+    | 'Itinerary'
+    | 'Invoices'
+    | 'Manasik'
+    | 'SavingsDetail'
+    | 'StoreProduct'
+    | 'StoreCart';
   params?: object;
   answers: Record<string, unknown>;
   cart?: boolean;
@@ -113,6 +140,72 @@ const CASES: Record<string, Case> = {
       '/portal/bookings/12/payment-status': {},
     },
     shows: 'VLT-2026-0301',
+  },
+  itinerary: {
+    screen: ItineraryScreen,
+    route: 'Itinerary',
+    params: { bookingId: '12' },
+    answers: {
+      '/portal/bookings/12': booking,
+      '/portal/departures/4': {
+        package_name: 'Umrah Reguler 12 Hari Bersama Keluarga',
+        departure_date: '2027-03-10',
+        return_date: '2027-03-21',
+        prices: [{ amount: '35000000', currency: 'IDR' }],
+      },
+      '/portal/learning/results': { data: [manasikResult] },
+    },
+    shows: /Umrah Reguler 12 Hari/,
+  },
+  invoices: {
+    screen: InvoicesScreen,
+    route: 'Invoices',
+    answers: {
+      '/portal/bookings': { data: [{ id: 12 }] },
+      '/portal/bookings/12': booking,
+    },
+    shows: /INV-2026-0301/,
+  },
+  manasik: {
+    screen: ManasikScreen,
+    route: 'Manasik',
+    answers: { '/portal/learning/results': { data: [manasikResult] } },
+    shows: /Tata cara ihram dan niat umrah/,
+  },
+  'savings detail': {
+    screen: SavingsDetailScreen,
+    route: 'SavingsDetail',
+    params: { planId: 'p1' },
+    answers: {
+      '/portal/savings/plans/p1': {
+        id: 'p1',
+        number: 'TAB-2026-0701',
+        title: 'Umrah Bersama Ibu dan Bapak Sekeluarga',
+        status: 'active',
+        target_amount: 30000000,
+        deposited_total: 2000000,
+        balance: '1500000',
+        allocated_total: 0,
+        refunded_total: 0,
+        min_deposit: 100000,
+        schedule: [
+          { due_on: '2027-04-01', amount: '250000.00', status: 'paid', overdue: false },
+          { due_on: '2027-05-01', amount: '250000.00', status: 'open', overdue: true },
+        ],
+        deposits: [
+          {
+            number: 'DEP-0001',
+            amount: '250000',
+            method: 'payment_gateway',
+            paid_at: '2026-03-05T14:30:00',
+            status: 'verified',
+          },
+        ],
+      },
+      '/portal/bookings': { data: [booking] },
+      '/portal/bookings/12': booking,
+    },
+    shows: /TAB-2026-0701/,
   },
   documents: {
     screen: DocumentsScreen,
