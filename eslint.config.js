@@ -7,7 +7,6 @@ const FEATURES = ['trips', 'savings', 'store', 'help', 'assistant'];
 
 /** Screens that still take `any` for their navigation (each leaves this list as it is typed). */
 const UNTYPED_NAVIGATION = [
-  'screens/help/TicketDetailScreen.tsx',
 ];
 
 /**

@@ -13,8 +13,10 @@ import {
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
+  showTicket,
   type NotificationFeed,
   type NotificationItem,
+  type Ticket,
 } from './api';
 import {
   addReadMarks,
@@ -147,3 +149,11 @@ export function useFeed(): Feed {
 }
 
 const NO_ENTRIES: NotificationItem[] = [];
+
+/** One ticket; an answer without a record reads as none. */
+export function useTicketQuery(ticketId: string) {
+  return usePortalQuery({
+    queryKey: helpKeys.ticket(ticketId),
+    read: async (client): Promise<Ticket | null> => (await showTicket(client, ticketId)) ?? null,
+  });
+}

@@ -1,18 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../../core';
 import { getPalettes } from '../../../ui';
+import { useRootNavigation, type RootNavigation } from '../../shared';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 import { TicketDetailScreen } from '../TicketDetailScreen';
-import { deferred, fakeClient, type FakeClient } from '../testing/fakeClient';
 
-let mockClient: FakeClient | undefined;
-
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
+let mockClient: FakePortal | null;
 
 const PATH = '/portal/tickets/t-7';
-const route = { params: { ticketId: 't-7' } };
+
+const held: { navigation?: RootNavigation } = {};
+function Host() {
+  const navigation = useRootNavigation();
+  useEffect(() => {
+    held.navigation = navigation;
+  }, [navigation]);
+  return <TicketDetailScreen />;
+}
+const mount = () =>
+  renderScreen(Host, { route: 'TicketDetail', params: { ticketId: 't-7' }, client: mockClient });
 
 const resolved = {
   number: 'TKT-0007',
@@ -32,17 +41,17 @@ function badgeOf(label: string) {
 }
 
 beforeEach(() => {
-  mockClient = fakeClient({ [PATH]: resolved });
+  mockClient = fakePortal({ [PATH]: resolved });
 });
 
 test('without a client it asks to sign in', async () => {
-  mockClient = undefined;
-  await render(<TicketDetailScreen route={route} />);
+  mockClient = null;
+  await mount();
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
 });
 
 test('a resolved urgent ticket shows every row', async () => {
-  await render(<TicketDetailScreen route={route} />);
+  await mount();
   await screen.findByText('Bukti transfer DP');
   expect(screen.getByText('TKT-0007')).toBeTruthy();
   expect(screen.getByText('Selesai')).toBeTruthy();
@@ -62,7 +71,7 @@ test.each([
   ['very_low', 'Very low', 'neutral'],
 ] as const)('the priority %s reads %s in the %s tone', async (priority, label, tone) => {
   mockClient!.answers[PATH] = { ...resolved, priority };
-  await render(<TicketDetailScreen route={route} />);
+  await mount();
   await screen.findByText(label);
   expect(StyleSheet.flatten(badgeOf(label)?.props.style).backgroundColor).toBe(
     getPalettes().light.tones[tone].bg,
@@ -71,17 +80,26 @@ test.each([
 
 test('a ticket without a body and not resolved shows "Tanpa detail." and no resolved row', async () => {
   mockClient!.answers[PATH] = { ...resolved, status: 'open', body: null, resolved_at: null };
-  await render(<TicketDetailScreen route={route} />);
+  await mount();
   await screen.findByText('Tanpa detail.');
   expect(screen.getByText('Terbuka')).toBeTruthy();
   expect(screen.queryByText('Diselesaikan')).toBeNull();
 });
 
+test('a ticket that does not exist offers the way back', async () => {
+  mockClient!.answers[PATH] = new ApiError(404, '{"message":"Data tidak ditemukan."}');
+  await mount();
+  await screen.findByText('Tidak ditemukan');
+  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+});
+
 test('a failed load shows the failure text and retry loads again', async () => {
-  mockClient!.answers[PATH] = (n: number) =>
-    n === 1 ? new ApiError(404, '{"message":"Not found"}') : resolved;
-  await render(<TicketDetailScreen route={route} />);
-  await screen.findByText('API 404: {"message":"Not found"}');
+  mockClient!.answers[PATH] = (_request: unknown, n: number) =>
+    n === 1 ? new ApiError(502, '<html><body><h1>502 Bad Gateway</h1>') : resolved;
+  await mount();
+  await screen.findByText('Gagal memuat tiket');
+  expect(screen.queryByText(/html|502/)).toBeNull();
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('Bukti transfer DP');
   expect(mockClient!.count(PATH)).toBe(2);
@@ -92,7 +110,7 @@ test.each([
   ['an empty answer', null, 'Tiket tidak ditemukan.'],
 ])('%s shows %s', async (_, answer, text) => {
   mockClient!.answers[PATH] = answer;
-  await render(<TicketDetailScreen route={route} />);
+  await mount();
   await screen.findByText(text);
   expect(screen.getByText('Coba lagi')).toBeTruthy();
 });
@@ -105,8 +123,8 @@ test('opened again with another ticket, a late answer for the first one is not s
     number: 'TKT-0008',
     subject: 'Koper',
   };
-  await render(<TicketDetailScreen route={route} />);
-  await screen.rerender(<TicketDetailScreen route={{ params: { ticketId: 't-8' } }} />);
+  await mount();
+  await act(async () => held.navigation!.setParams({ ticketId: 't-8' }));
   await screen.findByText('Koper');
   await act(async () => first.resolve(resolved));
   expect(screen.getByText('TKT-0008')).toBeTruthy();
