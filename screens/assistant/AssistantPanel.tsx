@@ -7,20 +7,23 @@
  * the screen stops the wait for a running answer at its next check, and no late result
  * is written while the panel is away. When the panel comes back while an answer was
  * still being prepared, the wait picks up again from the messages already shown.
+ *
+ * The status is read through the query layer, again each time the panel comes back;
+ * the hand-off is a write that refreshes the help tab's ticket list.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ApiClient } from '../../core';
+import { usePortalHttp } from '../../app/session';
+import { apiStatus, type ApiClient } from '../../core';
+import { failureText } from '../shared';
 import { Button, Card, Field, Notice, radius, space, type, useTheme, type Palette } from '../../ui';
 import { askConfirmation } from './confirm';
 import {
   MAX_MESSAGE,
   assistantError,
   dataCard,
-  fetchStatus,
-  handOff,
   mergeMessages,
   pollUntilIdle,
   readinessText,
@@ -32,10 +35,14 @@ import {
   type AssistantMessage,
   type AssistantStatus,
 } from './protocol';
+import { useAssistantStatusQuery, useHandOffMutation } from './queries';
 
 export type AssistantPanelProps = {
-  /** The signed-in API client; none while signed out. */
-  http: ApiClient | null | undefined;
+  /**
+   * @deprecated The panel asks with the signed-in session's own client; a value given
+   * here is not used.
+   */
+  http?: ApiClient | null;
   /** Called with the ticket number after the conversation went to CS. */
   onHandedOff?: (ticketNumber: string) => void;
 };
@@ -45,6 +52,16 @@ const HANDOFF_FALLBACK = 'Gagal meneruskan ke CS.';
 const STALLED_TEXT = 'Asisten belum menjawab. Coba lagi nanti atau hubungi CS.';
 const UNAVAILABLE: AssistantStatus = { ready: false, reason: 'unavailable', notice: null };
 
+/**
+ * An answer of the server with a status reads as the assistant's sentence for it; a
+ * request that never got one (no network, a broken answer) as anywhere in the app.
+ */
+function panelError(failure: unknown, fallback: string): string {
+  return apiStatus(failure) === null
+    ? failureText('Assistant', failure, fallback)
+    : assistantError(failure, fallback);
+}
+
 /** A turn whose answer is still awaited: what the start or send call returned. */
 type PendingTurn = {
   conversation: AssistantConversation;
@@ -52,11 +69,12 @@ type PendingTurn = {
   clearQuestion: boolean;
 };
 
-export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
+export function AssistantPanel({ onHandedOff }: AssistantPanelProps) {
   const palette = useTheme();
   const navigation = useContext(NavigationContext);
-  // The status belongs to the client that asked for it: a new client starts without one.
-  const [loaded, setLoaded] = useState<{ client: ApiClient; status: AssistantStatus } | null>(null);
+  const http = usePortalHttp();
+  const statusQuery = useAssistantStatusQuery();
+  const handOffMutation = useHandOffMutation();
   const [conversation, setConversation] = useState<AssistantConversation | null>(null);
   const [messages, setMessages] = useState<AssistantMessage[]>([]);
   const [question, setQuestion] = useState('');
@@ -76,7 +94,20 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
     onHandedOffRef.current = onHandedOff;
   }, [onHandedOff]);
 
-  const status = http && loaded?.client === http ? loaded.status : null;
+  // A status that cannot be read counts as an assistant that is not there.
+  const status: AssistantStatus | null = !http
+    ? null
+    : statusQuery.data !== undefined
+      ? statusQuery.data
+      : statusQuery.isError
+        ? UNAVAILABLE
+        : null;
+  const refetchStatus = useRef(statusQuery.refetch);
+  const handOffAsync = useRef(handOffMutation.mutateAsync);
+  useEffect(() => {
+    refetchStatus.current = statusQuery.refetch;
+    handOffAsync.current = handOffMutation.mutateAsync;
+  }, [statusQuery.refetch, handOffMutation.mutateAsync]);
 
   const waitForTurn = useCallback(async (client: ApiClient, turn: PendingTurn) => {
     const visit = visitRef.current;
@@ -109,29 +140,21 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
     } catch (failure) {
       if (!current()) return;
       turnRef.current = null;
-      setError(assistantError(failure, ASK_FALLBACK));
+      setError(panelError(failure, ASK_FALLBACK));
     }
     if (current()) setBusy(false);
   }, []);
 
   useEffect(() => {
+    // The query reads the status when the panel first shows; each later showing reads again.
+    let first = true;
     const show = () => {
       if (shownRef.current) return;
       shownRef.current = true;
       visitRef.current += 1;
-      const visit = visitRef.current;
       if (!http) return;
-      const client = http;
-      fetchStatus(client).then(
-        (next) => {
-          if (shownRef.current && visitRef.current === visit) setLoaded({ client, status: next });
-        },
-        () => {
-          if (shownRef.current && visitRef.current === visit) {
-            setLoaded({ client, status: UNAVAILABLE });
-          }
-        },
-      );
+      if (!first) void refetchStatus.current();
+      first = false;
       if (turnRef.current) void waitForTurn(http, turnRef.current);
       else if (!requestRef.current) setBusy(false);
     };
@@ -171,7 +194,7 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
     } catch (failure) {
       requestRef.current = false;
       if (shownRef.current) {
-        setError(assistantError(failure, ASK_FALLBACK));
+        setError(panelError(failure, ASK_FALLBACK));
         setBusy(false);
       }
       return;
@@ -188,7 +211,6 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
 
   const contactCs = useCallback(async () => {
     if (!http || !conversation) return;
-    const client = http;
     const target = conversation;
     const confirmed = await askConfirmation({
       title: 'Teruskan ke CS?',
@@ -201,7 +223,7 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
     setBusy(true);
     requestRef.current = true;
     try {
-      const result = await handOff(client, target.id);
+      const result = await handOffAsync.current(target.id);
       requestRef.current = false;
       if (shownRef.current) {
         setHandedOff(result.ticketNumber);
@@ -210,7 +232,7 @@ export function AssistantPanel({ http, onHandedOff }: AssistantPanelProps) {
       }
     } catch (failure) {
       requestRef.current = false;
-      if (shownRef.current) setError(assistantError(failure, HANDOFF_FALLBACK));
+      if (shownRef.current) setError(panelError(failure, HANDOFF_FALLBACK));
     }
     if (shownRef.current) setBusy(false);
   }, [http, conversation]);

@@ -1,3 +1,3 @@
 // Ticket and notification calls and the pure rules of the help and notification tabs.
 export * from './api';
-export { useUnreadNotifications } from './queries';
+export { helpKeys, useUnreadNotifications } from './queries';

@@ -2,9 +2,20 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ApiError } from '../../../core';
+import { createQueryClient } from '../../../app/session';
+import { API_ERROR_MESSAGES, ApiError } from '../../../core';
+import { helpKeys } from '../../help';
+import {
+  deferred,
+  fakePortal,
+  fakeSession,
+  renderScreen,
+  ScreenHarness,
+  TEST_TOKENS,
+  type FakePortal,
+} from '../../shared/testing';
 import { AssistantPanel } from '../index';
-import { deferred, fakeClient, wireMessage, type FakeAssistantClient } from '../testing/fakeClient';
+import { UNREADABLE_HANDOFF } from '../protocol';
 
 jest.useFakeTimers();
 
@@ -19,6 +30,15 @@ const READY = { data: { ready: true, reason: null, notice: null } };
 const PREPARING = 'Asisten sedang menyiapkan jawaban…';
 const UNAVAILABLE = 'Asisten sedang tidak tersedia. Silakan kirim tiket ke CS di bawah.';
 
+/** A wire message of a conversation answer. */
+const wireMessage = (seq: number, role: string, extra: Record<string, unknown> = {}) => ({
+  id: `m-${seq}`,
+  seq,
+  role,
+  content: '',
+  status: 'done',
+  ...extra,
+});
 const conversation = (state: string, messages: unknown[], extra: Record<string, unknown> = {}) => ({
   data: { id: 'c-1', state, messages, ...extra },
 });
@@ -56,22 +76,22 @@ async function ask(text: string) {
   await fireEvent.press(kirim());
 }
 
-let client: FakeAssistantClient;
+let client: FakePortal;
 
 beforeEach(() => {
-  client = fakeClient({ [STATUS]: READY });
+  client = fakePortal({ [STATUS]: READY });
 });
 
 async function showPanel(props: { onHandedOff?: (n: string) => void } = {}) {
-  const view = await render(<AssistantPanel http={client} {...props} />);
+  const view = await renderScreen(<AssistantPanel {...props} />, { client });
   await pass(0);
   return view;
 }
 
 /** The first question about the bill, answered with a data card after one read. */
 async function askAboutTheBill() {
-  client.routes[START] = conversation('queued', [user(1, 'Berapa sisa tagihan saya?')]);
-  client.routes[read(1)] = conversation('idle', [
+  client.answers[START] = conversation('queued', [user(1, 'Berapa sisa tagihan saya?')]);
+  client.answers[read(1)] = conversation('idle', [
     billing(2),
     reply(3, 'Sisa tagihan BK-1 Rp 25.000.000.'),
   ]);
@@ -81,7 +101,7 @@ async function askAboutTheBill() {
 
 describe('readiness', () => {
   test('signed out: no status call, no notices and "Kirim" disabled', async () => {
-    await render(<AssistantPanel http={null} />);
+    await renderScreen(<AssistantPanel />, { client: null });
     await pass(0);
     expect(screen.getByText('Tanya Asisten')).toBeTruthy();
     await fireEvent.changeText(question(), 'Halo');
@@ -99,7 +119,7 @@ describe('readiness', () => {
     ],
     ['it is not ready without a reason', { data: { ready: false } }, null],
   ])('when %s "Kirim" stays disabled', async (_, answer, warning) => {
-    client.routes[STATUS] = answer;
+    client.answers[STATUS] = answer;
     await showPanel();
     await fireEvent.changeText(question(), 'Berapa sisa tagihan saya?');
     expect(kirim()).toBeDisabled();
@@ -107,14 +127,27 @@ describe('readiness', () => {
     else expect(screen.queryByText(UNAVAILABLE)).toBeNull();
   });
 
-  test('a new client asks again and is not judged by the status of the previous one', async () => {
-    client.routes[STATUS] = new ApiError(500, '');
-    const view = await showPanel();
+  test('a new sign-in asks again and is not judged by the status of the previous one', async () => {
+    client.answers[STATUS] = new ApiError(500, '');
+    // As in the app, each sign-in comes with its own client and its own query cache, and
+    // the tab is drawn anew after the sign-in screen.
+    const signedIn = (portal: FakePortal, accessToken: string) => (
+      <ScreenHarness
+        key={accessToken}
+        session={fakeSession({ tokens: { ...TEST_TOKENS, accessToken } })}
+        client={portal}
+        queryClient={createQueryClient()}
+      >
+        <AssistantPanel />
+      </ScreenHarness>
+    );
+    const view = await render(signedIn(client, 'first'));
+    await pass(0);
     expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
 
     const pending = deferred();
-    const next = fakeClient({ [STATUS]: () => pending.promise });
-    await view.rerender(<AssistantPanel http={next} />);
+    const next = fakePortal({ [STATUS]: () => pending.promise });
+    await view.rerender(signedIn(next, 'second'));
     await pass(0);
     expect(next.count(STATUS)).toBe(1);
     expect(screen.queryByText(UNAVAILABLE)).toBeNull();
@@ -122,11 +155,12 @@ describe('readiness', () => {
     expect(kirim()).toBeDisabled();
 
     await act(async () => pending.resolve(READY));
+    await pass(0);
     expect(kirim()).toBeEnabled();
   });
 
   test('the operator notice shows above the chat', async () => {
-    client.routes[STATUS] = {
+    client.answers[STATUS] = {
       data: { ready: true, notice: 'Asisten menjawab dari data akun Anda.' },
     };
     await showPanel();
@@ -134,7 +168,7 @@ describe('readiness', () => {
   });
 
   test('a blank question keeps "Kirim" disabled; 4000 characters are accepted', async () => {
-    client.routes[START] = conversation('idle', []);
+    client.answers[START] = conversation('idle', []);
     await showPanel();
     expect(question().props.maxLength).toBe(4000);
     await fireEvent.changeText(question(), '   ');
@@ -146,9 +180,9 @@ describe('readiness', () => {
 
 describe('asking', () => {
   test('the question shows at once and the answer arrives with its data card', async () => {
-    client.routes[START] = conversation('queued', [user(1, 'Berapa sisa tagihan saya?')]);
-    client.routes[read(1)] = conversation('running', [billing(2), reply(3, '', 'queued')]);
-    client.routes[read(3)] = conversation('idle', [reply(3, 'Sisa tagihan BK-1 Rp 25.000.000.')]);
+    client.answers[START] = conversation('queued', [user(1, 'Berapa sisa tagihan saya?')]);
+    client.answers[read(1)] = conversation('running', [billing(2), reply(3, '', 'queued')]);
+    client.answers[read(3)] = conversation('idle', [reply(3, 'Sisa tagihan BK-1 Rp 25.000.000.')]);
     await showPanel();
     await ask('  Berapa sisa tagihan saya?  ');
 
@@ -171,14 +205,18 @@ describe('asking', () => {
     expect(screen.getByText('Sisa tagihan BK-1 Rp 25.000.000.')).toBeTruthy();
     expect(screen.queryByText(PREPARING)).toBeNull();
     expect(screen.getByRole('button', { name: 'Hubungi CS' })).toBeEnabled();
-    expect(client.requests.filter((r) => r.startsWith('GET'))).toEqual([STATUS, read(1), read(3)]);
+    expect(client.requests.filter((r) => r.method === 'GET').map((r) => `GET ${r.path}`)).toEqual([
+      STATUS,
+      read(1),
+      read(3),
+    ]);
   });
 
   test('a later question goes to the same conversation and keeps the earlier messages', async () => {
     await showPanel();
     await askAboutTheBill();
-    client.routes[SEND] = conversation('queued', [user(4, 'Kapan jatuh tempo?')]);
-    client.routes[read(4)] = conversation('idle', [reply(5, 'Tanggal 1 Juni 2026.')]);
+    client.answers[SEND] = conversation('queued', [user(4, 'Kapan jatuh tempo?')]);
+    client.answers[read(4)] = conversation('idle', [reply(5, 'Tanggal 1 Juni 2026.')]);
     await ask('Kapan jatuh tempo?');
     expect(client.post).toHaveBeenLastCalledWith(`${BASE}/c-1/messages`, {
       content: 'Kapan jatuh tempo?',
@@ -200,8 +238,8 @@ describe('asking', () => {
       billing(2),
       reply(3, 'Sisa tagihan BK-1 Rp 25.000.000.'),
     ];
-    client.routes[SEND] = conversation('queued', [...all, user(4, 'Lagi')]);
-    client.routes[read(4)] = conversation('idle', [...all, user(4, 'Lagi'), reply(5, 'Oke.')]);
+    client.answers[SEND] = conversation('queued', [...all, user(4, 'Lagi')]);
+    client.answers[read(4)] = conversation('idle', [...all, user(4, 'Lagi'), reply(5, 'Oke.')]);
     await ask('Lagi');
     expect(screen.getAllByText('Berapa sisa tagihan saya?')).toHaveLength(1);
     await pass(1500);
@@ -220,8 +258,8 @@ describe('asking', () => {
     ],
     ['assistant_unavailable', 'Asisten belum bisa menjawab. Coba lagi sebentar atau hubungi CS.'],
   ])('a turn ending with %s shows its text', async (code, text) => {
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = conversation('idle', [], { last_error: code });
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = conversation('idle', [], { last_error: code });
     await showPanel();
     await ask('Halo');
     await pass(1500);
@@ -231,8 +269,8 @@ describe('asking', () => {
   });
 
   test('a turn that does not finish in six minutes stalls', async () => {
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = conversation('running', []);
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = conversation('running', []);
     await showPanel();
     await ask('Halo');
     await pass(360_000);
@@ -249,7 +287,7 @@ describe('asking', () => {
   });
 
   test('a refused question keeps its text for another try', async () => {
-    client.routes[START] = new ApiError(429, '{}');
+    client.answers[START] = new ApiError(429, '{}');
     await showPanel();
     await ask('Halo');
     expect(
@@ -259,9 +297,37 @@ describe('asking', () => {
     expect(kirim()).toBeEnabled();
   });
 
+  test.each([
+    [
+      'a broken answer',
+      new TypeError("Cannot read properties of undefined (reading 'data')"),
+      'Pertanyaan gagal dikirim.',
+    ],
+    ['a lost connection on the web', new TypeError('Failed to fetch'), API_ERROR_MESSAGES.network],
+    [
+      'a server error page',
+      new ApiError(500, '<html><body>Internal Server Error</body></html>'),
+      API_ERROR_MESSAGES.server,
+    ],
+    [
+      'the assistant switched off',
+      new ApiError(503, '{"error":"disabled"}'),
+      'Asisten sedang tidak tersedia. Silakan kirim tiket ke CS.',
+    ],
+  ])('a question refused by %s reads as a sentence for the pilgrim', async (_, failure, text) => {
+    client.answers[START] = () => {
+      throw failure;
+    };
+    await showPanel();
+    await ask('Halo');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Cannot read|<html>|disabled|500/)).toBeNull();
+    expect(question().props.value).toBe('Halo');
+  });
+
   test('after a failed wait on the first question the next one starts a new conversation', async () => {
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = new Error('Network request failed');
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = new Error('Network request failed');
     await showPanel();
     await ask('Halo');
     await pass(1500);
@@ -269,15 +335,15 @@ describe('asking', () => {
       screen.getByText('Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.'),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Hubungi CS' })).toBeNull();
-    client.routes[START] = conversation('idle', [user(1, 'Halo lagi'), reply(2, 'Ya?')]);
+    client.answers[START] = conversation('idle', [user(1, 'Halo lagi'), reply(2, 'Ya?')]);
     await ask('Halo lagi');
     expect(client.count(START)).toBe(2);
     expect(screen.getByText('Ya?')).toBeTruthy();
   });
 
   test('a conversation the server closed offers only a new conversation', async () => {
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = conversation('idle', [reply(2, 'Ditutup.')], {
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = conversation('idle', [reply(2, 'Ditutup.')], {
       closed_at: '2026-03-05T08:00:00Z',
     });
     await showPanel();
@@ -291,8 +357,8 @@ describe('asking', () => {
 
 describe('leaving the screen', () => {
   test('unmounting stops the wait at its next check and writes nothing', async () => {
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = conversation('running', []);
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = conversation('running', []);
     const view = await showPanel();
     await ask('Halo');
     await pass(1500);
@@ -304,8 +370,8 @@ describe('leaving the screen', () => {
 
   test('a read under way when the panel goes completes without showing anything', async () => {
     const pending = deferred();
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = () => pending.promise;
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = () => pending.promise;
     const view = await showPanel();
     await ask('Halo');
     await pass(1500);
@@ -334,12 +400,13 @@ describe('leaving the screen', () => {
 
   test('leaving the tab stops the wait; coming back resumes it', async () => {
     const navigation = fakeNavigation();
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = conversation('running', [billing(2)]);
-    await render(
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = conversation('running', [billing(2)]);
+    await renderScreen(
       <NavigationContext.Provider value={navigation as never}>
-        <AssistantPanel http={client} />
+        <AssistantPanel />
       </NavigationContext.Provider>,
+      { client },
     );
     await pass(0);
     await ask('Halo');
@@ -347,7 +414,7 @@ describe('leaving the screen', () => {
     expect(client.count(read(1))).toBe(1);
 
     await navigation.emit('blur');
-    client.routes[read(2)] = conversation('idle', [reply(3, 'Sudah siap.')]);
+    client.answers[read(2)] = conversation('idle', [reply(3, 'Sudah siap.')]);
     await pass(15_000);
     expect(client.count(read(1)) + client.count(read(2))).toBe(1);
     expect(screen.queryByText('Sudah siap.')).toBeNull();
@@ -362,12 +429,13 @@ describe('leaving the screen', () => {
   test('a question accepted while the tab was left is awaited once the tab is back', async () => {
     const navigation = fakeNavigation();
     const started = deferred();
-    client.routes[START] = () => started.promise;
-    client.routes[read(1)] = conversation('idle', [reply(2, 'Sudah siap.')]);
-    await render(
+    client.answers[START] = () => started.promise;
+    client.answers[read(1)] = conversation('idle', [reply(2, 'Sudah siap.')]);
+    await renderScreen(
       <NavigationContext.Provider value={navigation as never}>
-        <AssistantPanel http={client} />
+        <AssistantPanel />
       </NavigationContext.Provider>,
+      { client },
     );
     await pass(0);
     await ask('Halo');
@@ -419,7 +487,9 @@ describe('hand-off to CS', () => {
 
   test('"Ya, teruskan" makes the ticket, closes the chat and offers a new conversation', async () => {
     const onHandedOff = jest.fn();
-    client.routes[HANDOFF] = { data: { ticket: { id: 't-9', number: 'TKT-0009' }, created: true } };
+    client.answers[HANDOFF] = {
+      data: { ticket: { id: 't-9', number: 'TKT-0009' }, created: true },
+    };
     await showPanel({ onHandedOff });
     await askAboutTheBill();
     await fireEvent.press(screen.getByRole('button', { name: 'Hubungi CS' }));
@@ -444,8 +514,34 @@ describe('hand-off to CS', () => {
     expect(client.count(START)).toBe(2);
   });
 
+  test('a hand-off reads the ticket list of the help tab again and no other read', async () => {
+    client.answers[HANDOFF] = { data: { ticket: { id: 't-9', number: 'TKT-0009' } } };
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(helpKeys.tickets(), []);
+    queryClient.setQueryData(helpKeys.feed(), { items: [] });
+    await renderScreen(<AssistantPanel />, { client, queryClient });
+    await pass(0);
+    await askAboutTheBill();
+    expect(queryClient.getQueryState(helpKeys.tickets())?.isInvalidated).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hubungi CS' }));
+    await choose('Ya, teruskan');
+    expect(screen.getByText(/dengan tiket TKT-0009/)).toBeTruthy();
+    expect(queryClient.getQueryState(helpKeys.tickets())?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(helpKeys.feed())?.isInvalidated).toBe(false);
+  });
+
+  test('a broken hand-off answer reads as a sentence for the pilgrim', async () => {
+    client.answers[HANDOFF] = { data: null };
+    await showPanel();
+    await askAboutTheBill();
+    await fireEvent.press(screen.getByRole('button', { name: 'Hubungi CS' }));
+    await choose('Ya, teruskan');
+    expect(screen.getByText(UNREADABLE_HANDOFF)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hubungi CS' })).toBeEnabled();
+  });
+
   test('the question text stays over a new conversation', async () => {
-    client.routes[HANDOFF] = { data: { ticket: { id: 't-9', number: 'TKT-0009' } } };
+    client.answers[HANDOFF] = { data: { ticket: { id: 't-9', number: 'TKT-0009' } } };
     await showPanel();
     await askAboutTheBill();
     await fireEvent.changeText(question(), 'Konsep pertanyaan');
@@ -456,9 +552,9 @@ describe('hand-off to CS', () => {
   });
 
   test('a hand-off leaves an earlier error in place', async () => {
-    client.routes[START] = conversation('queued', [user(1, 'Halo')]);
-    client.routes[read(1)] = conversation('idle', [], { last_error: 'token_cap_reached' });
-    client.routes[HANDOFF] = { data: { ticket: { id: 't-9', number: 'TKT-0009' } } };
+    client.answers[START] = conversation('queued', [user(1, 'Halo')]);
+    client.answers[read(1)] = conversation('idle', [], { last_error: 'token_cap_reached' });
+    client.answers[HANDOFF] = { data: { ticket: { id: 't-9', number: 'TKT-0009' } } };
     await showPanel();
     await ask('Halo');
     await pass(1500);
@@ -474,7 +570,7 @@ describe('hand-off to CS', () => {
 
   test('while the hand-off runs both buttons are blocked', async () => {
     const pending = deferred();
-    client.routes[HANDOFF] = () => pending.promise;
+    client.answers[HANDOFF] = () => pending.promise;
     await showPanel();
     await askAboutTheBill();
     await fireEvent.press(screen.getByRole('button', { name: 'Hubungi CS' }));

@@ -23,7 +23,17 @@ import {
   type AssistantConversation,
   type AssistantMessage,
 } from '../index';
-import { fakeClient, wireMessage } from '../testing/fakeClient';
+import { fakePortal } from '../../shared/testing';
+
+/** A wire message of a conversation answer. */
+const wireMessage = (seq: number, role: string, extra: Record<string, unknown> = {}) => ({
+  id: `m-${seq}`,
+  seq,
+  role,
+  content: '',
+  status: 'done',
+  ...extra,
+});
 
 const CONV = '/portal/assistant/conversations';
 
@@ -180,7 +190,7 @@ describe('calls', () => {
   const answer = { data: { id: 'c/1', state: 'queued', messages: [wireMessage(1, 'user')] } };
 
   test('start and send post the question unchanged and read the conversation', async () => {
-    const client = fakeClient({
+    const client = fakePortal({
       [`POST ${CONV}`]: answer,
       [`POST ${CONV}/c%2F1/messages`]: answer,
     });
@@ -199,17 +209,17 @@ describe('calls', () => {
     [0, `${CONV}/c-1`],
     [7, `${CONV}/c-1?after_seq=7`],
   ])('reading with after %p asks for %s', async (after, path) => {
-    const client = fakeClient({ [`GET ${path}`]: { id: 'c-1', state: 'idle' } });
+    const client = fakePortal({ [`GET ${path}`]: { id: 'c-1', state: 'idle' } });
     await getConversation(client, 'c-1', after);
     expect(client.get).toHaveBeenCalledWith(path);
   });
 
   test.each([
-    ['start', (c: ReturnType<typeof fakeClient>) => startConversation(c, 'x')],
-    ['send', (c: ReturnType<typeof fakeClient>) => sendMessage(c, 'c-1', 'x')],
-    ['read', (c: ReturnType<typeof fakeClient>) => getConversation(c, 'c-1')],
+    ['start', (c: ReturnType<typeof fakePortal>) => startConversation(c, 'x')],
+    ['send', (c: ReturnType<typeof fakePortal>) => sendMessage(c, 'c-1', 'x')],
+    ['read', (c: ReturnType<typeof fakePortal>) => getConversation(c, 'c-1')],
   ])('an unreadable answer to %s fails with its own text', async (_, call) => {
-    const client = fakeClient({
+    const client = fakePortal({
       [`POST ${CONV}`]: { data: { state: 'idle' } },
       [`POST ${CONV}/c-1/messages`]: {},
       [`GET ${CONV}/c-1`]: null,
@@ -236,7 +246,7 @@ describe('calls', () => {
     ['no data', {}, { ready: false, reason: null, notice: null }],
     ['data that is no object', { data: [true] }, { ready: false, reason: null, notice: null }],
   ])('status: %s', async (_, wire, read) => {
-    const client = fakeClient({ 'GET /portal/assistant/status': wire });
+    const client = fakePortal({ 'GET /portal/assistant/status': wire });
     await expect(fetchStatus(client)).resolves.toEqual(read);
   });
 
@@ -250,7 +260,7 @@ describe('calls', () => {
       { confirm: true, note: 'a'.repeat(1000) },
     ],
   ])('hand-off with %s', async (_, note, body) => {
-    const client = fakeClient({
+    const client = fakePortal({
       [`POST ${CONV}/c-1/handoff`]: {
         data: { ticket: { id: 't-1', number: 'TKT-7' }, created: true },
       },
@@ -264,7 +274,7 @@ describe('calls', () => {
   });
 
   test('a cut note does not end in half of a character pair', async () => {
-    const client = fakeClient({ [`POST ${CONV}/c-1/handoff`]: { data: { ticket: { id: 't' } } } });
+    const client = fakePortal({ [`POST ${CONV}/c-1/handoff`]: { data: { ticket: { id: 't' } } } });
     await handOff(client, 'c-1', `${'a'.repeat(MAX_NOTE - 1)}😀`);
     expect(client.post.mock.calls[0][1].note).toBe('a'.repeat(MAX_NOTE - 1));
   });
@@ -279,7 +289,7 @@ describe('calls', () => {
       { ticketId: 't-3', ticketNumber: '', created: false },
     ],
   ])('hand-off answer %j', async (wire, read) => {
-    const client = fakeClient({ [`POST ${CONV}/c-1/handoff`]: wire });
+    const client = fakePortal({ [`POST ${CONV}/c-1/handoff`]: wire });
     await expect(handOff(client, 'c-1')).resolves.toEqual(read);
   });
 
@@ -289,7 +299,7 @@ describe('calls', () => {
     [{ ticket: { id: 't-1' } }],
     [{}],
   ])('an unreadable hand-off answer %j fails', async (wire) => {
-    const client = fakeClient({ [`POST ${CONV}/c-1/handoff`]: wire });
+    const client = fakePortal({ [`POST ${CONV}/c-1/handoff`]: wire });
     await expect(handOff(client, 'c-1')).rejects.toThrow(
       'Respons serah-terima tidak dapat dibaca.',
     );
@@ -339,7 +349,7 @@ describe('waiting for a turn', () => {
   }
 
   test('a conversation that is idle from the start makes no read', async () => {
-    const client = fakeClient();
+    const client = fakePortal();
     const c = clock();
     const result = await pollUntilIdle(
       client,
@@ -354,7 +364,7 @@ describe('waiting for a turn', () => {
   });
 
   test('reads after each wait from the last known seq until the turn is idle', async () => {
-    const client = fakeClient({
+    const client = fakePortal({
       [`GET ${CONV}/c-1?after_seq=2`]: {
         data: {
           id: 'c-1',
@@ -408,7 +418,7 @@ describe('waiting for a turn', () => {
   });
 
   test('a clock past the limit before the first wait stalls with no read', async () => {
-    const client = fakeClient();
+    const client = fakePortal();
     const c = clock();
     let first = true;
     const now = () => {
@@ -426,7 +436,7 @@ describe('waiting for a turn', () => {
   });
 
   test('a turn that never ends stalls one interval past the limit at most', async () => {
-    const client = fakeClient({ [`GET ${CONV}/c-1`]: { id: 'c-1', state: 'running' } });
+    const client = fakePortal({ [`GET ${CONV}/c-1`]: { id: 'c-1', state: 'running' } });
     const c = clock();
     const result = await pollUntilIdle(client, conv(), [], c);
     expect(result.outcome).toBe('stalled');
@@ -440,7 +450,7 @@ describe('waiting for a turn', () => {
     ['during a wait', 1, 0],
     ['after a read', 2, 1],
   ])('cancelled %s ends the wait without a further read', async (_, checksBefore, reads) => {
-    const client = fakeClient({ [`GET ${CONV}/c-1`]: { id: 'c-1', state: 'running' } });
+    const client = fakePortal({ [`GET ${CONV}/c-1`]: { id: 'c-1', state: 'running' } });
     let checks = 0;
     const cancelled = () => checks++ >= checksBefore;
     const result = await pollUntilIdle(client, conv(), [], { ...clock(), cancelled });
@@ -449,7 +459,7 @@ describe('waiting for a turn', () => {
   });
 
   test('a failed read ends the wait with its error', async () => {
-    const client = fakeClient({ [`GET ${CONV}/c-1`]: new ApiError(404, '{}') });
+    const client = fakePortal({ [`GET ${CONV}/c-1`]: new ApiError(404, '{}') });
     await expect(pollUntilIdle(client, conv(), [], clock())).rejects.toMatchObject({ status: 404 });
     expect(client.get).toHaveBeenCalledTimes(1);
   });
