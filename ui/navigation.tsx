@@ -127,6 +127,23 @@ export function tabBarHeight(fontScale: number): number {
   return 66 + Math.ceil(TAB_LABEL_LINE * (scale - 1));
 }
 
+/**
+ * The unread count on a tab: its pill grows with the font size, so the digits are never
+ * cut by the library's fixed 18-point circle. The digits' line height is the library's,
+ * which the platform scales with the font itself.
+ */
+export function tabBadgeStyle(fontScale: number): {
+  minWidth: number;
+  height: number;
+  borderRadius: number;
+} {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  const size = Math.ceil(BADGE_SIZE * scale);
+  return { minWidth: size, height: size, borderRadius: size / 2 };
+}
+
+const BADGE_SIZE = 18;
+
 /** Height of one line of tab title at the normal font size. */
 const TAB_LABEL_LINE = 16;
 
@@ -166,6 +183,7 @@ function tabOptions(
     tabBarActiveTintColor: p.primary,
     tabBarInactiveTintColor: p.muted,
     tabBarLabelStyle: TAB_LABEL_STYLE,
+    tabBarBadgeStyle: tabBadgeStyle(PixelRatio.getFontScale()),
     tabBarStyle: {
       backgroundColor: p.surface,
       borderTopColor: p.border,

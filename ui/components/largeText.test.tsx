@@ -25,7 +25,7 @@ import {
   tabScreenOptions,
   getPalettes,
 } from '../index';
-import { tabBarHeight } from '../navigation';
+import { tabBadgeStyle, tabBarHeight } from '../navigation';
 
 jest.useFakeTimers();
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/a11y').iconMock());
@@ -257,6 +257,14 @@ describe('tab bar', () => {
     [Number.NaN, 66],
   ])('at font scale %p the bar is %d high', (scale, height) => {
     expect(tabBarHeight(scale)).toBe(height);
+  });
+
+  test.each([
+    [1, 18],
+    [2, 36],
+    [Number.NaN, 18],
+  ])('at font scale %p the unread pill is %d high', (scale, size) => {
+    expect(tabBadgeStyle(scale)).toEqual({ minWidth: size, height: size, borderRadius: size / 2 });
   });
 
   test('with large text the bar grows, and titles shrink no smaller than at the default size', async () => {
