@@ -4,21 +4,24 @@
  */
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
 import { AssistantPanel } from '../assistant';
-import { useRootNavigation, type TabParamList } from '../shared';
+import {
+  QueryStates,
+  failureText,
+  usePullRefresh,
+  useRootNavigation,
+  type TabParamList,
+} from '../shared';
 import {
   Button,
   Card,
-  EmptyState,
-  ErrorState,
   Field,
   Hero,
   ListItem,
-  LoadingState,
   Notice,
   Screen,
   SectionHeader,
@@ -30,18 +33,16 @@ import {
 import {
   SUBJECT_MAX,
   canSendTicket,
-  createTicket,
-  listTickets,
   newTicketKey,
   subjectError,
   subjectHint,
   ticketRequest,
   type TicketSummary,
 } from './api';
+import { useCreateTicket, useTicketsQuery } from './queries';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+const LIST_FALLBACK = 'Gagal memuat tiket';
+const SEND_FALLBACK = 'Gagal membuat tiket';
 
 export function HelpScreen() {
   const client = usePortalHttp();
@@ -49,14 +50,14 @@ export function HelpScreen() {
   const tab = useNavigation<BottomTabNavigationProp<TabParamList, 'Help'>>();
   const prefill = useRoute<RouteProp<TabParamList, 'Help'>>().params?.subject;
   const palette = useTheme();
-  const [tickets, setTickets] = useState<TicketSummary[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const tickets = useTicketsQuery();
+  const create = useCreateTicket();
+  const { refreshing, onRefresh } = usePullRefresh(() =>
+    client ? tickets.refetch() : Promise.resolve(),
+  );
   const [sent, setSent] = useState(false);
   const [subject, setSubject] = useState('');
   const [detail, setDetail] = useState('');
-  const [sending, setSending] = useState(false);
 
   // Opened with a subject (from the profile or a closed booking): the new-ticket form
   // starts with it; what was typed in the detail stays. The subject is then taken off the
@@ -73,82 +74,37 @@ export function HelpScreen() {
     if (prefill) tab.setParams({ subject: undefined });
   }, [prefill, tab]);
 
-  const load = useCallback(async () => {
-    if (!client) return;
-    setMessage(null);
-    try {
-      setTickets(await listTickets(client));
-    } catch (error) {
-      // The list already shown stays; the notice tells what went wrong.
-      setMessage(messageOf(error, 'Gagal memuat tiket'));
-    } finally {
-      setFirstLoad(false);
-      setRefreshing(false);
-    }
-  }, [client]);
-
-  useEffect(() => {
-    // Loads on first show and again for every new API client (sign-in).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    if (!client) return;
-    setRefreshing(true);
-    void load();
-  }, [client, load]);
-
-  const send = useCallback(async () => {
-    if (!client || !canSendTicket(subject)) return;
-    setSending(true);
-    setMessage(null);
+  const { mutate, isPending: sending } = create;
+  const send = useCallback(() => {
+    if (!client || sending || !canSendTicket(subject)) return;
     setSent(false);
-    try {
-      await createTicket(client, ticketRequest(subject, detail), newTicketKey());
-      setSubject('');
-      setDetail('');
-      setSent(true);
-      await load();
-    } catch (error) {
-      setMessage(messageOf(error, 'Gagal membuat tiket'));
-    } finally {
-      setSending(false);
-    }
-  }, [client, subject, detail, load]);
+    // Every press is a new ticket with its own key; a failed press keeps the texts so
+    // the pilgrim can press again.
+    mutate(
+      { request: ticketRequest(subject, detail), key: newTicketKey() },
+      {
+        onSuccess: () => {
+          setSubject('');
+          setDetail('');
+          setSent(true);
+        },
+      },
+    );
+  }, [client, sending, subject, detail, mutate]);
 
-  let list: ReactNode;
-  if (!client) {
-    list = <EmptyState icon="log-in-outline" message="Silakan masuk kembali." />;
-  } else if (firstLoad && tickets.length === 0) {
-    list = <LoadingState rows={2} />;
-  } else if (message && tickets.length === 0) {
-    list = <ErrorState message={message} onRetry={() => void load()} />;
-  } else if (tickets.length === 0) {
-    list = <EmptyState icon="chatbubbles-outline" message="Belum ada tiket bantuan." />;
-  } else {
-    list = tickets.map((ticket, i) => (
-      <ListItem
-        key={String(ticket.id)}
-        icon="chatbubble-ellipses-outline"
-        iconTone="info"
-        title={ticket.subject}
-        subtitle={ticket.number}
-        badge={<StatusBadge kind="ticket" value={ticket.status} />}
-        onPress={() => navigation.navigate('TicketDetail', { ticketId: String(ticket.id) })}
-        index={i + 2}
-      />
-    ));
-  }
+  // A failed re-read keeps the list shown; the notice tells what went wrong.
+  const listFailure =
+    client && tickets.error ? failureText('Help', tickets.error, LIST_FALLBACK) : null;
+  const sendFailure = create.error ? failureText('Help', create.error, SEND_FALLBACK) : null;
 
   return (
     <Screen
       hero={<Hero app="Jamaah" title="Bantuan" subtitle="Tim layanan jamaah siap membantu" />}
       refreshing={refreshing}
-      onRefresh={refresh}
+      onRefresh={onRefresh}
     >
       {/* After a hand-off to CS the new ticket joins the list below. */}
-      <AssistantPanel http={client} onHandedOff={() => void load()} />
+      <AssistantPanel http={client} onHandedOff={() => void tickets.refetch()} />
       <Card index={1} style={styles.form}>
         <Text style={[type.heading, { color: palette.text }]}>Kirim pertanyaan ke CS</Text>
         <Field
@@ -172,14 +128,58 @@ export function HelpScreen() {
           icon="paper-plane-outline"
           loading={sending}
           disabled={!canSendTicket(subject)}
-          onPress={() => void send()}
+          onPress={send}
         />
       </Card>
       {sent ? <Notice tone="ok" text="Tiket terkirim. Balasan akan muncul di Notifikasi." /> : null}
-      {message ? <Notice tone="danger" text={message} /> : null}
+      {sendFailure ? <Notice tone="danger" text={sendFailure} /> : null}
+      {listFailure ? <Notice tone="danger" text={listFailure} /> : null}
       <SectionHeader title="Tiket saya" />
-      <View style={styles.list}>{list}</View>
+      <View style={styles.list}>
+        <QueryStates
+          query={tickets}
+          screen="Help"
+          fallback={LIST_FALLBACK}
+          signedOut={!client}
+          loadingRows={2}
+          keepContentOnError
+          isEmpty={(rows) => rows.length === 0}
+          empty={{ icon: 'chatbubbles-outline', message: 'Belum ada tiket bantuan.' }}
+        >
+          {(rows) => (
+            <TicketRows
+              tickets={rows}
+              onOpen={(id) => navigation.navigate('TicketDetail', { ticketId: id })}
+            />
+          )}
+        </QueryStates>
+      </View>
     </Screen>
+  );
+}
+
+function TicketRows({
+  tickets,
+  onOpen,
+}: {
+  tickets: TicketSummary[];
+  onOpen: (ticketId: string) => void;
+}) {
+  return (
+    <>
+      {tickets.map((ticket, i) => (
+        <ListItem
+          key={String(ticket.id)}
+          icon="chatbubble-ellipses-outline"
+          iconTone="info"
+          title={ticket.subject}
+          subtitle={ticket.number}
+          badge={<StatusBadge kind="ticket" value={ticket.status} />}
+          onPress={() => onOpen(String(ticket.id))}
+          index={i + 2}
+        />
+      ))}
+    </>
   );
 }
 

@@ -228,32 +228,3 @@ export function feedNote(feed: NotificationFeed): string | null {
   const note = feed.push?.note;
   return typeof note === 'string' && note !== '' ? note : DEFAULT_FEED_NOTE;
 }
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  if (keysA.length !== keysB.length) return false;
-  return keysA.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
-
-/**
- * The freshly loaded feed, with every entry that has not changed since the previous load
- * kept as the very object the screen already shows, so its row is not drawn again.
- */
-export function keepUnchangedEntries(
-  previous: readonly NotificationItem[],
-  next: readonly NotificationItem[],
-): NotificationItem[] {
-  const byId = new Map(previous.map((entry) => [entry.id, entry]));
-  return next.map((entry) => {
-    const before = byId.get(entry.id);
-    return before && sameValue(before, entry) ? before : entry;
-  });
-}

@@ -13,7 +13,10 @@ import {
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
+  createTicket,
+  listTickets,
   showTicket,
+  type NewTicketRequest,
   type NotificationFeed,
   type NotificationItem,
   type Ticket,
@@ -156,4 +159,31 @@ export function useTicketQuery(ticketId: string) {
     queryKey: helpKeys.ticket(ticketId),
     read: async (client): Promise<Ticket | null> => (await showTicket(client, ticketId)) ?? null,
   });
+}
+
+/** The pilgrim's tickets in the server's order. */
+export function useTicketsQuery() {
+  return usePortalQuery({ queryKey: helpKeys.tickets(), read: listTickets });
+}
+
+export interface TicketToSend {
+  request: NewTicketRequest;
+  /** Made for one press of "Kirim tiket"; a later press makes its own. */
+  key: string;
+}
+
+/**
+ * Raises a ticket. Once sent, the list reads again in the background: a slow list
+ * never holds up the form that was just sent.
+ */
+export function useCreateTicket() {
+  const queries = useQueryClient();
+  return usePortalMutation(
+    (client, { request, key }: TicketToSend) => createTicket(client, request, key),
+    {
+      onSuccess: () => {
+        void queries.invalidateQueries({ queryKey: helpKeys.tickets(), exact: true });
+      },
+    },
+  );
 }

@@ -1,20 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../../../core';
+import { API_ERROR_MESSAGES, ApiError } from '../../../core';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 import { HelpScreen } from '../HelpScreen';
-import { deferred, fakeClient, type FakeClient } from '../testing/fakeClient';
 
-let mockClient: FakeClient | undefined;
-const mockNavigate = jest.fn();
-const mockSetParams = jest.fn();
-let mockParams: { subject?: string } | undefined;
-
-jest.mock('../../../app/session', () => ({ usePortalHttp: () => mockClient }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, setParams: mockSetParams }),
-  useRoute: () => ({ key: 'Help', name: 'Help', params: mockParams }),
-}));
 // The assistant panel stands in as one button that reports a hand-off.
 jest.mock('../../assistant', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -35,6 +25,7 @@ jest.mock('../../assistant', () => {
 
 const TICKETS = '/portal/tickets';
 const CREATE = 'POST /portal/tickets';
+const SENT = 'Tiket terkirim. Balasan akan muncul di Notifikasi.';
 
 const tickets = [
   { id: 't-2', number: 'TKT-0002', subject: 'Perubahan nama di paspor', status: 'in_progress' },
@@ -45,28 +36,35 @@ const subject = () => screen.getByLabelText('Subjek');
 const detail = () => screen.getByLabelText('Detail');
 const sendButton = () => screen.getByRole('button', { name: 'Kirim tiket' });
 
+let client: FakePortal;
+
 function sentRequests() {
-  return mockClient!.post.mock.calls.filter(([path]) => path === TICKETS);
+  return client.sent(CREATE);
+}
+
+/** The help tab as the app shows it, opened with a subject when one is given. */
+function renderHelp(subjectParam?: string, portal: FakePortal | null = client) {
+  return renderScreen(HelpScreen, {
+    client: portal,
+    params: (subjectParam === undefined ? undefined : { subject: subjectParam }) as never,
+  });
 }
 
 beforeEach(() => {
-  mockNavigate.mockClear();
-  mockSetParams.mockClear();
-  mockParams = undefined;
-  mockClient = fakeClient({ [TICKETS]: { data: tickets }, [CREATE]: { id: 'new' } });
+  client = fakePortal({ [TICKETS]: { data: tickets }, [CREATE]: { id: 'new' } });
 });
 
 test('without a client the list asks to sign in and nothing is requested', async () => {
-  mockClient = undefined;
-  await render(<HelpScreen />);
+  await renderHelp(undefined, null);
   expect(screen.getByText('Bantuan')).toBeTruthy();
   expect(screen.getByText('Tim layanan jamaah siap membantu')).toBeTruthy();
   expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
   expect(screen.getByText('assistant without client')).toBeTruthy();
+  expect(client.requests).toEqual([]);
 });
 
 test('tickets are listed in the server order with their status and open their detail', async () => {
-  await render(<HelpScreen />);
+  const view = await renderHelp();
   await screen.findByText('Perubahan nama di paspor');
   expect(screen.getByText('Kirim pertanyaan ke CS')).toBeTruthy();
   expect(screen.getByText('Tiket saya')).toBeTruthy();
@@ -79,47 +77,95 @@ test('tickets are listed in the server order with their status and open their de
     'Bukti transfer DP',
   ]);
   await fireEvent.press(screen.getByText('Bukti transfer DP'));
-  expect(mockNavigate).toHaveBeenCalledWith('TicketDetail', { ticketId: 't-1' });
+  expect(view.currentRoute()).toEqual({ name: 'TicketDetail', params: { ticketId: 't-1' } });
 });
 
 test.each([
   ['without data', {}],
   ['with an empty list', { data: [] }],
 ])('an answer %s shows the empty state', async (_, answer) => {
-  mockClient!.answers[TICKETS] = answer;
-  await render(<HelpScreen />);
+  client.answers[TICKETS] = answer;
+  await renderHelp();
   await screen.findByText('Belum ada tiket bantuan.');
 });
 
 test('a failed first load shows the error state and the notice; retry lists the tickets', async () => {
-  mockClient!.answers[TICKETS] = (n: number) =>
-    n === 1 ? new ApiError(500, 'server down') : { data: tickets };
-  await render(<HelpScreen />);
-  expect(await screen.findAllByText('API 500: server down')).toHaveLength(2);
+  client.answers[TICKETS] = (_: unknown, n: number) =>
+    n === 1 ? new ApiError(500, '{"message":"Layanan tiket sedang gangguan."}') : { data: tickets };
+  await renderHelp();
+  expect(await screen.findAllByText('Layanan tiket sedang gangguan.')).toHaveLength(2);
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('Bukti transfer DP');
-  expect(screen.queryByText('API 500: server down')).toBeNull();
+  expect(screen.queryByText('Layanan tiket sedang gangguan.')).toBeNull();
 });
 
 test('a failure without a message shows the fallback text', async () => {
-  mockClient!.answers[TICKETS] = new Error('');
-  await render(<HelpScreen />);
+  client.answers[TICKETS] = new Error('');
+  await renderHelp();
   expect(await screen.findAllByText('Gagal memuat tiket')).toHaveLength(2);
 });
 
 test('a failed pull-down keeps the list and shows only the notice', async () => {
-  mockClient!.answers[TICKETS] = (n: number) =>
-    n === 2 ? new Error('Network request failed') : { data: tickets };
-  await render(<HelpScreen />);
+  client.answers[TICKETS] = (_: unknown, n: number) =>
+    n === 2 ? new TypeError('Network request failed') : { data: tickets };
+  await renderHelp();
   await screen.findByText('Bukti transfer DP');
   await fireEvent(screen.getByText('Bukti transfer DP'), 'refresh');
-  expect(await screen.findAllByText('Network request failed')).toHaveLength(1);
+  expect(await screen.findAllByText(API_ERROR_MESSAGES.network)).toHaveLength(1);
   expect(screen.getByText('Bukti transfer DP')).toBeTruthy();
   expect(screen.queryByText('Coba lagi')).toBeNull();
+  expect(client.count(TICKETS)).toBe(2);
+});
+
+// What the pilgrim reads for each kind of failed answer: the server's own words when it
+// has them, never JSON, HTML or a status code.
+const FAILURES: [string, Error, string | null][] = [
+  [
+    'a JSON message',
+    new ApiError(500, '{"message":"Layanan tiket sedang gangguan."}'),
+    'Layanan tiket sedang gangguan.',
+  ],
+  [
+    'validation errors',
+    new ApiError(
+      422,
+      '{"message":"The given data was invalid.","errors":{"subject":["Subjek minimal 3 karakter."]}}',
+    ),
+    'Subjek minimal 3 karakter.',
+  ],
+  [
+    'an HTML gateway page',
+    new ApiError(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'),
+    null,
+  ],
+  ['no network', new TypeError('Network request failed'), API_ERROR_MESSAGES.network],
+];
+
+function expectNoInternals() {
+  expect(screen.queryByText(/API \d{3}|<html|\{"|Bad Gateway|The given data/)).toBeNull();
+}
+
+test.each(FAILURES)('a list failing with %s reads plainly', async (_, failure, words) => {
+  client.answers[TICKETS] = failure;
+  await renderHelp();
+  expect(await screen.findAllByText(words ?? 'Gagal memuat tiket')).toHaveLength(2);
+  expectNoInternals();
+});
+
+test.each(FAILURES)('a send failing with %s reads plainly', async (_, failure, words) => {
+  client.answers[CREATE] = failure;
+  await renderHelp();
+  await screen.findByText('Bukti transfer DP');
+  await fireEvent.changeText(subject(), 'Visa');
+  await fireEvent.press(sendButton());
+  await screen.findByText(words ?? 'Gagal membuat tiket');
+  expectNoInternals();
+  expect(subject().props.value).toBe('Visa');
+  expect(client.count(TICKETS)).toBe(1);
 });
 
 test('the subject rules: error below 3 characters, characters left otherwise, at most 150', async () => {
-  await render(<HelpScreen />);
+  await renderHelp();
   await screen.findByText('Bukti transfer DP');
   expect(sendButton()).toBeDisabled();
   expect(subject().props.maxLength).toBe(150);
@@ -138,47 +184,70 @@ test('the subject rules: error below 3 characters, characters left otherwise, at
 });
 
 test('sending trims the texts, leaves out a blank detail, empties the form and reloads', async () => {
-  await render(<HelpScreen />);
+  await renderHelp();
   await screen.findByText('Bukti transfer DP');
   await fireEvent.changeText(subject(), '  Jadwal manasik  ');
   await fireEvent.changeText(detail(), '   ');
   await fireEvent.press(sendButton());
 
-  await screen.findByText('Tiket terkirim. Balasan akan muncul di Notifikasi.');
-  const [[, body, headers]] = sentRequests();
+  await screen.findByText(SENT);
+  const [{ body, headers }] = sentRequests();
   expect(body).toEqual({ subject: 'Jadwal manasik' });
-  expect(headers['Idempotency-Key']).toMatch(/^[0-9A-Za-z]{1,32}$/);
+  expect(headers!['Idempotency-Key']).toMatch(/^[0-9A-Za-z]{1,32}$/);
   expect(subject().props.value).toBe('');
   expect(detail().props.value).toBe('');
-  expect(mockClient!.count(TICKETS)).toBe(2);
+  await act(async () => undefined);
+  expect(client.count(TICKETS)).toBe(2);
+});
+
+test('a sent ticket joins the list; a list that hangs on reading again does not hold up the form', async () => {
+  const reread = deferred();
+  client.answers[TICKETS] = (_: unknown, n: number) =>
+    n === 1 ? { data: tickets } : reread.promise;
+  await renderHelp();
+  await screen.findByText('Bukti transfer DP');
+  await fireEvent.changeText(subject(), 'Koper tertinggal');
+  await fireEvent.press(sendButton());
+
+  await screen.findByText(SENT);
+  expect(sendButton().props.accessibilityState).not.toMatchObject({ busy: true });
+  expect(screen.getByText('Bukti transfer DP')).toBeTruthy();
+
+  reread.resolve({
+    data: [
+      { id: 't-3', number: 'TKT-0003', subject: 'Koper tertinggal', status: 'open' },
+      ...tickets,
+    ],
+  });
+  await screen.findByText('TKT-0003');
 });
 
 test('a failed send keeps the texts; the next press sends them again with a new key', async () => {
-  mockClient!.answers[CREATE] = (n: number) =>
+  client.answers[CREATE] = (_: unknown, n: number) =>
     n === 1 ? new ApiError(422, '{"message":"Subjek minimal 3 karakter."}') : { id: 'new' };
-  await render(<HelpScreen />);
+  await renderHelp();
   await screen.findByText('Bukti transfer DP');
   await fireEvent.changeText(subject(), 'Visa');
   await fireEvent.changeText(detail(), ' Kapan visa terbit? ');
   await fireEvent.press(sendButton());
 
-  await screen.findByText('API 422: {"message":"Subjek minimal 3 karakter."}');
+  await screen.findByText('Subjek minimal 3 karakter.');
   expect(subject().props.value).toBe('Visa');
   expect(detail().props.value).toBe(' Kapan visa terbit? ');
   expect(screen.getByText('Bukti transfer DP')).toBeTruthy();
 
   await fireEvent.press(sendButton());
-  await screen.findByText('Tiket terkirim. Balasan akan muncul di Notifikasi.');
-  expect(screen.queryByText(/^API 422/)).toBeNull();
+  await screen.findByText(SENT);
+  expect(screen.queryByText('Subjek minimal 3 karakter.')).toBeNull();
   const [first, second] = sentRequests();
-  expect(first[1]).toEqual({ subject: 'Visa', body: 'Kapan visa terbit?' });
-  expect(second[1]).toEqual(first[1]);
-  expect(first[2]['Idempotency-Key']).not.toBe(second[2]['Idempotency-Key']);
+  expect(first.body).toEqual({ subject: 'Visa', body: 'Kapan visa terbit?' });
+  expect(second.body).toEqual(first.body);
+  expect(first.headers!['Idempotency-Key']).not.toBe(second.headers!['Idempotency-Key']);
 });
 
 test('a failed send without a message shows the fallback text', async () => {
-  mockClient!.answers[CREATE] = new Error('');
-  await render(<HelpScreen />);
+  client.answers[CREATE] = new Error('');
+  await renderHelp();
   await screen.findByText('Bukti transfer DP');
   await fireEvent.changeText(subject(), 'Visa');
   await fireEvent.press(sendButton());
@@ -187,24 +256,28 @@ test('a failed send without a message shows the fallback text', async () => {
 
 test('the button is busy while sending and the success notice waits for the next press', async () => {
   const pending = deferred();
-  mockClient!.answers[CREATE] = (n: number) => (n === 1 ? pending.promise : new Error('down'));
-  await render(<HelpScreen />);
+  client.answers[CREATE] = (_: unknown, n: number) =>
+    n === 1 ? pending.promise : new ApiError(503, '{"message":"down"}');
+  await renderHelp();
   await screen.findByText('Bukti transfer DP');
   await fireEvent.changeText(subject(), 'Visa');
   await fireEvent.press(sendButton());
   expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  // A second press while the first is on its way sends nothing more.
+  await fireEvent.press(sendButton());
+  expect(sentRequests()).toHaveLength(1);
 
   pending.resolve({ id: 'new' });
-  await screen.findByText('Tiket terkirim. Balasan akan muncul di Notifikasi.');
+  await screen.findByText(SENT);
   await fireEvent.changeText(subject(), 'Visa lagi');
-  expect(screen.getByText('Tiket terkirim. Balasan akan muncul di Notifikasi.')).toBeTruthy();
+  expect(screen.getByText(SENT)).toBeTruthy();
   await fireEvent.press(sendButton());
   await screen.findByText('down');
-  expect(screen.queryByText('Tiket terkirim. Balasan akan muncul di Notifikasi.')).toBeNull();
+  expect(screen.queryByText(SENT)).toBeNull();
 });
 
 test('a hand-off in the assistant panel reloads the ticket list', async () => {
-  mockClient!.answers[TICKETS] = (n: number) =>
+  client.answers[TICKETS] = (_: unknown, n: number) =>
     n === 1
       ? { data: tickets }
       : {
@@ -213,7 +286,7 @@ test('a hand-off in the assistant panel reloads the ticket list', async () => {
             ...tickets,
           ],
         };
-  await render(<HelpScreen />);
+  await renderHelp();
   await screen.findByText('Bukti transfer DP');
   await fireEvent.press(screen.getByText('assistant with client'));
   await screen.findByText('Percakapan asisten');
@@ -221,19 +294,18 @@ test('a hand-off in the assistant panel reloads the ticket list', async () => {
 });
 
 test('opened with a subject, the form starts with it and the subject leaves the route', async () => {
-  mockParams = { subject: 'Pembatalan booking VLT-2026-0304' };
-  const view = await render(<HelpScreen />);
+  const view = await renderHelp('Pembatalan booking VLT-2026-0304');
   expect(subject().props.value).toBe('Pembatalan booking VLT-2026-0304');
   expect(sendButton()).toBeEnabled();
-  expect(mockSetParams).toHaveBeenCalledWith({ subject: undefined });
+  expect(view.currentRoute()?.params).toEqual({ subject: undefined });
 
   // The route without its subject keeps what the form holds; a new subject replaces it.
   await fireEvent.changeText(detail(), 'Mohon info pengembalian dana.');
-  mockParams = undefined;
-  await view.rerender(<HelpScreen />);
   expect(subject().props.value).toBe('Pembatalan booking VLT-2026-0304');
-  mockParams = { subject: 'Data jamaah belum terhubung' };
-  await view.rerender(<HelpScreen />);
+  await act(async () => {
+    view.navigation.dispatch(CommonActions.setParams({ subject: 'Data jamaah belum terhubung' }));
+  });
   expect(subject().props.value).toBe('Data jamaah belum terhubung');
   expect(detail().props.value).toBe('Mohon info pengembalian dana.');
+  expect(view.currentRoute()?.params).toEqual({ subject: undefined });
 });

@@ -4,7 +4,6 @@ import {
   canSendTicket,
   createTicket,
   feedNote,
-  keepUnchangedEntries,
   helpPaths,
   listNotifications,
   listTickets,
@@ -20,7 +19,7 @@ import {
   ticketRequest,
   type NotificationItem,
 } from '..';
-import { fakeClient } from '../testing/fakeClient';
+import { fakePortal } from '../../shared/testing';
 
 describe('paths', () => {
   test('ids are inserted as they are; without one the placeholder stays', () => {
@@ -40,18 +39,18 @@ describe('ticket calls', () => {
     ['no data', {}, 0],
     ['null', null, 0],
   ])('listTickets with %s', async (_, answer, length) => {
-    const client = fakeClient({ '/portal/tickets': answer });
+    const client = fakePortal({ '/portal/tickets': answer });
     expect(await listTickets(client)).toHaveLength(length);
   });
 
   test('showTicket returns the unwrapped record', async () => {
     const record = { number: 'TKT-9', status: 'open', subject: 'Visa', body: null };
-    const client = fakeClient({ '/portal/tickets/t9': record });
+    const client = fakePortal({ '/portal/tickets/t9': record });
     expect(await showTicket(client, 't9')).toEqual(record);
   });
 
   test('createTicket posts the request with the key', async () => {
-    const client = fakeClient({ 'POST /portal/tickets': { id: 'x' } });
+    const client = fakePortal({ 'POST /portal/tickets': { id: 'x' } });
     await expect(createTicket(client, { subject: 'abc' }, 'k1')).resolves.toBeUndefined();
     expect(client.post).toHaveBeenCalledWith(
       '/portal/tickets',
@@ -62,7 +61,7 @@ describe('ticket calls', () => {
 
   test('failures pass through unchanged', async () => {
     const failure = new Error('Network request failed');
-    const client = fakeClient({ '/portal/tickets': failure });
+    const client = fakePortal({ '/portal/tickets': failure });
     await expect(listTickets(client)).rejects.toBe(failure);
   });
 });
@@ -118,12 +117,12 @@ describe('ticket form rules', () => {
 describe('notification calls', () => {
   test('listNotifications returns the whole answer', async () => {
     const feed = { data: [], push: { enabled: true }, meta: { unread: 0 } };
-    const client = fakeClient({ '/portal/notifications': feed });
+    const client = fakePortal({ '/portal/notifications': feed });
     expect(await listNotifications(client)).toEqual(feed);
   });
 
   test('markNotificationRead posts an empty object to the entry', async () => {
-    const client = fakeClient({ 'POST /portal/notifications/n1/read': { data: {} } });
+    const client = fakePortal({ 'POST /portal/notifications/n1/read': { data: {} } });
     await markNotificationRead(client, 'n1');
     expect(client.post).toHaveBeenCalledWith('/portal/notifications/n1/read', {});
   });
@@ -134,7 +133,7 @@ describe('notification calls', () => {
     [{}, 0],
     [null, 0],
   ])('markAllNotificationsRead with %j gives %i', async (answer, marked) => {
-    const client = fakeClient({ 'POST /portal/notifications/read-all': answer });
+    const client = fakePortal({ 'POST /portal/notifications/read-all': answer });
     expect(await markAllNotificationsRead(client)).toBe(marked);
     expect(client.post).toHaveBeenCalledWith('/portal/notifications/read-all', {});
   });
@@ -212,35 +211,5 @@ describe('notification rules', () => {
     ['push off without a note', { push: { enabled: false } }, DEFAULT_FEED_NOTE],
   ])('note with %s', (_, feed, note) => {
     expect(feedNote(feed)).toBe(note);
-  });
-});
-
-describe('keepUnchangedEntries', () => {
-  const entry = (id: string, extra: Record<string, unknown> = {}) =>
-    ({ id, title: `Kabar ${id}`, read: false, ref: { type: 'booking', id: '7' }, ...extra }) as any;
-  const previous = [entry('a'), entry('b'), entry('c')];
-
-  test('an entry equal in value to the one shown is the very same object', () => {
-    const next = keepUnchangedEntries(previous, JSON.parse(JSON.stringify(previous)));
-    next.forEach((e, i) => expect(e).toBe(previous[i]));
-  });
-
-  test.each([
-    ['read state', entry('b', { read: true })],
-    ['nested ref', entry('b', { ref: { type: 'booking', id: '8' } })],
-    ['an extra field', entry('b', { body: 'baru' })],
-  ])('a change of %s takes the new entry', (_, changed) => {
-    const next = keepUnchangedEntries(previous, [entry('a'), changed, entry('c')]);
-    expect(next[0]).toBe(previous[0]);
-    expect(next[1]).toBe(changed);
-    expect(next[2]).toBe(previous[2]);
-  });
-
-  test('the new answer decides order and membership', () => {
-    const fresh = entry('d');
-    const next = keepUnchangedEntries(previous, [entry('c'), fresh, entry('a')]);
-    expect(next).toEqual([previous[2], fresh, previous[0]]);
-    expect(next[0]).toBe(previous[2]);
-    expect(next[2]).toBe(previous[0]);
   });
 });
