@@ -2,7 +2,6 @@ import { Children, cloneElement, isValidElement, type ReactElement, type ReactNo
 import {
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,7 +18,7 @@ import { FadeIn, MotionScope, usePressScale } from '../motionComponents';
 import { space, type, useTheme } from '../theme';
 import { BrandMark } from './Brand';
 import { HeroHelpButton } from './guideButton';
-import { RefreshButton } from './RefreshButton';
+import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { cardLook } from './looks';
 import { MIN_TOUCH, useLargeText } from './textScale';
 
@@ -75,17 +74,7 @@ export function Screen({
             style={styles.fill}
             contentContainerStyle={[styles.scrollContent, { backgroundColor: p.bg }]}
             keyboardShouldPersistTaps="handled"
-            refreshControl={
-              onRefresh ? (
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={onRefresh}
-                  tintColor={p.heroInk}
-                  colors={[p.primary]}
-                  progressBackgroundColor={p.surface}
-                />
-              ) : undefined
-            }
+            refreshControl={pullToRefresh(p, refreshing, onRefresh)}
           >
             {hero}
             {sheet}

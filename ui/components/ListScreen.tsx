@@ -1,16 +1,9 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { MotionScope } from '../motionComponents';
 import { space, useTheme } from '../theme';
-import { RefreshButton } from './RefreshButton';
+import { pullToRefresh, RefreshButton } from './RefreshButton';
 
 const SHEET_OVERLAP = 26;
 
@@ -99,17 +92,7 @@ export function ListScreen<T>({
           ItemSeparatorComponent={RowGap}
           keyboardShouldPersistTaps="handled"
           {...LIST_WINDOW}
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={p.heroInk}
-                colors={[p.primary]}
-                progressBackgroundColor={p.surface}
-              />
-            ) : undefined
-          }
+          refreshControl={pullToRefresh(p, refreshing, onRefresh)}
         />
         {footer}
       </View>

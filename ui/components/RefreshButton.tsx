@@ -1,5 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+
+import type { Palette } from '../palette';
 
 import { space, type, useTheme } from '../theme';
 import { MIN_TOUCH } from './textScale';
@@ -8,6 +19,26 @@ import { MIN_TOUCH } from './textScale';
  * A browser offers no pull gesture: the web build shows the same refresh as a
  * button at the top of the content.
  */
+/**
+ * The pull-to-refresh control of a screen's scroll area, in the screen's colours; none
+ * without a refresh action.
+ */
+export function pullToRefresh(
+  p: Palette,
+  refreshing: boolean,
+  onRefresh: (() => void) | undefined,
+): ReactElement<RefreshControlProps> | undefined {
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={p.heroInk}
+      colors={[p.primary]}
+      progressBackgroundColor={p.surface}
+    />
+  ) : undefined;
+}
+
 export function RefreshButton({
   refreshing,
   onRefresh,
