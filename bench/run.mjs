@@ -625,7 +625,7 @@ async function sandboxFigures() {
     Number(process.env.BENCH_SANDBOX_PORT || 8901) + 100,
     Number(process.env.BENCH_BASELINE_PORT || 8902) + 100,
   ];
-  const r = await runSandboxBench({ root, ports, log: (line) => log(`  ${line}`) });
+  const r = await runSandboxBench({ ports, logDir: out, log: (line) => log(`  ${line}`) });
   for (const [key, label] of [
     ['catalogue', 'store catalogue'],
     ['bookings', 'bookings list'],

@@ -4,12 +4,13 @@
  * same sandbox freshly seeded, both measured in this run, alternately. Loopback only, a fixed
  * number of clients for a fixed time per round.
  */
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { startSandbox } from '../scripts/lib/runner.mjs';
 
 const require = createRequire(import.meta.url);
 const Database = require('better-sqlite3');
@@ -18,50 +19,6 @@ const ORDERS = 20_000;
 const CLIENTS = 8;
 const ROUND_MS = 2_000;
 const ROUNDS = 3;
-
-function startSandbox(root, port, dataDir) {
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      'sandbox/src/main.ts',
-      '--reset',
-      '--test-mode',
-      '--port',
-      String(port),
-    ],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        SANDBOX_DATA_DIR: dataDir,
-        SANDBOX_PUBLIC_URL: url,
-        SANDBOX_ACCESS_TTL: '3600',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`sandbox on ${port} not ready:\n${output}`)),
-      90_000,
-    );
-    const onData = (chunk) => {
-      output += chunk.toString();
-      if (output.includes(`sandbox ready on ${url}`)) {
-        clearTimeout(timer);
-        resolve({ url, child, stop: () => child.kill('SIGTERM') });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) =>
-      reject(new Error(`sandbox on ${port} exited (${code}):\n${output}`)),
-    );
-  });
-}
 
 /** Browserless sign-in of a demo account (authorize → sign-in form → code → token). */
 async function signIn(base, email) {
@@ -182,51 +139,51 @@ async function throughput(url, headers, ms) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function runSandboxBench({ root, ports, log }) {
+export async function runSandboxBench({ ports, logDir, log }) {
+  // The sandboxes, and their data folders, go with the run's other children at its end.
   const dirs = ports.map(() => mkdtempSync(join(tmpdir(), 'velitra-bench-orders-')));
-  const running = [];
-  try {
-    const [empty, full] = await Promise.all(
-      ports.map((port, i) => startSandbox(root, port, dirs[i])),
-    );
-    running.push(empty, full);
-    log(`filling ${full.url} with ${ORDERS} store orders`);
-    addOrders(dirs[1]);
-    const tokens = await Promise.all([
-      signIn(empty.url, 'jamaah@velitra.test'),
-      signIn(full.url, 'jamaah@velitra.test'),
-    ]);
-    const targets = {
-      catalogue: (s) => `${s.url}/api/v1/public/store/products?per_page=24`,
-      bookings: (s) => `${s.url}/api/v1/portal/bookings`,
-    };
-    const results = {};
-    for (const [name, path] of Object.entries(targets)) {
-      const rates = { empty: [], full: [] };
-      // A short warm-up on both: the lapsed orders are swept by the first requests.
-      for (const [i, s] of [empty, full].entries()) {
-        await throughput(path(s), { authorization: `Bearer ${tokens[i]}` }, 500);
-      }
-      for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [i, key] of [
-          [0, 'empty'],
-          [1, 'full'],
-        ]) {
-          const s = i === 0 ? empty : full;
-          rates[key].push(
-            await throughput(path(s), { authorization: `Bearer ${tokens[i]}` }, ROUND_MS),
-          );
-        }
-      }
-      results[name] = { empty: median(rates.empty), full: median(rates.full) };
-      log(
-        `${name}: ${results[name].full.toFixed(0)} req/s with ${ORDERS} orders, ${results[name].empty.toFixed(0)} req/s without`,
-      );
+  const [empty, full] = await Promise.all(
+    ports.map(async (port, i) => ({
+      url: await startSandbox({
+        port,
+        dataDir: dirs[i],
+        logFile: join(logDir, `sandbox-orders-${i}.log`),
+        env: { SANDBOX_ACCESS_TTL: '3600' },
+      }),
+    })),
+  );
+  log(`filling ${full.url} with ${ORDERS} store orders`);
+  addOrders(dirs[1]);
+  const tokens = await Promise.all([
+    signIn(empty.url, 'jamaah@velitra.test'),
+    signIn(full.url, 'jamaah@velitra.test'),
+  ]);
+  const targets = {
+    catalogue: (s) => `${s.url}/api/v1/public/store/products?per_page=24`,
+    bookings: (s) => `${s.url}/api/v1/portal/bookings`,
+  };
+  const results = {};
+  for (const [name, path] of Object.entries(targets)) {
+    const rates = { empty: [], full: [] };
+    // A short warm-up on both: the lapsed orders are swept by the first requests.
+    for (const [i, s] of [empty, full].entries()) {
+      await throughput(path(s), { authorization: `Bearer ${tokens[i]}` }, 500);
     }
-    return { orders: ORDERS, clients: CLIENTS, ...results };
-  } finally {
-    for (const s of running) s.stop();
-    await new Promise((r) => setTimeout(r, 300));
-    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [i, key] of [
+        [0, 'empty'],
+        [1, 'full'],
+      ]) {
+        const s = i === 0 ? empty : full;
+        rates[key].push(
+          await throughput(path(s), { authorization: `Bearer ${tokens[i]}` }, ROUND_MS),
+        );
+      }
+    }
+    results[name] = { empty: median(rates.empty), full: median(rates.full) };
+    log(
+      `${name}: ${results[name].full.toFixed(0)} req/s with ${ORDERS} orders, ${results[name].empty.toFixed(0)} req/s without`,
+    );
   }
+  return { orders: ORDERS, clients: CLIENTS, ...results };
 }

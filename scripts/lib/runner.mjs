@@ -145,12 +145,13 @@ export function serveStatic(dir, port) {
 }
 
 /**
- * Starts the sandbox (fresh data in a temporary folder, test mode) and resolves once it
- * prints its ready line. Its output goes to logFile for debugging.
+ * Starts the sandbox (fresh data in a temporary folder, or in `dataDir` when given; test
+ * mode) and resolves with its address once it prints its ready line. Its output goes to
+ * logFile for debugging. `webOrigin` adds that web app's sign-in redirect.
  */
-export function startSandbox({ port, webOrigin, logFile, dataPrefix, env = {} }) {
+export function startSandbox({ port, webOrigin, logFile, dataPrefix, dataDir: given, env = {} }) {
   const url = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), dataPrefix));
+  const dataDir = given ?? mkdtempSync(join(tmpdir(), dataPrefix));
   dataDirs.push(dataDir);
   log(`sandbox on ${url}`);
   return new Promise((resolveStart, reject) => {
@@ -172,7 +173,7 @@ export function startSandbox({ port, webOrigin, logFile, dataPrefix, env = {} })
             SANDBOX_PORT: String(port),
             SANDBOX_DATA_DIR: dataDir,
             SANDBOX_PUBLIC_URL: url,
-            SANDBOX_WEB_REDIRECT_URIS: `${webOrigin}/oauth/callback`,
+            ...(webOrigin ? { SANDBOX_WEB_REDIRECT_URIS: `${webOrigin}/oauth/callback` } : {}),
             ...env,
           },
           stdio: ['ignore', 'pipe', 'pipe'],
