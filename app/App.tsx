@@ -5,6 +5,7 @@ import { mobileEnvFromExtra } from '../core';
 import { GuideProvider } from '../core/guides';
 import { offlineStore } from '../core/offline';
 import { openInAppBrowser } from '../platform/inAppBrowser';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { BrandIntro } from '../ui';
 import { markDocumentLanguage } from './documentLanguage';
 import { RootNavigator } from './RootNavigator';
@@ -15,6 +16,9 @@ import { appExtra } from './session/env';
 const apiBaseUrl = mobileEnvFromExtra(appExtra(), 'jamaah').apiBaseUrl;
 
 markDocumentLanguage();
+
+/** Read once: the first frame is laid out with the window's insets. */
+const safeAreaMetrics = initialSafeAreaMetrics();
 
 /** Guide pages open in the in-app browser. */
 function openGuide(url: string) {
@@ -28,7 +32,7 @@ function openGuide(url: string) {
  */
 export function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <BrandIntro>
         <AuthProvider>
           <StatusBar style="light" />

@@ -3,11 +3,20 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { GuideHelpButton } from '../core/guides';
 import { CartProvider } from '../screens/store/cart';
+import { prefetchBookings } from '../screens/trips';
 import { BootScreen, ErrorState, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
 import { getInitialUrl } from '../platform/linking';
 import {
@@ -20,7 +29,7 @@ import {
 import { PushBridge } from './PushBridge';
 import { importSignedInScreens } from './signedInLoader';
 import { pushRouter } from './push';
-import { LoginScreen, useAuth } from './session';
+import { LoginScreen, useAuth, usePortalHttp } from './session';
 
 const launchLink = launchLinkOnce(getInitialUrl);
 
@@ -67,7 +76,12 @@ type LoadState = 'loading' | 'failed' | 'loaded';
 function SignedInLoaded({ name, props }: { name: keyof SignedInScreens; props: object }) {
   // Plain state rather than suspense: React holds back content that replaces a suspense
   // fallback for a while, which would cost the signed-in start that time.
-  const [state, setState] = useState<LoadState>(signedInScreens ? 'loaded' : 'loading');
+  const [state, setState] = useState<LoadState>(() => {
+    if (signedInScreens) return 'loaded';
+    // Fetched from the first drawing on, not from the first effect.
+    void loadSignedInScreens();
+    return 'loading';
+  });
   useEffect(() => {
     if (state !== 'loading') return;
     let live = true;
@@ -149,6 +163,13 @@ export function RootNavigator() {
   const signedIn = tokens != null;
   const headerOptions = useMemo(() => stackHeaderOptions(palette), [palette]);
   const onReady = useCallback(() => pushRouter.flush(), []);
+  const http = usePortalHttp();
+  const queries = useQueryClient();
+  // The home's list is asked for as soon as the session is known, so that its answer
+  // and the signed-in screens' code are on their way together.
+  useLayoutEffect(() => {
+    if (http) void prefetchBookings(queries, http);
+  }, [http, queries]);
   const linkingOptions = useMemo(
     () => (Platform.OS === 'web' ? linking : phoneLinking(signedIn, launchLink)),
     [signedIn],

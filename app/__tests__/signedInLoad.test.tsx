@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -6,8 +7,12 @@ import { RootNavigator } from '../RootNavigator';
 jest.useFakeTimers();
 
 const mockSession = { current: { ready: true, tokens: {} as object | null } };
+// The signed-in pilgrim's API client: every read answers an empty list.
+const mockGet = jest.fn(async (_path: string) => ({ data: [] }));
+const mockClient = { get: mockGet };
 jest.mock('../session', () => ({
   useAuth: () => mockSession.current,
+  usePortalHttp: () => (mockSession.current.tokens ? mockClient : undefined),
   LoginScreen: () => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>login-screen</T>;
@@ -34,7 +39,19 @@ async function flush(ms = 0) {
   });
 }
 
+let queries: QueryClient;
+
+function Root() {
+  return (
+    <QueryClientProvider client={queries}>
+      <RootNavigator />
+    </QueryClientProvider>
+  );
+}
+
 beforeEach(() => {
+  queries = new QueryClient();
+  mockGet.mockClear();
   mockImport.mockReset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -45,17 +62,19 @@ beforeEach(() => {
 test('signed out, the signed-in screens are fetched once the login screen is idle', async () => {
   mockImport.mockRejectedValue(new TypeError('Failed to fetch'));
   mockSession.current = { ready: false, tokens: null };
-  const view = await render(<RootNavigator />);
+  const view = await render(<Root />);
   await flush(1000);
   expect(mockImport).not.toHaveBeenCalled();
   mockSession.current = { ready: true, tokens: null };
-  await view.rerender(<RootNavigator />);
+  await view.rerender(<Root />);
   expect(screen.getByText('login-screen')).toBeTruthy();
   expect(mockImport).not.toHaveBeenCalled();
   await flush(1000);
   expect(mockImport).toHaveBeenCalledTimes(1);
   // A failed early fetch is silent.
   expect(screen.getByText('login-screen')).toBeTruthy();
+  // Signed out, nothing of the portal is asked for.
+  expect(mockGet).not.toHaveBeenCalled();
 });
 
 test('signed in, the boot screen shows while they load; a failed load offers a retry', async () => {
@@ -64,10 +83,15 @@ test('signed in, the boot screen shows while they load; a failed load offers a r
     .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
     .mockResolvedValue(screens);
   mockSession.current = { ready: true, tokens: {} };
-  await render(<RootNavigator />);
+  await render(<Root />);
   await flush();
   expect(screen.getByText('VELITRA')).toBeTruthy();
   expect(screen.queryByText('tabs-screen')).toBeNull();
+  // The home's list is on its way while the screens' code is still loading, and kept
+  // for the home to draw.
+  expect(mockImport).toHaveBeenCalledTimes(1);
+  expect(mockGet.mock.calls.map(([path]) => path)).toEqual(['/portal/bookings']);
+  expect(queries.getQueryData(['portal', 'bookings'])).toEqual([]);
   await act(async () => fail(new TypeError('Failed to fetch dynamically imported module')));
   await flush();
   expect(

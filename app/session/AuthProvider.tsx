@@ -72,10 +72,13 @@ async function ignoreFailure(step: () => unknown): Promise<void> {
 export function AuthProvider({ children }: { children?: ReactNode }) {
   const [store] = useState(() => new SecureTokenStore());
   const [{ env, oidc }] = useState(sessionEnv);
-  const [session, setSession] = useState<{ ready: boolean; tokens: TokenSet | null }>({
-    ready: false,
-    tokens: null,
+  // Where the store can be read at once, the first drawing is already the login screen or
+  // the tabs: no boot screen in between.
+  const [session, setSession] = useState<{ ready: boolean; tokens: TokenSet | null }>(() => {
+    const tokens = store.loadSync();
+    return tokens === undefined ? { ready: false, tokens: null } : { ready: true, tokens };
   });
+  const readAtStart = useRef(session.ready);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const signedIn = useRef(false);
@@ -105,14 +108,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     mounted.current = true;
     let active = true;
-    store
-      .load()
-      // A secure store that cannot be read leaves nobody signed in, rather than
-      // holding the app on its boot screen.
-      .catch(() => null)
-      .then((tokens) => {
-        if (active) setSession({ ready: true, tokens: tokens ?? null });
-      });
+    if (!readAtStart.current) {
+      store
+        .load()
+        // A secure store that cannot be read leaves nobody signed in, rather than
+        // holding the app on its boot screen.
+        .catch(() => null)
+        .then((tokens) => {
+          if (active) setSession({ ready: true, tokens: tokens ?? null });
+        });
+    }
     return () => {
       active = false;
       mounted.current = false;

@@ -9,6 +9,21 @@ export interface TokenKeyValue {
   getItem(key: string): Promise<string | null | undefined>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** A synchronous read, where the platform offers one. */
+  getItemSync?(key: string): string | null | undefined;
+}
+
+/** The token set in a stored text; null for nothing or an unreadable text. */
+function readTokenSet(raw: string | null | undefined): TokenSet | null {
+  if (!raw) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  return parsed as TokenSet;
 }
 
 /**
@@ -20,19 +35,29 @@ export class SecureTokenStore {
 
   async load(): Promise<TokenSet | null> {
     const raw = await this.kv.getItem(TOKENS_KEY);
-    if (!raw) return null;
-    let parsed: unknown;
+    const tokens = readTokenSet(raw);
+    // Unreadable leftovers never count as a session.
+    if (tokens === null && raw) await this.kv.deleteItem(TOKENS_KEY);
+    return tokens;
+  }
+
+  /**
+   * The stored set read synchronously, so that the first drawing at start already knows
+   * whether somebody is signed in; undefined when this store has no synchronous read or
+   * it failed (the asynchronous `load` decides then).
+   */
+  loadSync(): TokenSet | null | undefined {
+    if (!this.kv.getItemSync) return undefined;
+    let raw: string | null | undefined;
     try {
-      parsed = JSON.parse(raw);
+      raw = this.kv.getItemSync(TOKENS_KEY);
     } catch {
-      parsed = undefined;
+      return undefined;
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      // Unreadable leftovers never count as a session.
-      await this.kv.deleteItem(TOKENS_KEY);
-      return null;
-    }
-    return parsed as TokenSet;
+    if (raw === undefined) return undefined;
+    const tokens = readTokenSet(raw);
+    if (tokens === null && raw) void this.kv.deleteItem(TOKENS_KEY).catch(() => undefined);
+    return tokens;
   }
 
   async save(tokens: TokenSet): Promise<void> {

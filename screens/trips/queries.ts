@@ -91,9 +91,31 @@ export function useInvoicesQuery() {
   return usePortalQuery({ queryKey: tripKeys.invoices(), read: loadInvoiceRows });
 }
 
+/**
+ * How long the bookings list counts as just read: the read started with the session,
+ * while the screens' code is still on its way, is the one the home then draws.
+ */
+export const BOOKINGS_FRESH_MS = 10_000;
+
 /** The pilgrim's bookings, the home's list. */
 export function useBookingsQuery() {
-  return usePortalQuery({ queryKey: tripKeys.bookings(), read: listBookings });
+  return usePortalQuery({
+    queryKey: tripKeys.bookings(),
+    read: listBookings,
+    staleTime: BOOKINGS_FRESH_MS,
+  });
+}
+
+/**
+ * Starts the home's read before its screen exists; a list read moments ago is not
+ * asked for again. Never fails: a failed read is the screen's to show and retry.
+ */
+export function prefetchBookings(queries: QueryClient, client: PortalClient): Promise<void> {
+  return queries.prefetchQuery({
+    queryKey: tripKeys.bookings(),
+    queryFn: () => listBookings(client),
+    staleTime: BOOKINGS_FRESH_MS,
+  });
 }
 
 /** What the booking detail shows: the booking, its documents and its payment status. */

@@ -30,8 +30,17 @@ jest.mock('expo-constants', () => ({
 const mockStorage = new Map<string, string>();
 const mockStoreFailure = { read: false };
 const mockStoreGate: { wait: Promise<void> | null } = { wait: null };
+// Off: the store reads only asynchronously, as a phone's keystore adapter may.
+const mockSyncRead: { mode: 'off' | 'on' | 'throws' } = { mode: 'off' };
 jest.mock('../../../platform/secureStore', () => ({
   secureStore: {
+    get getItemSync() {
+      if (mockSyncRead.mode === 'off') return undefined;
+      return (key: string) => {
+        if (mockSyncRead.mode === 'throws') throw new Error('keystore busy');
+        return mockStorage.get(key) ?? null;
+      };
+    },
     getItem: jest.fn(async (key: string) => {
       if (mockStoreGate.wait) await mockStoreGate.wait;
       if (mockStoreFailure.read) throw new Error('keystore unavailable');
@@ -205,6 +214,61 @@ describe('start', () => {
     mockStoreFailure.read = true;
     await renderSession();
     expect(stateText()).toBe('signed-out');
+  });
+
+  describe('with a store that reads at once', () => {
+    afterEach(() => {
+      mockSyncRead.mode = 'off';
+    });
+
+    const STORED = JSON.stringify({
+      accessToken: 'stored',
+      refreshToken: 'r',
+      accessExpiresAt: 1,
+      tokenType: 'Bearer',
+    });
+
+    test.each([
+      ['stored tokens', STORED, 'signed-in:stored', true],
+      ['an empty store', null, 'signed-out', false],
+      ['broken JSON (deleted)', '{"accessToken":', 'signed-out', false],
+    ])('%s: the first drawing already shows the session', async (_name, raw, expected, kept) => {
+      mockSyncRead.mode = 'on';
+      if (raw !== null) mockStorage.set(TOKENS_KEY, raw);
+      // The asynchronous read never answers: only the synchronous one can decide.
+      mockStoreGate.wait = new Promise(() => undefined);
+      await render(
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>,
+      );
+      expect(stateText()).toBe(expected);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(stateText()).toBe(expected);
+      expect(mockStorage.has(TOKENS_KEY)).toBe(kept);
+      mockStoreGate.wait = null;
+    });
+
+    test('a synchronous read that fails leaves the decision to the asynchronous one', async () => {
+      mockSyncRead.mode = 'throws';
+      mockStorage.set(TOKENS_KEY, STORED);
+      let release!: () => void;
+      mockStoreGate.wait = new Promise((resolve) => (release = resolve));
+      await render(
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>,
+      );
+      expect(stateText()).toBe('loading');
+      release();
+      mockStoreGate.wait = null;
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(stateText()).toBe('signed-in:stored');
+    });
   });
 });
 
