@@ -54,6 +54,31 @@ export function loadSignedInScreens(): Promise<SignedInScreens | null> {
   return signedInLoad;
 }
 
+/**
+ * The home's first read, started as soon as the session is known. At a start the tabs
+ * wait for it (briefly) along with their code, so that the home is drawn once, with its
+ * list, instead of a skeleton first and the list a moment later.
+ */
+let homeRead: Promise<void> | null = null;
+export const HOME_READ_WAIT_MS = 500;
+
+/** Resolves when `read` has settled, or after `ms` at the latest. */
+export function settledOrAfter(read: Promise<unknown> | null, ms: number): Promise<void> {
+  if (!read) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    read.then(done, done);
+  });
+}
+
+function homeReadSettled(): Promise<void> {
+  return settledOrAfter(homeRead, HOME_READ_WAIT_MS);
+}
+
 /** Lets the next load fetch again after a failed one. */
 function forgetFailedLoad() {
   if (!signedInScreens) signedInLoad = null;
@@ -73,7 +98,15 @@ function SignedInLoadFailed({ onRetry }: { onRetry: () => void }) {
 
 type LoadState = 'loading' | 'failed' | 'loaded';
 
-function SignedInLoaded({ name, props }: { name: keyof SignedInScreens; props: object }) {
+function SignedInLoaded({
+  name,
+  props,
+  waitFor,
+}: {
+  name: keyof SignedInScreens;
+  props: object;
+  waitFor?: () => Promise<void>;
+}) {
   // Plain state rather than suspense: React holds back content that replaces a suspense
   // fallback for a while, which would cost the signed-in start that time.
   const [state, setState] = useState<LoadState>(() => {
@@ -85,13 +118,18 @@ function SignedInLoaded({ name, props }: { name: keyof SignedInScreens; props: o
   useEffect(() => {
     if (state !== 'loading') return;
     let live = true;
-    void loadSignedInScreens().then((screens) => {
-      if (live) setState(screens ? 'loaded' : 'failed');
-    });
+    void loadSignedInScreens()
+      .then(async (screens) => {
+        if (screens && waitFor) await waitFor();
+        return screens;
+      })
+      .then((screens) => {
+        if (live) setState(screens ? 'loaded' : 'failed');
+      });
     return () => {
       live = false;
     };
-  }, [state]);
+  }, [state, waitFor]);
   if (state === 'failed') {
     return (
       <SignedInLoadFailed
@@ -102,21 +140,24 @@ function SignedInLoaded({ name, props }: { name: keyof SignedInScreens; props: o
       />
     );
   }
-  if (!signedInScreens) return <BootScreen app="Jamaah" />;
+  if (state !== 'loaded' || !signedInScreens) return <BootScreen app="Jamaah" />;
   const Screen = signedInScreens[name] as ComponentType<object>;
   return <Screen {...props} />;
 }
 
 /** A route of the signed-in stack: the boot screen while its code loads, a retry if it fails. */
-function signedInScreen(name: keyof SignedInScreens): ComponentType<object> {
+function signedInScreen(
+  name: keyof SignedInScreens,
+  waitFor?: () => Promise<void>,
+): ComponentType<object> {
   function SignedInRoute(props: object) {
-    return <SignedInLoaded name={name} props={props} />;
+    return <SignedInLoaded name={name} props={props} waitFor={waitFor} />;
   }
   SignedInRoute.displayName = name;
   return SignedInRoute;
 }
 
-const TabsScreen = signedInScreen('MainTabs');
+const TabsScreen = signedInScreen('MainTabs', homeReadSettled);
 
 /** Detail routes above the tabs, in stack order, with their header titles. */
 const DETAIL_ROUTES = [
@@ -168,7 +209,7 @@ export function RootNavigator() {
   // The home's list is asked for as soon as the session is known, so that its answer
   // and the signed-in screens' code are on their way together.
   useLayoutEffect(() => {
-    if (http) void prefetchBookings(queries, http);
+    homeRead = http ? prefetchBookings(queries, http) : null;
   }, [http, queries]);
   const linkingOptions = useMemo(
     () => (Platform.OS === 'web' ? linking : phoneLinking(signedIn, launchLink)),

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
@@ -92,24 +92,35 @@ function TabLabel({ color, children }: { color: string; children: string }) {
   // until it is whole, as far as `minimum` of its size.
   const ref = useRef<Text>(null);
   const [shrink, setShrink] = useState(1);
-  // Widths settle after the first drawing (fonts, the bar's own layout): check again then.
-  const [laidOut, setLaidOut] = useState(0);
-  useLayoutEffect(() => {
+  // Widths are read when the browser reports the title's box laid out (first drawing,
+  // fonts arriving, the bar's own layout, a turned screen), never inside a commit: a
+  // read there would make the browser lay out the whole page before its first frame.
+  useEffect(() => {
     if (Platform.OS !== 'web') return;
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || typeof el.scrollWidth !== 'number') return;
-    if (el.scrollWidth > el.clientWidth + 0.5 && shrink > minimum) {
-      const fits = (shrink * el.clientWidth) / el.scrollWidth;
-      setShrink(Math.max(minimum, Math.min(shrink - 0.02, fits)));
+    const fit = () => {
+      if (el.scrollWidth > el.clientWidth + 0.5 && shrink > minimum) {
+        const fits = (shrink * el.clientWidth) / el.scrollWidth;
+        setShrink(Math.max(minimum, Math.min(shrink - 0.02, fits)));
+      }
+    };
+    const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (!Observer) {
+      const frame = requestAnimationFrame(fit);
+      return () => cancelAnimationFrame(frame);
     }
-  }, [shrink, minimum, children, laidOut]);
+    // An observer reports the box once as soon as it is laid out, then at every change.
+    const observer = new Observer(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shrink, minimum, children]);
   const webFit =
     Platform.OS === 'web' && shrink < 1 ? { fontSize: TAB_LABEL_STYLE.fontSize * shrink } : null;
   return (
     <View style={styles.tabLabelBox}>
       <Text
         ref={ref}
-        onLayout={Platform.OS === 'web' ? () => setLaidOut((n) => n + 1) : undefined}
         style={[TAB_LABEL_STYLE, styles.tabLabel, { color }, webFit]}
         numberOfLines={1}
         adjustsFontSizeToFit

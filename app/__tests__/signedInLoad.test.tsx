@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootNavigator } from '../RootNavigator';
+import { RootNavigator, settledOrAfter } from '../RootNavigator';
 
 jest.useFakeTimers();
 
@@ -87,11 +87,9 @@ test('signed in, the boot screen shows while they load; a failed load offers a r
   await flush();
   expect(screen.getByText('VELITRA')).toBeTruthy();
   expect(screen.queryByText('tabs-screen')).toBeNull();
-  // The home's list is on its way while the screens' code is still loading, and kept
-  // for the home to draw.
+  // The home's list is on its way while the screens' code is still loading.
   expect(mockImport).toHaveBeenCalledTimes(1);
   expect(mockGet.mock.calls.map(([path]) => path)).toEqual(['/portal/bookings']);
-  expect(queries.getQueryData(['portal', 'bookings'])).toEqual([]);
   await act(async () => fail(new TypeError('Failed to fetch dynamically imported module')));
   await flush();
   expect(
@@ -102,4 +100,32 @@ test('signed in, the boot screen shows while they load; a failed load offers a r
   await flush();
   expect(await screen.findByText('tabs-screen')).toBeTruthy();
   expect(mockImport).toHaveBeenCalledTimes(2);
+  // The list read at the start is the one kept for the home, not asked for again.
+  expect(mockGet).toHaveBeenCalledTimes(1);
+  expect(queries.getQueryData(['portal', 'bookings'])).toEqual([]);
+});
+
+describe('settledOrAfter', () => {
+  test.each(['answers', 'fails'] as const)('ends as soon as the read %s', async (outcome) => {
+    let settle!: () => void;
+    const read = new Promise<void>((resolve, reject) => {
+      settle = outcome === 'answers' ? resolve : () => reject(new Error('offline'));
+    });
+    let ended = false;
+    void settledOrAfter(read, 500).then(() => (ended = true));
+    await flush(100);
+    expect(ended).toBe(false);
+    settle();
+    await flush();
+    expect(ended).toBe(true);
+  });
+
+  test('ends at the limit when the read hangs', async () => {
+    let ended = false;
+    void settledOrAfter(new Promise(() => undefined), 500).then(() => (ended = true));
+    await flush(499);
+    expect(ended).toBe(false);
+    await flush(1);
+    expect(ended).toBe(true);
+  });
 });
