@@ -75,9 +75,33 @@ export function FadeIn({
     if (scoped && gate && !revealAllowed(gate, Date.now())) return 'quiet';
     return 'rise';
   });
-  const opacity = useSharedValue(mode === 'none' ? 1 : 0);
+  // An entry that does not move needs no animation at all (the mode never changes).
+  if (mode === 'none') {
+    return (
+      <View style={style}>
+        <InsideEntryContext.Provider value>{children}</InsideEntryContext.Provider>
+      </View>
+    );
+  }
+  return (
+    <MovingEntry mode={mode} index={index} delay={delay} distance={distance} style={style}>
+      {children}
+    </MovingEntry>
+  );
+}
+
+function MovingEntry({
+  mode,
+  children,
+  index,
+  delay,
+  distance,
+  style,
+}: Required<Pick<FadeInProps, 'index' | 'delay' | 'distance'>> &
+  Pick<FadeInProps, 'children' | 'style'> & { mode: 'quiet' | 'rise' }) {
+  const opacity = useSharedValue(0);
   const offset = useSharedValue(mode === 'rise' ? distance : 0);
-  const [layered, setLayered] = useState(mode !== 'none');
+  const [layered, setLayered] = useState(true);
 
   useEffect(() => {
     const done = (finished?: boolean) => {
@@ -102,13 +126,6 @@ export function FadeIn({
     transform: [{ translateY: offset.value }],
   }));
 
-  if (mode === 'none') {
-    return (
-      <View style={style}>
-        <InsideEntryContext.Provider value>{children}</InsideEntryContext.Provider>
-      </View>
-    );
-  }
   return (
     <Animated.View style={[style, animated]} {...layerProps(layered)}>
       <InsideEntryContext.Provider value>{children}</InsideEntryContext.Provider>

@@ -71,6 +71,9 @@ function SavingsUnavailable({ onAsk, onClose }: { onAsk: () => void; onClose: ()
   );
 }
 
+/** Booking rows drawn with the home's first frame: what fits below its header. */
+const HOME_FIRST_ROWS = 4;
+
 export function BookingsScreen() {
   const client = usePortalHttp();
   const navigation = useRootNavigation();
@@ -132,6 +135,8 @@ export function BookingsScreen() {
   return (
     <ListScreen
       hero={<Hero app="Jamaah" title="Perjalanan saya" subtitle="Booking umrah dan haji Anda" />}
+      // The tiles and the two service cards fill the top of the first screen.
+      initialRows={HOME_FIRST_ROWS}
       refreshing={refreshing}
       onRefresh={client ? onRefresh : undefined}
       header={

@@ -34,6 +34,11 @@ export type ListScreenProps<T> = {
   onRefresh?: () => void;
   /** Drawn below the scrolling area, normally an `ActionBar`. */
   footer?: ReactNode;
+  /**
+   * Rows drawn with the first frame; the rest follow in batches right after it. A screen
+   * whose header fills the top of the first screen needs fewer than a bare list.
+   */
+  initialRows?: number;
 };
 
 /**
@@ -54,6 +59,7 @@ export function ListScreen<T>({
   refreshing = false,
   onRefresh,
   footer,
+  initialRows = LIST_WINDOW.initialNumToRender,
 }: ListScreenProps<T>) {
   const p = useTheme();
   const renderCell = useCallback(
@@ -92,6 +98,7 @@ export function ListScreen<T>({
           ItemSeparatorComponent={RowGap}
           keyboardShouldPersistTaps="handled"
           {...LIST_WINDOW}
+          initialNumToRender={initialRows}
           refreshControl={pullToRefresh(p, refreshing, onRefresh)}
         />
         {footer}
