@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useMemo, useRef } from 'react';
+import { useNavigationState } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { HelpScreen } from '../screens/help/HelpScreen';
@@ -12,7 +13,7 @@ import { accountStorageKey, useRootNavigation } from '../screens/shared';
 import { useUnreadNotifications } from '../screens/help';
 import { useCartOwner } from '../screens/store';
 import { useAccountQuery } from '../screens/trips';
-import { tabScreenOptions, useTheme } from '../ui';
+import { ScreenInFrontContext, tabScreenOptions, useTheme } from '../ui';
 import type { TabParamList } from './navigation';
 import { useCrashSensitiveValues } from './session/crashValues';
 
@@ -36,6 +37,21 @@ function openedAtSavingsTab(): boolean {
     /^\/tabungan\/?$/.test(window.location?.pathname ?? '')
   );
 }
+
+/**
+ * A tab's screen, drawn only while its tab is the one chosen in the bar (also with a
+ * detail screen open above it). A tab left for another lets go of what it drew but keeps
+ * its reads and what was typed, so coming back draws it at once from the last answers,
+ * without asking the server again.
+ */
+function TabScene({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const inFront = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  return <ScreenInFrontContext.Provider value={inFront}>{children}</ScreenInFrontContext.Provider>;
+}
+
+const tabLayout = ({ route, children }: { route: { key: string }; children: ReactNode }) => (
+  <TabScene routeKey={route.key}>{children}</TabScene>
+);
 
 /**
  * The signed-in pilgrim's bottom tabs. The savings tab exists only for accounts
@@ -73,7 +89,7 @@ export function MainTabs() {
   const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS), [palette]);
 
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator screenOptions={screenOptions} screenLayout={tabLayout}>
       <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
       {savingsEnabled ? (
         <Tab.Screen name="Savings" component={SavingsScreen} options={{ title: 'Tabungan' }} />

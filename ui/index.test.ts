@@ -58,6 +58,8 @@ test('the kit exports exactly its documented names', () => {
       'Notice',
       'ProgressBar',
       'Screen',
+      'ScreenInFrontContext',
+      'useKeepScreenDrawn',
       'SectionHeader',
       'StatTile',
       'StatusBadge',

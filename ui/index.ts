@@ -52,6 +52,7 @@ export { useReducedMotion, easeOut } from './motion';
 // Components
 export { ActionBar, Card, Divider, Hero, Screen, SectionHeader } from './components/Layout';
 export { ListScreen } from './components/ListScreen';
+export { ScreenInFrontContext, useKeepScreenDrawn } from './components/presence';
 export type { ListScreenProps } from './components/ListScreen';
 export {
   Avatar,

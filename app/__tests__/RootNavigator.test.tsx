@@ -49,11 +49,19 @@ jest.mock('../../screens/store/cart', () => {
 jest.mock('../../screens/trips/BookingsScreen', () => ({
   BookingsScreen: () => {
     const { Pressable: P, Text: T } = jest.requireActual('react-native');
+    const { Screen } = jest.requireActual('../../ui');
+    const { useRootNavigation } = jest.requireActual('../../screens/shared');
+    const navigation = useRootNavigation();
     const [count, setCount] = jest.requireMock('../../screens/store/cart').useCart();
     return (
-      <P onPress={() => setCount(count + 1)}>
-        <T>{`bookings-screen cart:${count}`}</T>
-      </P>
+      <Screen>
+        <P onPress={() => setCount(count + 1)}>
+          <T>{`bookings-screen cart:${count}`}</T>
+        </P>
+        <P onPress={() => navigation.navigate('BookingDetail', { bookingId: '301' })}>
+          <T>open-booking</T>
+        </P>
+      </Screen>
     );
   },
 }));
@@ -71,7 +79,29 @@ jest.mock('../../screens/savings/SavingsScreen', () => ({ SavingsScreen: mockScr
 jest.mock('../../screens/savings/SavingsDetailScreen', () => ({
   SavingsDetailScreen: mockScreen('x'),
 }));
-jest.mock('../../screens/store/StoreScreen', () => ({ StoreScreen: mockScreen('store') }));
+// A tab with a read of its own and something typed, drawn in the kit's frame.
+jest.mock('../../screens/store/StoreScreen', () => ({
+  StoreScreen: () => {
+    const { Pressable: P, Text: T } = jest.requireActual('react-native');
+    const { useState } = jest.requireActual('react');
+    const { Screen } = jest.requireActual('../../ui');
+    const { usePortalQuery } = jest.requireActual('../../screens/shared');
+    const products = usePortalQuery({
+      queryKey: ['test', 'products'],
+      read: (client: { get: (path: string) => Promise<{ count: number }> }) =>
+        client.get('/public/store/products'),
+    });
+    const [typed, setTyped] = useState('');
+    return (
+      <Screen>
+        <T>{products.data ? `products:${products.data.count}` : 'products loading'}</T>
+        <P onPress={() => setTyped(`${typed}a`)}>
+          <T>{`typed:${typed}`}</T>
+        </P>
+      </Screen>
+    );
+  },
+}));
 jest.mock('../../screens/store/StoreProductScreen', () => ({
   StoreProductScreen: mockScreen('x'),
 }));
@@ -122,11 +152,11 @@ async function flush() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockSession.current = { ready: false, tokens: null };
-  mockClient.get.mockResolvedValue({
-    user: { name: 'A', email: 'a@x' },
-    jamaah: null,
-    features: {},
-  });
+  mockClient.get.mockImplementation(async (path: string) =>
+    path === '/public/store/products'
+      ? { count: 3 }
+      : { user: { name: 'A', email: 'a@x' }, jamaah: null, features: {} },
+  );
 });
 
 test('boot screen until the session is ready, then the login screen while signed out', async () => {
@@ -193,4 +223,40 @@ test('sign-out lands on the login screen; signing in again opens the bookings ta
   await act(async () => setSession({ ready: true, tokens: { ...TOKENS } }));
   await flush();
   expect(screen.getByText('bookings-screen cart:0')).toBeTruthy();
+});
+
+/** Whether a text is in the tree at all, hidden or not. */
+const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+const calls = (path: string) => mockClient.get.mock.calls.filter(([p]) => p === path).length;
+
+test('a tab left for another lets go of what it drew; back, it draws its answer and what was typed at once, asking nothing again', async () => {
+  mockSession.current = { ready: true, tokens: TOKENS };
+  await render(<Harness />);
+  await flush();
+  await fireEvent.press(screen.getByText('Toko'));
+  await flush();
+  await fireEvent.press(screen.getByText('typed:'));
+  expect(screen.getByText('products:3')).toBeTruthy();
+  expect(drawn('bookings-screen cart:0')).toBe(false);
+
+  await fireEvent.press(screen.getByText('Profil'));
+  expect(screen.getByText('profile-screen')).toBeTruthy();
+  expect(drawn('products:3')).toBe(false);
+
+  await fireEvent.press(screen.getByText('Toko'));
+  expect(screen.getByText('products:3')).toBeTruthy();
+  expect(screen.getByText('typed:a')).toBeTruthy();
+  expect(drawn('products loading')).toBe(false);
+  await flush();
+  expect(calls('/public/store/products')).toBe(1);
+});
+
+test('the tab below a detail screen stays drawn', async () => {
+  mockSession.current = { ready: true, tokens: TOKENS };
+  await render(<Harness />);
+  await flush();
+  await fireEvent.press(screen.getByText('open-booking'));
+  await flush();
+  expect(screen.getByText('x')).toBeTruthy();
+  expect(drawn('bookings-screen cart:0')).toBe(true);
 });

@@ -18,7 +18,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePortalHttp } from '../../app/session';
 import { apiStatus, type ApiClient } from '../../core';
 import { failureText } from '../shared';
-import { Button, Card, Field, Notice, radius, space, type, useTheme, type Palette } from '../../ui';
+import {
+  Button,
+  Card,
+  Field,
+  Notice,
+  radius,
+  space,
+  type,
+  useKeepScreenDrawn,
+  useTheme,
+  type Palette,
+} from '../../ui';
 import { askConfirmation } from './confirm';
 import {
   MAX_MESSAGE,
@@ -90,6 +101,9 @@ export function AssistantPanel({ onHandedOff }: AssistantPanelProps) {
   // A start, send or hand-off request that has not answered yet.
   const requestRef = useRef(false);
   const onHandedOffRef = useRef(onHandedOff);
+  // The conversation, the question being typed and a turn on its way live only in the
+  // panel: while there is one, the help tab stays drawn when the pilgrim goes elsewhere.
+  useKeepScreenDrawn(conversation !== null || messages.length > 0 || question !== '' || busy);
   useEffect(() => {
     onHandedOffRef.current = onHandedOff;
   }, [onHandedOff]);

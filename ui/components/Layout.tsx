@@ -18,6 +18,7 @@ import { FadeIn, MotionScope, usePressScale } from '../motionComponents';
 import { space, type, useTheme } from '../theme';
 import { BrandMark } from './Brand';
 import { HeroHelpButton } from './guideButton';
+import { useFrameDrawn } from './presence';
 import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { cardLook } from './looks';
 import { MIN_TOUCH, useLargeText } from './textScale';
@@ -51,6 +52,8 @@ export function Screen({
   const p = useTheme();
   const large = useLargeText();
   const { height: windowHeight } = useWindowDimensions();
+  const { drawn, wrap } = useFrameDrawn();
+  if (!drawn) return null;
   const sheet = (
     <View
       style={[
@@ -66,7 +69,7 @@ export function Screen({
       {children}
     </View>
   );
-  return (
+  return wrap(
     <MotionScope>
       <View style={[styles.fill, { backgroundColor: hero ? p.hero : p.bg }]}>
         {scroll ? (
@@ -98,7 +101,7 @@ export function Screen({
         )}
         {footer}
       </View>
-    </MotionScope>
+    </MotionScope>,
   );
 }
 

@@ -2,6 +2,7 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { MotionScope } from '../motionComponents';
+import { useFrameDrawn } from './presence';
 import { space, useTheme } from '../theme';
 import { pullToRefresh, RefreshButton } from './RefreshButton';
 
@@ -68,6 +69,8 @@ export function ListScreen<T>({
     ),
     [renderItem],
   );
+  const { drawn, wrap } = useFrameDrawn();
+  if (!drawn) return null;
   const hasRows = data.length > 0;
   const top = (
     <>
@@ -84,7 +87,7 @@ export function ListScreen<T>({
       </View>
     </>
   );
-  return (
+  return wrap(
     <MotionScope>
       <View style={[styles.fill, { backgroundColor: hero ? p.hero : p.bg }]}>
         <FlatList
@@ -103,7 +106,7 @@ export function ListScreen<T>({
         />
         {footer}
       </View>
-    </MotionScope>
+    </MotionScope>,
   );
 }
 

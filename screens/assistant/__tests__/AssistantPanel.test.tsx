@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { useState } from 'react';
+import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { createQueryClient } from '../../../app/session';
 import { API_ERROR_MESSAGES, ApiError } from '../../../core';
@@ -15,6 +16,7 @@ import {
   type FakePortal,
 } from '../../shared/testing';
 import { AssistantPanel } from '../index';
+import { Screen, ScreenInFrontContext } from '../../../ui';
 import { UNREADABLE_HANDOFF } from '../protocol';
 
 jest.useFakeTimers();
@@ -451,6 +453,40 @@ describe('leaving the screen', () => {
     expect(screen.getByText('Sudah siap.')).toBeTruthy();
     expect(question().props.value).toBe('');
     expect(kirim().props.accessibilityState).toMatchObject({ busy: false });
+  });
+});
+
+describe('in a tab left for another', () => {
+  /** The panel in the kit's frame, in a tab that can be left and opened again. */
+  function HelpTab() {
+    const [inFront, setInFront] = useState(true);
+    return (
+      <>
+        <Pressable onPress={() => setInFront((v) => !v)}>
+          <Text>ganti tab</Text>
+        </Pressable>
+        <ScreenInFrontContext.Provider value={inFront}>
+          <Screen>
+            <AssistantPanel />
+          </Screen>
+        </ScreenInFrontContext.Provider>
+      </>
+    );
+  }
+
+  test.each([
+    ['nothing asked or typed', 'is let go', async () => undefined, false],
+    ['a question typed', 'stays drawn', () => fireEvent.changeText(question(), 'Halo'), true],
+    ['a conversation', 'stays drawn', askAboutTheBill, true],
+  ])('with %s the help screen %s', async (_name, _outcome, work, kept) => {
+    await renderScreen(<HelpTab />, { client });
+    await pass(0);
+    await work();
+    const before = question().props.value;
+    await fireEvent.press(screen.getByText('ganti tab'));
+    const field = screen.queryByLabelText('Pertanyaan', { includeHiddenElements: true });
+    expect(field !== null).toBe(kept);
+    if (kept) expect(field?.props.value).toBe(before);
   });
 });
 
