@@ -450,6 +450,18 @@ export async function walk(page) {
   await page.waitForTimeout(800);
 }
 
+/**
+ * The walk finds its way with Playwright's locators, whose selector engine is a script
+ * that Playwright puts into the page, so it lives in the page's heap (about 0.7 MiB once
+ * it has run). The baseline's page runs one search of each kind the walk makes before it
+ * is measured, so that both heaps hold the engine and neither counts the tool alone.
+ */
+async function withSelectorEngine(page, text) {
+  await visibleText(page, text).waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByRole('button', { name: text }).count();
+  await page.getByLabel(text).count();
+}
+
 async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselineTarget, log }) {
   const baselineHeaps = [];
   const baselineObjects = [];
@@ -461,6 +473,7 @@ async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselin
       const cdp = await context.newCDPSession(page);
       await page.goto(baselineUrl, { waitUntil: 'commit' });
       await page.evaluate(() => window.__benchVisibleAt, undefined, { timeout: 60_000 });
+      await withSelectorEngine(page, baselineTarget.text);
       baselineHeaps.push(await heapAfterGc(cdp));
       baselineObjects.push(await objectsAfterGc(cdp));
     } finally {
