@@ -54,11 +54,18 @@ function scrollTo(y: number, rowCount: number) {
 
 describe('ListScreen', () => {
   test.each([
-    [5, 5],
-    [500, 10],
-  ])('with %i rows draws %i at first', async (count, drawn) => {
+    [5, undefined, 5],
+    [500, undefined, 10],
+    [500, 4, 4],
+  ])('with %i rows (first rows: %s) draws %i at first', async (count, initialRows, drawn) => {
     await render(
-      <ListScreen header={probe} data={rows(count)} renderItem={drawRow} keyExtractor={key} />,
+      <ListScreen
+        header={probe}
+        data={rows(count)}
+        renderItem={drawRow}
+        keyExtractor={key}
+        initialRows={initialRows}
+      />,
     );
     expect(drawnRows()).toBe(drawn);
     expect(screen.getByText('Baris 0')).toBeTruthy();

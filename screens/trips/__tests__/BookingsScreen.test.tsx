@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../core';
 import {
@@ -59,9 +59,47 @@ test('without a client only the sign-in hint shows', async () => {
   expect(screen.getByText('Perjalanan saya')).toBeTruthy();
 });
 
+/**
+ * The home's list laid out as on a phone (a 900-high viewport): the rows below the first
+ * screenful follow the first frame.
+ */
+async function layOutList() {
+  let list = screen.getByText('Booking aktif').parent;
+  while (list && list.type !== 'RCTScrollView') list = list.parent;
+  if (!list) throw new Error('no scroll area');
+  await act(async () => {
+    const size = { width: 412, height: 900 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    // Every drawn cell measured, one below the other.
+    type Host = { type: string; props: { onLayout?: unknown }; children: (Host | string)[] };
+    const cells: Host[] = [];
+    const walk = (node: Host | string) => {
+      if (typeof node === 'string') return;
+      if (node.type === 'View' && node.props.onLayout) cells.push(node);
+      node.children.forEach(walk);
+    };
+    walk(list as unknown as Host);
+    cells.forEach((cell, i) =>
+      fireEvent(cell as never, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 400 + i * 120, width: 412, height: 120 } },
+      }),
+    );
+    fireEvent(list, 'contentSizeChange', 412, 1600);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 412, height: 1600 },
+        layoutMeasurement: size,
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}
+
 test('tiles count active bookings and rows show the hold only for pending bookings', async () => {
   await render(<BookingsScreen />);
   await screen.findByText('VLT-001');
+  await layOutList();
   expect(screen.getByText('Booking aktif')).toBeTruthy();
   // held, pending and confirmed are active: 4 of 7
   expect(screen.getByText('4')).toBeTruthy();
