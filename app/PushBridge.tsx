@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { useEffect } from 'react';
 
 import { usePushNotifications } from '../core/push';
 import { pushPlatform, pushService, warnPushOnce } from '../platform/push';
@@ -15,6 +16,8 @@ export function PushBridge() {
   const { tokens } = useAuth();
   const api = usePortalHttp();
   setPushSignedIn(!!tokens);
+  // Gone with the signed-in navigator: taps wait again until the next sign-in.
+  useEffect(() => () => setPushSignedIn(false), []);
   usePushNotifications({
     app: 'jamaah',
     notifications: pushService,

@@ -212,8 +212,8 @@ export function RootNavigator() {
     homeRead = http ? prefetchBookings(queries, http) : null;
   }, [http, queries]);
   const linkingOptions = useMemo(
-    () => (Platform.OS === 'web' ? linking : phoneLinking(signedIn, launchLink)),
-    [signedIn],
+    () => (Platform.OS === 'web' ? linking : phoneLinking(true, launchLink)),
+    [],
   );
 
   // Signed out, the signed-in screens are fetched once the login screen is up and the
@@ -225,9 +225,12 @@ export function RootNavigator() {
   }, [ready, signedIn]);
 
   if (!ready) return <BootScreen app="Jamaah" />;
+  // Signed out there is nowhere to go: the login screen is drawn on its own, so its first
+  // frame waits for no navigator. Links are taken up by the first signed-in navigator.
+  if (!signedIn) return <LoginScreen />;
 
   return (
-    <CartProvider key={signedIn ? 'signed-in' : 'signed-out'}>
+    <CartProvider>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
@@ -236,21 +239,15 @@ export function RootNavigator() {
       >
         <PushBridge />
         <Stack.Navigator screenOptions={commonOptions}>
-          {signedIn ? (
-            <>
-              <Stack.Screen name="Tabs" component={TabsScreen} />
-              {DETAIL_ROUTES.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.component as React.ComponentType<object>}
-                  options={{ ...headerOptions, title: route.title }}
-                />
-              ))}
-            </>
-          ) : (
-            <Stack.Screen name="Login" component={LoginScreen} />
-          )}
+          <Stack.Screen name="Tabs" component={TabsScreen} />
+          {DETAIL_ROUTES.map((route) => (
+            <Stack.Screen
+              key={route.name}
+              name={route.name}
+              component={route.component as React.ComponentType<object>}
+              options={{ ...headerOptions, title: route.title }}
+            />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </CartProvider>
