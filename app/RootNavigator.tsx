@@ -11,6 +11,7 @@ import {
   useMemo,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -38,8 +39,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type SignedInScreens = typeof import('./signedInScreens');
 
 // The signed-in part of the app is loaded on demand (on web it is a chunk of its own), so
-// the login screen's first frame waits for none of it. One load serves every screen;
-// once it is in, every route draws at once (only the very first drawing waits).
+// the login screen's first frame waits for none of it. The signed-in navigator is drawn
+// once it is in; after that every route draws at once.
 // A load ends in the screens or, when they could not be fetched, in null; a failed load
 // stays failed (nothing fetches in a loop) until the pilgrim tries again.
 let signedInLoad: Promise<SignedInScreens | null> | null = null;
@@ -55,8 +56,8 @@ export function loadSignedInScreens(): Promise<SignedInScreens | null> {
 }
 
 /**
- * The home's first read, started as soon as the session is known. At a start the tabs
- * wait for it (briefly) along with their code, so that the home is drawn once, with its
+ * The home's first read, started as soon as the session is known. At a start the
+ * navigator waits for it (briefly) along with its code, so that the home is drawn once, with its
  * list, instead of a skeleton first and the list a moment later.
  */
 let homeRead: Promise<void> | null = null;
@@ -98,15 +99,13 @@ function SignedInLoadFailed({ onRetry }: { onRetry: () => void }) {
 
 type LoadState = 'loading' | 'failed' | 'loaded';
 
-function SignedInLoaded({
-  name,
-  props,
-  waitFor,
-}: {
-  name: keyof SignedInScreens;
-  props: object;
-  waitFor?: () => Promise<void>;
-}) {
+/**
+ * Holds the signed-in navigator back until the signed-in screens' code is in: the boot
+ * screen meanwhile, a retry when it could not be fetched. When the code has to be loaded
+ * (a start with a stored session) it also waits, briefly, for the home's first list, so
+ * the navigator, the tabs and the home with its rows are drawn in one go.
+ */
+function SignedInGate({ children }: { children: (screens: SignedInScreens) => ReactNode }) {
   // Plain state rather than suspense: React holds back content that replaces a suspense
   // fallback for a while, which would cost the signed-in start that time.
   const [state, setState] = useState<LoadState>(() => {
@@ -120,7 +119,7 @@ function SignedInLoaded({
     let live = true;
     void loadSignedInScreens()
       .then(async (screens) => {
-        if (screens && waitFor) await waitFor();
+        if (screens) await homeReadSettled();
         return screens;
       })
       .then((screens) => {
@@ -129,7 +128,7 @@ function SignedInLoaded({
     return () => {
       live = false;
     };
-  }, [state, waitFor]);
+  }, [state]);
   if (state === 'failed') {
     return (
       <SignedInLoadFailed
@@ -141,46 +140,27 @@ function SignedInLoaded({
     );
   }
   if (state !== 'loaded' || !signedInScreens) return <BootScreen app="Jamaah" />;
-  const Screen = signedInScreens[name] as ComponentType<object>;
-  return <Screen {...props} />;
+  return <>{children(signedInScreens)}</>;
 }
 
-/** A route of the signed-in stack: the boot screen while its code loads, a retry if it fails. */
-function signedInScreen(
-  name: keyof SignedInScreens,
-  waitFor?: () => Promise<void>,
-): ComponentType<object> {
-  function SignedInRoute(props: object) {
-    return <SignedInLoaded name={name} props={props} waitFor={waitFor} />;
-  }
-  SignedInRoute.displayName = name;
-  return SignedInRoute;
-}
-
-const TabsScreen = signedInScreen('MainTabs', homeReadSettled);
-
-/** Detail routes above the tabs, in stack order, with their header titles. */
+/** Detail routes above the tabs, in stack order, with their screens and header titles. */
 const DETAIL_ROUTES = [
-  {
-    name: 'BookingDetail',
-    component: signedInScreen('BookingDetailScreen'),
-    title: 'Detail booking',
-  },
-  { name: 'Itinerary', component: signedInScreen('ItineraryScreen'), title: 'Itinerary' },
-  { name: 'Documents', component: signedInScreen('DocumentsScreen'), title: 'Dokumen' },
-  { name: 'Invoices', component: signedInScreen('InvoicesScreen'), title: 'Tagihan' },
-  { name: 'Manasik', component: signedInScreen('ManasikScreen'), title: 'Manasik' },
-  { name: 'TicketDetail', component: signedInScreen('TicketDetailScreen'), title: 'Tiket bantuan' },
-  { name: 'SavingsDetail', component: signedInScreen('SavingsDetailScreen'), title: 'Tabungan' },
-  { name: 'StoreProduct', component: signedInScreen('StoreProductScreen'), title: 'Produk' },
-  { name: 'StoreCart', component: signedInScreen('StoreCartScreen'), title: 'Keranjang' },
-  { name: 'StoreOrders', component: signedInScreen('StoreOrdersScreen'), title: 'Pesanan toko' },
-  {
-    name: 'StoreOrderDetail',
-    component: signedInScreen('StoreOrderDetailScreen'),
-    title: 'Detail pesanan',
-  },
-] as const;
+  { name: 'BookingDetail', screen: 'BookingDetailScreen', title: 'Detail booking' },
+  { name: 'Itinerary', screen: 'ItineraryScreen', title: 'Itinerary' },
+  { name: 'Documents', screen: 'DocumentsScreen', title: 'Dokumen' },
+  { name: 'Invoices', screen: 'InvoicesScreen', title: 'Tagihan' },
+  { name: 'Manasik', screen: 'ManasikScreen', title: 'Manasik' },
+  { name: 'TicketDetail', screen: 'TicketDetailScreen', title: 'Tiket bantuan' },
+  { name: 'SavingsDetail', screen: 'SavingsDetailScreen', title: 'Tabungan' },
+  { name: 'StoreProduct', screen: 'StoreProductScreen', title: 'Produk' },
+  { name: 'StoreCart', screen: 'StoreCartScreen', title: 'Keranjang' },
+  { name: 'StoreOrders', screen: 'StoreOrdersScreen', title: 'Pesanan toko' },
+  { name: 'StoreOrderDetail', screen: 'StoreOrderDetailScreen', title: 'Detail pesanan' },
+] as const satisfies readonly {
+  name: keyof RootStackParamList;
+  screen: keyof SignedInScreens;
+  title: string;
+}[];
 
 function commonOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
   return {
@@ -230,27 +210,31 @@ export function RootNavigator() {
   if (!signedIn) return <LoginScreen />;
 
   return (
-    <CartProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        onReady={onReady}
-        linking={linkingOptions}
-      >
-        <PushBridge />
-        <Stack.Navigator screenOptions={commonOptions}>
-          <Stack.Screen name="Tabs" component={TabsScreen} />
-          {DETAIL_ROUTES.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={route.component as React.ComponentType<object>}
-              options={{ ...headerOptions, title: route.title }}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </CartProvider>
+    <SignedInGate>
+      {(screens) => (
+        <CartProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            onReady={onReady}
+            linking={linkingOptions}
+          >
+            <PushBridge />
+            <Stack.Navigator screenOptions={commonOptions}>
+              <Stack.Screen name="Tabs" component={screens.MainTabs} />
+              {DETAIL_ROUTES.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={screens[route.screen] as ComponentType<object>}
+                  options={{ ...headerOptions, title: route.title }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </CartProvider>
+      )}
+    </SignedInGate>
   );
 }
 

@@ -452,13 +452,14 @@ async function browserFigures() {
     budget: { max: 2.0 },
     note: "against the baseline app's heap after its first frame (median of 3)",
   });
-  // The heap grows over the walks by the engine's compiled code as the app's functions get
-  // hot (with Chromium's compiling tiers switched off it stays flat), so what the app
-  // itself holds is judged on the heap without compiled code below.
+  // The heap also grows by the engine's compiled code as the app's functions get hot
+  // (with Chromium's compiling tiers switched off it stays flat): the figure without
+  // compiled code below tells that growth from objects the app keeps.
   figure('memory: JS heap after the tenth walk against the first', {
     value: heap.afterWalk[heap.afterWalk.length - 1],
     baseline: heap.afterWalk[0],
     unit: 'B',
+    budget: { max: 1.1 },
     note: `with compiled code; after each walk: ${heap.afterWalk.map((v) => (v / 1048576).toFixed(2)).join(', ')} MiB`,
   });
   figure('memory: JS objects without compiled code after the first walk', {

@@ -28,10 +28,17 @@ jest.mock('../../screens/store/cart', () => ({
 const mockImport = jest.fn();
 jest.mock('../signedInLoader', () => ({ importSignedInScreens: () => mockImport() }));
 
-// What the loader hands over; read at every drawing, so a test can swap a screen.
-const screens: Record<string, () => React.ReactNode> = {
-  MainTabs: () => <Text>tabs-screen</Text>,
-};
+// What the loader hands over: the tabs, and a blank screen for every detail route.
+const screens: Record<string, () => React.ReactNode> = new Proxy(
+  { MainTabs: () => <Text>tabs-screen</Text> },
+  {
+    get: (known, name) =>
+      // Screens are named after their routes; anything else (a promise's `then`) is not one.
+      typeof name === 'string' && name.endsWith('Screen')
+        ? () => null
+        : known[name as 'MainTabs'],
+  },
+);
 
 async function flush(ms = 0) {
   await act(async () => {
