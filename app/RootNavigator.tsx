@@ -25,6 +25,7 @@ import {
   linking,
   navigationRef,
   phoneLinking,
+  showLoginAddress,
   type RootStackParamList,
 } from './navigation';
 import { PushBridge } from './PushBridge';
@@ -200,6 +201,7 @@ export function RootNavigator() {
   // browser is idle, so that the tabs open without a wait after signing in.
   useEffect(() => {
     if (!ready || signedIn) return;
+    if (Platform.OS === 'web') showLoginAddress();
     // A failed early fetch is silent; signing in tries again.
     return whenIdle(() => void loadSignedInScreens().then(forgetFailedLoad));
   }, [ready, signedIn]);

@@ -43,6 +43,9 @@ export function isSignInCallback(url: string): boolean {
  * "/oauth/callback", and the filter turns it away before matching. There is
  * deliberately no catch-all: an unknown path opens the first screen.
  */
+/** The login screen's path in the web build. */
+export const LOGIN_PATH = '/masuk';
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [APP_LINK_PREFIX],
   filter: (url) => !isSignInCallback(url),
@@ -75,10 +78,21 @@ export const linking: LinkingOptions<RootStackParamList> = {
         path: 'toko/pesanan/:orderId',
         parse: { placed: (value: string) => value === 'true' },
       },
-      Login: 'masuk',
+      Login: LOGIN_PATH.slice(1),
     },
   },
 };
+
+/**
+ * In the web build the login screen has an address of its own, so the signed-in
+ * navigator that follows the next sign-in (perhaps of another account) starts from the
+ * home, not from the screen the last pilgrim left.
+ */
+export function showLoginAddress(): void {
+  if (typeof window === 'undefined' || !window.history || !window.location) return;
+  if (window.location.pathname === LOGIN_PATH) return;
+  window.history.replaceState(window.history.state, '', LOGIN_PATH);
+}
 
 /** How long the phone is given to name the link the app was started with. */
 const LAUNCH_LINK_WAIT_MS = 150;

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from '../navigation';
+import { linking, showLoginAddress } from '../navigation';
 
 const options = linking.config as Parameters<typeof getStateFromPath>[1];
 
@@ -39,4 +39,26 @@ test('route parameters survive the round trip through the URL', () => {
   expect(getPathFromState(state, options)).toBe('/booking/301/itinerary');
   const order = getStateFromPath('/toko/pesanan/77?placed=true', options)!;
   expect(order.routes[order.routes.length - 1].params).toEqual({ orderId: '77', placed: true });
+});
+
+describe('showLoginAddress', () => {
+  const saved = (globalThis as { window?: unknown }).window;
+  afterEach(() => {
+    (globalThis as { window?: unknown }).window = saved;
+  });
+
+  test.each([
+    ['/profil', 1],
+    ['/booking/301', 1],
+    ['/masuk', 0],
+  ])('at %s the address becomes the login screen’s (%i replacement)', (pathname, times) => {
+    const replaceState = jest.fn();
+    (globalThis as { window?: unknown }).window = {
+      location: { pathname },
+      history: { state: { at: pathname }, replaceState },
+    };
+    showLoginAddress();
+    expect(replaceState).toHaveBeenCalledTimes(times);
+    if (times) expect(replaceState).toHaveBeenCalledWith({ at: pathname }, '', '/masuk');
+  });
 });
