@@ -34,22 +34,32 @@ const PILL_WIDTH = 54;
 const PILL_HEIGHT = 30;
 
 /** A tab's icon: filled and on a pill when focused, outlined when not. */
-export function TabIcon({
-  name,
-  focused,
-  color,
-}: {
-  name: string;
-  focused: boolean;
-  color: string;
-}) {
+type TabIconProps = { name: string; focused: boolean; color: string };
+
+export function TabIcon(props: TabIconProps) {
+  // With reduced motion the pill is simply there or not: no animation to keep.
+  return useReducedMotion() ? <StillTabIcon {...props} /> : <MovingTabIcon {...props} />;
+}
+
+function StillTabIcon({ name, focused, color }: TabIconProps) {
   const p = useTheme();
-  const reduced = useReducedMotion();
+  const glyph = (focused ? name : `${name}-outline`) as IconName;
+  return (
+    <View style={styles.tabIcon}>
+      {focused ? <View style={[styles.pill, { backgroundColor: p.primarySoft }]} /> : null}
+      <View style={focused ? styles.focusedGlyph : null}>
+        <Ionicons name={glyph} size={22} color={color} />
+      </View>
+    </View>
+  );
+}
+
+function MovingTabIcon({ name, focused, color }: TabIconProps) {
+  const p = useTheme();
   const progress = useSharedValue(focused ? 1 : 0);
   useEffect(() => {
-    const target = focused ? 1 : 0;
-    progress.set(reduced ? target : withSpring(target, { damping: 14, stiffness: 220, mass: 0.7 }));
-  }, [focused, reduced, progress]);
+    progress.set(withSpring(focused ? 1 : 0, { damping: 14, stiffness: 220, mass: 0.7 }));
+  }, [focused, progress]);
   const pillStyle = useAnimatedStyle(() => ({
     opacity: progress.value,
     width: PILL_WIDTH * (0.4 + 0.6 * progress.value),
@@ -244,8 +254,10 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   tabLabel: { textAlign: 'center', flexShrink: 0 },
+  focusedGlyph: { transform: [{ scale: 1.08 }] },
   pill: {
     position: 'absolute',
+    width: PILL_WIDTH,
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
   },

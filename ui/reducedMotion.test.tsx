@@ -161,15 +161,16 @@ test('pressed controls do not shrink and Pop does not pop', async () => {
 test('a tab that loses focus shows its outline icon and its pill is gone at once', async () => {
   const view = await render(<TabIcon name="airplane" focused color="#000" />);
   expect(screen.getByText('icon:airplane')).toBeTruthy();
+  const area = () =>
+    (screen.getByText(/^icon:/) as unknown as Host).parent?.parent as unknown as {
+      children: Host[];
+    };
+  // The pill and the glyph.
+  expect(area().children).toHaveLength(2);
   await view.rerender(<TabIcon name="airplane" focused={false} color="#000" />);
-  await advance(16);
-  const icon = screen.getByText('icon:airplane-outline') as unknown as Host;
-  const area = icon.parent?.parent as unknown as { children: Host[] };
-  expect(getAnimatedStyle(area.children[0] as never)).toMatchObject({
-    opacity: 0,
-    width: 54 * 0.4,
-  });
-  expect(getAnimatedStyle(icon.parent as never)).toMatchObject({ transform: [{ scale: 1 }] });
+  // No frame later: the outline glyph alone.
+  expect(screen.getByText('icon:airplane-outline')).toBeTruthy();
+  expect(area().children).toHaveLength(1);
 });
 
 test('no brand intro plays, and the splash goes away on the next frame', async () => {
