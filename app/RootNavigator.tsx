@@ -140,8 +140,27 @@ function SignedInGate({ children }: { children: (screens: SignedInScreens) => Re
       />
     );
   }
-  if (state !== 'loaded' || !signedInScreens) return <BootScreen app="Jamaah" />;
+  if (state !== 'loaded' || !signedInScreens) return <WaitingScreen />;
   return <>{children(signedInScreens)}</>;
+}
+
+/** How long a wait stays a plain page before the boot screen shows. */
+export const BOOT_SCREEN_AFTER_MS = 300;
+
+/**
+ * While the signed-in part arrives: the hero's colour alone at first (most waits end
+ * within a frame or two, and a brand mark that flashes for that long only flickers), the
+ * boot screen once the wait is noticeable.
+ */
+function WaitingScreen() {
+  const p = useTheme();
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLong(true), BOOT_SCREEN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (long) return <BootScreen app="Jamaah" />;
+  return <View style={[styles.failed, { backgroundColor: p.hero }]} />;
 }
 
 /** Detail routes above the tabs, in stack order, with their screens and header titles. */

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootNavigator, settledOrAfter } from '../RootNavigator';
+import { BOOT_SCREEN_AFTER_MS, RootNavigator, settledOrAfter } from '../RootNavigator';
 
 jest.useFakeTimers();
 
@@ -92,6 +92,9 @@ test('signed in, the boot screen shows while they load; a failed load offers a r
   mockSession.current = { ready: true, tokens: {} };
   await render(<Root />);
   await flush();
+  // A short wait is a plain page; the boot screen comes once the wait is noticeable.
+  expect(screen.queryByText('VELITRA')).toBeNull();
+  await flush(BOOT_SCREEN_AFTER_MS);
   expect(screen.getByText('VELITRA')).toBeTruthy();
   expect(screen.queryByText('tabs-screen')).toBeNull();
   // The home's list is on its way while the screens' code is still loading.
