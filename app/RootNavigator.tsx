@@ -192,10 +192,11 @@ function commonOptions({ route }: { route: { name: string } }): NativeStackNavig
 }
 
 /**
- * What the pilgrim sees follows the session: the boot screen until the stored
- * tokens have been read, the login screen while signed out, the tabs and the detail
- * screens while signed in. Every sign-in and sign-out rebuilds the cart, the
- * navigation container with its history and the push bridge.
+ * What the pilgrim sees follows the session: the boot screen until the stored tokens
+ * have been read (where the store cannot answer at once), the login screen on its own
+ * while signed out, and the signed-in navigator (tabs and detail screens) once its code
+ * is in. Every sign-in and sign-out rebuilds the cart, the navigation container with
+ * its history and the push bridge.
  */
 export function RootNavigator() {
   const { ready, tokens } = useAuth();

@@ -19,6 +19,8 @@ export type LoginHeroProps = {
   error?: string | null;
   busy?: boolean;
   onLogin?: () => void;
+  /** The screen whose video guide the hero's help button opens. */
+  guideScreen?: string;
 };
 
 const GOLD = '#f6d28b';
@@ -49,6 +51,7 @@ export function LoginHero({
   error,
   busy = false,
   onLogin,
+  guideScreen,
 }: LoginHeroProps) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
@@ -137,7 +140,7 @@ export function LoginHero({
         </FadeIn>
       </ScrollView>
       <View style={[styles.help, { top: insets.top + space.sm }]}>
-        <HeroHelpButton />
+        <HeroHelpButton screen={guideScreen} />
       </View>
     </View>
   );

@@ -31,6 +31,8 @@ export function LoginScreen() {
       error={error ?? undefined}
       busy={busy}
       onLogin={() => void signIn()}
+      // Drawn outside the navigator: the guide is named rather than read from the route.
+      guideScreen="Login"
     />
   );
 }

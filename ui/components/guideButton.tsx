@@ -2,10 +2,11 @@ import { GuideHelpButton } from '../../core/guides/GuideHelpButton';
 import { useTheme } from '../theme';
 
 /**
- * The video-guide button of the hero bands, for the current route. It draws nothing
- * outside a guide provider or while no guide is published for the screen.
+ * The video-guide button of the hero bands, for the current route (or the screen named,
+ * for a screen drawn outside the navigator). It draws nothing outside a guide provider
+ * or while no guide is published for the screen.
  */
-export function HeroHelpButton() {
+export function HeroHelpButton({ screen }: { screen?: string }) {
   const palette = useTheme();
-  return <GuideHelpButton color={palette.heroInk} />;
+  return <GuideHelpButton screen={screen} color={palette.heroInk} />;
 }

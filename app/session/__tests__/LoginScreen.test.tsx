@@ -41,3 +41,15 @@ test("the session's error shows above the button", async () => {
   await render(<LoginScreen />);
   expect(screen.getByText('Login dibatalkan.')).toBeTruthy();
 });
+
+test("the hero's help button opens the login screen's video guide", async () => {
+  const open = jest.fn();
+  const guides = jest.requireActual('../../../core/guides/GuideProvider');
+  jest
+    .spyOn(guides, 'useGuideCode')
+    .mockImplementation((screen) => (screen === 'Login' ? 'VLTR-JMH-APP-01' : null));
+  jest.spyOn(guides, 'useGuideContext').mockReturnValue({ app: 'jamaah', published: new Set(), open });
+  await render(<LoginScreen />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Video panduan layar ini' }));
+  expect(open).toHaveBeenCalledWith(expect.stringContaining('VLTR-JMH-APP-01'));
+});
