@@ -2,12 +2,8 @@
  * The runtime's global handler for uncaught errors and its tracker of promise
  * rejections that nothing handles (Hermes' own where the engine has one).
  */
-import type { ErrorHandler, ErrorHooks, RejectionTracker } from '../core/crash';
-
-type ErrorUtilsLike = {
-  getGlobalHandler(): ErrorHandler;
-  setGlobalHandler(handler: ErrorHandler): void;
-};
+import type { ErrorHooks, RejectionTracker } from '../core/crash';
+import { globalErrorHooks } from './globalErrorHooks';
 
 type TrackerOptions = Parameters<NonNullable<RejectionTracker['enable']>>[0];
 
@@ -17,31 +13,12 @@ type HermesLike = {
 };
 
 const runtime = globalThis as unknown as {
-  ErrorUtils?: ErrorUtilsLike;
+  ErrorUtils?: unknown;
   HermesInternal?: HermesLike;
   addEventListener?: (type: string, listener: (event: any) => void) => void;
 };
 
-function webHooks(): ErrorHooks | null {
-  if (typeof runtime.addEventListener !== 'function') return null;
-  let current: ErrorHandler | null = null;
-  runtime.addEventListener('error', (event: { error?: unknown; message?: unknown }) => {
-    current?.(event?.error ?? event?.message, false);
-  });
-  return {
-    getGlobalHandler: () => current,
-    setGlobalHandler: (handler) => {
-      current = handler;
-    },
-  };
-}
-
-export const errorHooks: ErrorHooks | null = runtime.ErrorUtils
-  ? {
-      getGlobalHandler: () => runtime.ErrorUtils!.getGlobalHandler(),
-      setGlobalHandler: (handler) => runtime.ErrorUtils!.setGlobalHandler(handler),
-    }
-  : webHooks();
+export const errorHooks: ErrorHooks | null = globalErrorHooks();
 
 /** In development React Native shows unhandled rejections itself; keep that. */
 function withDevelopmentWarnings(options: TrackerOptions): TrackerOptions {

@@ -4,38 +4,14 @@
  * one (else the window's error events), and promise rejections that nothing handles are
  * the browser's own `unhandledrejection` events, since its promises are native.
  */
-import type { ErrorHandler, ErrorHooks, RejectionTracker } from '../core/crash';
-
-type ErrorUtilsLike = {
-  getGlobalHandler(): ErrorHandler;
-  setGlobalHandler(handler: ErrorHandler): void;
-};
+import type { ErrorHooks, RejectionTracker } from '../core/crash';
+import { globalErrorHooks } from './globalErrorHooks';
 
 const runtime = globalThis as unknown as {
-  ErrorUtils?: ErrorUtilsLike;
   addEventListener?: (type: string, listener: (event: any) => void) => void;
 };
 
-function windowHooks(): ErrorHooks | null {
-  if (typeof runtime.addEventListener !== 'function') return null;
-  let current: ErrorHandler | null = null;
-  runtime.addEventListener('error', (event: { error?: unknown; message?: unknown }) => {
-    current?.(event?.error ?? event?.message, false);
-  });
-  return {
-    getGlobalHandler: () => current,
-    setGlobalHandler: (handler) => {
-      current = handler;
-    },
-  };
-}
-
-export const errorHooks: ErrorHooks | null = runtime.ErrorUtils
-  ? {
-      getGlobalHandler: () => runtime.ErrorUtils!.getGlobalHandler(),
-      setGlobalHandler: (handler) => runtime.ErrorUtils!.setGlobalHandler(handler),
-    }
-  : windowHooks();
+export const errorHooks: ErrorHooks | null = globalErrorHooks();
 
 export const rejectionTracker: RejectionTracker = {
   enable(options) {
