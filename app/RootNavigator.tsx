@@ -16,8 +16,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { GuideHelpButton } from '../core/guides';
-import { CartProvider } from '../screens/store/cart';
-import { prefetchBookings } from '../screens/trips';
+import { prefetchBookings } from '../screens/trips/homeRead';
 import { BootScreen, ErrorState, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
 import { getInitialUrl } from '../platform/linking';
 import {
@@ -234,7 +233,7 @@ export function RootNavigator() {
   return (
     <SignedInGate>
       {(screens) => (
-        <CartProvider>
+        <screens.CartProvider>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
@@ -254,7 +253,7 @@ export function RootNavigator() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-        </CartProvider>
+        </screens.CartProvider>
       )}
     </SignedInGate>
   );

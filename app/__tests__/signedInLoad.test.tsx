@@ -29,16 +29,20 @@ const mockImport = jest.fn();
 jest.mock('../signedInLoader', () => ({ importSignedInScreens: () => mockImport() }));
 
 // What the loader hands over: the tabs, and a blank screen for every detail route.
-const screens: Record<string, () => React.ReactNode> = new Proxy(
-  { MainTabs: () => <Text>tabs-screen</Text> },
-  {
-    get: (known, name) =>
-      // Screens are named after their routes; anything else (a promise's `then`) is not one.
-      typeof name === 'string' && name.endsWith('Screen')
-        ? () => null
-        : known[name as 'MainTabs'],
-  },
-);
+const screens: Record<string, (props: { children?: React.ReactNode }) => React.ReactNode> =
+  new Proxy(
+    {
+      MainTabs: () => <Text>tabs-screen</Text>,
+      CartProvider: ({ children }: { children?: React.ReactNode }) => children,
+    },
+    {
+      get: (known, name) =>
+        // Screens are named after their routes; anything else (a promise's `then`) is not one.
+        typeof name === 'string' && name.endsWith('Screen')
+          ? () => null
+          : known[name as keyof typeof known],
+    },
+  );
 
 async function flush(ms = 0) {
   await act(async () => {

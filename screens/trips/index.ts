@@ -5,3 +5,4 @@ export * from './itinerary';
 export * from './manasik';
 export * from './invoices';
 export * from './queries';
+export * from './homeRead';

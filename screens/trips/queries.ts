@@ -24,6 +24,7 @@ import {
   type PortalClient,
   type PortalMe,
 } from './api';
+import { BOOKINGS_FRESH_MS, BOOKINGS_KEY } from './homeRead';
 import { loadInvoiceRows } from './invoices';
 import { fetchDeparture, type Departure } from './itinerary';
 import { listLearningResults, sortResults, type LearningResult } from './manasik';
@@ -32,7 +33,7 @@ export const tripKeys = {
   all: ['portal'] as const,
   account: () => ['portal', 'me'] as const,
   invoices: () => ['portal', 'invoices'] as const,
-  bookings: () => ['portal', 'bookings'] as const,
+  bookings: () => BOOKINGS_KEY,
   /** Every read of one booking (detail, documents, itinerary) begins with this key. */
   booking: (bookingId: string) => ['portal', 'booking', bookingId] as const,
   bookingDetail: (bookingId: string) => ['portal', 'booking', bookingId, 'detail'] as const,
@@ -91,29 +92,11 @@ export function useInvoicesQuery() {
   return usePortalQuery({ queryKey: tripKeys.invoices(), read: loadInvoiceRows });
 }
 
-/**
- * How long the bookings list counts as just read: the read started with the session,
- * while the screens' code is still on its way, is the one the home then draws.
- */
-export const BOOKINGS_FRESH_MS = 10_000;
-
 /** The pilgrim's bookings, the home's list. */
 export function useBookingsQuery() {
   return usePortalQuery({
     queryKey: tripKeys.bookings(),
     read: listBookings,
-    staleTime: BOOKINGS_FRESH_MS,
-  });
-}
-
-/**
- * Starts the home's read before its screen exists; a list read moments ago is not
- * asked for again. Never fails: a failed read is the screen's to show and retry.
- */
-export function prefetchBookings(queries: QueryClient, client: PortalClient): Promise<void> {
-  return queries.prefetchQuery({
-    queryKey: tripKeys.bookings(),
-    queryFn: () => listBookings(client),
     staleTime: BOOKINGS_FRESH_MS,
   });
 }
