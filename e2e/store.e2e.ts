@@ -81,11 +81,14 @@ test('catalogue: debounced search, categories, paging; product, cart limits', as
   await expect(page.getByText('Kain Ihram Premium')).toBeVisible();
   await search.fill('');
   await search.pressSequentially('koper', { delay: 80 });
+  // Both koper items are in the full catalogue too: wait for the search's own answer
+  // before judging what the list shows.
+  const searched = () => productQueries.filter((q) => q.includes('q='));
+  await expect.poll(searched).toEqual(['?q=koper&per_page=24']);
   await expect(page.getByText('Koper Kabin 20 inci')).toBeVisible();
   await expect(page.getByText('Koper Bagasi 28 inci')).toBeVisible();
   await expect(page.getByText('Kain Ihram Premium')).toHaveCount(0);
-  const searched = productQueries.filter((q) => q.includes('q='));
-  expect(searched).toEqual(['?q=koper&per_page=24']);
+  expect(searched()).toEqual(['?q=koper&per_page=24']);
   // The few results sit right under the search field and the category row, with no
   // empty room between them.
   const fieldBox = await search.boundingBox();
