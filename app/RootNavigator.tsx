@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { settledOrAfter } from '../core';
 import { GuideHelpButton } from '../core/guides';
 import { prefetchBookings } from '../screens/trips/homeRead';
 import { BootScreen, ErrorState, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
@@ -57,24 +58,11 @@ export function loadSignedInScreens(): Promise<SignedInScreens | null> {
 
 /**
  * The home's first read, started as soon as the session is known. At a start the
- * navigator waits for it (briefly) along with its code, so that the home is drawn once, with its
- * list, instead of a skeleton first and the list a moment later.
+ * navigator waits for it (briefly) along with its code, so that the home is drawn once,
+ * with its list, instead of a skeleton first and the list a moment later.
  */
 let homeRead: Promise<void> | null = null;
-export const HOME_READ_WAIT_MS = 500;
-
-/** Resolves when `read` has settled, or after `ms` at the latest. */
-export function settledOrAfter(read: Promise<unknown> | null, ms: number): Promise<void> {
-  if (!read) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    read.then(done, done);
-  });
-}
+const HOME_READ_WAIT_MS = 500;
 
 function homeReadSettled(): Promise<void> {
   return settledOrAfter(homeRead, HOME_READ_WAIT_MS);
@@ -100,7 +88,7 @@ function SignedInLoadFailed({ onRetry }: { onRetry: () => void }) {
 type LoadState = 'loading' | 'failed' | 'loaded';
 
 /**
- * Holds the signed-in navigator back until the signed-in screens' code is in: the boot
+ * Holds the signed-in navigator back until the signed-in screens' code is in: the waiting
  * screen meanwhile, a retry when it could not be fetched. When the code has to be loaded
  * (a start with a stored session) it also waits, briefly, for the home's first list, so
  * the navigator, the tabs and the home with its rows are drawn in one go.
@@ -159,7 +147,7 @@ function WaitingScreen() {
     return () => clearTimeout(timer);
   }, []);
   if (long) return <BootScreen app="Jamaah" />;
-  return <View style={[styles.failed, { backgroundColor: p.hero }]} />;
+  return <View style={[styles.fill, { backgroundColor: p.hero }]} />;
 }
 
 /** Detail routes above the tabs, in stack order, with their screens and header titles. */
@@ -272,5 +260,6 @@ function whenIdle(task: () => void): () => void {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   failed: { flex: 1, justifyContent: 'center', padding: 24 },
 });

@@ -41,7 +41,15 @@ const FAMILIES: [string, string[]][] = [
   ],
   [
     'API client and pagination',
-    ['createApiClient', 'fetchAll', 'withQuery', 'PER_PAGE', 'MAX_PAGES', 'REQUEST_TIMEOUTS'],
+    [
+      'createApiClient',
+      'fetchAll',
+      'withQuery',
+      'PER_PAGE',
+      'MAX_PAGES',
+      'REQUEST_TIMEOUTS',
+      'settledOrAfter',
+    ],
   ],
   [
     'errors',

@@ -54,7 +54,7 @@ export type {
 
 // API client and pagination
 export { createApiClient, fetchAll, withQuery, PER_PAGE, MAX_PAGES } from './api/client';
-export { REQUEST_TIMEOUTS } from './api/timeouts';
+export { REQUEST_TIMEOUTS, settledOrAfter } from './api/timeouts';
 export type {
   ApiClient,
   ApiClientOptions,

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { BOOT_SCREEN_AFTER_MS, RootNavigator, settledOrAfter } from '../RootNavigator';
+import { BOOT_SCREEN_AFTER_MS, RootNavigator } from '../RootNavigator';
 
 jest.useFakeTimers();
 
@@ -117,29 +117,4 @@ test('signed in, the boot screen shows while they load; a failed load offers a r
   // The list read at the start is the one kept for the home, not asked for again.
   expect(mockGet).toHaveBeenCalledTimes(1);
   expect(queries.getQueryData(['portal', 'bookings'])).toEqual([]);
-});
-
-describe('settledOrAfter', () => {
-  test.each(['answers', 'fails'] as const)('ends as soon as the read %s', async (outcome) => {
-    let settle!: () => void;
-    const read = new Promise<void>((resolve, reject) => {
-      settle = outcome === 'answers' ? resolve : () => reject(new Error('offline'));
-    });
-    let ended = false;
-    void settledOrAfter(read, 500).then(() => (ended = true));
-    await flush(100);
-    expect(ended).toBe(false);
-    settle();
-    await flush();
-    expect(ended).toBe(true);
-  });
-
-  test('ends at the limit when the read hangs', async () => {
-    let ended = false;
-    void settledOrAfter(new Promise(() => undefined), 500).then(() => (ended = true));
-    await flush(499);
-    expect(ended).toBe(false);
-    await flush(1);
-    expect(ended).toBe(true);
-  });
 });

@@ -2,7 +2,7 @@ import { MemoryTokenStore, resolveOidcEndpoints, revokeToken, type TokenSet } fr
 import type { OidcClientConfig } from '../auth/env';
 import { createApiClient } from './client';
 import { friendlyError, isNetworkError, API_ERROR_MESSAGES } from './errors';
-import { REQUEST_TIMEOUTS, withTimeout } from './timeouts';
+import { REQUEST_TIMEOUTS, settledOrAfter, withTimeout } from './timeouts';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -168,4 +168,29 @@ test('a revocation that gets no answer times out', async () => {
   await flush();
   jest.advanceTimersByTime(REQUEST_TIMEOUTS.issuer);
   expect(isNetworkError(await outcome)).toBe(true);
+});
+
+describe('settledOrAfter', () => {
+  test.each(['answers', 'fails'] as const)('ends as soon as the work %s', async (outcome) => {
+    let settle!: () => void;
+    const work = new Promise<void>((resolve, reject) => {
+      settle = outcome === 'answers' ? resolve : () => reject(new Error('offline'));
+    });
+    let ended = false;
+    void settledOrAfter(work, 500).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(ended).toBe(false);
+    settle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
+  });
+
+  test('ends at the limit when the work hangs', async () => {
+    let ended = false;
+    void settledOrAfter(new Promise(() => undefined), 500).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(499);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+  });
 });

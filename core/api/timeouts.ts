@@ -67,3 +67,19 @@ export function withTimeout<T>(
     );
   });
 }
+
+/**
+ * Resolves once `work` has settled (either way), or after `ms` at the latest; never
+ * rejects. For waits that must not hold anything up for long: nothing is aborted.
+ */
+export function settledOrAfter(work: Promise<unknown> | null, ms: number): Promise<void> {
+  if (!work) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}

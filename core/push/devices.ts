@@ -3,6 +3,7 @@
  * sign-out. Everything here runs in the background and never throws.
  */
 import { createApiClient } from '../api/client';
+import { settledOrAfter } from '../api/timeouts';
 
 export const PUSH_DEVICES_PATH = '/messaging/push-devices';
 export const PUSH_DEVICE_KEY = 'velitra.push.device';
@@ -125,15 +126,7 @@ const inFlight = new Set<Promise<unknown>>();
  */
 export async function settlePushRegistrations(timeoutMs = PUSH_LOGOUT_WAIT_MS): Promise<void> {
   if (inFlight.size === 0) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, timeoutMs);
-  });
-  try {
-    await Promise.race([Promise.allSettled([...inFlight]).then(() => undefined), timeout]);
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
+  await settledOrAfter(Promise.allSettled([...inFlight]), timeoutMs);
 }
 
 async function runRegistration(options: {

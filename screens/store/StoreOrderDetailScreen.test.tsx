@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../core';
-import { useRootNavigation, type RootNavigation } from '../shared';
 import { fakePortal, renderScreen, type FakePortal } from '../shared/testing';
 import type { StoreOrder } from './api';
 import { StoreOrderDetailScreen } from './StoreOrderDetailScreen';
@@ -46,17 +44,8 @@ function order(over: Partial<StoreOrder> = {}): StoreOrder {
   };
 }
 
-const held: { navigation?: RootNavigation } = {};
-function Host() {
-  const navigation = useRootNavigation();
-  useEffect(() => {
-    held.navigation = navigation;
-  }, [navigation]);
-  return <StoreOrderDetailScreen />;
-}
-
 const mount = (params: { orderId: string; placed?: boolean } = { orderId: 'o1' }) =>
-  renderScreen(Host, { route: 'StoreOrderDetail', params, client: mockClient });
+  renderScreen(StoreOrderDetailScreen, { route: 'StoreOrderDetail', params, client: mockClient });
 
 beforeEach(() => {
   mockOpenUrl.mockClear();
@@ -218,11 +207,11 @@ test('opened again for another order, nothing of the previous order is shown or 
   mockClient!.answers['GET /portal/store/orders/o2'] = other;
   mockClient!.answers[INTENT] = {};
   mockClient!.answers['POST /portal/store/orders/o2/payment-intents'] = {};
-  await mount({ orderId: 'o1', placed: true });
+  const view = await mount({ orderId: 'o1', placed: true });
   await fireEvent.press(await screen.findByRole('button', { name: /Bayar online/ }));
   await waitFor(() => expect(mockClient!.sent(INTENT)).toHaveLength(1));
 
-  await act(async () => held.navigation!.setParams({ orderId: 'o2', placed: undefined }));
+  await act(async () => view.navigation.setParams({ orderId: 'o2', placed: undefined }));
   expect(await screen.findByText('SO-2026-002')).toBeTruthy();
   expect(screen.queryByText('SO-2026-001')).toBeNull();
   expect(screen.queryByText(/^Pesanan dibuat\./)).toBeNull();

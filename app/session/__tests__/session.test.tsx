@@ -134,16 +134,36 @@ function Probe() {
   );
 }
 
-async function renderSession() {
-  const view = await render(
+/** The provider's first drawing, before anything it waits for has answered. */
+function drawSession() {
+  return render(
     <AuthProvider>
       <Probe />
     </AuthProvider>,
   );
+}
+
+async function flushTimers() {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
+}
+
+async function renderSession() {
+  const view = await drawSession();
+  await flushTimers();
   return view;
+}
+
+/** Holds the store's asynchronous read; the returned function lets it answer. */
+function holdAsyncRead(): () => Promise<void> {
+  let release!: () => void;
+  mockStoreGate.wait = new Promise((resolve) => (release = resolve));
+  return async () => {
+    release();
+    mockStoreGate.wait = null;
+    await flushTimers();
+  };
 }
 
 async function press(label: string, waitMs = 0) {
@@ -169,19 +189,10 @@ beforeEach(() => {
 
 describe('start', () => {
   test('an empty store starts signed out after the boot state', async () => {
-    let release!: () => void;
-    mockStoreGate.wait = new Promise((resolve) => (release = resolve));
-    await render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
+    const answer = holdAsyncRead();
+    await drawSession();
     expect(stateText()).toBe('loading');
-    release();
-    mockStoreGate.wait = null;
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await answer();
     expect(stateText()).toBe('signed-out');
   });
 
@@ -237,15 +248,9 @@ describe('start', () => {
       if (raw !== null) mockStorage.set(TOKENS_KEY, raw);
       // The asynchronous read never answers: only the synchronous one can decide.
       mockStoreGate.wait = new Promise(() => undefined);
-      await render(
-        <AuthProvider>
-          <Probe />
-        </AuthProvider>,
-      );
+      await drawSession();
       expect(stateText()).toBe(expected);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(0);
-      });
+      await flushTimers();
       expect(stateText()).toBe(expected);
       expect(mockStorage.has(TOKENS_KEY)).toBe(kept);
       mockStoreGate.wait = null;
@@ -254,19 +259,10 @@ describe('start', () => {
     test('a synchronous read that fails leaves the decision to the asynchronous one', async () => {
       mockSyncRead.mode = 'throws';
       mockStorage.set(TOKENS_KEY, STORED);
-      let release!: () => void;
-      mockStoreGate.wait = new Promise((resolve) => (release = resolve));
-      await render(
-        <AuthProvider>
-          <Probe />
-        </AuthProvider>,
-      );
+      const answer = holdAsyncRead();
+      await drawSession();
       expect(stateText()).toBe('loading');
-      release();
-      mockStoreGate.wait = null;
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(0);
-      });
+      await answer();
       expect(stateText()).toBe('signed-in:stored');
     });
   });

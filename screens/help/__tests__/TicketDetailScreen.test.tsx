@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../../core';
 import { getPalettes } from '../../../ui';
-import { useRootNavigation, type RootNavigation } from '../../shared';
 import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 import { TicketDetailScreen } from '../TicketDetailScreen';
 
@@ -12,16 +10,12 @@ let mockClient: FakePortal | null;
 
 const PATH = '/portal/tickets/t-7';
 
-const held: { navigation?: RootNavigation } = {};
-function Host() {
-  const navigation = useRootNavigation();
-  useEffect(() => {
-    held.navigation = navigation;
-  }, [navigation]);
-  return <TicketDetailScreen />;
-}
 const mount = () =>
-  renderScreen(Host, { route: 'TicketDetail', params: { ticketId: 't-7' }, client: mockClient });
+  renderScreen(TicketDetailScreen, {
+    route: 'TicketDetail',
+    params: { ticketId: 't-7' },
+    client: mockClient,
+  });
 
 const resolved = {
   number: 'TKT-0007',
@@ -123,8 +117,8 @@ test('opened again with another ticket, a late answer for the first one is not s
     number: 'TKT-0008',
     subject: 'Koper',
   };
-  await mount();
-  await act(async () => held.navigation!.setParams({ ticketId: 't-8' }));
+  const view = await mount();
+  await act(async () => view.navigation.setParams({ ticketId: 't-8' }));
   await screen.findByText('Koper');
   await act(async () => first.resolve(resolved));
   expect(screen.getByText('TKT-0008')).toBeTruthy();
