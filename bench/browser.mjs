@@ -6,7 +6,8 @@
  *   - signed-in start (bookings list visible with stored tokens);
  *   - request counts at the sandbox's test-mode request log;
  *   - JS heap after a forced collection (DevTools protocol): the baseline after its first
- *     frame, the signed-in app after each of ten walks over every tab and three details;
+ *     frame, the signed-in app after each of ten walks over every tab and three details,
+ *     once with the engine interpreting only (the budgets) and once with its compilers on;
  *   - frames over 16.7 ms while scrolling the notification feed to its end, 50 and 500
  *     entries (the feed's answer is replaced in the browser).
  *
@@ -322,13 +323,26 @@ export async function runBrowserBench({
       await context.close();
     }
 
-    const memory = await memoryWalks(browser, {
-      appUrl,
-      baselineUrl,
-      sandboxUrl,
-      storageState,
-      baselineTarget,
-      log,
+    // The memory budgets are judged with the engine interpreting only, as Hermes on the
+    // phone does: with Chromium's compilers on, the heap also fills with machine code for
+    // the functions that have got hot (growing, ever more slowly, for dozens of walks),
+    // which the phone never holds and which would hide a real leak's share. The same
+    // walks with the compilers on are reported beside them.
+    const walks = { appUrl, baselineUrl, storageState, baselineTarget, log };
+    const jitless = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs(), '--js-flags=--jitless'],
+    });
+    let memory;
+    try {
+      memory = await memoryWalks(jitless, { ...walks, label: 'interpreter only' });
+    } finally {
+      await jitless.close();
+    }
+    const memoryJit = await memoryWalks(browser, {
+      ...walks,
+      label: 'compilers on',
+      snapshots: true,
     });
     const scroll = {};
     for (const entries of [500, 50]) {
@@ -341,6 +355,7 @@ export async function runBrowserBench({
 
     return {
       memory,
+      memoryJit,
       scroll,
       coldStart: {
         app: median(app.map((r) => r.visible)),
@@ -462,7 +477,10 @@ async function withSelectorEngine(page, text) {
   await page.getByLabel(text).count();
 }
 
-async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselineTarget, log }) {
+async function memoryWalks(
+  browser,
+  { appUrl, baselineUrl, storageState, baselineTarget, log, label, snapshots = false },
+) {
   const baselineHeaps = [];
   const baselineObjects = [];
   for (let i = 0; i < 3; i++) {
@@ -475,7 +493,7 @@ async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselin
       await page.evaluate(() => window.__benchVisibleAt, undefined, { timeout: 60_000 });
       await withSelectorEngine(page, baselineTarget.text);
       baselineHeaps.push(await heapAfterGc(cdp));
-      baselineObjects.push(await objectsAfterGc(cdp));
+      if (snapshots) baselineObjects.push(await objectsAfterGc(cdp));
     } finally {
       await context.close();
     }
@@ -491,16 +509,16 @@ async function memoryWalks(browser, { appUrl, baselineUrl, storageState, baselin
     for (let i = 0; i < 10; i++) {
       await walk(page);
       afterWalk.push(await heapAfterGc(cdp));
-      if (i === 0 || i === 9) objects.push(await objectsAfterGc(cdp));
+      if (snapshots && (i === 0 || i === 9)) objects.push(await objectsAfterGc(cdp));
     }
     const mb = (v) => (v / 1048576).toFixed(2);
     log(
-      `heap: baseline ${baselineHeaps.map(mb).join(' ')} MB; after walks ${afterWalk.map(mb).join(' ')} MB`,
+      `heap (${label}): baseline ${baselineHeaps.map(mb).join(' ')} MB; after walks ${afterWalk.map(mb).join(' ')} MB`,
     );
     return {
       baseline: median(baselineHeaps),
       afterWalk,
-      baselineObjects: median(baselineObjects),
+      baselineObjects: snapshots ? median(baselineObjects) : null,
       objectsFirst: objects[0],
       objectsTenth: objects[1],
     };

@@ -445,32 +445,47 @@ async function browserFigures() {
     note: `against the baseline's first frame (median of ${all}); app cold start ${round(appVisible)} ms`,
   });
   const heap = r.memory;
+  const perWalk = (list) => list.map((v) => (v / 1048576).toFixed(2)).join(', ');
   figure('memory: JS heap after the first walk over every tab and three details', {
     value: heap.afterWalk[0],
     baseline: heap.baseline,
     unit: 'B',
     budget: { max: 2.0 },
-    note: "against the baseline app's heap after its first frame (median of 3)",
+    note: "engine interpreting only, as Hermes does; against the baseline app's heap after its first frame (median of 3)",
   });
-  // The heap also grows by the engine's compiled code as the app's functions get hot
-  // (with Chromium's compiling tiers switched off it stays flat): the figure without
-  // compiled code below tells that growth from objects the app keeps.
   figure('memory: JS heap after the tenth walk against the first', {
     value: heap.afterWalk[heap.afterWalk.length - 1],
     baseline: heap.afterWalk[0],
     unit: 'B',
     budget: { max: 1.1 },
-    note: `with compiled code; after each walk: ${heap.afterWalk.map((v) => (v / 1048576).toFixed(2)).join(', ')} MiB`,
+    note: `engine interpreting only; after each walk: ${perWalk(heap.afterWalk)} MiB`,
   });
-  figure('memory: JS objects without compiled code after the first walk', {
-    value: heap.objectsFirst,
-    baseline: heap.baselineObjects,
+  // The same walks in Chromium as shipped, with its compilers on: the heap also holds the
+  // machine code of the functions that got hot, and grows with it walk after walk (more
+  // slowly each time). The snapshot figure without compiled code tells that growth from
+  // objects the app keeps.
+  const jit = r.memoryJit;
+  figure('memory, compilers on: JS heap after the first walk', {
+    value: jit.afterWalk[0],
+    baseline: jit.baseline,
+    unit: 'B',
+    note: "against the baseline app's heap after its first frame, compilers on too",
+  });
+  figure('memory, compilers on: JS heap after the tenth walk against the first', {
+    value: jit.afterWalk[jit.afterWalk.length - 1],
+    baseline: jit.afterWalk[0],
+    unit: 'B',
+    note: `with compiled code; after each walk: ${perWalk(jit.afterWalk)} MiB`,
+  });
+  figure('memory, compilers on: JS objects without compiled code after the first walk', {
+    value: jit.objectsFirst,
+    baseline: jit.baselineObjects,
     unit: 'B',
     note: "heap snapshot without the engine's compiled code, against the baseline's",
   });
-  figure('memory: JS objects without compiled code, tenth walk against the first', {
-    value: heap.objectsTenth,
-    baseline: heap.objectsFirst,
+  figure('memory, compilers on: JS objects without compiled code, tenth walk against the first', {
+    value: jit.objectsTenth,
+    baseline: jit.objectsFirst,
     unit: 'B',
     budget: { max: 1.1 },
     note: 'what the app holds grows by nothing per walk',
