@@ -3,6 +3,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { guideScreenLayout } from '../core/guides';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { NotificationsScreen } from '../screens/help/NotificationsScreen';
 import { SavingsScreen } from '../screens/savings/SavingsScreen';
@@ -49,9 +50,13 @@ function TabScene({ routeKey, children }: { routeKey: string; children: ReactNod
   return <ScreenInFrontContext.Provider value={inFront}>{children}</ScreenInFrontContext.Provider>;
 }
 
-const tabLayout = ({ route, children }: { route: { key: string }; children: ReactNode }) => (
-  <TabScene routeKey={route.key}>{children}</TabScene>
-);
+const tabLayout = ({
+  route,
+  children,
+}: {
+  route: { key: string; name: string };
+  children: ReactNode;
+}) => <TabScene routeKey={route.key}>{guideScreenLayout({ route, children })}</TabScene>;
 
 /**
  * The signed-in pilgrim's bottom tabs. The savings tab exists only for accounts

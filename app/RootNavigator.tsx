@@ -1,41 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { settledOrAfter } from '../core';
-import { GuideHelpButton } from '../core/guides';
 import { prefetchBookings } from '../screens/trips/homeRead';
-import { BootScreen, ErrorState, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
+import { BootScreen, ErrorState, useTheme } from '../ui';
 import { getInitialUrl } from '../platform/linking';
-import {
-  launchLinkOnce,
-  linking,
-  navigationRef,
-  phoneLinking,
-  showLoginAddress,
-  type RootStackParamList,
-} from './navigation';
-import { PushBridge } from './PushBridge';
+import { launchLinkOnce, linking, phoneLinking, showLoginAddress } from './navigation';
 import { importSignedInScreens } from './signedInLoader';
-import { pushRouter } from './push';
 import { LoginScreen, useAuth, usePortalHttp } from './session';
 
 const launchLink = launchLinkOnce(getInitialUrl);
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type SignedInScreens = typeof import('./signedInScreens');
 
@@ -150,48 +125,17 @@ function WaitingScreen() {
   return <View style={[styles.fill, { backgroundColor: p.hero }]} />;
 }
 
-/** Detail routes above the tabs, in stack order, with their screens and header titles. */
-const DETAIL_ROUTES = [
-  { name: 'BookingDetail', screen: 'BookingDetailScreen', title: 'Detail booking' },
-  { name: 'Itinerary', screen: 'ItineraryScreen', title: 'Itinerary' },
-  { name: 'Documents', screen: 'DocumentsScreen', title: 'Dokumen' },
-  { name: 'Invoices', screen: 'InvoicesScreen', title: 'Tagihan' },
-  { name: 'Manasik', screen: 'ManasikScreen', title: 'Manasik' },
-  { name: 'TicketDetail', screen: 'TicketDetailScreen', title: 'Tiket bantuan' },
-  { name: 'SavingsDetail', screen: 'SavingsDetailScreen', title: 'Tabungan' },
-  { name: 'StoreProduct', screen: 'StoreProductScreen', title: 'Produk' },
-  { name: 'StoreCart', screen: 'StoreCartScreen', title: 'Keranjang' },
-  { name: 'StoreOrders', screen: 'StoreOrdersScreen', title: 'Pesanan toko' },
-  { name: 'StoreOrderDetail', screen: 'StoreOrderDetailScreen', title: 'Detail pesanan' },
-] as const satisfies readonly {
-  name: keyof RootStackParamList;
-  screen: keyof SignedInScreens;
-  title: string;
-}[];
-
-function commonOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
-  return {
-    headerShown: false,
-    animation: 'fade_from_bottom',
-    // The header's tint is the palette's hero ink (stackHeaderOptions).
-    headerRight: ({ tintColor }) => <GuideHelpButton screen={route.name} color={tintColor} />,
-  };
-}
-
 /**
  * What the pilgrim sees follows the session: the boot screen until the stored tokens
  * have been read (where the store cannot answer at once), the login screen on its own
  * while signed out, and the signed-in navigator (tabs and detail screens) once its code
  * is in. Every sign-in and sign-out rebuilds the cart, the navigation container with
- * its history and the push bridge.
+ * its history and the push bridge. Neither the login screen nor this root needs the
+ * navigation library: it arrives with the signed-in screens.
  */
 export function RootNavigator() {
   const { ready, tokens } = useAuth();
-  const palette = useTheme();
-  const navigationTheme = useNavigationTheme();
   const signedIn = tokens != null;
-  const headerOptions = useMemo(() => stackHeaderOptions(palette), [palette]);
-  const onReady = useCallback(() => pushRouter.flush(), []);
   const http = usePortalHttp();
   const queries = useQueryClient();
   // The home's list is asked for as soon as the session is known, so that its answer
@@ -220,29 +164,7 @@ export function RootNavigator() {
 
   return (
     <SignedInGate>
-      {(screens) => (
-        <screens.CartProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            onReady={onReady}
-            linking={linkingOptions}
-          >
-            <PushBridge />
-            <Stack.Navigator screenOptions={commonOptions}>
-              <Stack.Screen name="Tabs" component={screens.MainTabs} />
-              {DETAIL_ROUTES.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={screens[route.screen] as ComponentType<object>}
-                  options={{ ...headerOptions, title: route.title }}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </screens.CartProvider>
-      )}
+      {(screens) => <screens.SignedInNavigator linking={linkingOptions} />}
     </SignedInGate>
   );
 }

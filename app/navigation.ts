@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../screens/shared/routes';
 
@@ -9,9 +9,6 @@ export type {
   TabParamList,
   TabRouteName,
 } from '../screens/shared/routes';
-
-/** The navigation container's reference; one per process (push taps navigate through it). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The scheme Android opens the app with; the sign-in redirect comes back on it too. */
 export const APP_SCHEME = 'velitra-jamaah';

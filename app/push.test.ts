@@ -1,7 +1,7 @@
 import { pushDeviceStore, pushRouter, setPushSignedIn } from './push';
 
 const mockRef = { ready: false, navigate: jest.fn() };
-jest.mock('./navigation', () => ({
+jest.mock('./navigationRef', () => ({
   navigationRef: {
     isReady: () => mockRef.ready,
     navigate: (...args: unknown[]) => mockRef.navigate(...args),

@@ -3,11 +3,10 @@
  * The router opens a tapped notification's screen once the user is signed in
  * and the navigation container is ready, and holds it until then.
  */
-import { createPushTapRouter, keyValuePushDeviceStore } from '../core';
-import { secureStore } from '../platform/secureStore';
-import { navigationRef } from './navigation';
+import { createPushTapRouter } from '../core';
+import { navigationRef } from './navigationRef';
 
-export const pushDeviceStore = keyValuePushDeviceStore(secureStore);
+export { pushDeviceStore } from './pushDevice';
 
 let signedIn = false;
 

@@ -4,7 +4,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
@@ -217,24 +217,59 @@ function tabOptions(
   };
 }
 
-/** The navigation container's theme, following the palette of `useTheme`. */
+/** The system's own typeface in each weight, for the navigators' headers and back labels. */
+const WEB_FONT_STACK =
+  'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
+
+const webFont = (fontWeight: '400' | '500' | '600' | '700') => ({
+  fontFamily: WEB_FONT_STACK,
+  fontWeight,
+});
+
+const NAVIGATION_FONTS: Theme['fonts'] = Platform.select({
+  web: {
+    regular: webFont('400'),
+    medium: webFont('500'),
+    bold: webFont('600'),
+    heavy: webFont('700'),
+  },
+  ios: {
+    regular: { fontFamily: 'System', fontWeight: '400' },
+    medium: { fontFamily: 'System', fontWeight: '500' },
+    bold: { fontFamily: 'System', fontWeight: '600' },
+    heavy: { fontFamily: 'System', fontWeight: '700' },
+  },
+  default: {
+    regular: { fontFamily: 'sans-serif', fontWeight: 'normal' },
+    medium: { fontFamily: 'sans-serif-medium', fontWeight: 'normal' },
+    bold: { fontFamily: 'sans-serif', fontWeight: '600' },
+    heavy: { fontFamily: 'sans-serif', fontWeight: '700' },
+  },
+});
+
+/**
+ * The navigation container's theme, following the palette of `useTheme`. Built here
+ * rather than on the library's own themes, so that the kit (which the login screen
+ * draws with) does not load the navigation library.
+ */
+function navigationTheme(p: Palette): Theme {
+  return {
+    dark: p.scheme === 'dark',
+    colors: {
+      primary: p.primary,
+      background: p.bg,
+      card: p.surface,
+      text: p.text,
+      border: p.border,
+      notification: p.gold,
+    },
+    fonts: NAVIGATION_FONTS,
+  };
+}
+
 export function useNavigationTheme(): Theme {
   const p = useTheme();
-  return useMemo(() => {
-    const base = p.scheme === 'dark' ? DarkTheme : DefaultTheme;
-    return {
-      ...base,
-      colors: {
-        ...base.colors,
-        primary: p.primary,
-        background: p.bg,
-        card: p.surface,
-        text: p.text,
-        border: p.border,
-        notification: p.gold,
-      },
-    };
-  }, [p]);
+  return useMemo(() => navigationTheme(p), [p]);
 }
 
 const styles = StyleSheet.create({

@@ -23,7 +23,10 @@ jest.mock('../session', () => ({
 
 jest.mock('../push', () => ({ pushRouter: { flush: () => mockFlush() } }));
 jest.mock('../PushBridge', () => ({ PushBridge: () => null }));
-jest.mock('../../core/guides', () => ({ GuideHelpButton: () => null }));
+jest.mock('../../core/guides', () => ({
+  ...jest.requireActual('../../core/guides'),
+  GuideHelpButton: () => null,
+}));
 
 function mockScreen(label: string) {
   return function MockScreen() {

@@ -16,6 +16,7 @@ import { clearQueryCache } from '../session/signOutSteps';
 jest.useFakeTimers();
 
 jest.mock('../../core/guides', () => ({
+  ...jest.requireActual('../../core/guides'),
   GuideHelpButton: () => null,
   useGuideCode: () => null,
 }));

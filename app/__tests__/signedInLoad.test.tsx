@@ -20,29 +20,16 @@ jest.mock('../session', () => ({
 }));
 jest.mock('../push', () => ({ pushRouter: { flush: () => undefined } }));
 jest.mock('../PushBridge', () => ({ PushBridge: () => null }));
-jest.mock('../../core/guides', () => ({ GuideHelpButton: () => null }));
-jest.mock('../../screens/store/cart', () => ({
-  CartProvider: ({ children }: { children: unknown }) => children,
+jest.mock('../../core/guides', () => ({
+  ...jest.requireActual('../../core/guides'),
+  GuideHelpButton: () => null,
 }));
 
 const mockImport = jest.fn();
 jest.mock('../signedInLoader', () => ({ importSignedInScreens: () => mockImport() }));
 
-// What the loader hands over: the tabs, and a blank screen for every detail route.
-const screens: Record<string, (props: { children?: React.ReactNode }) => React.ReactNode> =
-  new Proxy(
-    {
-      MainTabs: () => <Text>tabs-screen</Text>,
-      CartProvider: ({ children }: { children?: React.ReactNode }) => children,
-    },
-    {
-      get: (known, name) =>
-        // Screens are named after their routes; anything else (a promise's `then`) is not one.
-        typeof name === 'string' && name.endsWith('Screen')
-          ? () => null
-          : known[name as keyof typeof known],
-    },
-  );
+// What the loader hands over: a navigator that shows the tabs' place.
+const screens = { SignedInNavigator: () => <Text>tabs-screen</Text> };
 
 async function flush(ms = 0) {
   await act(async () => {

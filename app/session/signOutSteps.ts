@@ -10,7 +10,7 @@ import {
   type TokenStore,
 } from '../../core';
 import { clearUserOfflineData, offlineStore } from '../../core/offline';
-import { pushDeviceStore } from '../push';
+import { pushDeviceStore } from '../pushDevice';
 import { clearSessionQueries } from './queryClient';
 
 export interface UnregisterPushArgs {

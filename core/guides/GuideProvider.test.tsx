@@ -3,7 +3,7 @@ import { AppState, Text } from 'react-native';
 
 import { MemoryKeyValueStore } from '../offline/kv';
 import { GuideHelpButton } from './GuideHelpButton';
-import { GuideProvider, useGuideCode } from './GuideProvider';
+import { GuideProvider, guideScreenLayout, useGuideCode } from './GuideProvider';
 
 jest.mock('../../ui', () => ({ useTheme: () => ({ heroInk: '#ffffff' }) }));
 
@@ -86,4 +86,36 @@ test('returning to the foreground reloads only after 300 s', async () => {
   expect(global.fetch).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('code-Documents')).toHaveTextContent('null');
   expect(screen.getAllByRole('button')).toHaveLength(1);
+});
+
+test('a button without a screen of its own opens the guide of the screen it is drawn in', async () => {
+  mockCatalogue(['VLTR-JMH-APP-02', 'VLTR-JMH-APP-05', 'VLTR-JMH-APP-06']);
+  function Current({ id }: { id: string }) {
+    return <Text testID={id}>{String(useGuideCode())}</Text>;
+  }
+  await render(
+    <GuideProvider app="jamaah" apiBaseUrl="https://h/api/v1" openUrl={jest.fn()}>
+      <Current id="outside" />
+      {guideScreenLayout({
+        route: { name: 'Tabs' },
+        children: (
+          <>
+            <Current id="stack" />
+            {guideScreenLayout({
+              route: { name: 'Help' },
+              children: <Current id="tab" />,
+            })}
+          </>
+        ),
+      })}
+      {guideScreenLayout({ route: { name: 'Documents' }, children: <Probe route="Profile" /> })}
+    </GuideProvider>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByTestId('outside')).toHaveTextContent('null');
+  // A screen with no guide of its own ("Tabs") has none; the tab inside it names its own.
+  expect(screen.getByTestId('stack')).toHaveTextContent('null');
+  expect(screen.getByTestId('tab')).toHaveTextContent('VLTR-JMH-APP-05');
+  // A button that names its screen keeps it.
+  expect(screen.getByTestId('code-Profile')).toHaveTextContent('VLTR-JMH-APP-06');
 });

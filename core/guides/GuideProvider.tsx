@@ -1,4 +1,3 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
@@ -81,11 +80,29 @@ export function useGuideContext(): GuideContextValue | null {
   return useContext(GuideContext);
 }
 
-/** The published guide code of `screen` (or of the current route), else null. */
+/**
+ * The screen that a help button without a screen of its own belongs to. Each navigator
+ * names its screens through `guideScreenLayout`, so a hero's button finds its screen's
+ * guide without the guides needing the navigation library.
+ */
+export const GuideScreenContext = createContext<string | null>(null);
+
+/** A navigator's `screenLayout`: names the screen for the help buttons drawn inside it. */
+export function guideScreenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactNode;
+}) {
+  return <GuideScreenContext.Provider value={route.name}>{children}</GuideScreenContext.Provider>;
+}
+
+/** The published guide code of `screen` (or of the screen it is drawn in), else null. */
 export function useGuideCode(screen?: string | null): string | null {
   const context = useContext(GuideContext);
-  const route = useContext(NavigationRouteContext);
+  const current = useContext(GuideScreenContext);
   if (!context) return null;
-  const code = guideCodeFor(context.app, screen || route?.name);
+  const code = guideCodeFor(context.app, screen || current);
   return code && context.published.has(code) ? code : null;
 }

@@ -10,6 +10,8 @@ export {
 export { createGuideCatalog, type GuideCatalog } from './catalog';
 export {
   GuideProvider,
+  GuideScreenContext,
+  guideScreenLayout,
   useGuideCode,
   useGuideContext,
   type GuideContextValue,

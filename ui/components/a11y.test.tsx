@@ -3,14 +3,13 @@
  * font scale at 2 no text of the kit is cut or boxed in. A new pressable component fails
  * here until it has a sample below.
  */
-import { NavigationRouteContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { GuideHelpButton, GuideProvider } from '../../core/guides';
+import { GuideHelpButton, GuideProvider, GuideScreenContext } from '../../core/guides';
 import { largeTextProblems, setFontScale, touchProblems, type HostNode } from '../../test/a11y';
 import {
   ActionBar,
@@ -57,9 +56,7 @@ const noop = () => {};
 function Guided({ route, children }: { route: string; children: ReactElement }) {
   return (
     <GuideProvider app="jamaah" apiBaseUrl="http://127.0.0.1:1/api/v1" openUrl={noop}>
-      <NavigationRouteContext.Provider value={{ key: `${route}-1`, name: route }}>
-        {children}
-      </NavigationRouteContext.Provider>
+      <GuideScreenContext.Provider value={route}>{children}</GuideScreenContext.Provider>
     </GuideProvider>
   );
 }

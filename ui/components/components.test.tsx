@@ -1,9 +1,8 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { GuideProvider } from '../../core/guides';
+import { GuideProvider, GuideScreenContext } from '../../core/guides';
 import {
   Button,
   ErrorState,
@@ -396,9 +395,9 @@ describe('Hero', () => {
     const openUrl = jest.fn();
     await render(
       <GuideProvider app="jamaah" apiBaseUrl="http://127.0.0.1:1/api/v1" openUrl={openUrl}>
-        <NavigationRouteContext.Provider value={{ key: 'Documents-1', name: 'Documents' }}>
+        <GuideScreenContext.Provider value="Documents">
           <Hero app="Jamaah" title="Dokumen" subtitle="KTP dan paspor" />
-        </NavigationRouteContext.Provider>
+        </GuideScreenContext.Provider>
       </GuideProvider>,
     );
     await act(async () => {});

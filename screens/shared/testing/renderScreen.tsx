@@ -16,6 +16,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { createQueryClient, StaticSession, type Session } from '../../../app/session';
 import type { TokenSet } from '../../../core';
+import { guideScreenLayout } from '../../../core/guides';
 import type { RootRouteName, RootStackParamList } from '../routes';
 import { fakePortal, type FakePortal } from './fakePortal';
 
@@ -123,7 +124,11 @@ export async function renderScreen<R extends RootRouteName>(
     <ScreenHarness session={session} client={client} queryClient={queryClient}>
       <Wrapper>
         <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={route}
+            screenOptions={{ headerShown: false }}
+            screenLayout={guideScreenLayout}
+          >
             {ROUTES.map((name) => (
               <Stack.Screen
                 key={name}
