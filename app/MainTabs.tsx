@@ -4,12 +4,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { guideScreenLayout } from '../core/guides';
-import { HelpScreen } from '../screens/help/HelpScreen';
-import { NotificationsScreen } from '../screens/help/NotificationsScreen';
-import { SavingsScreen } from '../screens/savings/SavingsScreen';
-import { StoreScreen } from '../screens/store/StoreScreen';
 import { BookingsScreen } from '../screens/trips/BookingsScreen';
-import { ProfileScreen } from '../screens/trips/ProfileScreen';
 import { accountStorageKey, useRootNavigation } from '../screens/shared';
 import { useUnreadNotifications } from '../screens/help';
 import { useCartOwner } from '../screens/store';
@@ -19,6 +14,26 @@ import type { TabParamList } from './navigation';
 import { useCrashSensitiveValues } from './session/crashValues';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The home is drawn at every start; the other tabs' code is run when they are first
+// opened, so a start does not wait for the store, the assistant and the rest.
+const savingsScreen = () =>
+  (require('../screens/savings/SavingsScreen') as typeof import('../screens/savings/SavingsScreen'))
+    .SavingsScreen;
+const storeScreen = () =>
+  (require('../screens/store/StoreScreen') as typeof import('../screens/store/StoreScreen'))
+    .StoreScreen;
+const notificationsScreen = () =>
+  (
+    require('../screens/help/NotificationsScreen') as typeof import('../screens/help/NotificationsScreen')
+  ).NotificationsScreen;
+const helpScreen = () =>
+  (require('../screens/help/HelpScreen') as typeof import('../screens/help/HelpScreen')).HelpScreen;
+const profileScreen = () =>
+  (require('../screens/trips/ProfileScreen') as typeof import('../screens/trips/ProfileScreen'))
+    .ProfileScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Icon of every tab; the bar draws it filled when focused and "-outline" otherwise. */
 export const TAB_ICONS: Readonly<Record<keyof TabParamList, string>> = {
@@ -97,12 +112,12 @@ export function MainTabs() {
     <Tab.Navigator screenOptions={screenOptions} screenLayout={tabLayout}>
       <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
       {savingsEnabled ? (
-        <Tab.Screen name="Savings" component={SavingsScreen} options={{ title: 'Tabungan' }} />
+        <Tab.Screen name="Savings" getComponent={savingsScreen} options={{ title: 'Tabungan' }} />
       ) : null}
-      <Tab.Screen name="Store" component={StoreScreen} options={{ title: 'Toko' }} />
+      <Tab.Screen name="Store" getComponent={storeScreen} options={{ title: 'Toko' }} />
       <Tab.Screen
         name="Notifications"
-        component={NotificationsScreen}
+        getComponent={notificationsScreen}
         options={{
           title: 'Notifikasi',
           tabBarBadge: unread > 0 ? (unread > 99 ? '99+' : unread) : undefined,
@@ -110,8 +125,8 @@ export function MainTabs() {
             unread > 0 ? `Notifikasi, ${unread} belum dibaca` : 'Notifikasi',
         }}
       />
-      <Tab.Screen name="Help" component={HelpScreen} options={{ title: 'Bantuan' }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+      <Tab.Screen name="Help" getComponent={helpScreen} options={{ title: 'Bantuan' }} />
+      <Tab.Screen name="Profile" getComponent={profileScreen} options={{ title: 'Profil' }} />
     </Tab.Navigator>
   );
 }

@@ -6,18 +6,7 @@ import {
 import { useCallback, useMemo, type ComponentType } from 'react';
 
 import { GuideHelpButton, guideScreenLayout } from '../core/guides';
-import { SavingsDetailScreen } from '../screens/savings/SavingsDetailScreen';
 import { CartProvider } from '../screens/store/cart';
-import { StoreCartScreen } from '../screens/store/StoreCartScreen';
-import { StoreOrderDetailScreen } from '../screens/store/StoreOrderDetailScreen';
-import { StoreOrdersScreen } from '../screens/store/StoreOrdersScreen';
-import { StoreProductScreen } from '../screens/store/StoreProductScreen';
-import { TicketDetailScreen } from '../screens/help/TicketDetailScreen';
-import { BookingDetailScreen } from '../screens/trips/BookingDetailScreen';
-import { DocumentsScreen } from '../screens/trips/DocumentsScreen';
-import { InvoicesScreen } from '../screens/trips/InvoicesScreen';
-import { ItineraryScreen } from '../screens/trips/ItineraryScreen';
-import { ManasikScreen } from '../screens/trips/ManasikScreen';
 import { stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './navigation';
@@ -27,24 +16,105 @@ import { pushRouter } from './push';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Detail routes above the tabs, in stack order, with their screens and header titles. */
-const DETAIL_ROUTES = [
-  { name: 'BookingDetail', component: BookingDetailScreen, title: 'Detail booking' },
-  { name: 'Itinerary', component: ItineraryScreen, title: 'Itinerary' },
-  { name: 'Documents', component: DocumentsScreen, title: 'Dokumen' },
-  { name: 'Invoices', component: InvoicesScreen, title: 'Tagihan' },
-  { name: 'Manasik', component: ManasikScreen, title: 'Manasik' },
-  { name: 'TicketDetail', component: TicketDetailScreen, title: 'Tiket bantuan' },
-  { name: 'SavingsDetail', component: SavingsDetailScreen, title: 'Tabungan' },
-  { name: 'StoreProduct', component: StoreProductScreen, title: 'Produk' },
-  { name: 'StoreCart', component: StoreCartScreen, title: 'Keranjang' },
-  { name: 'StoreOrders', component: StoreOrdersScreen, title: 'Pesanan toko' },
-  { name: 'StoreOrderDetail', component: StoreOrderDetailScreen, title: 'Detail pesanan' },
-] as const satisfies readonly {
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * Detail routes above the tabs, in stack order, with their screens and header titles.
+ * A detail screen's code is run when it is first opened, not at every start.
+ */
+const DETAIL_ROUTES: readonly {
   name: keyof RootStackParamList;
-  component: ComponentType<never>;
+  screen: () => ComponentType<object>;
   title: string;
-}[];
+}[] = [
+  {
+    name: 'BookingDetail',
+    screen: () =>
+      (
+        require('../screens/trips/BookingDetailScreen') as typeof import('../screens/trips/BookingDetailScreen')
+      ).BookingDetailScreen,
+    title: 'Detail booking',
+  },
+  {
+    name: 'Itinerary',
+    screen: () =>
+      (
+        require('../screens/trips/ItineraryScreen') as typeof import('../screens/trips/ItineraryScreen')
+      ).ItineraryScreen,
+    title: 'Itinerary',
+  },
+  {
+    name: 'Documents',
+    screen: () =>
+      (
+        require('../screens/trips/DocumentsScreen') as typeof import('../screens/trips/DocumentsScreen')
+      ).DocumentsScreen,
+    title: 'Dokumen',
+  },
+  {
+    name: 'Invoices',
+    screen: () =>
+      (
+        require('../screens/trips/InvoicesScreen') as typeof import('../screens/trips/InvoicesScreen')
+      ).InvoicesScreen,
+    title: 'Tagihan',
+  },
+  {
+    name: 'Manasik',
+    screen: () =>
+      (require('../screens/trips/ManasikScreen') as typeof import('../screens/trips/ManasikScreen'))
+        .ManasikScreen,
+    title: 'Manasik',
+  },
+  {
+    name: 'TicketDetail',
+    screen: () =>
+      (
+        require('../screens/help/TicketDetailScreen') as typeof import('../screens/help/TicketDetailScreen')
+      ).TicketDetailScreen,
+    title: 'Tiket bantuan',
+  },
+  {
+    name: 'SavingsDetail',
+    screen: () =>
+      (
+        require('../screens/savings/SavingsDetailScreen') as typeof import('../screens/savings/SavingsDetailScreen')
+      ).SavingsDetailScreen,
+    title: 'Tabungan',
+  },
+  {
+    name: 'StoreProduct',
+    screen: () =>
+      (
+        require('../screens/store/StoreProductScreen') as typeof import('../screens/store/StoreProductScreen')
+      ).StoreProductScreen,
+    title: 'Produk',
+  },
+  {
+    name: 'StoreCart',
+    screen: () =>
+      (
+        require('../screens/store/StoreCartScreen') as typeof import('../screens/store/StoreCartScreen')
+      ).StoreCartScreen,
+    title: 'Keranjang',
+  },
+  {
+    name: 'StoreOrders',
+    screen: () =>
+      (
+        require('../screens/store/StoreOrdersScreen') as typeof import('../screens/store/StoreOrdersScreen')
+      ).StoreOrdersScreen,
+    title: 'Pesanan toko',
+  },
+  {
+    name: 'StoreOrderDetail',
+    screen: () =>
+      (
+        require('../screens/store/StoreOrderDetailScreen') as typeof import('../screens/store/StoreOrderDetailScreen')
+      ).StoreOrderDetailScreen,
+    title: 'Detail pesanan',
+  },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function commonOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
   return {
@@ -80,7 +150,7 @@ export function SignedInNavigator({ linking }: { linking: LinkingOptions<RootSta
             <Stack.Screen
               key={route.name}
               name={route.name}
-              component={route.component as ComponentType<object>}
+              getComponent={route.screen}
               options={{ ...headerOptions, title: route.title }}
             />
           ))}
