@@ -260,11 +260,17 @@ export async function runBrowserBench({
     });
     const bookingsTarget = { text: BOOKING_CODE, prefix: true };
     await coldStart(browser, appUrl, bookingsTarget, storageState);
+    // Alternating with baseline runs, as the cold starts do, so that the machine's drift
+    // since the batches above does not land on the app's side alone.
     const signedIn = [];
+    const signedInBaseline = [];
     for (let i = 0; i < runs; i++) {
+      signedInBaseline.push((await coldStart(browser, baselineUrl, baselineTarget)).visible);
       signedIn.push((await coldStart(browser, appUrl, bookingsTarget, storageState)).visible);
     }
-    log(`signed-in start: ${signedIn.map((v) => v.toFixed(0)).join(' ')} ms`);
+    log(
+      `signed-in start: ${signedIn.map((v) => v.toFixed(0)).join(' ')} ms; baseline alongside ${signedInBaseline.map((v) => v.toFixed(0)).join(' ')} ms`,
+    );
 
     // Booking detail with a fresh access token.
     let detail;
@@ -366,7 +372,11 @@ export async function runBrowserBench({
         appRuns: app,
         baselineRuns: baseline,
       },
-      signedInStart: { median: median(signedIn), runs: signedIn },
+      signedInStart: {
+        median: median(signedIn),
+        runs: signedIn,
+        baseline: median(signedInBaseline),
+      },
       detail,
       skew,
       tabs,

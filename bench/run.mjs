@@ -439,10 +439,10 @@ async function browserFigures() {
   });
   figure(`web signed-in start to the bookings list (median of ${runs})`, {
     value: r.signedInStart.median,
-    baseline: baselineVisible,
+    baseline: r.signedInStart.baseline,
     unit: 'ms',
     budget: { max: 1.4 },
-    note: `against the baseline's first frame (median of ${all}); app cold start ${round(appVisible)} ms`,
+    note: `against the baseline's first frame in ${runs} runs alternating with the app's (all ${all} cold starts: ${round(baselineVisible)} ms); app cold start ${round(appVisible)} ms`,
   });
   const heap = r.memory;
   const perWalk = (list) => list.map((v) => (v / 1048576).toFixed(2)).join(', ');
