@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
-import { FadeIn, MotionScope, Pop, Pulse, usePressScale } from './index';
+import { Button, Card, Chip, FadeIn, MotionScope, Pop, Pulse, usePressScale } from './index';
 import { shimmerUserCount } from './motionComponents';
 import { TabIcon } from './navigation';
 
@@ -175,6 +175,43 @@ describe('usePressScale', () => {
     await fireEvent(screen.getByTestId('press'), 'pressOut');
     await advance(1500);
     expect(animatedStyleAbove('label')).toMatchObject({ transform: [{ scale: 1 }] });
+  });
+});
+
+describe.each([
+  [
+    'card',
+    0.98,
+    (onPress?: () => void) => (
+      <Card onPress={onPress}>
+        <Text>x</Text>
+      </Card>
+    ),
+  ],
+  ['button', 0.96, (onPress?: () => void) => <Button label="x" onPress={onPress} />],
+  ['chip', 0.94, (onPress?: () => void) => <Chip label="x" onPress={onPress} />],
+])('a pressed %s', (_name, pressedScale, draw) => {
+  const face = () =>
+    (screen.getByRole(/button|radio/) as unknown as { children: Host[] }).children[0];
+  test('shrinks while held and comes back when let go', async () => {
+    await render(draw(() => {}));
+    await fireEvent(screen.getByRole(/button|radio/), 'pressIn');
+    await advance(600);
+    const held = getAnimatedStyle(face() as never) as { transform: { scale: number }[] };
+    expect(held.transform[0].scale).toBeCloseTo(pressedScale, 2);
+    await fireEvent(screen.getByRole(/button|radio/), 'pressOut');
+    await advance(1500);
+    expect(getAnimatedStyle(face() as never)).toMatchObject({ transform: [{ scale: 1 }] });
+  });
+});
+
+test('a disabled button does not shrink', async () => {
+  await render(<Button label="x" disabled onPress={() => {}} />);
+  const button = screen.getByRole('button') as unknown as { children: Host[] };
+  await fireEvent(button as never, 'pressIn');
+  await advance(600);
+  expect(getAnimatedStyle(button.children[0] as never)).toMatchObject({
+    transform: [{ scale: 1 }],
   });
 });
 

@@ -1,8 +1,25 @@
 /**
  * Motion wrappers. Everything animates on the UI thread; with reduced motion nothing moves.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  View,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -258,4 +275,70 @@ export function usePressScale(pressedScale = 0.97) {
     scale.set(withSpring(1, { damping: 13, stiffness: 260, mass: 0.6 }));
   };
   return { style, onPressIn, onPressOut };
+}
+
+export type ScalingPressableProps = Omit<PressableProps, 'children' | 'style'> & {
+  /** The pressable's own box (its touch area). */
+  style?: StyleProp<ViewStyle>;
+  /** The face inside it, which shrinks to `pressedScale` while pressed. */
+  faceStyle?: StyleProp<ViewStyle>;
+  pressedScale: number;
+  children?: ReactNode;
+};
+
+/** What the pressable tells its face: pressed, or let go. */
+type PressFace = { pressIn(): void; pressOut(): void };
+
+/**
+ * A pressable whose face shrinks a little while pressed (not while disabled). With
+ * reduced motion the face never moves, so it is drawn as a plain view, without the
+ * animation machinery.
+ */
+export function ScalingPressable({
+  faceStyle,
+  pressedScale,
+  children,
+  onPressIn,
+  onPressOut,
+  ...pressable
+}: ScalingPressableProps) {
+  const still = useReducedMotion();
+  const face = useRef<PressFace>(null);
+  return (
+    <Pressable
+      {...pressable}
+      onPressIn={(event: GestureResponderEvent) => {
+        if (!pressable.disabled) face.current?.pressIn();
+        onPressIn?.(event);
+      }}
+      onPressOut={(event: GestureResponderEvent) => {
+        face.current?.pressOut();
+        onPressOut?.(event);
+      }}
+    >
+      {still ? (
+        <View style={faceStyle}>{children}</View>
+      ) : (
+        <MovingFace face={face} pressedScale={pressedScale} style={faceStyle}>
+          {children}
+        </MovingFace>
+      )}
+    </Pressable>
+  );
+}
+
+function MovingFace({
+  face,
+  pressedScale,
+  style,
+  children,
+}: {
+  face: Ref<PressFace>;
+  pressedScale: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const press = usePressScale(pressedScale);
+  useImperativeHandle(face, () => ({ pressIn: press.onPressIn, pressOut: press.onPressOut }));
+  return <Animated.View style={[style, press.style]}>{children}</Animated.View>;
 }

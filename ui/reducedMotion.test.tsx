@@ -1,7 +1,7 @@
 /** With the phone's reduced-motion setting on, nothing in the kit moves. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
 import { prepareBrandStartup } from './BrandIntro';
@@ -148,14 +148,15 @@ test('pressed controls do not shrink and Pop does not pop', async () => {
   await fireEvent.press(screen.getByTestId('press'));
   await advance(16);
   expect(styleAbove('pop')).toMatchObject({ transform: [{ scale: 1 }] });
-  // the kit's own button too
-  await render(<Button label="Simpan" />);
+  // The kit's own button too: its face is a plain view, with nothing to animate.
+  await render(<Button label="Simpan" onPress={() => {}} />);
   const button = screen.getByRole('button', { name: 'Simpan' }) as unknown as { children: Host[] };
   await fireEvent(button as never, 'pressIn');
   await advance(300);
-  expect(getAnimatedStyle(button.children[0] as never)).toMatchObject({
-    transform: [{ scale: 1 }],
-  });
+  expect(getAnimatedStyle(button.children[0] as never)).toEqual({});
+  expect(StyleSheet.flatten(button.children[0].props.style as never)).not.toHaveProperty(
+    'transform',
+  );
 });
 
 test('a tab that loses focus shows its outline icon and its pill is gone at once', async () => {

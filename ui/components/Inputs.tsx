@@ -12,10 +12,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { formatMoneyInput, moneyInputError, readMoneyFieldText, spokenText } from '../format';
-import { usePressScale } from '../motionComponents';
+import { ScalingPressable } from '../motionComponents';
 import { alpha, type Palette } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
 import type { IconName } from './icon';
@@ -75,46 +74,40 @@ export function Button({
   style,
 }: ButtonProps) {
   const p = useTheme();
-  const press = usePressScale(0.96);
   const colors = variantColors(p, variant);
   const blocked = disabled || loading;
   return (
-    <Pressable
+    <ScalingPressable
       style={style}
       onPress={blocked ? undefined : onPress}
-      onPressIn={blocked ? undefined : press.onPressIn}
-      onPressOut={press.onPressOut}
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={spokenText(sublabel ? `${label}, ${sublabel}` : label)}
       accessibilityState={{ disabled: blocked, busy: loading }}
+      pressedScale={0.96}
+      faceStyle={[
+        styles.button,
+        {
+          backgroundColor: colors.bg,
+          borderColor: colors.border,
+          opacity: disabled ? 0.5 : 1,
+        },
+      ]}
     >
-      <Animated.View
-        style={[
-          styles.button,
-          {
-            backgroundColor: colors.bg,
-            borderColor: colors.border,
-            opacity: disabled ? 0.5 : 1,
-          },
-          press.style,
-        ]}
-      >
-        {loading ? (
-          <ActivityIndicator color={colors.fg} />
-        ) : (
-          <>
-            {icon ? <Ionicons name={icon} size={18} color={colors.fg} {...DECORATIVE} /> : null}
-            <View style={icon ? styles.textsStart : styles.textsCentre}>
-              <Text style={[styles.buttonLabel, { color: colors.fg }]}>{label}</Text>
-              {sublabel ? (
-                <Text style={[styles.buttonSublabel, { color: colors.fg }]}>{sublabel}</Text>
-              ) : null}
-            </View>
-          </>
-        )}
-      </Animated.View>
-    </Pressable>
+      {loading ? (
+        <ActivityIndicator color={colors.fg} />
+      ) : (
+        <>
+          {icon ? <Ionicons name={icon} size={18} color={colors.fg} {...DECORATIVE} /> : null}
+          <View style={icon ? styles.textsStart : styles.textsCentre}>
+            <Text style={[styles.buttonLabel, { color: colors.fg }]}>{label}</Text>
+            {sublabel ? (
+              <Text style={[styles.buttonSublabel, { color: colors.fg }]}>{sublabel}</Text>
+            ) : null}
+          </View>
+        </>
+      )}
+    </ScalingPressable>
   );
 }
 
@@ -131,28 +124,23 @@ export type ChipProps = {
  */
 export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
   const p = useTheme();
-  const press = usePressScale(0.94);
   const bg = selected ? p.primary : p.surface;
   const border = selected ? p.primary : p.border;
   const fg = selected ? p.primaryInk : p.text2;
   return (
-    <Pressable
+    <ScalingPressable
       onPress={onPress}
-      onPressIn={press.onPressIn}
-      onPressOut={press.onPressOut}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       style={styles.chipTarget}
+      pressedScale={0.94}
+      faceStyle={[styles.chip, { backgroundColor: bg, borderColor: border }]}
     >
-      <Animated.View
-        style={[styles.chip, { backgroundColor: bg, borderColor: border }, press.style]}
-      >
-        {icon ? <Ionicons name={icon} size={15} color={fg} {...DECORATIVE} /> : null}
-        <Text style={[styles.chipLabel, { color: fg }]}>{label}</Text>
-      </Animated.View>
-    </Pressable>
+      {icon ? <Ionicons name={icon} size={15} color={fg} {...DECORATIVE} /> : null}
+      <Text style={[styles.chipLabel, { color: fg }]}>{label}</Text>
+    </ScalingPressable>
   );
 }
 

@@ -1,7 +1,6 @@
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -10,11 +9,10 @@ import {
   type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha } from '../palette';
-import { FadeIn, MotionScope, usePressScale } from '../motionComponents';
+import { FadeIn, MotionScope, ScalingPressable } from '../motionComponents';
 import { space, type, useTheme } from '../theme';
 import { BrandMark } from './Brand';
 import { HeroHelpButton } from './guideButton';
@@ -217,18 +215,17 @@ export type CardProps = {
 /** A surface with the card look; pressable when given `onPress`. */
 export function Card({ children, style, onPress, index, accessibilityLabel }: CardProps) {
   const p = useTheme();
-  const press = usePressScale(0.98);
   const look = [cardLook(p), style];
   const body = onPress ? (
-    <Pressable
+    <ScalingPressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      onPressIn={press.onPressIn}
-      onPressOut={press.onPressOut}
+      pressedScale={0.98}
+      faceStyle={[look, styles.pressableCard]}
     >
-      <Animated.View style={[look, styles.pressableCard, press.style]}>{children}</Animated.View>
-    </Pressable>
+      {children}
+    </ScalingPressable>
   ) : (
     <View style={look}>{children}</View>
   );

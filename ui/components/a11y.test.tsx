@@ -11,6 +11,7 @@ import { Platform, Pressable, Text, View } from 'react-native';
 
 import { GuideHelpButton, GuideProvider, GuideScreenContext } from '../../core/guides';
 import { largeTextProblems, setFontScale, touchProblems, type HostNode } from '../../test/a11y';
+import { ScalingPressable } from '../motionComponents';
 import {
   ActionBar,
   Avatar,
@@ -73,6 +74,18 @@ const SAMPLES: Record<string, () => ReactElement> = {
     </>
   ),
   Chip: () => <Chip label="Semua" icon="filter-outline" onPress={noop} />,
+  // The pressable under the kit's buttons, chips and cards.
+  ScalingPressable: () => (
+    <ScalingPressable
+      accessibilityRole="button"
+      accessibilityLabel="Simpan"
+      onPress={noop}
+      pressedScale={0.96}
+      faceStyle={{ minHeight: 48, minWidth: 48 }}
+    >
+      <Text>Simpan</Text>
+    </ScalingPressable>
+  ),
   ChipGroup: () => (
     <ChipGroup label="Kategori">
       <Chip label="Semua" selected onPress={noop} />
