@@ -1,4 +1,9 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -16,105 +21,32 @@ import { pushRouter } from './push';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-/**
- * Detail routes above the tabs, in stack order, with their screens and header titles.
- * A detail screen's code is run when it is first opened, not at every start.
- */
-const DETAIL_ROUTES: readonly {
+const BASE_THEMES = { light: DefaultTheme, dark: DarkTheme };
+
+type DetailScreens = typeof import('./detailScreens');
+
+// The detail screens' code is run when the first of them is opened, not at every start.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const detailScreens = () => require('./detailScreens') as DetailScreens;
+
+/** Detail routes above the tabs, in stack order, with their screens and header titles. */
+const DETAIL_ROUTES = [
+  { name: 'BookingDetail', screen: 'BookingDetailScreen', title: 'Detail booking' },
+  { name: 'Itinerary', screen: 'ItineraryScreen', title: 'Itinerary' },
+  { name: 'Documents', screen: 'DocumentsScreen', title: 'Dokumen' },
+  { name: 'Invoices', screen: 'InvoicesScreen', title: 'Tagihan' },
+  { name: 'Manasik', screen: 'ManasikScreen', title: 'Manasik' },
+  { name: 'TicketDetail', screen: 'TicketDetailScreen', title: 'Tiket bantuan' },
+  { name: 'SavingsDetail', screen: 'SavingsDetailScreen', title: 'Tabungan' },
+  { name: 'StoreProduct', screen: 'StoreProductScreen', title: 'Produk' },
+  { name: 'StoreCart', screen: 'StoreCartScreen', title: 'Keranjang' },
+  { name: 'StoreOrders', screen: 'StoreOrdersScreen', title: 'Pesanan toko' },
+  { name: 'StoreOrderDetail', screen: 'StoreOrderDetailScreen', title: 'Detail pesanan' },
+] as const satisfies readonly {
   name: keyof RootStackParamList;
-  screen: () => ComponentType<object>;
+  screen: keyof DetailScreens;
   title: string;
-}[] = [
-  {
-    name: 'BookingDetail',
-    screen: () =>
-      (
-        require('../screens/trips/BookingDetailScreen') as typeof import('../screens/trips/BookingDetailScreen')
-      ).BookingDetailScreen,
-    title: 'Detail booking',
-  },
-  {
-    name: 'Itinerary',
-    screen: () =>
-      (
-        require('../screens/trips/ItineraryScreen') as typeof import('../screens/trips/ItineraryScreen')
-      ).ItineraryScreen,
-    title: 'Itinerary',
-  },
-  {
-    name: 'Documents',
-    screen: () =>
-      (
-        require('../screens/trips/DocumentsScreen') as typeof import('../screens/trips/DocumentsScreen')
-      ).DocumentsScreen,
-    title: 'Dokumen',
-  },
-  {
-    name: 'Invoices',
-    screen: () =>
-      (
-        require('../screens/trips/InvoicesScreen') as typeof import('../screens/trips/InvoicesScreen')
-      ).InvoicesScreen,
-    title: 'Tagihan',
-  },
-  {
-    name: 'Manasik',
-    screen: () =>
-      (require('../screens/trips/ManasikScreen') as typeof import('../screens/trips/ManasikScreen'))
-        .ManasikScreen,
-    title: 'Manasik',
-  },
-  {
-    name: 'TicketDetail',
-    screen: () =>
-      (
-        require('../screens/help/TicketDetailScreen') as typeof import('../screens/help/TicketDetailScreen')
-      ).TicketDetailScreen,
-    title: 'Tiket bantuan',
-  },
-  {
-    name: 'SavingsDetail',
-    screen: () =>
-      (
-        require('../screens/savings/SavingsDetailScreen') as typeof import('../screens/savings/SavingsDetailScreen')
-      ).SavingsDetailScreen,
-    title: 'Tabungan',
-  },
-  {
-    name: 'StoreProduct',
-    screen: () =>
-      (
-        require('../screens/store/StoreProductScreen') as typeof import('../screens/store/StoreProductScreen')
-      ).StoreProductScreen,
-    title: 'Produk',
-  },
-  {
-    name: 'StoreCart',
-    screen: () =>
-      (
-        require('../screens/store/StoreCartScreen') as typeof import('../screens/store/StoreCartScreen')
-      ).StoreCartScreen,
-    title: 'Keranjang',
-  },
-  {
-    name: 'StoreOrders',
-    screen: () =>
-      (
-        require('../screens/store/StoreOrdersScreen') as typeof import('../screens/store/StoreOrdersScreen')
-      ).StoreOrdersScreen,
-    title: 'Pesanan toko',
-  },
-  {
-    name: 'StoreOrderDetail',
-    screen: () =>
-      (
-        require('../screens/store/StoreOrderDetailScreen') as typeof import('../screens/store/StoreOrderDetailScreen')
-      ).StoreOrderDetailScreen,
-    title: 'Detail pesanan',
-  },
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
+}[];
 
 function commonOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
   return {
@@ -132,7 +64,7 @@ function commonOptions({ route }: { route: { name: string } }): NativeStackNavig
  */
 export function SignedInNavigator({ linking }: { linking: LinkingOptions<RootStackParamList> }) {
   const palette = useTheme();
-  const navigationTheme = useNavigationTheme();
+  const navigationTheme = useNavigationTheme(BASE_THEMES);
   const headerOptions = useMemo(() => stackHeaderOptions(palette), [palette]);
   const onReady = useCallback(() => pushRouter.flush(), []);
   return (
@@ -150,7 +82,7 @@ export function SignedInNavigator({ linking }: { linking: LinkingOptions<RootSta
             <Stack.Screen
               key={route.name}
               name={route.name}
-              getComponent={route.screen}
+              getComponent={() => detailScreens()[route.screen] as ComponentType<object>}
               options={{ ...headerOptions, title: route.title }}
             />
           ))}

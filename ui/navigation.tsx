@@ -217,59 +217,32 @@ function tabOptions(
   };
 }
 
-/** The system's own typeface in each weight, for the navigators' headers and back labels. */
-const WEB_FONT_STACK =
-  'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
-
-const webFont = (fontWeight: '400' | '500' | '600' | '700') => ({
-  fontFamily: WEB_FONT_STACK,
-  fontWeight,
-});
-
-const NAVIGATION_FONTS: Theme['fonts'] = Platform.select({
-  web: {
-    regular: webFont('400'),
-    medium: webFont('500'),
-    bold: webFont('600'),
-    heavy: webFont('700'),
-  },
-  ios: {
-    regular: { fontFamily: 'System', fontWeight: '400' },
-    medium: { fontFamily: 'System', fontWeight: '500' },
-    bold: { fontFamily: 'System', fontWeight: '600' },
-    heavy: { fontFamily: 'System', fontWeight: '700' },
-  },
-  default: {
-    regular: { fontFamily: 'sans-serif', fontWeight: 'normal' },
-    medium: { fontFamily: 'sans-serif-medium', fontWeight: 'normal' },
-    bold: { fontFamily: 'sans-serif', fontWeight: '600' },
-    heavy: { fontFamily: 'sans-serif', fontWeight: '700' },
-  },
-});
+/** The navigation library's own light and dark themes, which the caller hands in. */
+type NavigationBaseThemes = { light: Theme; dark: Theme };
 
 /**
- * The navigation container's theme, following the palette of `useTheme`. Built here
- * rather than on the library's own themes, so that the kit (which the login screen
- * draws with) does not load the navigation library.
+ * The navigation container's theme: the library's theme of the palette's scheme, in the
+ * palette's colours. The caller hands the library's themes in, so that the kit (which the
+ * login screen draws with) does not load the navigation library.
  */
-function navigationTheme(p: Palette): Theme {
-  return {
-    dark: p.scheme === 'dark',
-    colors: {
-      primary: p.primary,
-      background: p.bg,
-      card: p.surface,
-      text: p.text,
-      border: p.border,
-      notification: p.gold,
-    },
-    fonts: NAVIGATION_FONTS,
-  };
-}
-
-export function useNavigationTheme(): Theme {
+export function useNavigationTheme(base: NavigationBaseThemes): Theme {
   const p = useTheme();
-  return useMemo(() => navigationTheme(p), [p]);
+  const scheme = p.scheme === 'dark' ? base.dark : base.light;
+  return useMemo(
+    () => ({
+      ...scheme,
+      colors: {
+        ...scheme.colors,
+        primary: p.primary,
+        background: p.bg,
+        card: p.surface,
+        text: p.text,
+        border: p.border,
+        notification: p.gold,
+      },
+    }),
+    [p, scheme],
+  );
 }
 
 const styles = StyleSheet.create({

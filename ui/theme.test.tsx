@@ -1,3 +1,4 @@
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -24,7 +25,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 
 function Probe() {
   const p = useTheme();
-  const nav = useNavigationTheme();
+  const nav = useNavigationTheme({ light: DefaultTheme, dark: DarkTheme });
   return (
     <Text testID="probe">
       {p.scheme} {p.hero} {nav.dark ? 'dark' : 'light'} {nav.colors.background}
