@@ -10,11 +10,9 @@ import {
 } from 'react';
 
 import {
-  API_ERROR_MESSAGES,
   claimHandedOffCode,
   createAuthorizeParams,
   exchangeAuthorizationCode,
-  isNetworkError,
   onSessionEnded,
   revokeToken,
   runAuthSession,
@@ -23,6 +21,7 @@ import {
 import { maybeCompleteAuthSession, openAuthSession } from '../../platform/authSession';
 import { deepLinks, queryParamsOf } from '../../platform/linking';
 import { sessionEnv } from './env';
+import { loginFailureText } from './loginFailure';
 import {
   clearOfflineData,
   clearQueryCache,
@@ -37,7 +36,6 @@ maybeCompleteAuthSession();
 
 export const INVALID_CALLBACK_MESSAGE = 'Callback OAuth tidak valid (state/code).';
 export const LOGIN_CANCELLED_MESSAGE = 'Login dibatalkan.';
-export const LOGIN_FAILED_MESSAGE = 'Login gagal.';
 export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface Session {
@@ -163,11 +161,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       await store.save(tokens);
       if (mounted.current) setSession({ ready: true, tokens });
     } catch (failure) {
-      // Without a connection the browser's own words ("Failed to fetch") mean
-      // nothing to a pilgrim: the app's network sentence says what to do.
-      if (isNetworkError(failure)) fail(API_ERROR_MESSAGES.network);
-      else
-        fail(failure instanceof Error && failure.message ? failure.message : LOGIN_FAILED_MESSAGE);
+      // Neither the browser's words ("Failed to fetch") nor the issuer's (a status,
+      // an English reason, a proxy's page) mean anything to a pilgrim.
+      fail(loginFailureText(failure));
     }
   }, [oidc, store]);
 

@@ -321,12 +321,12 @@ describe('sign-in', () => {
     expect(claim.form.get('code_verifier')).toMatch(/^[A-Za-z0-9._~-]{43,128}$/);
   });
 
-  test('a failing hand-off endpoint shows its status', async () => {
+  test('a failing hand-off endpoint reads as a service failure, without its status', async () => {
     openMock.mockResolvedValue({ type: 'dismiss' });
     replies['/oauth/handoff'] = reply(500, 'oops');
     await renderSession();
     await press('login', 3000);
-    expect(errorText()).toBe('Pengambilan kode login gagal (HTTP 500).');
+    expect(errorText()).toBe('Layanan login sedang bermasalah. Coba lagi beberapa saat lagi.');
     expect(stateText()).toBe('signed-out');
   });
 
@@ -340,7 +340,7 @@ describe('sign-in', () => {
     expect(calls.find((c) => c.url === '/oauth/token')!.form.get('code')).toBe('handed');
   });
 
-  test('a refused code exchange shows the issuer reason, and the next attempt clears it', async () => {
+  test('a refused code exchange shows a fixed sentence, and the next attempt clears it', async () => {
     openMock.mockImplementation(async (url: string) => ({
       type: 'success',
       url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}`,
@@ -351,7 +351,7 @@ describe('sign-in', () => {
     });
     await renderSession();
     await press('login');
-    expect(errorText()).toBe('Token request gagal (400): kode kedaluwarsa');
+    expect(errorText()).toBe('Login tidak berhasil. Silakan masuk lagi.');
 
     replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
     await press('login');
@@ -385,6 +385,39 @@ describe('sign-in', () => {
     );
     expect(stateText()).toBe('signed-out');
   });
+
+  const SERVICE = 'Layanan login sedang bermasalah. Coba lagi beberapa saat lagi.';
+  const REFUSED = 'Login tidak berhasil. Silakan masuk lagi.';
+  test.each([
+    ['a proxy page (502)', reply(502, '<html><body>Bad Gateway</body></html>'), SERVICE],
+    ['a server error (500)', reply(500, 'Internal Server Error'), SERVICE],
+    ['a JSON server error', reply(500, { error: 'server_error' }), SERVICE],
+    ['throttling (429)', reply(429, { error: 'Too Many Attempts.' }), SERVICE],
+    [
+      'an English refusal',
+      reply(400, {
+        error: 'invalid_grant',
+        error_description: 'The authorization code has expired',
+      }),
+      REFUSED,
+    ],
+    ['a refused client', reply(401, { error: 'invalid_client' }), REFUSED],
+    ['an answer without tokens', reply(200, { token_type: 'Bearer' }), SERVICE],
+    ['an answer that is not JSON', reply(200, 'OK'), SERVICE],
+  ])(
+    'a code exchange answered with %s shows a fixed Indonesian sentence',
+    async (_case, answer, shown) => {
+      openMock.mockImplementation(async (url: string) => ({
+        type: 'success',
+        url: `velitra-jamaah://oauth/callback?code=c1&state=${stateOf(url)}`,
+      }));
+      replies['/oauth/token'] = answer;
+      await renderSession();
+      await press('login');
+      expect(errorText()).toBe(shown);
+      expect(stateText()).toBe('signed-out');
+    },
+  );
 
   test('a failure that is no error value shows "Login gagal."', async () => {
     openMock.mockRejectedValue('browser gone');
