@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import type { CoreContext } from './context';
 import type { SandboxModule } from './module';
-import { escapeHtml, formatRupiah } from './http';
-import { page } from './html';
+import { escapeHtml, page } from './lib/html';
+import { formatRupiah } from './lib/money';
 import { settleIntent } from './payments';
 
 /**

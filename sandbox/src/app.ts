@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
-import { tooLarge } from './http';
+import { tooLarge } from './lib/http';
+import { page } from './lib/html';
+import { toWibBody } from './lib/time';
 import { getRequestListener } from '@hono/node-server';
 import { CORE_SCHEMA, getMeta, openDatabase, setMeta, wipeDatabase } from './db';
 import { createContext, type CoreContext } from './context';
@@ -20,8 +22,6 @@ import { seedDatabase } from './seed';
 import { bookingLedgerViolations } from './ledger';
 import { CRASH_INTAKE, createSignInThrottle, createWindowLimit } from './throttle';
 import { createTestControls, testRoutes } from './testControls';
-import { page } from './html';
-import { toWibBody } from './time';
 
 export type SandboxOptions = {
   port: number;

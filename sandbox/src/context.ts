@@ -10,10 +10,8 @@ import type {
   SandboxContext,
 } from './module';
 import { bearerChecker } from './oidc';
-import { conflict, escapeHtml, notFound, validationError } from './http';
-import { Refusal } from './lib/refusal';
-
-export { Refusal };
+import { conflict, notFound, validationError, Refusal } from './lib/http';
+import { escapeHtml } from './lib/html';
 
 export const INTENT_TTL_MS = 30 * 60 * 1000;
 

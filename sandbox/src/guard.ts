@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import { page } from './html';
+import { page } from './lib/html';
 
 // The back office and the test controls answer only the operator's own browser and scripts:
 // a loopback Host with the sandbox's port (a DNS-rebound name is refused), no request from

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { money } from './http';
+import { money } from './lib/money';
 import type { SandboxContext } from './module';
 
 export type InvoiceRow = {

@@ -25,7 +25,7 @@
  * intent and calls `onPaymentSettled` of the module whose `paymentKinds` lists the intent's
  * kind (inside the settlement transaction); "Gagalkan" calls `onPaymentFailed` likewise.
  * To refuse a settlement (e.g. the order was cancelled meanwhile) throw an Error (a `Refusal`
- * from lib/refusal.ts for an expected refusal, which is not logged as a fault): its writes are
+ * from lib/http.ts for an expected refusal, which is not logged as a fault): its writes are
  * rolled back, the intent becomes "failed" and the payment page shows the error's message.
  * Settlement must check that the record still takes the payment (status, amount still owed).
  * Intent statuses: "pending" (open, 30 minutes), "settled", "failed", "expired" (timed out,

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { Env } from './module';
 import type { CoreContext } from './context';
-import { conflict, notFound } from './http';
+import { conflict, notFound } from './lib/http';
 
 type NotificationRow = {
   id: string;

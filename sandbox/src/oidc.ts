@@ -3,8 +3,7 @@ import type Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import type { Hono } from 'hono';
 import { getMeta, setMeta } from './db';
-import { escapeHtml } from './http';
-import { page } from './html';
+import { escapeHtml, page } from './lib/html';
 import { peerAddress, type SignInThrottle } from './throttle';
 
 export const CLIENT_ID = 'mobile-public';

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import type { CoreContext } from './context';
-import { Refusal } from './context';
+import { Refusal } from './lib/http';
 import type { PaymentIntent, SandboxModule } from './module';
-import { escapeHtml, formatRupiah } from './http';
-import { page } from './html';
+import { escapeHtml, page } from './lib/html';
+import { formatRupiah } from './lib/money';
 import { applyInvoicePayment, expireHolds } from './ledger';
 
 export type SettleOutcome =

@@ -2,20 +2,18 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Env } from './module';
 import type { CoreContext } from './context';
-import { Refusal } from './context';
-import { wibDate } from './time';
+import { wibDate } from './lib/time';
 import {
   conflict,
   hasControlChars,
-  money,
   notFound,
   parseId,
-  parseMoney,
   readJsonObject,
   tooLarge,
   validationError,
-  formatRupiah,
-} from './http';
+  Refusal,
+} from './lib/http';
+import { money, parseMoney, formatRupiah } from './lib/money';
 import {
   type BookingRow,
   type InvoiceRow,

@@ -3,16 +3,9 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Env } from './module';
 import type { CoreContext } from './context';
-import { parseClientTime } from './time';
-import {
-  escapeHtml,
-  hasControlChars,
-  notFound,
-  readJsonObject,
-  tooLarge,
-  validationError,
-} from './http';
-import { page } from './html';
+import { parseClientTime } from './lib/time';
+import { escapeHtml, page } from './lib/html';
+import { hasControlChars, notFound, readJsonObject, tooLarge, validationError } from './lib/http';
 import { peerAddress, type WindowLimit } from './throttle';
 
 const GUIDE_CODE = /^VLTR-[A-Z0-9]+(-[A-Z0-9]+)+$/;

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Account, SandboxModule, SeedHelpers } from './module';
 import { loadAccount } from './context';
-import { wibDate, wibInstant } from './time';
+import { wibDate, wibInstant } from './lib/time';
 
 const DAY = 24 * 3600 * 1000;
 

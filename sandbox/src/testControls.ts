@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { CoreContext } from './context';
-import { readJsonObject, validationError } from './http';
+import { readJsonObject, validationError } from './lib/http';
 import { settleIntent } from './payments';
 
 type Rule = {

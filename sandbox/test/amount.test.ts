@@ -1,4 +1,4 @@
-import { readAmount } from '../src/lib/amount';
+import { readAmount } from '../src/lib/money';
 
 describe('amounts as the pilgrim writes them', () => {
   test.each([

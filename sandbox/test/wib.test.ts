@@ -9,7 +9,7 @@ import {
   wibFromStored,
   wibInstant,
   wibTime,
-} from '../src/time';
+} from '../src/lib/time';
 import { api, session, startTestSandbox, type Session } from './helpers';
 
 jest.setTimeout(60_000);

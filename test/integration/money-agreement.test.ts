@@ -5,7 +5,7 @@
  *
  * @jest-environment node
  */
-import { readAmount } from '../../sandbox/src/lib/amount';
+import { readAmount } from '../../sandbox/src/lib/money';
 import { parseRupiah } from '../../ui/format';
 
 const WRITTEN = [

@@ -1,4 +1,5 @@
-import { wibFromStored } from '../../time';
+import { formatRupiah } from '../../lib/money';
+import { wibFromStored } from '../../lib/time';
 import type { ToolCode, ToolResult } from './tools';
 
 // Writes the assistant's Indonesian answer from the results of its look-ups.
@@ -8,10 +9,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', '
 export function rupiah(value: unknown): string {
   const n = Number(value ?? 0);
   if (!Number.isFinite(n)) return '—';
-  const whole = Math.round(Math.abs(n))
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${n < 0 ? '-' : ''}Rp ${whole}`;
+  return `${n < 0 ? '-' : ''}${formatRupiah(Math.abs(n))}`;
 }
 
 export function tanggal(value: unknown): string {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Account, Env, SandboxContext, SandboxModule } from '../../module';
-import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../../lib/input';
+import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../../lib/http';
 import { expireLapsedOrders } from '../store';
 import { createTicket } from '../tickets/store';
 import { composeAnswer } from './answer';

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Account } from '../../module';
-import { wibInstant } from '../../time';
+import { money, moneyText } from '../../lib/money';
+import { wibInstant } from '../../lib/time';
 import { searchPassages } from './knowledge';
 
 // The assistant's look-ups. Each reads only the signed-in pilgrim's own rows and gives either
@@ -41,10 +42,6 @@ function bookingsOf(db: Database.Database, account: Account): BookingJoin[] {
        WHERE b.account_id = ? ORDER BY b.created_at DESC, b.id DESC`,
     )
     .all(account.id) as BookingJoin[];
-}
-
-function money(value: number): string {
-  return `${Math.round(value)}.00`;
 }
 
 const DOCUMENTS: [code: string, label: string][] = [
@@ -209,7 +206,7 @@ export function runTool(
             id: o.id,
             number: o.number,
             status: o.status,
-            total: (o.total_cents / 100).toFixed(2),
+            total: moneyText(o.total_cents),
             currency: o.currency,
             placed_at: o.placed_at,
           })),

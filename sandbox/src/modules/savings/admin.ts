@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AdminSection, SandboxContext } from '../../module';
-import { formatRupiah } from '../../http';
+import { formatRupiah } from '../../lib/money';
 
 // The office side of savings: deposits confirmed by transfer or cash wait here for a decision.
 

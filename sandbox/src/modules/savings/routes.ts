@@ -1,18 +1,16 @@
 import type { Hono } from 'hono';
 import type { Env, SandboxContext } from '../../module';
-import { Refusal } from '../../context';
-import { wibDate, wibDatePlusMonths } from '../../time';
+import { wibDate, wibDatePlusMonths } from '../../lib/time';
 import {
   forbidden,
-  formatRupiah,
   hasControlChars,
-  money,
   notFound,
   parseId,
-  parseMoney,
   readJsonObject,
   validationError,
-} from '../../http';
+  Refusal,
+} from '../../lib/http';
+import { formatRupiah, money, parseMoney } from '../../lib/money';
 import {
   applyInvoicePayment,
   expireHolds,

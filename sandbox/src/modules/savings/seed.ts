@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Account, SeedHelpers } from '../../module';
-import { wibDate, wibInstant } from '../../time';
+import { wibDate, wibInstant } from '../../lib/time';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -1,6 +1,6 @@
 import type { PaymentIntent, SandboxContext } from '../../module';
-import { Refusal } from '../../context';
-import { formatRupiah } from '../../http';
+import { Refusal } from '../../lib/http';
+import { formatRupiah } from '../../lib/money';
 
 /** A deposit paid on the payment page: booked verified; the plan completes at its target. */
 export function settleDeposit(c: SandboxContext, intent: PaymentIntent): void {

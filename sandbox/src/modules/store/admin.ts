@@ -1,5 +1,6 @@
 import type { AdminSection, SandboxContext } from '../../module';
-import { wibFromStored } from '../../time';
+import { formatCents } from '../../lib/money';
+import { wibFromStored } from '../../lib/time';
 import {
   closeUnpaidOrder,
   expireLapsedOrders,
@@ -30,14 +31,6 @@ const NEXT_STATUS: Record<string, { to: string; label: string }> = {
   ready: { to: 'fulfilled', label: 'Serahkan' },
   fulfilled: { to: 'completed', label: 'Selesaikan' },
 };
-
-function rupiahText(cents: number): string {
-  const whole = Math.floor(Math.abs(cents) / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const frac = Math.abs(cents) % 100;
-  return `Rp ${whole}${frac ? `,${String(frac).padStart(2, '0')}` : ''}`;
-}
 
 // The back office reads the agency's wall clock: "2026-12-24 08:00 WIB".
 const when = (iso: string) =>
@@ -73,7 +66,7 @@ export const storeAdminSections: AdminSection[] = [
       return `<table><tr><th>Pesanan</th><th>Akun</th><th>Nominal</th><th>Referensi</th><th>Waktu</th><th></th></tr>${rows
         .map(
           (r) =>
-            `<tr><td>${e(r.order_number)}</td><td>${e(r.email ?? '-')}</td><td>${e(rupiahText(r.amount_cents))}</td><td>${e(r.reference ?? '-')}${r.note ? `<br><span class="muted">${e(r.note)}</span>` : ''}</td><td>${e(when(r.paid_at))}</td><td>${form(ctx, 'verify_transfer', { payment: String(r.pk) }, 'Terima')} ${form(ctx, 'reject_transfer', { payment: String(r.pk) }, 'Tolak')}</td></tr>`,
+            `<tr><td>${e(r.order_number)}</td><td>${e(r.email ?? '-')}</td><td>${e(formatCents(r.amount_cents))}</td><td>${e(r.reference ?? '-')}${r.note ? `<br><span class="muted">${e(r.note)}</span>` : ''}</td><td>${e(when(r.paid_at))}</td><td>${form(ctx, 'verify_transfer', { payment: String(r.pk) }, 'Terima')} ${form(ctx, 'reject_transfer', { payment: String(r.pk) }, 'Tolak')}</td></tr>`,
         )
         .join('')}</table>`;
     },
@@ -99,7 +92,7 @@ export const storeAdminSections: AdminSection[] = [
               ? form(ctx, 'cancel_order', { order: String(o.pk) }, 'Batalkan')
               : '',
           ].join(' ');
-          return `<tr><td>${e(o.number)}</td><td>${e(o.email ?? '-')}</td><td>${e(o.status)}</td><td>${e(rupiahText(o.total_cents))}</td><td>${actions}</td></tr>`;
+          return `<tr><td>${e(o.number)}</td><td>${e(o.email ?? '-')}</td><td>${e(o.status)}</td><td>${e(formatCents(o.total_cents))}</td><td>${actions}</td></tr>`;
         })
         .join('')}</table>`;
     },
@@ -166,12 +159,12 @@ export const storeAdminActions: Record<
         reference: `${order.number} · ${p.number}`,
         reason:
           booked > 0
-            ? `Transfer ${rupiahText(p.amount_cents)} melebihi sisa tagihan ${rupiahText(owed)}.`
-            : `Transfer ${rupiahText(p.amount_cents)} untuk pesanan berstatus ${order.status}.`,
+            ? `Transfer ${formatCents(p.amount_cents)} melebihi sisa tagihan ${formatCents(owed)}.`
+            : `Transfer ${formatCents(p.amount_cents)} untuk pesanan berstatus ${order.status}.`,
       });
       ctx.notify(order.account_id, {
         title: 'Kelebihan transfer',
-        body: `Kelebihan transfer ${rupiahText(excess)} untuk pesanan ${order.number} akan dikembalikan oleh kantor cabang.`,
+        body: `Kelebihan transfer ${formatCents(excess)} untuk pesanan ${order.number} akan dikembalikan oleh kantor cabang.`,
         type: 'payment.store_order.refund',
         ref_type: 'store_order',
         ref_id: order.id,
@@ -182,7 +175,7 @@ export const storeAdminActions: Record<
     if (!settleIfPaid(ctx, order)) {
       ctx.notify(order.account_id, {
         title: 'Transfer diterima',
-        body: `Transfer ${rupiahText(booked)} untuk pesanan ${order.number} sudah diverifikasi.`,
+        body: `Transfer ${formatCents(booked)} untuk pesanan ${order.number} sudah diverifikasi.`,
         type: 'payment.store_order',
         ref_type: 'store_order',
         ref_id: order.id,
@@ -244,7 +237,7 @@ export const storeAdminActions: Record<
         refId: order.pk,
         amountCents: paid,
         reference: order.number,
-        reason: `Pesanan dibatalkan setelah dibayar ${rupiahText(paid)}.`,
+        reason: `Pesanan dibatalkan setelah dibayar ${formatCents(paid)}.`,
       });
     }
   },

@@ -1,4 +1,4 @@
-import { Refusal } from '../../lib/refusal';
+import { Refusal } from '../../lib/http';
 import { ensureColumn } from '../../db';
 import type { SandboxModule } from '../../module';
 import { storeAdminActions, storeAdminSections } from './admin';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { moneyText } from './money';
+import { moneyText } from '../../lib/money';
 
 // Money and stock rules of the store that must hold whatever requests came in.
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../module';
-import { moneyText } from './money';
+import { moneyText } from '../../lib/money';
 
 // Orders, their invoice and their payments. An order reserves the stock of its physical
 // lines when it is placed; the stock comes back when it expires or is cancelled unpaid.

@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { Account, Env, SandboxContext } from '../../module';
-import { parseClientTime } from '../../time';
-import { findBooking } from './bookings';
+import { parseClientTime } from '../../lib/time';
 import {
   BODY_ERROR,
   addError,
@@ -10,9 +9,9 @@ import {
   positiveInt,
   uuidParam,
   type Errors,
-} from '../../lib/input';
-import { amountProblemMessage, readAmount } from '../../lib/amount';
-import { moneyText, rupiahNumber } from './money';
+} from '../../lib/http';
+import { amountProblemMessage, readAmount, moneyText, rupiahNumber } from '../../lib/money';
+import { findBooking } from './bookings';
 import {
   HANDOVER_METHODS,
   ORDER_PAY_WINDOW_MS,

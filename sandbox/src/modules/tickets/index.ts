@@ -1,5 +1,5 @@
 import type { SandboxContext, SandboxModule } from '../../module';
-import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../../lib/input';
+import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../../lib/http';
 import { stableUuid } from '../../lib/ids';
 import {
   TICKET_STATUSES,

@@ -1,4 +1,11 @@
-import { escapeHtml } from './http';
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
 
 /** Page frame shared by the sign-in, payment, admin and guide pages (VELITRA look). */
 export function page(title: string, body: string, opts: { narrow?: boolean } = {}): string {
