@@ -13,14 +13,12 @@ import type { Env, SandboxModule } from './module';
 import { modules as featureModules } from './modules';
 import { createIssuer, issuerRoutes } from './oidc';
 import { portalRoutes } from './portal';
-import { notificationRoutes } from './notifications';
-import { guidePageRoutes, publicRoutes, pushDeviceRoutes } from './public';
 import { paymentPageRoutes, registerSettlements } from './payments';
 import { adminRoutes } from './admin';
 import { adminGuard, pageHeaders, testControlGuard } from './guard';
 import { seedDatabase } from './seed';
 import { bookingLedgerViolations } from './ledger';
-import { CRASH_INTAKE, createSignInThrottle, createWindowLimit } from './throttle';
+import { createSignInThrottle } from './throttle';
 import { createTestControls, testRoutes } from './testControls';
 
 export type SandboxOptions = {
@@ -80,9 +78,6 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
   const now = () => new Date(Date.now() + clock.offsetMs);
   const ctx = createContext({ db, config: { publicUrl, testMode, dataDir: opts.dataDir }, now });
   const signInThrottle = createSignInThrottle(() => now().getTime());
-  const crashLimit = createWindowLimit(CRASH_INTAKE.limit, CRASH_INTAKE.windowMs, () =>
-    now().getTime(),
-  );
   registerSettlements(ctx, modules);
 
   const reseed = () => {
@@ -154,10 +149,8 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     });
   });
   api.use('*', (c, next) => (c.req.path.endsWith('/documents') ? next() : jsonLimit(c, next)));
-  publicRoutes(api, ctx, crashLimit);
-  pushDeviceRoutes(api, ctx);
+  api.use('/portal/*', ctx.requireAccount);
   portalRoutes(api, ctx);
-  notificationRoutes(api, ctx);
   for (const mod of modules) mod.routes(api, ctx);
 
   const app = new Hono();
@@ -181,7 +174,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
   app.use('/admin', admin.middleware);
   app.use('/admin/*', admin.middleware);
   adminRoutes(app, ctx, modules, admin.withToken);
-  guidePageRoutes(app, ctx);
+  for (const mod of modules) mod.pages?.(app, ctx);
   const controls = createTestControls();
   if (testMode) {
     app.use('/__test/*', testControlGuard(port));
@@ -192,13 +185,14 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
       },
       clearLimits() {
         signInThrottle.clear();
-        crashLimit.clear();
+        for (const mod of modules) mod.clearLimits?.();
       },
       ledgerViolations: () => [
         ...bookingLedgerViolations(db),
         ...modules.flatMap((m) => m.ledgerViolations?.(db) ?? []),
       ],
     });
+    for (const mod of modules) mod.testRoutes?.(app, ctx);
   }
   app.get('/', (c) =>
     c.html(

@@ -72,20 +72,6 @@ CREATE TABLE IF NOT EXISTS notifications (
   type TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, ref TEXT, route TEXT,
   read_at TEXT, created_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS push_devices (
-  id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, app TEXT NOT NULL, platform TEXT NOT NULL,
-  provider TEXT NOT NULL, token TEXT NOT NULL, app_version TEXT, label TEXT,
-  created_at TEXT NOT NULL, revoked_at TEXT, revoke_reason TEXT
-);
-CREATE TABLE IF NOT EXISTS crash_reports (
-  id INTEGER PRIMARY KEY, report_id TEXT NOT NULL UNIQUE, app TEXT NOT NULL, platform TEXT NOT NULL,
-  fatal INTEGER NOT NULL, kind TEXT NOT NULL, error_name TEXT NOT NULL, body TEXT NOT NULL,
-  received_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS guides (
-  code TEXT PRIMARY KEY, app TEXT NOT NULL, title TEXT NOT NULL, summary TEXT NOT NULL,
-  published INTEGER NOT NULL, updated_at TEXT NOT NULL
-);
 CREATE TABLE IF NOT EXISTS oidc_models (
   name TEXT NOT NULL, id TEXT NOT NULL, payload TEXT NOT NULL, grant_id TEXT, uid TEXT, user_code TEXT,
   expires_at INTEGER, consumed_at INTEGER, PRIMARY KEY (name, id)

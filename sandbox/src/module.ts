@@ -1,7 +1,9 @@
 /**
- * Contract between the sandbox server and the feature modules that plug into it
- * (savings, store, tickets, assistant). A module owns its tables, its seed rows and its routes;
- * the server owns accounts, tokens, idempotency, payment intents and the notification feed.
+ * Contract between the sandbox server and the modules that plug into it, one per resource
+ * (see modules/index.ts). A module owns its tables, its seed rows and its routes; the server owns
+ * accounts, tokens, idempotency, payment intents and the notification table that `notify` writes.
+ * Everything under /api/v1/portal needs a signed-in account: the server checks the bearer token
+ * before any module's route runs.
  *
  * Wire rules every module follows:
  * - Without a valid bearer token `requireAccount` answers 401 `{"message":"Unauthenticated."}`.
@@ -151,6 +153,12 @@ export interface SandboxModule {
   seed(db: Database.Database, accounts: Record<string, Account>, helpers: SeedHelpers): void;
   /** `api` is mounted at /api/v1. */
   routes(api: Hono<Env>, ctx: SandboxContext): void;
+  /** Routes outside the API on the server's own origin (e.g. the public website's pages). */
+  pages?(app: Hono, ctx: SandboxContext): void;
+  /** Test-mode controls under /__test (behind the test-control guard); never mounted otherwise. */
+  testRoutes?(app: Hono, ctx: SandboxContext): void;
+  /** Forgets the module's in-memory limits (test-mode reset, `DELETE /__test/limits`). */
+  clearLimits?(): void;
   /** Intent kinds this module settles (e.g. ['store_order']). */
   paymentKinds?: string[];
   onPaymentSettled?(ctx: SandboxContext, intent: PaymentIntent): void;

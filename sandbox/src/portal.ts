@@ -120,8 +120,6 @@ export function portalRoutes(api: Hono<Env>, ctx: CoreContext): void {
     };
   };
 
-  api.use('/portal/*', ctx.requireAccount);
-
   api.get('/portal/me', (c) => {
     const account = c.get('account');
     const pilgrim = pilgrimOf(account.id);

@@ -357,47 +357,6 @@ export function seedDatabase(
     null,
   );
 
-  // Published video guides.
-  const guide = (code: string, app: string, title: string, summary: string, published = true) =>
-    run(
-      'INSERT INTO guides (code, app, title, summary, published, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      code,
-      app,
-      title,
-      summary,
-      published ? 1 : 0,
-      iso(-30),
-    );
-  guide('VLTR-JMH-APP-01', 'jamaah', 'Masuk ke aplikasi', 'Cara masuk dengan akun jamaah VELITRA.');
-  guide(
-    'VLTR-JMH-APP-02',
-    'jamaah',
-    'Booking, dokumen, dan pembayaran',
-    'Melihat booking, mengunggah KTP/paspor, dan membayar DP.',
-  );
-  guide(
-    'VLTR-JMH-APP-03',
-    'jamaah',
-    'Tabungan umrah',
-    'Membuka tabungan, menyetor, dan memakai saldo.',
-  );
-  guide('VLTR-JMH-APP-04', 'jamaah', 'Notifikasi', 'Membaca kabar pembayaran, dokumen, dan tiket.');
-  guide(
-    'VLTR-JMH-APP-05',
-    'jamaah',
-    'Bantuan dan tiket',
-    'Menghubungi customer service lewat tiket dan asisten.',
-  );
-  guide('VLTR-JMH-APP-06', 'jamaah', 'Profil jamaah', 'Memeriksa dan memperbaiki data profil.');
-  guide('VLTR-AGN-APP-01', 'agent', 'Masuk sebagai agen', 'Cara masuk aplikasi agen.');
-  guide(
-    'VLTR-LAP-APP-01',
-    'field',
-    'Masuk sebagai petugas',
-    'Cara masuk aplikasi petugas lapangan.',
-  );
-  guide('VLTR-LAP-APP-02', 'field', 'Perjalanan', 'Draf panduan perjalanan petugas.', false);
-
   // Notification feed. Ids with ":" are reminders the server keeps unread by design.
   const n = helpers.notify;
   n(1, {
@@ -440,14 +399,7 @@ export function seedDatabase(
     route: 'booking',
     created_at: iso(-44),
   });
-  n(1, {
-    id: 'n-0004',
-    type: 'announcement',
-    title: 'Jadwal manasik berikutnya',
-    body: 'Manasik 4 diadakan hari Sabtu pukul 08.00 di kantor cabang.',
-    created_at: iso(-6),
-  });
-  db.prepare("UPDATE notifications SET read_at = ? WHERE id IN ('n-0003', 'n-0004')").run(iso(-3));
+  db.prepare("UPDATE notifications SET read_at = ? WHERE id = 'n-0003'").run(iso(-3));
   n(2, {
     id: 'n-0101',
     type: 'booking.created',

@@ -151,21 +151,4 @@ export function testRoutes(
       ? c.json({ data: result.intent })
       : c.json({ message: result.message }, result.status as 404);
   });
-
-  app.get('/__test/crash-reports', (c) => {
-    const rows = ctx.db
-      .prepare('SELECT body, received_at FROM crash_reports ORDER BY id')
-      .all() as {
-      body: string;
-      received_at: string;
-    }[];
-    return c.json({
-      data: rows.map((r) => ({ ...JSON.parse(r.body), received_at: r.received_at })),
-    });
-  });
-
-  app.get('/__test/push-devices', (c) => {
-    const rows = ctx.db.prepare('SELECT * FROM push_devices ORDER BY created_at').all();
-    return c.json({ data: rows });
-  });
 }

@@ -109,3 +109,18 @@ export function toWibBody(value: unknown, key = ''): unknown {
   }
   return value;
 }
+
+const DAY_MS = 24 * 3600_000;
+
+/**
+ * Demo-data times relative to the moment of seeding: `iso(days)` the instant `days` from now,
+ * `day(days)` its WIB calendar date and `at(days, hour)` WIB wall-clock `hour` on that date.
+ */
+export function seedTimes(now: Date) {
+  const day = (days: number) => wibDate(now.getTime() + days * DAY_MS);
+  return {
+    day,
+    at: (days: number, hour = 16) => wibInstant(day(days), hour).toISOString(),
+    iso: (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString(),
+  };
+}

@@ -1,11 +1,19 @@
 import type { SandboxModule } from '../module';
-// Feature modules plugged into the server, in mounting order.
+// One module per resource, in mounting order.
+import { notificationsModule } from './notifications';
+import { pushModule } from './push';
+import { crashModule } from './crash';
+import { guidesModule } from './guides';
 import { savingsModule } from './savings';
 import { storeModule } from './store';
 import { ticketsModule } from './tickets';
 import { assistantModule } from './assistant';
 
 export const modules: SandboxModule[] = [
+  notificationsModule,
+  pushModule,
+  crashModule,
+  guidesModule,
   savingsModule,
   storeModule,
   ticketsModule,
