@@ -86,7 +86,7 @@ export function seedDatabase(
     ['Quad', 41000000],
     ['Double', 45500000],
   ]);
-  departure(203, 'UMR-RMD-15', 'Umrah Ramadhan 15 Hari', 120, 15, [
+  departure(203, 'UMR-RMD-15', 'Umrah Ramadhan 15 Hari', -2, 15, [
     ['Quad', 45000000],
     ['Double', 52000000],
   ]);

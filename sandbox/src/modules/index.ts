@@ -8,6 +8,7 @@ import { savingsModule } from './savings';
 import { storeModule } from './store';
 import { ticketsModule } from './tickets';
 import { assistantModule } from './assistant';
+import { programmeModule } from './programme';
 
 export const modules: SandboxModule[] = [
   notificationsModule,
@@ -18,4 +19,5 @@ export const modules: SandboxModule[] = [
   storeModule,
   ticketsModule,
   assistantModule,
+  programmeModule,
 ];
