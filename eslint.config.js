@@ -14,6 +14,8 @@ const UNTYPED_NAVIGATION = [
  * nothing of the app, the kit nothing of the app or the screens, screens reach the app
  * only through the session's index and the kit only through its export list, and a
  * feature reaches another feature (or the shared screen helpers) only through its index.
+ * The shared routes and wire helpers may be taken on their own: API modules and the
+ * start-up code need them without the query layer and the navigation library.
  */
 const layers = [
   {
@@ -46,6 +48,7 @@ const layers = [
       ...FEATURES.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
       './shared/index.ts',
       './shared/routes.ts',
+      './shared/wire.ts',
       './shared/testing',
     ],
     message:

@@ -2,10 +2,10 @@
  * Colour maths and the palette builder. Each flavour has one brand colour; the light and
  * the dark palettes are both derived from it, so the three apps share one body of code.
  */
+import type { Flavor, StatusTone as Tone } from '../core';
 
-export type Flavor = 'jamaah' | 'agent' | 'field';
+export type { Flavor, Tone };
 export type Scheme = 'light' | 'dark';
-export type Tone = 'ok' | 'warn' | 'danger' | 'info' | 'neutral' | 'gold';
 export type Rgb = [number, number, number];
 export type Hsl = [number, number, number];
 

@@ -2,8 +2,9 @@
  * Push data contract shared by the agency's senders and the three apps, and the
  * router that turns notification taps into navigation.
  */
+import type { Flavor } from '../auth/env';
 
-export type Flavor = 'jamaah' | 'agent' | 'field';
+export type { Flavor };
 
 export const PUSH_ROUTES = {
   jamaah: ['booking', 'ticket', 'order', 'notifications'],

@@ -15,6 +15,7 @@ import {
   type ApiClient,
   type StatusKind,
 } from '../../core';
+import { formatDate, formatMoneyInput } from '../../ui';
 
 export const ASSISTANT_PATH = '/portal/assistant';
 /** Wait between two reads of a running turn, in milliseconds. */
@@ -152,8 +153,6 @@ export const ASSISTANT_ERROR_TEXTS: Readonly<Record<number, string>> = Object.fr
 });
 export const INVALID_INPUT_TEXT = 'Isian belum benar.';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-
 type Obj = Record<string, unknown>;
 
 function isObject(value: unknown): value is Obj {
@@ -178,10 +177,6 @@ function shown(value: unknown): string | null {
 /** The entries of a list member, non-object entries read as empty objects. */
 function entries(value: unknown): Obj[] {
   return Array.isArray(value) ? value.map(asObject) : [];
-}
-
-function groupDigits(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 // ---------------------------------------------------------------------------
@@ -375,7 +370,7 @@ export function validateMessage(value: string): string | null {
   const question = String(value ?? '').trim();
   if (question === '') return 'Tulis pertanyaan terlebih dulu.';
   if (question.length > MAX_MESSAGE)
-    return `Maksimal ${groupDigits(String(MAX_MESSAGE))} karakter.`;
+    return `Maksimal ${formatMoneyInput(String(MAX_MESSAGE))} karakter.`;
   return null;
 }
 
@@ -423,7 +418,7 @@ export function rupiah(value: unknown): string {
   if (!Number.isFinite(amount)) return '—';
   const [whole, cents] = Math.abs(amount).toFixed(2).split('.');
   const negative = amount < 0 && Number(`${whole}.${cents}`) !== 0;
-  return `${negative ? '-' : ''}Rp ${groupDigits(whole)}${cents === '00' ? '' : `,${cents}`}`;
+  return `${negative ? '-' : ''}Rp ${formatMoneyInput(whole)}${cents === '00' ? '' : `,${cents}`}`;
 }
 
 /** Dates in cards: «2026-03-05T08:00:00Z» gives «5 Mar 2026»; "—" for no date. */
@@ -431,7 +426,8 @@ export function cardDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '—';
   const [year, month, day] = value.slice(0, 10).split('-').map(Number);
   if (!year || !month || !day) return value;
-  return `${day} ${MONTHS[month - 1] ?? month} ${year}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return formatDate(`${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`);
 }
 
 /**

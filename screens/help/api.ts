@@ -8,12 +8,10 @@
  */
 import { randomUUID } from '../../platform/crypto';
 import type { IconName, Tone } from '../../ui';
+import { platformUuid, type PortalClient, type UuidSource } from '../shared/wire';
 
 /** The operations of the authorised API client that these calls use. */
-export interface HelpClient {
-  get(path: string): Promise<unknown>;
-  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown>;
-}
+export type HelpClient = Pick<PortalClient, 'get' | 'post'>;
 
 // ---------------------------------------------------------------------------
 // Paths
@@ -113,18 +111,9 @@ export function ticketRequest(subject: string, detail: string): NewTicketRequest
  * A fresh idempotency key for one press of "Kirim tiket": a random UUID without
  * its dashes, or a time-based key where the platform offers no UUID source.
  */
-export function newTicketKey(
-  uuid: (() => string) | undefined = randomUUID,
-  now: () => number = Date.now,
-): string {
-  let key: string | undefined;
-  try {
-    const value = uuid?.();
-    if (typeof value === 'string' && value !== '') key = value.replace(/-/g, '');
-  } catch {
-    key = undefined;
-  }
-  return (key ?? `helpticket${now()}xx`).slice(0, KEY_MAX);
+export function newTicketKey(uuid: UuidSource = randomUUID, now: () => number = Date.now): string {
+  const key = platformUuid(uuid)?.replace(/-/g, '');
+  return (key || `helpticket${now()}xx`).slice(0, KEY_MAX);
 }
 
 // ---------------------------------------------------------------------------

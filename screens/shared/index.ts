@@ -25,3 +25,17 @@ export {
 } from './navigation';
 export type { RootRouteName, RootStackParamList, TabParamList, TabRouteName } from './routes';
 export { accountStorageKey } from './accountKey';
+export {
+  amountOrZero,
+  amountValue,
+  listData,
+  newIdempotencyKey,
+  platformUuid,
+  queryPath,
+  record,
+  segment,
+  type Amount,
+  type Identifier,
+  type PortalClient,
+  type UuidSource,
+} from './wire';

@@ -2,11 +2,19 @@
  * The store: wire format of every store endpoint, its fixed vocabularies and the pure
  * rules of the cart, the checkout and the payment of an order. Nothing here renders.
  */
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { formatCurrency, parseRupiah, type IconName, type Tone } from '../../ui';
+import {
+  amountOrZero,
+  amountValue,
+  newIdempotencyKey,
+  queryPath,
+  record,
+  segment,
+  type Amount,
+  type PortalClient,
+} from '../shared/wire';
 
-import { formatCurrency, parseRupiah } from '../../ui';
-import { newIdempotencyKey } from '../trips';
+export type { IconName, Tone } from '../../ui';
 
 // ───────────────────────────── constants ─────────────────────────────
 
@@ -23,9 +31,7 @@ export const SEARCH_DEBOUNCE_MS = 400;
 // ───────────────────────────── records ─────────────────────────────
 
 /** Money as the server sent it: a JSON number or a decimal text. */
-export type Money = number | string;
-
-export type Tone = 'ok' | 'warn' | 'danger' | 'info' | 'gold' | 'neutral';
+export type Money = Amount;
 
 export interface CartLine {
   sku: string;
@@ -210,8 +216,6 @@ export function handoverMode(key: string | null | undefined): HandoverMode | und
   return HANDOVER.find((mode) => mode.key === key);
 }
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
-
 export interface OrderStatusStyle {
   label: string;
   tone: Tone;
@@ -266,13 +270,12 @@ export function paymentMethodLabel(method: string | null | undefined): string {
 
 /** The query of a product list request; always ends with the page size. */
 export function productQuery(query: ProductQuery = {}): string {
-  const parts: string[] = [];
-  if (query.category) parts.push(`category=${encodeURIComponent(query.category)}`);
-  const q = searchText(query.q ?? '');
-  if (q) parts.push(`q=${encodeURIComponent(q)}`);
-  if (query.page !== undefined && query.page > 1) parts.push(`page=${query.page}`);
-  parts.push(`per_page=${STORE_PAGE_SIZE}`);
-  return parts.join('&');
+  return queryPath('', {
+    category: query.category,
+    q: searchText(query.q ?? ''),
+    page: query.page !== undefined && query.page > 1 ? query.page : undefined,
+    per_page: STORE_PAGE_SIZE,
+  }).slice(1);
 }
 
 /** The applied search for a typed text: trimmed, cut to 100, or "" when shorter than 2. */
@@ -282,38 +285,25 @@ export function searchText(typed: string): string {
   return trimmed.slice(0, SEARCH_MAX_LENGTH);
 }
 
-/** Identifiers travel as one path segment, so no value can reach another endpoint. */
-function segment(id: string | number): string {
-  return encodeURIComponent(String(id));
-}
-
 export const storePaths = {
   products: (query: ProductQuery = {}) => `/public/store/products?${productQuery(query)}`,
   product: (code: string) => `/public/store/products/${encodeURIComponent(code)}`,
   categories: '/public/store/categories',
   image: (id: string) => `/public/store/images/${segment(id)}`,
   availability: (skus: readonly string[]) =>
-    `/portal/store/availability?${skus.map((sku) => `sku[]=${encodeURIComponent(sku)}`).join('&')}`,
+    queryPath('/portal/store/availability', {}, { sku: skus }),
   orders: '/portal/store/orders',
   order: (id: string | number) => `/portal/store/orders/${segment(id)}`,
   intent: (id: string | number) => `/portal/store/orders/${segment(id)}/payment-intents`,
   transfer: (id: string | number) => `/portal/store/orders/${segment(id)}/transfers`,
   status: (id: string | number) => `/portal/store/orders/${segment(id)}/payment-status`,
-  suggestions: (booking: string) =>
-    `/portal/store/suggestions?booking_id=${encodeURIComponent(booking)}`,
+  suggestions: (booking: string) => queryPath('/portal/store/suggestions', { booking_id: booking }),
 } as const;
 
 // ───────────────────────────── calls ─────────────────────────────
 
 /** The operations of the authorised API client that the store calls use. */
-export interface StoreClient {
-  get(path: string): Promise<unknown>;
-  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown>;
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
+export type StoreClient = Pick<PortalClient, 'get' | 'post'>;
 
 export async function listCategories(client: StoreClient): Promise<StoreCategory[]> {
   const answer = record(await client.get(storePaths.categories));
@@ -558,17 +548,10 @@ export function orderAttempt(
 
 // ───────────────────────────── payment rules ─────────────────────────────
 
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
-  return NaN;
-}
+const toNumber = amountValue;
 
 /** A money value as a number for arithmetic; 0 when it is not a number. */
-export function toAmount(value: unknown): number {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : 0;
-}
+export const toAmount = amountOrZero;
 
 export function payableAmount(order: Pick<StoreOrder, 'status' | 'invoice'>): number {
   if (order.status !== 'placed' || !order.invoice || order.invoice.status === 'void') return 0;

@@ -18,6 +18,7 @@ import {
   space,
   type,
   useTheme,
+  type IconName,
 } from '../../ui';
 import { QueryStates, failureText, usePullRefresh, useRouteParams } from '../shared';
 import { DOCUMENT_TYPES, type BookingDocument, type DocumentType } from './api';
@@ -36,8 +37,6 @@ import {
 } from './documents';
 import { bookingClosure } from './payment';
 import { useDocumentsQuery, useKnownBooking, useUploadMutation } from './queries';
-
-type IconName = Parameters<typeof Chip>[0]['icon'];
 
 /** Second line of a checklist row. */
 export function checklistSubtitle(entry: ChecklistEntry): string {

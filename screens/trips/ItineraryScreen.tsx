@@ -18,6 +18,7 @@ import {
   space,
   type,
   useTheme,
+  type IconName,
 } from '../../ui';
 import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
 import {
@@ -31,8 +32,6 @@ import {
   type TimelineItem,
 } from './itinerary';
 import { useItineraryQuery, type ItineraryData } from './queries';
-
-type IconName = Parameters<typeof IconBubble>[0]['name'];
 
 /** One milestone of the trip. */
 export function TimelineRow({ item, currency }: { item: TimelineItem; currency?: string }) {

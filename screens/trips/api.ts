@@ -6,20 +6,27 @@
  * Nothing here retries, caches or pages; failures of the API client pass
  * through unchanged and the calling screen chooses the message.
  */
-import { randomUUID } from '../../platform/crypto';
+import {
+  amountOrZero,
+  amountValue,
+  listData,
+  segment,
+  type Amount,
+  type Identifier,
+  type PortalClient,
+} from '../shared/wire';
+import type { Tone } from '../../ui';
 
-/** Money as the server sends it: a JSON number or a decimal text. */
-export type Amount = number | string;
-
-/** The operations of the authorised API client that the portal calls use. */
-export interface PortalClient {
-  get(path: string): Promise<unknown>;
-  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown>;
-  patch(path: string, body?: unknown, headers?: Record<string, string>): Promise<unknown>;
-  postMultipart(path: string, formData: FormData): Promise<unknown>;
-}
-
-export type Identifier = string | number;
+export {
+  amountOrZero,
+  amountValue,
+  listData,
+  newIdempotencyKey,
+  type Amount,
+  type Identifier,
+  type PortalClient,
+} from '../shared/wire';
+export type { Tone } from '../../ui';
 
 export interface Installment {
   sequence: number;
@@ -127,19 +134,8 @@ export interface PaymentOption {
   body: { amount?: Amount };
 }
 
-export type Tone = 'ok' | 'warn' | 'danger' | 'info' | 'gold' | 'neutral';
-
 /** Document kinds in display order. */
 export const DOCUMENT_TYPES: readonly DocumentType[] = ['ktp', 'passport', 'photo'];
-
-/**
- * Identifiers come from the server or from route parameters (push taps, web
- * URLs); they are encoded as one path segment so that no value can reach a
- * different endpoint. Ordinary ids (digits, letters, "-", "_") are unchanged.
- */
-function segment(id: Identifier): string {
-  return encodeURIComponent(String(id));
-}
 
 export interface PortalPaths {
   me: string;
@@ -171,15 +167,6 @@ export function portalPaths(id?: Identifier): PortalPaths {
     savingsIntent: (planId) => `/portal/savings/plans/${segment(planId)}/payment-intents`,
     savingsAllocation: (planId) => `/portal/savings/plans/${segment(planId)}/allocations`,
   };
-}
-
-/** Rows of a list answer: its `data` array, or an empty list when missing. */
-export function listData<T>(answer: unknown): T[] {
-  if (answer && typeof answer === 'object') {
-    const data = (answer as { data?: unknown }).data;
-    if (Array.isArray(data)) return data as T[];
-  }
-  return [];
 }
 
 export async function fetchMe(client: PortalClient): Promise<PortalMe> {
@@ -221,47 +208,6 @@ export async function updateJamaahName(
   fullName: string,
 ): Promise<JamaahRecord> {
   return (await client.patch(portalPaths().jamaah, { full_name: fullName })) as JamaahRecord;
-}
-
-/**
- * An amount as a number, for arithmetic and comparison only. Texts are read as
- * decimals (surrounding blanks ignored); anything else that is not a finite
- * number gives NaN.
- */
-export function amountValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
-/** Like `amountValue`, with 0 for missing or unreadable amounts. */
-export function amountOrZero(value: unknown): number {
-  const n = amountValue(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-type UuidSource = (() => string) | null | undefined;
-
-/**
- * A fresh idempotency key for one press of a payment, deposit or allocation
- * button: a random UUID when the platform has one, otherwise
- * "mobile-{epoch ms}-{hex digits of a random fraction}".
- */
-export function newIdempotencyKey(
-  uuid: UuidSource = randomUUID,
-  now: () => number = Date.now,
-  random: () => number = Math.random,
-): string {
-  if (uuid) {
-    try {
-      const value = uuid();
-      if (value) return value;
-    } catch {
-      // fall through to the time-based form
-    }
-  }
-  const fraction = random().toString(16).split('.')[1] ?? '0';
-  return `mobile-${now()}-${fraction}`;
 }
 
 /** Name of a payment stage; `count` is the number of instalments. */

@@ -1,0 +1,24 @@
+// Formatting of amounts, dates and statuses, money reading, field checks and spoken forms.
+export {
+  formatCurrency,
+  formatDate,
+  groupDigits,
+  humanize,
+  initials,
+  statusLabel,
+  MONTHS,
+  type StatusLabel,
+} from './display';
+export {
+  parseMoneyInput,
+  parseRupiah,
+  readMoneyFieldText,
+  formatMoneyInput,
+  moneyInputError,
+  RUPIAH_MESSAGES,
+  type MoneyInputOptions,
+  type RupiahProblem,
+  type RupiahReading,
+} from './money';
+export { isCalendarDate, validateField, RULES, type FieldRule, type RuleName } from './validation';
+export { spokenCurrency, spokenDate, spokenLabel, spokenNumber, spokenText } from './spoken';
