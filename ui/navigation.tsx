@@ -204,7 +204,9 @@ function tabOptions(
     tabBarActiveTintColor: p.primary,
     tabBarInactiveTintColor: p.muted,
     tabBarLabelStyle: TAB_LABEL_STYLE,
-    tabBarBadgeStyle: tabBadgeStyle(PixelRatio.getFontScale()),
+    // The library would pick white or black by the fill's brightness; white on the light
+    // gold reads at 3.6:1, the gold's own ink at 4.8:1.
+    tabBarBadgeStyle: { ...tabBadgeStyle(PixelRatio.getFontScale()), color: p.goldInk },
     tabBarStyle: {
       backgroundColor: p.surface,
       borderTopColor: p.border,

@@ -10,6 +10,7 @@ import {
   rgbToHex,
   rgbToHsl,
   type Flavor,
+  type Scheme,
 } from './palette';
 
 describe('colour conversions', () => {
@@ -151,7 +152,7 @@ describe('palettes', () => {
     surface: ['#ffffff', '#1d140f'],
     surface2: ['#faf8f3', '#251a13'],
     border: ['#e8e3d6', '#322720'],
-    borderStrong: ['#d8d1c0', '#46382f'],
+    borderStrong: ['#9e8c62', '#46382f'],
     text: ['#271911', '#f2ece9'],
     text2: ['#4d392e', '#d4cac4'],
     muted: ['#6e645e', '#aea098'],
@@ -177,23 +178,23 @@ describe('palettes', () => {
 
   const TONES = {
     ok: [
-      ['#047857', 'rgba(4, 120, 87, 0.1)'],
+      ['#047655', 'rgba(4, 120, 87, 0.1)'],
       ['#34d399', 'rgba(52, 211, 153, 0.12)'],
     ],
     warn: [
-      ['#b45309', 'rgba(217, 119, 6, 0.12)'],
+      ['#a84d08', 'rgba(217, 119, 6, 0.12)'],
       ['#fbbf24', 'rgba(251, 191, 36, 0.12)'],
     ],
     danger: [
-      ['#dc2626', 'rgba(220, 38, 38, 0.09)'],
+      ['#c82020', 'rgba(220, 38, 38, 0.09)'],
       ['#f87171', 'rgba(248, 113, 113, 0.12)'],
     ],
     info: [
-      ['#0e7490', 'rgba(14, 116, 144, 0.1)'],
+      ['#0e708b', 'rgba(14, 116, 144, 0.1)'],
       ['#22d3ee', 'rgba(34, 211, 238, 0.12)'],
     ],
     gold: [
-      ['#b7791f', 'rgba(183, 121, 31, 0.14)'],
+      ['#8b5c18', 'rgba(183, 121, 31, 0.14)'],
       ['#e0a84a', 'rgba(224, 168, 74, 0.14)'],
     ],
     neutral: [
@@ -251,5 +252,76 @@ describe('palettes', () => {
 
   test('rejects an unknown flavour', () => {
     expect(() => buildPalette('pilot' as Flavor, 'light')).toThrow();
+  });
+});
+
+describe('every text reads on what it is drawn on', () => {
+  type Pair = [scheme: Scheme, what: string, fg: string, bg: string, min: number];
+  const OUTLINE = 3;
+
+  // Each text colour against every surface it is drawn on: the page, cards, second
+  // surfaces, tinted wells over either, and the filled controls with their inks.
+  function textPairs(scheme: Scheme): Pair[] {
+    const p = buildPalette('jamaah', scheme);
+    const pairs: Pair[] = [];
+    const add = (what: string, fg: string, bg: string) => pairs.push([scheme, what, fg, bg, AA]);
+    const grounds = { page: p.bg, card: p.surface, 'second surface': p.surface2 };
+    for (const [name, ground] of Object.entries(grounds)) {
+      for (const field of ['text', 'text2', 'muted', 'primary'] as const) {
+        add(`${field} on the ${name}`, p[field], ground);
+      }
+      for (const [tone, { fg, bg }] of Object.entries(p.tones)) {
+        add(`${tone} text on the ${name}`, fg, ground);
+        add(`${tone} text on its tint over the ${name}`, fg, flatten(bg, ground));
+      }
+      add(`avatar initials over the ${name}`, p.tones.gold.fg, flatten(p.goldSoft, ground));
+      add(`own chat bubble over the ${name}`, p.text, flatten(p.primarySoft, ground));
+    }
+    add('primary ink on primary', p.primaryInk, p.primary);
+    add('hero ink on the hero', p.heroInk, p.hero);
+    add('hero muted on the hero', flatten(p.heroMuted, p.hero), p.hero);
+    add('gold ink on gold (gold button, tab badge)', p.goldInk, p.gold);
+    return pairs;
+  }
+
+  const light = buildPalette('jamaah', 'light');
+  const outlines: Pair[] = [
+    ['light', 'control outline on the page', light.borderStrong, light.bg, OUTLINE],
+    ['light', 'control outline on a card', light.borderStrong, light.surface, OUTLINE],
+  ];
+
+  test.each([...textPairs('light'), ...textPairs('dark'), ...outlines])(
+    '%s: %s (%s on %s) reaches %d:1',
+    (_scheme, _what, fg, bg, min) => {
+      expect(contrast(fg, bg)).toBeGreaterThanOrEqual(min);
+    },
+  );
+
+  // The light colours that were darkened to read: each keeps its hue and goes no darker
+  // than it must, so one step lighter falls short on one of its grounds.
+  const tinted = (tint: string) =>
+    [light.bg, light.surface, light.surface2].flatMap((g) => [g, flatten(tint, g)]);
+  test.each<[string, string, string, string[], number]>([
+    ['ok text', '#047857', light.tones.ok.fg, tinted(light.tones.ok.bg), AA],
+    ['warn text', '#b45309', light.tones.warn.fg, tinted(light.tones.warn.bg), AA],
+    ['danger text', '#dc2626', light.tones.danger.fg, tinted(light.tones.danger.bg), AA],
+    ['info text', '#0e7490', light.tones.info.fg, tinted(light.tones.info.bg), AA],
+    ['gold text', '#b7791f', light.tones.gold.fg, tinted(light.goldSoft), AA],
+    [
+      'control outline',
+      '#d8d1c0',
+      light.borderStrong,
+      [light.bg, light.surface, light.surface2],
+      OUTLINE,
+    ],
+  ])('%s: %s darkened to %s keeps its hue, just enough', (_what, before, after, grounds, min) => {
+    const [h0, s0, l0] = rgbToHsl(hexToRgb(before));
+    const [h1, s1, l1] = rgbToHsl(hexToRgb(after));
+    expect(Math.abs(h1 - h0)).toBeLessThan(1);
+    expect(Math.abs(s1 - s0)).toBeLessThan(0.02);
+    expect(l1).toBeLessThan(l0);
+    expect(Math.min(...grounds.map((g) => contrast(after, g)))).toBeGreaterThanOrEqual(min);
+    const lighter = hsl(h0, s0, l1 + 0.005);
+    expect(Math.min(...grounds.map((g) => contrast(lighter, g)))).toBeLessThan(min);
   });
 });

@@ -172,12 +172,17 @@ export function flatten(rgba: string, background: string): string {
   return rgbToHex(channels);
 }
 
+/**
+ * The light tones' texts are their hues darkened just enough (lightness in steps of
+ * 0.005) to read at 4.5:1 on the card, the page and their own tint over either; the
+ * tints stay those of the original hues (#047857, #d97706, #dc2626, #0e7490, #b7791f).
+ */
 const LIGHT_TONES: Record<Exclude<Tone, 'neutral'>, ToneColors> = {
-  ok: { fg: '#047857', bg: 'rgba(4, 120, 87, 0.1)' },
-  warn: { fg: '#b45309', bg: 'rgba(217, 119, 6, 0.12)' },
-  danger: { fg: '#dc2626', bg: 'rgba(220, 38, 38, 0.09)' },
-  info: { fg: '#0e7490', bg: 'rgba(14, 116, 144, 0.1)' },
-  gold: { fg: '#b7791f', bg: 'rgba(183, 121, 31, 0.14)' },
+  ok: { fg: '#047655', bg: 'rgba(4, 120, 87, 0.1)' },
+  warn: { fg: '#a84d08', bg: 'rgba(217, 119, 6, 0.12)' },
+  danger: { fg: '#c82020', bg: 'rgba(220, 38, 38, 0.09)' },
+  info: { fg: '#0e708b', bg: 'rgba(14, 116, 144, 0.1)' },
+  gold: { fg: '#8b5c18', bg: 'rgba(183, 121, 31, 0.14)' },
 };
 
 const DARK_TONES: Record<Exclude<Tone, 'neutral'>, ToneColors> = {
@@ -231,7 +236,8 @@ export function buildPalette(flavor: Flavor, scheme: Scheme): Palette {
     surface: '#ffffff',
     surface2: '#faf8f3',
     border: '#e8e3d6',
-    borderStrong: '#d8d1c0',
+    // The outline of controls (inputs, chips, secondary buttons): 3:1 on card and page.
+    borderStrong: '#9e8c62',
     text,
     text2: hsl(H, Math.min(S, 0.25), 0.24),
     muted,
@@ -241,6 +247,7 @@ export function buildPalette(flavor: Flavor, scheme: Scheme): Palette {
     hero: B,
     heroInk: '#ffffff',
     heroMuted: 'rgba(255, 255, 255, 0.76)',
+    // A fill (gold button, tab badge) under goldInk; gold text is the gold tone's.
     gold: '#b7791f',
     goldInk: '#24170a',
     goldSoft: 'rgba(183, 121, 31, 0.14)',

@@ -119,6 +119,8 @@ describe('navigation looks', () => {
       tabBarInactiveTintColor: light.muted,
       tabBarLabelStyle: { fontSize: 11, fontWeight: '700', marginTop: 2 },
       tabBarStyle: { backgroundColor: light.surface, borderTopColor: light.border, height: 66 },
+      // the badge's number in the gold's own ink, not the library's white
+      tabBarBadgeStyle: { color: light.goldInk },
     });
     expect(typeof options.tabBarIcon).toBe('function');
   });

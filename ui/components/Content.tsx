@@ -218,7 +218,7 @@ export function Avatar({ name, size = 40 }: { name?: string | null; size?: numbe
     >
       {/* The initials fill a circle of fixed size: they follow the size, not the font scale. */}
       <Text
-        style={{ color: p.gold, fontWeight: '800', fontSize: 0.36 * size }}
+        style={{ color: p.tones.gold.fg, fontWeight: '800', fontSize: 0.36 * size }}
         allowFontScaling={false}
       >
         {initials(name ?? '')}

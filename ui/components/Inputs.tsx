@@ -125,7 +125,7 @@ export type ChipProps = {
 export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
   const p = useTheme();
   const bg = selected ? p.primary : p.surface;
-  const border = selected ? p.primary : p.border;
+  const border = selected ? p.primary : p.borderStrong;
   const fg = selected ? p.primaryInk : p.text2;
   return (
     <ScalingPressable
@@ -269,7 +269,7 @@ function FieldBase({
   const [focused, setFocused] = useState(false);
   const hasError = typeof error === 'string' && error.length > 0;
   const danger = p.tones.danger.fg;
-  const borderColor = hasError ? danger : focused ? p.primary : p.border;
+  const borderColor = hasError ? danger : focused ? p.primary : p.borderStrong;
   return (
     <View style={styles.field}>
       {label ? (

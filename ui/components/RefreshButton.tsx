@@ -55,7 +55,7 @@ export function RefreshButton({
         accessibilityState={{ disabled: refreshing, busy: refreshing }}
         disabled={refreshing}
         onPress={onRefresh}
-        style={[styles.refreshButton, { backgroundColor: p.surface, borderColor: p.border }]}
+        style={[styles.refreshButton, { backgroundColor: p.surface, borderColor: p.borderStrong }]}
       >
         {refreshing ? (
           <ActivityIndicator size="small" color={p.primary} />
