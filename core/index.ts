@@ -22,6 +22,7 @@ export {
   revokeToken,
   claimHandedOffCode,
   onSessionEnded,
+  endStoredSession,
   MemoryTokenStore,
 } from './auth/oidc';
 export type {

@@ -12,11 +12,14 @@ import {
 import {
   claimHandedOffCode,
   createAuthorizeParams,
+  endStoredSession,
   exchangeAuthorizationCode,
+  MemoryTokenStore,
   onSessionEnded,
   revokeToken,
   runAuthSession,
   type TokenSet,
+  type TokenStore,
 } from '../../core';
 import { maybeCompleteAuthSession, openAuthSession } from '../../platform/authSession';
 import { deepLinks, queryParamsOf } from '../../platform/linking';
@@ -35,6 +38,7 @@ import { SecureTokenStore } from './tokenStore';
 maybeCompleteAuthSession();
 
 export const INVALID_CALLBACK_MESSAGE = 'Callback OAuth tidak valid (state/code).';
+export const FOREIGN_ISSUER_MESSAGE = 'Callback OAuth tidak valid (iss).';
 export const LOGIN_CANCELLED_MESSAGE = 'Login dibatalkan.';
 export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
@@ -66,6 +70,19 @@ async function ignoreFailure(step: () => unknown): Promise<void> {
   }
 }
 
+function withoutTrailingSlashes(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+/** Longest wait a timer takes; later ends are reached by waiting again. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/**
+ * Stores holding a signed-out session's tokens while its push registration and
+ * refresh token are revoked in the background: their ending is nobody's news.
+ */
+const retiredStores = new WeakSet<TokenStore>();
+
 /** Owner of the signed-in state of the pilgrim on this phone. */
 export function AuthProvider({ children }: { children?: ReactNode }) {
   const [store] = useState(() => new SecureTokenStore());
@@ -91,7 +108,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // word on why, after the local clean-up of a sign-out.
   useEffect(
     () =>
-      onSessionEnded(() => {
+      onSessionEnded((ended) => {
+        if (retiredStores.has(ended)) return;
         if (!mounted.current || signingOut.current || !signedIn.current) return;
         signedIn.current = false;
         void ignoreFailure(() => clearOfflineData());
@@ -102,6 +120,26 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }),
     [],
   );
+
+  // A session without a refresh token lasts as long as its access token; at its
+  // end the pilgrim is asked to sign in again, as when the issuer ends a session.
+  useEffect(() => {
+    const tokens = session.tokens;
+    if (!tokens || tokens.refreshToken || tokens.lifetimeUnknown) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () => {
+      const left = tokens.accessExpiresAt - Date.now();
+      if (left <= 0) {
+        void endStoredSession(store, (stored) => stored.accessToken === tokens.accessToken);
+        return;
+      }
+      timer = setTimeout(wait, Math.min(left, MAX_TIMER_MS));
+    };
+    wait();
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [session.tokens, store]);
 
   useEffect(() => {
     mounted.current = true;
@@ -143,6 +181,15 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           fail(INVALID_CALLBACK_MESSAGE);
           return;
         }
+        // An issuer that names itself in the callback must be ours: a code from
+        // another issuer is never sent to our token endpoint.
+        if (
+          query.iss !== undefined &&
+          withoutTrailingSlashes(singleText(query.iss)) !== oidc.endpoints.issuer
+        ) {
+          fail(FOREIGN_ISSUER_MESSAGE);
+          return;
+        }
       } else {
         const handedOff = await claimHandedOffCode(oidc, {
           state: params.state,
@@ -157,6 +204,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const tokens = await exchangeAuthorizationCode(oidc, {
         code,
         codeVerifier: params.codeVerifier,
+        nonce: params.nonce,
       });
       await store.save(tokens);
       if (mounted.current) setSession({ ready: true, tokens });
@@ -167,19 +215,39 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
   }, [oidc, store]);
 
+  /**
+   * With the session gone from the phone, the push registration (an authorised
+   * call, made with the signed-out tokens held in memory only) and then the
+   * refresh token are revoked, each within its own time limit.
+   */
+  const revokeInBackground = useCallback(
+    async (signedOut: TokenSet | null) => {
+      const held = new MemoryTokenStore();
+      retiredStores.add(held);
+      if (signedOut) await held.save(signedOut);
+      await ignoreFailure(() =>
+        unregisterPush({ apiBaseUrl: env.apiBaseUrl, oidc, tokenStore: held }),
+      );
+      await ignoreFailure(async () => {
+        // A renewal during the push step may have replaced the refresh token.
+        const last = await held.load();
+        if (last?.refreshToken) await revokeToken(oidc, last.refreshToken, 'refresh_token');
+      });
+      await held.clear();
+    },
+    [env.apiBaseUrl, oidc],
+  );
+
   const logout = useCallback(async () => {
     setError(null);
     // A request that is refused while signing out ends nothing more than this does.
     signingOut.current = true;
+    let signedOut: TokenSet | null = null;
     try {
-      // The push registration is revoked with an authorised call, so it goes first,
-      // while the tokens are still stored.
-      await ignoreFailure(() =>
-        unregisterPush({ apiBaseUrl: env.apiBaseUrl, oidc, tokenStore: store }),
-      );
+      // The phone lets go of the session first, so that a silent server cannot
+      // keep the tokens on it: they are read once and removed.
       await ignoreFailure(async () => {
-        const stored = await store.load();
-        if (stored?.refreshToken) await revokeToken(oidc, stored.refreshToken, 'refresh_token');
+        signedOut = (await store.load()) ?? null;
       });
       await ignoreFailure(() => store.clear());
       await ignoreFailure(() => clearOfflineData());
@@ -190,7 +258,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
     signedIn.current = false;
     if (mounted.current) setSession({ ready: true, tokens: null });
-  }, [env.apiBaseUrl, oidc, store]);
+    void revokeInBackground(signedOut);
+  }, [revokeInBackground, store]);
 
   const value = useMemo<Session>(
     () => ({ ready: session.ready, tokens: session.tokens, login, logout, error }),

@@ -4,7 +4,12 @@
  * the decoded answer or an error. Plus query strings and paged-list reading.
  */
 import type { OidcClientConfig } from '../auth/env';
-import { endStoredSession, ensureAccessToken, type TokenStore } from '../auth/oidc';
+import {
+  endStoredSession,
+  ensureAccessToken,
+  renewRejectedAccessToken,
+  type TokenStore,
+} from '../auth/oidc';
 import { API_ERROR_MESSAGES, ApiError } from './errors';
 import { REQUEST_TIMEOUTS, withTimeout } from './timeouts';
 
@@ -68,13 +73,42 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   ): Promise<T> {
     const token = await ensureAccessToken(oidc, store);
     if (!token) throw new Error(API_ERROR_MESSAGES.session_missing);
+    let outcome = await send(method, path, body, operationHeaders, limitMs, token);
+    let sentToken = token;
+    if (outcome.kind === 'rejected') {
+      // A token whose lifetime the issuer never told may just have run out: it is
+      // renewed once and the request sent again (a refused request did nothing).
+      const renewed = await renewRejectedAccessToken(oidc, store, token);
+      if (renewed) {
+        sentToken = renewed;
+        outcome = await send(method, path, body, operationHeaders, limitMs, renewed);
+      }
+    }
+    if (outcome.kind === 'rejected') {
+      // Only the set that was refused is removed: a sign-in that happened while
+      // this request was under way keeps its own tokens.
+      await endStoredSession(store, (stored) => stored.accessToken === sentToken);
+      throw new Error(API_ERROR_MESSAGES.session_rejected);
+    }
+    if (outcome.kind === 'failed') throw outcome.error;
+    return outcome.value as T;
+  }
+
+  function send(
+    method: string,
+    path: string,
+    body: BodyInit | undefined,
+    operationHeaders: ApiHeaders,
+    limitMs: number,
+    token: string,
+  ): Promise<Outcome> {
     const headers: ApiHeaders = {};
     for (const [name, value] of Object.entries(operationHeaders)) setHeader(headers, name, value);
     setHeader(headers, 'Accept', 'application/json');
     setHeader(headers, 'Authorization', `Bearer ${token}`);
     // The limit covers the whole exchange, the body included: a server that
     // sends its headers and then stalls is cut off too.
-    const outcome = await withTimeout<Outcome>(limitMs, async (signal) => {
+    return withTimeout<Outcome>(limitMs, async (signal) => {
       const init: RequestInit = { method, headers };
       if (body !== undefined) init.body = body;
       if (signal) init.signal = signal;
@@ -92,14 +126,6 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       if (response.status === 204) return { kind: 'ok', value: undefined };
       return { kind: 'ok', value: JSON.parse(await response.text()) };
     });
-    if (outcome.kind === 'rejected') {
-      // Only the set that was refused is removed: a sign-in that happened while
-      // this request was under way keeps its own tokens.
-      await endStoredSession(store, (stored) => stored.accessToken === token);
-      throw new Error(API_ERROR_MESSAGES.session_rejected);
-    }
-    if (outcome.kind === 'failed') throw outcome.error;
-    return outcome.value as T;
   }
 
   function jsonCall<T>(method: string, path: string, body: unknown, headers?: ApiHeaders) {

@@ -62,6 +62,20 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** An ID token of this issuer for this client, valid for an hour from NOW. */
+const ID_TOKEN = [
+  Buffer.from(JSON.stringify({ alg: 'RS256' })).toString('base64url'),
+  Buffer.from(
+    JSON.stringify({
+      iss: 'https://id.example',
+      aud: 'mobile-public',
+      sub: '7',
+      exp: NOW / 1000 + 3600,
+    }),
+  ).toString('base64url'),
+  'c2ln',
+].join('.');
+
 const FORM_HEADERS = {
   Accept: 'application/json',
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -96,7 +110,7 @@ describe('createAuthorizeParams', () => {
     );
   });
 
-  test('the authorisation URL carries exactly the eight parameters, in order', async () => {
+  test('the authorisation URL carries exactly its nine parameters, in order', async () => {
     const config = configWith(fakeHttp().fetchImpl);
     const params = await createAuthorizeParams(config);
     expect(params.state).toHaveLength(22);
@@ -108,8 +122,10 @@ describe('createAuthorizeParams', () => {
       'https://id.example/oauth/authorize?response_type=code&client_id=mobile-public' +
         '&redirect_uri=velitra-jamaah%3A%2F%2Foauth%2Fcallback&scope=openid+profile+offline_access' +
         `&state=${params.state}&code_challenge=${params.codeChallenge}` +
-        '&code_challenge_method=S256&prompt=login',
+        `&code_challenge_method=S256&prompt=login&nonce=${params.nonce}`,
     );
+    expect(params.nonce).toHaveLength(22);
+    expect(params.nonce).not.toBe(params.state);
   });
 
   test('parameters already in the endpoint URL are replaced, others kept', async () => {
@@ -129,6 +145,7 @@ describe('createAuthorizeParams', () => {
       'code_challenge',
       'code_challenge_method',
       'prompt',
+      'nonce',
     ]);
     expect(url.searchParams.get('tenant')).toBe('a b');
     expect(url.searchParams.getAll('prompt')).toEqual(['login']);
@@ -145,7 +162,7 @@ describe('code exchange and refresh', () => {
         expires_in: 3600,
         token_type: 'bearer',
         scope: 'openid profile',
-        id_token: 'idt',
+        id_token: ID_TOKEN,
       }),
     );
     const tokens = await exchangeAuthorizationCode(configWith(fetchImpl), {
@@ -168,7 +185,7 @@ describe('code exchange and refresh', () => {
       accessExpiresAt: NOW + 3_600_000,
       tokenType: 'bearer',
       scope: 'openid profile',
-      idToken: 'idt',
+      idToken: ID_TOKEN,
     });
   });
 
@@ -241,21 +258,6 @@ describe('code exchange and refresh', () => {
       'Respons token tidak berisi access_token.',
     ],
     [
-      'no refresh token',
-      answer(200, { access_token: 'a', expires_in: 60 }),
-      'Respons token tidak berisi refresh_token.',
-    ],
-    [
-      'empty refresh token',
-      answer(200, { access_token: 'a', refresh_token: '', expires_in: 60 }),
-      'Respons token tidak berisi refresh_token.',
-    ],
-    [
-      'expires_in missing',
-      answer(200, { access_token: 'a', refresh_token: 'r' }),
-      'Respons token punya expires_in tidak valid.',
-    ],
-    [
       'expires_in zero',
       answer(200, { access_token: 'a', refresh_token: 'r', expires_in: 0 }),
       'Respons token punya expires_in tidak valid.',
@@ -272,6 +274,15 @@ describe('code exchange and refresh', () => {
     ],
   ])('%s', async (_name, response, message) => {
     await expect(exchange(response)).rejects.toThrow(message);
+  });
+
+  test('a refresh answer with an empty refresh token is refused', async () => {
+    const { fetchImpl } = fakeHttp(
+      answer(200, { access_token: 'a', refresh_token: '', expires_in: 60 }),
+    );
+    await expect(refreshAccessToken(configWith(fetchImpl), 'rt-old')).rejects.toThrow(
+      'Respons token tidak berisi refresh_token.',
+    );
   });
 
   test('a transport failure reaches the caller unchanged', async () => {
@@ -418,7 +429,7 @@ describe('ensureAccessToken', () => {
   test.each([
     ['a refusal', () => answer(400, { error: 'invalid_grant' })],
     ['a refused client', () => answer(401, { error: 'invalid_client' })],
-    ['an unusable answer', () => answer(200, { access_token: 'x' })],
+    ['an unusable answer', () => answer(200, { expires_in: 60 })],
   ])('%s empties the store, tells the session and gives null', async (name, response) => {
     const store = await storeWith(0, `rt-fail-${name}`);
     const ended = jest.fn();

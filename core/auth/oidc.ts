@@ -6,6 +6,7 @@
  */
 import type { OidcClientConfig } from './env';
 import { formEncode } from './form';
+import { idTokenFault } from './idToken';
 import { createCodeChallengeS256, generateCodeVerifier, generateOAuthState } from './pkce';
 import { ApiError } from '../api/errors';
 import { REQUEST_TIMEOUTS, withTimeout } from '../api/timeouts';
@@ -20,9 +21,15 @@ export type OidcEndpoints = {
 
 export type TokenSet = {
   accessToken: string;
+  /** Empty when the issuer gave none: the session then lasts as long as the access token. */
   refreshToken: string;
   /** Wall-clock milliseconds at which the access token expires. */
   accessExpiresAt: number;
+  /**
+   * True when the issuer did not say how long the access token lives: it is used
+   * until the API refuses it, and then renewed.
+   */
+  lifetimeUnknown?: boolean;
   tokenType: string;
   scope?: string;
   idToken?: string;
@@ -36,6 +43,8 @@ export type TokenStore = {
 
 export type AuthorizeParams = {
   state: string;
+  /** Binds the ID token to this attempt. */
+  nonce: string;
   codeVerifier: string;
   codeChallenge: string;
   authorizeUrl: string;
@@ -139,6 +148,7 @@ function setQueryParams(url: string, params: readonly (readonly [string, string]
 
 export async function createAuthorizeParams(config: OidcClientConfig): Promise<AuthorizeParams> {
   const state = generateOAuthState();
+  const nonce = generateOAuthState();
   const codeVerifier = generateCodeVerifier();
   const codeChallenge = await createCodeChallengeS256(codeVerifier);
   const authorizeUrl = setQueryParams(config.endpoints.authorizationEndpoint, [
@@ -150,8 +160,9 @@ export async function createAuthorizeParams(config: OidcClientConfig): Promise<A
     ['code_challenge', codeChallenge],
     ['code_challenge_method', 'S256'],
     ['prompt', 'login'],
+    ['nonce', nonce],
   ]);
-  return { state, codeVerifier, codeChallenge, authorizeUrl };
+  return { state, nonce, codeVerifier, codeChallenge, authorizeUrl };
 }
 
 /**
@@ -264,31 +275,61 @@ function expiresInSeconds(value: unknown): number {
   return NaN;
 }
 
-function tokenSetFromAnswer(answer: TokenAnswer, previousRefreshToken?: string): TokenSet {
+type AnswerContext = {
+  config: OidcClientConfig;
+  /** A refresh: the refresh token it used, kept when the answer gives none. */
+  previousRefreshToken?: string;
+  /** A code exchange: the nonce its authorisation request carried. */
+  nonce?: string;
+};
+
+/**
+ * The token set of a success answer. A missing `expires_in` means a lifetime
+ * the issuer did not tell; a code exchange without a refresh token gives a
+ * session that lasts as long as its access token. An ID token is kept only
+ * once its issuer, audience, expiry and nonce have been checked.
+ */
+function tokenSetFromAnswer(answer: TokenAnswer, context: AnswerContext): TokenSet {
   const accessToken = nonEmptyText(answer.access_token);
   if (!accessToken) throw new TokenAnswerError('Respons token tidak berisi access_token.');
   const given = answer.refresh_token;
-  const refreshToken =
-    given === undefined || given === null ? previousRefreshToken : nonEmptyText(given);
-  if (!refreshToken) throw new TokenAnswerError('Respons token tidak berisi refresh_token.');
-  const expiresIn = expiresInSeconds(answer.expires_in);
-  if (!Number.isFinite(expiresIn) || expiresIn <= 0) {
+  const refreshing = context.previousRefreshToken !== undefined;
+  let refreshToken: string | undefined;
+  if (given === undefined || given === null) refreshToken = context.previousRefreshToken ?? '';
+  else refreshToken = nonEmptyText(given) ?? (refreshing ? undefined : '');
+  if (refreshToken === undefined) {
+    throw new TokenAnswerError('Respons token tidak berisi refresh_token.');
+  }
+  const lifetimeUnknown = answer.expires_in === undefined || answer.expires_in === null;
+  const expiresIn = lifetimeUnknown ? 0 : expiresInSeconds(answer.expires_in);
+  if (!lifetimeUnknown && (!Number.isFinite(expiresIn) || expiresIn <= 0)) {
     throw new TokenAnswerError('Respons token punya expires_in tidak valid.');
   }
+  const now = Date.now();
   const tokens: TokenSet = {
     accessToken,
     refreshToken,
-    accessExpiresAt: Date.now() + expiresIn * 1000,
+    accessExpiresAt: now + expiresIn * 1000,
     tokenType: nonEmptyText(answer.token_type) ?? 'Bearer',
   };
+  if (lifetimeUnknown) tokens.lifetimeUnknown = true;
   if (typeof answer.scope === 'string') tokens.scope = answer.scope;
-  if (typeof answer.id_token === 'string') tokens.idToken = answer.id_token;
+  if (typeof answer.id_token === 'string') {
+    const fault = idTokenFault(answer.id_token, {
+      issuer: context.config.endpoints.issuer,
+      clientId: context.config.clientId,
+      nonce: context.nonce,
+      nowMs: now,
+    });
+    if (fault) throw new TokenAnswerError(`Respons token punya id_token tidak valid (${fault}).`);
+    tokens.idToken = answer.id_token;
+  }
   return tokens;
 }
 
 export async function exchangeAuthorizationCode(
   config: OidcClientConfig,
-  { code, codeVerifier }: { code: string; codeVerifier: string },
+  { code, codeVerifier, nonce }: { code: string; codeVerifier: string; nonce?: string },
 ): Promise<TokenSet> {
   const answer = await tokenRequest(config, {
     grant_type: 'authorization_code',
@@ -297,7 +338,7 @@ export async function exchangeAuthorizationCode(
     code,
     code_verifier: codeVerifier,
   });
-  return tokenSetFromAnswer(answer);
+  return tokenSetFromAnswer(answer, { config, nonce });
 }
 
 export async function refreshAccessToken(
@@ -309,7 +350,7 @@ export async function refreshAccessToken(
     client_id: config.clientId,
     refresh_token: refreshToken,
   });
-  return tokenSetFromAnswer(answer, refreshToken);
+  return tokenSetFromAnswer(answer, { config, previousRefreshToken: refreshToken });
 }
 
 /*
@@ -483,11 +524,16 @@ export async function ensureAccessToken(
 ): Promise<string | null> {
   let stored = await store.load();
   if (!stored) return null;
-  const fresh = (tokens: TokenSet) => tokens.accessExpiresAt - skewMs > Date.now();
+  // A token of unknown lifetime is used until the API refuses it. Without a
+  // refresh token the access token is used to its very end, as nothing can
+  // renew it.
+  const fresh = (tokens: TokenSet) =>
+    tokens.lifetimeUnknown === true ||
+    tokens.accessExpiresAt - (canRefresh(tokens) ? skewMs : 0) > Date.now();
   if (fresh(stored)) return stored.accessToken;
   if (!canRefresh(stored)) {
     // A stored set without a refresh token cannot be renewed: the session is over.
-    await endStoredSession(store, (current) => !canRefresh(current));
+    await endStoredSession(store, (current) => !canRefresh(current) && !fresh(current));
     return null;
   }
   let key = refreshKey(config, stored.refreshToken);
@@ -511,6 +557,28 @@ export async function ensureAccessToken(
     if (!canRefresh(stored)) return null;
     if (isSpent(refreshKey(config, stored.refreshToken))) return null;
   }
+  const outcome = await sharedRefresh(config, store, stored.refreshToken);
+  if (outcome.kind === 'failed') throw outcome.error;
+  return outcome.kind === 'renewed' ? outcome.tokens.accessToken : null;
+}
+
+/**
+ * After the API refused `rejectedAccessToken`: a renewed access token when the
+ * refused one had a lifetime the issuer never told (it may simply have run out),
+ * or when another call renewed it meanwhile; null when the session is over.
+ * Fails, keeping the tokens, when the renewal could not be made this time.
+ */
+export async function renewRejectedAccessToken(
+  config: OidcClientConfig,
+  store: TokenStore,
+  rejectedAccessToken: string,
+): Promise<string | null> {
+  const stored = await store.load();
+  if (!stored) return null;
+  if (stored.lifetimeUnknown !== true) return null;
+  if (stored.accessToken !== rejectedAccessToken) return stored.accessToken;
+  if (!canRefresh(stored)) return null;
+  if (isSpent(refreshKey(config, stored.refreshToken))) return null;
   const outcome = await sharedRefresh(config, store, stored.refreshToken);
   if (outcome.kind === 'failed') throw outcome.error;
   return outcome.kind === 'renewed' ? outcome.tokens.accessToken : null;

@@ -425,6 +425,68 @@ describe('sign-in', () => {
     await press('login');
     expect(errorText()).toBe('Login gagal.');
   });
+
+  test.each([
+    ['another issuer', 'https://evil.test', 'Callback OAuth tidak valid (iss).'],
+    ['our issuer with a trailing slash', `${ISSUER}/`, ''],
+    ['our issuer', ISSUER, ''],
+  ])('a callback naming %s as its iss', async (_case, iss, message) => {
+    openMock.mockImplementation(async (url: string) => ({
+      type: 'success',
+      url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}&iss=${encodeURIComponent(iss)}`,
+    }));
+    replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
+    await renderSession();
+    await press('login');
+    expect(errorText()).toBe(message);
+    expect(calls.some((c) => c.url === '/oauth/token')).toBe(message === '');
+  });
+
+  function idTokenWith(nonce: string) {
+    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const claims = { iss: ISSUER, aud: 'mobile-public', exp: Date.now() / 1000 + 600, nonce };
+    return `${part({ alg: 'RS256' })}.${part(claims)}.c2ln`;
+  }
+
+  test.each([
+    ['the nonce of this sign-in is kept', true, ''],
+    ['another nonce is refused and nothing is stored', false, 'Layanan login sedang bermasalah'],
+  ])('an ID token with %s', async (_case, sameNonce, message) => {
+    let sent = '';
+    openMock.mockImplementation(async (url: string) => {
+      sent = new URL(url).searchParams.get('nonce') ?? '';
+      return { type: 'success', url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}` };
+    });
+    replies['/oauth/token'] = () =>
+      reply(200, { ...TOKEN_ANSWER, id_token: idTokenWith(sameNonce ? sent : `${sent}-x`) });
+    await renderSession();
+    await press('login');
+    expect(sent).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(errorText()).toContain(message);
+    expect(mockStorage.has(TOKENS_KEY)).toBe(sameNonce);
+  });
+
+  test('without a refresh token the session lasts until the access token ends', async () => {
+    openMock.mockImplementation(async (url: string) => ({
+      type: 'success',
+      url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}`,
+    }));
+    replies['/oauth/token'] = reply(200, { access_token: 'at-short', expires_in: 120 });
+    await renderSession();
+    await press('login');
+    expect(stateText()).toBe('signed-in:at-short');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(119_000);
+    });
+    expect(stateText()).toBe('signed-in:at-short');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(stateText()).toBe('signed-out');
+    expect(errorText()).toBe(SESSION_ENDED_MESSAGE);
+    expect(mockStorage.has(TOKENS_KEY)).toBe(false);
+    expect(signOutSteps.clearOfflineData).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('sign-out', () => {
@@ -435,11 +497,12 @@ describe('sign-out', () => {
     tokenType: 'Bearer',
   };
 
-  test('runs its steps in order: push, revoke, clear, offline data, read answers, crash values', async () => {
+  test('clears the phone first, then revokes push and the refresh token with the held tokens', async () => {
     mockStorage.set(TOKENS_KEY, JSON.stringify(stored));
     const order: string[] = [];
     (signOutSteps.unregisterPush as jest.Mock).mockImplementation(async (args) => {
-      order.push(`push:${mockStorage.has(TOKENS_KEY)}:${args.apiBaseUrl}`);
+      const held = await args.tokenStore.load();
+      order.push(`push:${mockStorage.has(TOKENS_KEY)}:${held?.accessToken}:${args.apiBaseUrl}`);
     });
     replies['/oauth/revoke'] = () => {
       order.push('revoke');
@@ -454,16 +517,62 @@ describe('sign-out', () => {
     await press('logout');
 
     expect(order).toEqual([
-      'push:true:https://id.velitra.test/api/v1',
-      'revoke',
       'offline:false',
       'queries',
       'crash',
+      'push:false:at:https://id.velitra.test/api/v1',
+      'revoke',
     ]);
     const revoke = calls.find((c) => c.url === '/oauth/revoke')!;
     expect(revoke.form.get('token')).toBe('rt-9');
     expect(revoke.form.get('token_type_hint')).toBe('refresh_token');
     expect(stateText()).toBe('signed-out');
+  });
+
+  test('against a silent server the tokens are gone and the login screen shown at once', async () => {
+    mockStorage.set(TOKENS_KEY, JSON.stringify(stored));
+    let answerPush!: () => void;
+    (signOutSteps.unregisterPush as jest.Mock).mockImplementation(
+      () => new Promise<void>((resolve) => (answerPush = resolve)),
+    );
+    replies['/oauth/revoke'] = reply(200, '');
+    await renderSession();
+    await press('logout');
+    expect(stateText()).toBe('signed-out');
+    expect(mockStorage.has(TOKENS_KEY)).toBe(false);
+    expect(signOutSteps.unregisterPush).toHaveBeenCalledTimes(1);
+    expect(calls.some((c) => c.url === '/oauth/revoke')).toBe(false);
+
+    await act(async () => {
+      answerPush();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(calls.filter((c) => c.url === '/oauth/revoke')).toHaveLength(1);
+  });
+
+  test('a background step that ends the held session does not end a new sign-in', async () => {
+    mockStorage.set(TOKENS_KEY, JSON.stringify(stored));
+    let answerPush!: () => void;
+    (signOutSteps.unregisterPush as jest.Mock).mockImplementation(async (args) => {
+      await new Promise<void>((resolve) => (answerPush = resolve));
+      const { endStoredSession } = jest.requireActual('../../../core/auth/oidc');
+      await endStoredSession(args.tokenStore, () => true);
+    });
+    openMock.mockImplementation(async (url: string) => ({
+      type: 'success',
+      url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}`,
+    }));
+    replies['/oauth/token'] = reply(200, TOKEN_ANSWER);
+    await renderSession();
+    await press('logout');
+    await press('login');
+    expect(stateText()).toBe('signed-in:at-1');
+    await act(async () => {
+      answerPush();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(stateText()).toBe('signed-in:at-1');
+    expect(errorText()).toBe('');
   });
 
   test('offline: push and revocation fail silently, local data is still removed', async () => {
