@@ -201,5 +201,42 @@ test('clearUserOfflineData empties the user namespace and leaves the public one'
   await store.setItem('velitra.offline.jamaah.user.queue', '[{"type":"x"}]');
   await store.setItem('velitra.offline.jamaah.user.rejected', '[{"type":"x"}]');
   await clearUserOfflineData(store, 'jamaah');
-  expect(store.keys().sort()).toEqual([INDEX, KEY]);
+  expect(store.keys().sort()).toEqual([INDEX, `${INDEX}-copy`, KEY]);
+});
+
+describe('a damaged index', () => {
+  const USER = 'velitra.offline.jamaah.user.cache.';
+  test.each([
+    ['cut short', '["profile","trips'],
+    ['garbage', '{{not json'],
+    ['gone', null],
+  ])('%s still lets sign-out remove every entry', async (_case, damaged) => {
+    const store = new MemoryKeyValueStore();
+    const cache = createOfflineCache(store, 'jamaah.user', () => 1);
+    await cache.write('profile', { nik: '3201' });
+    await cache.write('trips', [1]);
+    if (damaged === null) await store.deleteItem(`${USER}_index`);
+    else await store.setItem(`${USER}_index`, damaged);
+    await clearUserOfflineData(store, 'jamaah');
+    expect(store.keys()).toEqual([]);
+  });
+
+  test('a write over a damaged index keeps the keys it names and mends it', async () => {
+    const store = new MemoryKeyValueStore();
+    const cache = createOfflineCache(store, 'jamaah.user', () => 1);
+    await cache.write('profile', 1);
+    await store.setItem(`${USER}_index`, '["profile","tri');
+    await store.deleteItem(`${USER}_index-copy`);
+    await cache.write('trips', 2);
+    await expect(store.getItem(`${USER}_index`)).resolves.toBe('["profile","tri","trips"]');
+    await cache.clear();
+    expect(store.keys()).toEqual([]);
+  });
+
+  test.each([
+    ['cut short', '["a","b\\"c', ['a', 'b"c']],
+    ['a cut escape', '["a","b\\', ['a', 'b']],
+  ])('the keys of an index %s are made out', (_case, text, keys) => {
+    expect(parseCacheIndex(text)).toEqual(keys);
+  });
 });

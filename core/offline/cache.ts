@@ -40,14 +40,30 @@ export function parseCacheEnvelope(text: unknown): { at: number; data: unknown }
   return { at: envelope.at, data: envelope.data };
 }
 
-/** Reads a stored index; a missing, unreadable or non-array text is the empty index. */
+/** A JSON text literal, or the unfinished one at the end of a cut-off text. */
+const TEXT_LITERAL = /"((?:[^"\\]|\\.)*\\?)(?:"|$)/g;
+
+/**
+ * Reads a stored index; a missing or non-array text is the empty index. A text
+ * that is no JSON (a write cut short, a damaged piece) still gives every key
+ * whose text literal can be made out in it, so that no entry it names is lost.
+ */
 export function parseCacheIndex(text: unknown): string[] {
   if (typeof text !== 'string') return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return [];
+    const keys: string[] = [];
+    for (const match of text.matchAll(TEXT_LITERAL)) {
+      try {
+        const key: unknown = JSON.parse(`"${match[1].replace(/\\$/, '')}"`);
+        if (typeof key === 'string' && key !== '' && !keys.includes(key)) keys.push(key);
+      } catch {
+        // a literal that cannot be read back names nothing
+      }
+    }
+    return keys;
   }
   return Array.isArray(parsed)
     ? parsed.filter((entry): entry is string => typeof entry === 'string')
@@ -61,11 +77,27 @@ export function createOfflineCache(
 ): OfflineCache {
   const prefix = `velitra.offline.${namespace}.cache.`;
   const indexKey = `${prefix}_index`;
+  // A second copy of the index: when one of them is damaged, the other still
+  // names every entry, and the next change writes both whole again.
+  const copyKey = `${prefix}_index-copy`;
   const entryKey = (key: string) => prefix + key;
+
+  type Index = { keys: string[]; texts: [unknown, unknown] };
 
   // A failure of the store itself propagates, so that an index that could not
   // be read is never written over or taken for empty.
-  const readIndex = async () => parseCacheIndex(await store.getItem(indexKey));
+  const readIndex = async (): Promise<Index> => {
+    const main = await store.getItem(indexKey);
+    const copy = await store.getItem(copyKey);
+    const keys = parseCacheIndex(main);
+    for (const key of parseCacheIndex(copy)) if (!keys.includes(key)) keys.push(key);
+    return { keys, texts: [main, copy] };
+  };
+  const storeIndex = async (index: Index, keys: string[]) => {
+    const text = JSON.stringify(keys);
+    if (index.texts[0] !== text) await store.setItem(indexKey, text);
+    if (index.texts[1] !== text) await store.setItem(copyKey, text);
+  };
 
   const cache: OfflineCache = {
     async read<T>(key: string, maxAgeMs: number) {
@@ -79,21 +111,24 @@ export function createOfflineCache(
       // The key is indexed before its entry is stored, so that no entry is ever
       // stored without the index knowing it (clear would then leave it behind).
       const index = await readIndex();
-      if (!index.includes(key)) await store.setItem(indexKey, JSON.stringify([...index, key]));
+      await storeIndex(index, index.keys.includes(key) ? index.keys : [...index.keys, key]);
       await store.setItem(entryKey(key), JSON.stringify({ v: 1, at: now(), data }));
     },
 
     async remove(key) {
       await store.deleteItem(entryKey(key));
       const index = await readIndex();
-      if (index.includes(key))
-        await store.setItem(indexKey, JSON.stringify(index.filter((k) => k !== key)));
+      await storeIndex(
+        index,
+        index.keys.filter((k) => k !== key),
+      );
     },
 
     async clear() {
       const index = await readIndex();
-      for (const key of index) await store.deleteItem(entryKey(key));
+      for (const key of index.keys) await store.deleteItem(entryKey(key));
       await store.deleteItem(indexKey);
+      await store.deleteItem(copyKey);
     },
 
     async load<T>(

@@ -17,14 +17,30 @@ function fakeSecure() {
 describe('safeKey', () => {
   test.each([
     ['velitra.offline.jamaah.public.cache.guides', 'velitra.offline.jamaah.public.cache.guides'],
-    ['a:b c', 'a_3ab_20c'],
-    ['a_3ab_20c', 'a_3ab_20c'],
-    ['x/y', 'x_2fy'],
-    ['é', '_e9'],
+    ['velitra.offline.jamaah.public.cache._index', 'velitra.offline.jamaah.public.cache._index'],
+    ['a:b c', 'a_003ab_0020c'],
+    ['a_3ab_20c', 'a_005f3ab_005f20c'],
+    ['x/y', 'x_002fy'],
+    ['x_/y', 'x_005f_002fy'],
+    ['é', '_00e9'],
     ['😀', '_d83d_de00'],
     ['', ''],
   ])('%j → %j', (key, expected) => {
     expect(safeKey(key)).toBe(expected);
+  });
+
+  test.each([
+    ['a:b c', 'a_3ab_20c'],
+    ['a:b', 'aϫ'],
+    ['x_2fy', 'x/y'],
+    ['a_', 'a_5f'],
+    ['_3a', ':'],
+  ])('%j and %j are stored under different keys', async (one, other) => {
+    expect(safeKey(one)).not.toBe(safeKey(other));
+    const kv = createSecureStoreKV(fakeSecure());
+    await kv.setItem(one, 'first');
+    await kv.setItem(other, 'second');
+    await expect(kv.getItem(one)).resolves.toBe('first');
   });
 });
 
@@ -86,12 +102,12 @@ describe('chunked secure store', () => {
     await expect(createSecureStoreKV(secure).getItem('k')).resolves.toBeNull();
   });
 
-  test('keys are made safe; two spellings address the same value', async () => {
+  test('keys are made safe before they reach the secure store', async () => {
     const secure = fakeSecure();
     const kv = createSecureStoreKV(secure);
     await kv.setItem('a:b c', 'v');
-    await expect(kv.getItem('a_3ab_20c')).resolves.toBe('v');
-    expect(secure.map.get('a_3ab_20c.0')).toBe('v');
+    await expect(kv.getItem('a:b c')).resolves.toBe('v');
+    expect(secure.map.get('a_003ab_0020c.0')).toBe('v');
   });
 
   test('delete removes the count and every piece; a missing key is no failure', async () => {

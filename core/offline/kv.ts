@@ -21,11 +21,24 @@ export const CHUNK_SIZE = 1800;
 export const MAX_VALUE_LENGTH = 65536;
 
 const SAFE_KEY = /^[A-Za-z0-9._-]*$/;
-const UNSAFE_UNIT = /[^A-Za-z0-9._-]/g;
+/** What an escape looks like: "_" and a hexadecimal digit. */
+const ESCAPE_LIKE = /_[0-9a-f]/;
+const ESCAPED_UNIT = /[^A-Za-z0-9.-]/g;
 
+/**
+ * The secure-store key for a logical key; two different keys never share one.
+ * A key of plain characters is kept as it is, unless it holds what looks like
+ * an escape ("_" and a hexadecimal digit). Any other key has each UTF-16 unit
+ * outside A–Z, a–z, 0–9, "." and "-" (the "_" included) written as "_" and four
+ * lower-case hexadecimal digits, so every "_" of such a key starts an escape of
+ * fixed length and the key can be read back in one way only.
+ */
 export function safeKey(key: string): string {
-  if (SAFE_KEY.test(key)) return key;
-  return key.replace(UNSAFE_UNIT, (unit) => `_${unit.charCodeAt(0).toString(16)}`);
+  if (SAFE_KEY.test(key) && !ESCAPE_LIKE.test(key)) return key;
+  return key.replace(
+    ESCAPED_UNIT,
+    (unit) => `_${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** The stored piece count, or null when it is missing or not a whole number. */

@@ -367,3 +367,40 @@ describe('decideConflict and sameValue', () => {
     expect(sameValue([1, { x: 'y' }], [1, { x: 'y' }])).toBe(true);
   });
 });
+
+describe('stored commands without an id', () => {
+  const stored = (target: number) => ({ ...cmd({ item: target }), createdAt: 1, attempts: 0 });
+
+  test('are each sent once, in order, and none is dropped', async () => {
+    const { queue, store, send } = setup();
+    await store.setItem(QUEUE, JSON.stringify([stored(1), stored(2), stored(3)]));
+    await expect(queue.flush()).resolves.toMatchObject({ sent: 3, remaining: 0 });
+    expect(send.mock.calls.map(([command]) => command.target.item)).toEqual([1, 2, 3]);
+  });
+
+  test('one that stays offline keeps its place and the others theirs', async () => {
+    const { queue, store } = setup({ send: async () => ({ kind: 'offline' }) });
+    await store.setItem(QUEUE, JSON.stringify([stored(1), stored(2)]));
+    await queue.flush();
+    const pending = await queue.pending();
+    expect(pending.map((entry) => [entry.target, entry.attempts])).toEqual([
+      [{ item: 1 }, 1],
+      [{ item: 2 }, 0],
+    ]);
+    expect(new Set(pending.map((entry) => entry.id)).size).toBe(2);
+  });
+
+  test('a rejected one can be dismissed on its own', async () => {
+    const { queue, store } = setup();
+    await store.setItem(
+      REJECTED,
+      JSON.stringify([
+        { ...stored(1), reason: 'x', rejectedAt: 1 },
+        { ...stored(2), reason: 'y', rejectedAt: 2 },
+      ]),
+    );
+    const [first] = await queue.rejected();
+    await queue.dismiss(first.id);
+    expect((await queue.rejected()).map((entry) => entry.reason)).toEqual(['y']);
+  });
+});

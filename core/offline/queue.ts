@@ -112,6 +112,10 @@ export function parseCommandList(text: unknown): Record<string, unknown>[] {
   );
 }
 
+function hasId(entry: Record<string, unknown>): boolean {
+  return (typeof entry.id === 'string' && entry.id !== '') || typeof entry.id === 'number';
+}
+
 const unknownType = (type: unknown) =>
   new Error(`Jenis perintah offline tidak dikenal: ${String(type)}`);
 const OFFLINE = { kind: 'offline' } as const;
@@ -141,11 +145,25 @@ export function createCommandQueue(options: {
       ? handlers[type]
       : undefined;
 
-  // A failing read propagates: a list that could not be read is never replaced.
-  const readList = async <T>(key: string) => parseCommandList(await store.getItem(key)) as T[];
   const writeList = async (key: string, list: unknown[]) => {
     if (list.length === 0) await store.deleteItem(key);
     else await store.setItem(key, JSON.stringify(list));
+  };
+  // A failing read propagates: a list that could not be read is never replaced.
+  // A stored command without an id (written by hand, or by an older build) gets
+  // one, stored at once: the queue finds its entries by id, so without one it
+  // would be sent with another command or dropped alongside it.
+  const readList = async <T>(key: string) => {
+    const list = parseCommandList(await store.getItem(key));
+    let named = false;
+    for (const entry of list) {
+      if (!hasId(entry)) {
+        entry.id = newId();
+        named = true;
+      }
+    }
+    if (named) await writeList(key, list);
+    return list as T[];
   };
 
   let chain: Promise<unknown> = Promise.resolve();
@@ -318,8 +336,8 @@ export function createCommandQueue(options: {
       return flushing;
     },
 
-    pending: () => readList<QueuedCommand>(queueKey),
-    rejected: () => readList<RejectedCommand>(rejectedKey),
+    pending: () => serial(() => readList<QueuedCommand>(queueKey)),
+    rejected: () => serial(() => readList<RejectedCommand>(rejectedKey)),
 
     dismiss: (id) =>
       serial(async () => {
