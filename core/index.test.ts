@@ -25,6 +25,7 @@ const FAMILIES: [string, string[]][] = [
       'revokeToken',
       'claimHandedOffCode',
       'onSessionEnded',
+      'endStoredSession',
       'MemoryTokenStore',
     ],
   ],
