@@ -122,16 +122,20 @@ test.describe('brand intro in the app', () => {
   }
 });
 
-test('a money field reads "100.000,00" as one hundred thousand and refuses "100,000" with a message', async ({
+test('a money field typed key by key reads "100.000,00" as one hundred thousand and refuses "100,000" with a message', async ({
   page,
 }) => {
   await openGallery(page);
   const field = page.getByLabel('Nominal setoran', { exact: true });
-  await field.fill('100.000,00');
-  await expect(field).toHaveValue('100.000');
-  await field.fill('100,000');
+  await field.fill('');
+  await field.pressSequentially('100.000,00');
+  await expect(field).toHaveValue('100.000,00');
+  await expect(page.getByText('= Rp 100.000', { exact: true })).toBeVisible();
+  await field.fill('');
+  await field.pressSequentially('100,000');
   await expect(field).toHaveValue('100,000');
   await expect(page.getByText('Pakai titik untuk ribuan, mis. 100.000.')).toBeVisible();
+  await expect(page.getByText('= Rp 100.000', { exact: true })).toHaveCount(0);
   for (const scheme of ['light', 'dark'] as const) {
     await setScheme(page, scheme);
     await field.evaluate((el) => el.scrollIntoView({ block: 'center' }));

@@ -57,7 +57,8 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   // Open a plan with a target and a duration; its detail opens.
   await page.getByText('Buka tabungan baru').click();
   await page.getByLabel('Nama tabungan').fill('Umrah Bersama Ibu');
-  await page.getByLabel('Target', { exact: true }).fill('12000000');
+  await page.getByLabel('Target', { exact: true }).pressSequentially('12.000.000');
+  await expect(page.getByText('= Rp 12.000.000', { exact: true })).toBeVisible();
   await page.getByRole('radio', { name: '24 bln' }).click();
   await expect(
     page.getByText(
@@ -77,8 +78,12 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   expect(detailUrl).toMatch(/\/tabungan\/[^/]+$/);
 
   // Deposit through the sandbox payment page; after a reload the balance shows it.
-  await expect(page.getByLabel('Nominal')).toHaveValue('500.000');
-  await page.getByLabel('Nominal').fill('750000');
+  await expect(page.getByLabel('Nominal')).toHaveValue('500000');
+  await expect(page.getByText('= Rp 500.000', { exact: true })).toBeVisible();
+  await page.getByLabel('Nominal').fill('');
+  await page.getByLabel('Nominal').pressSequentially('750.000,00');
+  await expect(page.getByLabel('Nominal')).toHaveValue('750.000,00');
+  await expect(page.getByText('= Rp 750.000', { exact: true })).toBeVisible();
   await shots(page, 'detail-new');
   const payTab = await openPaymentPage(
     page,
@@ -152,13 +157,14 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByText('Umrah Ramadhan').last()).toBeVisible();
   const deposit = page.getByRole('button', { name: 'Setor lewat pembayaran online' });
   // It opens with what is left, not with the schedule's larger amount.
-  await expect(page.getByLabel('Nominal')).toHaveValue('200.000');
+  await expect(page.getByLabel('Nominal')).toHaveValue('200000');
   await expect(
     page.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)'),
   ).toBeVisible();
   await expect(page.getByText('Maksimal Rp 200.000.')).toHaveCount(0);
   await expect(deposit).toBeEnabled();
-  await page.getByLabel('Nominal').fill('250000');
+  await page.getByLabel('Nominal').fill('');
+  await page.getByLabel('Nominal').pressSequentially('250.000');
   await expect(page.getByText('Maksimal Rp 200.000.')).toBeVisible();
   await expect(deposit).toBeDisabled();
   await shots(page, 'detail-near-target');

@@ -91,7 +91,7 @@ test('the plan with its schedule, history and prefilled deposit', async () => {
   expect(screen.getByText('Lunas')).toBeTruthy();
   expect(screen.getByText('Online · 5 Mar 2026 · 14:30')).toBeTruthy();
   expect(screen.getByText('Diterima')).toBeTruthy();
-  expect(screen.getByDisplayValue('250.000')).toBeTruthy();
+  expect(screen.getByDisplayValue('250000')).toBeTruthy();
   expect(screen.getByText('Minimal Rp 100.000 · maksimal Rp 8.000.000 (sisa target)')).toBeTruthy();
   // Only bookings that are pending or confirmed are read, and only open invoices kept.
   expect(mockClient!.sent('GET /portal/bookings/b2')).toHaveLength(0);

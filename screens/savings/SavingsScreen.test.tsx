@@ -132,7 +132,7 @@ test('a failed open keeps the form and its values', async () => {
   await fireEvent.changeText(screen.getByLabelText('Target'), '500000');
   await fireEvent.press(screen.getByRole('button', { name: 'Buka tabungan' }));
   expect(await screen.findByText('Target minimal Rp 1.000.000.')).toBeTruthy();
-  expect(screen.getByDisplayValue('500.000')).toBeTruthy();
+  expect(screen.getByDisplayValue('500000')).toBeTruthy();
   expect(navigatedTo()?.name).toBe('Tabs');
 });
 

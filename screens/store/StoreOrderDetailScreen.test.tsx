@@ -217,7 +217,7 @@ test('opened again for another order, nothing of the previous order is shown or 
   expect(screen.queryByText(/^Pesanan dibuat\./)).toBeNull();
   expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
   await fireEvent.press(screen.getByText('Sudah transfer bank'));
-  expect(screen.getByDisplayValue('90.000')).toBeTruthy();
+  expect(screen.getByDisplayValue('90000')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: /Bayar online/ }));
   const [second] = await waitFor(() => {
     const sent = mockClient!.sent('POST /portal/store/orders/o2/payment-intents');
@@ -260,7 +260,7 @@ test('the transfer form checks its fields', async () => {
   expect(screen.getByText('Tutup konfirmasi transfer')).toBeTruthy();
   const send = () => screen.getByRole('button', { name: 'Kirim konfirmasi' });
   // The amount starts as the payable amount; an empty reference shows no message.
-  expect(screen.getByDisplayValue('250.000')).toBeTruthy();
+  expect(screen.getByDisplayValue('250000')).toBeTruthy();
   expect(screen.queryByText('Isi nama bank/pengirim atau nomor referensi.')).toBeNull();
   expect(send()).toBeDisabled();
 

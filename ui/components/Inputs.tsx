@@ -13,11 +13,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { formatMoneyInput, moneyInputError, readMoneyFieldText, spokenText } from '../format';
+import { formatCurrency, moneyInputError, spokenText } from '../format';
 import { ScalingPressable } from '../motionComponents';
 import { alpha, type Palette } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
 import type { IconName } from './icon';
+import { readMoneyText, readingDigits } from './moneyText';
 import { MIN_TOUCH, useFontScale } from './textScale';
 
 /**
@@ -251,7 +252,7 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<TextStyle>;
 };
 
-type FieldBaseProps = FieldProps & { adornment?: ReactNode };
+type FieldBaseProps = FieldProps & { adornment?: ReactNode; below?: ReactNode };
 
 function FieldBase({
   label,
@@ -259,6 +260,7 @@ function FieldBase({
   hint,
   style,
   adornment,
+  below,
   onFocus,
   onBlur,
   multiline,
@@ -301,6 +303,7 @@ function FieldBase({
         />
         {adornment}
       </View>
+      {below}
       {hasError ? (
         <Text
           style={[type.small, styles.fieldError, { color: danger }]}
@@ -331,7 +334,14 @@ export type MoneyFieldProps = {
   hint?: string;
 };
 
-/** Input for a whole rupiah amount, held by the caller as a digit string. */
+/**
+ * Input for a whole rupiah amount, held by the caller as a digit string. The field keeps
+ * the text exactly as the pilgrim typed it and reads it as a whole at every change
+ * (`readMoneyText`); the amount it means is written under it ("= Rp 100.000"), and a text
+ * that could mean two amounts is refused with its message while the caller holds none.
+ * An amount the caller sets itself (a prefill) is shown as plain digits, so that typing
+ * on at its end keeps meaning what it says.
+ */
 export function MoneyField({
   label,
   value,
@@ -344,43 +354,56 @@ export function MoneyField({
   const p = useTheme();
   const fontScale = useFontScale();
   const [touched, setTouched] = useState(value !== '');
-  // Text the pilgrim typed or pasted that cannot be read as one amount: it stays
-  // as typed, with its message, and the caller holds no amount meanwhile.
-  const [refused, setRefused] = useState<{ text: string; message: string } | null>(null);
-  const shownRefusal = refused && value === '' ? refused : null;
-  const shown = shownRefusal ? shownRefusal.text : formatMoneyInput(value);
-  const error = shownRefusal
-    ? shownRefusal.message
-    : touched
-      ? moneyInputError(value, { min, max, required })
-      : undefined;
+  const [focused, setFocused] = useState(false);
+  // The last text typed; shown as long as the caller holds the amount it means.
+  const [typed, setTyped] = useState<string | null>(null);
+  const ownText = typed !== null && readingDigits(readMoneyText(typed)) === value;
+  const shown = ownText ? typed : value;
+  const reading = readMoneyText(shown);
+  const error =
+    reading.kind === 'refused'
+      ? reading.unfinished && focused
+        ? undefined
+        : reading.message
+      : touched
+        ? moneyInputError(value, { min, max, required })
+        : undefined;
+  const meaning = reading.kind === 'amount' ? `= ${formatCurrency(reading.digits)}` : undefined;
   return (
     <FieldBase
       label={label}
       accessibilityLabel={label}
       hint={hint}
-      error={error ?? undefined}
+      error={error}
       value={shown}
       keyboardType="number-pad"
       inputMode="numeric"
       onChangeText={(text) => {
-        const read = readMoneyFieldText(shown, text, !shownRefusal);
-        if ('refused' in read) {
-          setTouched(true);
-          setRefused({ text: read.refused, message: read.message });
-          onChange('');
-        } else {
-          if (read.digits !== '') setTouched(true);
-          setRefused(null);
-          onChange(read.digits);
-        }
+        const read = readMoneyText(text);
+        setTyped(text);
+        if (read.kind !== 'empty') setTouched(true);
+        onChange(readingDigits(read));
       }}
-      onBlur={() => setTouched(true)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        setTouched(true);
+      }}
       style={[styles.moneyInput, { paddingLeft: moneyInset(fontScale) }]}
       adornment={
         <View style={styles.rpBox}>
           <Text style={[styles.rp, { color: p.muted }]}>Rp</Text>
         </View>
+      }
+      below={
+        meaning ? (
+          <Text
+            style={[type.small, styles.moneyMeaning, { color: p.text2 }]}
+            accessibilityLabel={spokenText(meaning.replace(/^= /, 'sama dengan '))}
+          >
+            {meaning}
+          </Text>
+        ) : null
       }
     />
   );
@@ -451,4 +474,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   rp: { fontWeight: '700', fontSize: 15 },
+  moneyMeaning: { fontWeight: '600', fontVariant: ['tabular-nums'] },
 });

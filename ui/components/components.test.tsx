@@ -160,7 +160,7 @@ describe('MoneyField', () => {
     expect(screen.getByText('Isi angka rupiah saja, mis. 1.500.000.')).toBeTruthy();
   });
 
-  test('typing digit by digit into the grouped display builds the amount', async () => {
+  test('typing digit by digit keeps the digits as typed and writes the amount beside them', async () => {
     await render(<MoneyHarness />);
     const input = screen.getByLabelText('Nominal');
     let shown = '';
@@ -168,8 +168,9 @@ describe('MoneyField', () => {
       await fireEvent.changeText(input, shown + digit);
       shown = input.props.value;
     }
-    expect(shown).toBe('1.500.000');
+    expect(shown).toBe('1500000');
     expect(screen.getByTestId('digits')).toHaveTextContent('1500000');
+    expect(screen.getByText(/^= Rp.1\.500\.000$/)).toBeTruthy();
   });
 
   test.each([
