@@ -12,12 +12,10 @@ import { createContext, type CoreContext } from './context';
 import type { Env, SandboxModule } from './module';
 import { modules as featureModules } from './modules';
 import { createIssuer, issuerRoutes } from './oidc';
-import { portalRoutes } from './portal';
 import { paymentPageRoutes, registerSettlements } from './payments';
 import { adminRoutes } from './admin';
 import { adminGuard, pageHeaders, testControlGuard } from './guard';
 import { seedDatabase } from './seed';
-import { bookingLedgerViolations } from './ledger';
 import { createSignInThrottle } from './throttle';
 import { createTestControls, testRoutes } from './testControls';
 
@@ -150,7 +148,6 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
   });
   api.use('*', (c, next) => (c.req.path.endsWith('/documents') ? next() : jsonLimit(c, next)));
   api.use('/portal/*', ctx.requireAccount);
-  portalRoutes(api, ctx);
   for (const mod of modules) mod.routes(api, ctx);
 
   const app = new Hono();
@@ -187,10 +184,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
         signInThrottle.clear();
         for (const mod of modules) mod.clearLimits?.();
       },
-      ledgerViolations: () => [
-        ...bookingLedgerViolations(db),
-        ...modules.flatMap((m) => m.ledgerViolations?.(db) ?? []),
-      ],
+      ledgerViolations: () => modules.flatMap((m) => m.ledgerViolations?.(db) ?? []),
     });
     for (const mod of modules) mod.testRoutes?.(app, ctx);
   }

@@ -14,44 +14,6 @@ CREATE TABLE IF NOT EXISTS pilgrims (
   full_name TEXT NOT NULL, status TEXT NOT NULL, branch_id INTEGER NOT NULL,
   branch_name TEXT NOT NULL, phone TEXT, updated_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS departures (
-  id INTEGER PRIMARY KEY, code TEXT NOT NULL, package_name TEXT NOT NULL,
-  departure_date TEXT, return_date TEXT, airline TEXT, hotel_makkah TEXT, hotel_madinah TEXT
-);
-CREATE TABLE IF NOT EXISTS departure_prices (
-  id INTEGER PRIMARY KEY, departure_id INTEGER NOT NULL REFERENCES departures(id),
-  label TEXT NOT NULL, amount INTEGER NOT NULL, currency TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS bookings (
-  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES accounts(id),
-  pilgrim_id INTEGER NOT NULL REFERENCES pilgrims(id), departure_id INTEGER NOT NULL REFERENCES departures(id),
-  number TEXT NOT NULL UNIQUE, status TEXT NOT NULL, total INTEGER NOT NULL, currency TEXT NOT NULL,
-  room_type TEXT, hold_expires_at TEXT, created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS invoices (
-  id INTEGER PRIMARY KEY, booking_id INTEGER NOT NULL UNIQUE REFERENCES bookings(id),
-  number TEXT NOT NULL UNIQUE, status TEXT NOT NULL, total INTEGER NOT NULL, issued_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS installments (
-  id INTEGER PRIMARY KEY, invoice_id INTEGER NOT NULL REFERENCES invoices(id),
-  sequence INTEGER NOT NULL, due_date TEXT NOT NULL, amount INTEGER NOT NULL, remaining INTEGER NOT NULL,
-  UNIQUE (invoice_id, sequence)
-);
-CREATE TABLE IF NOT EXISTS invoice_payments (
-  id INTEGER PRIMARY KEY, invoice_id INTEGER NOT NULL REFERENCES invoices(id),
-  amount INTEGER NOT NULL, method TEXT NOT NULL, reference TEXT, paid_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS documents (
-  id INTEGER PRIMARY KEY, booking_id INTEGER NOT NULL REFERENCES bookings(id),
-  type TEXT NOT NULL, file_name TEXT NOT NULL, mime_type TEXT NOT NULL, size_bytes INTEGER NOT NULL,
-  content BLOB, uploaded_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS learning_results (
-  id INTEGER PRIMARY KEY, pilgrim_id INTEGER NOT NULL REFERENCES pilgrims(id),
-  session_id INTEGER NOT NULL, session_title TEXT NOT NULL, session_starts_at TEXT NOT NULL,
-  evaluation_title TEXT NOT NULL, score TEXT NOT NULL, max_score INTEGER NOT NULL,
-  passing_score INTEGER NOT NULL, passed INTEGER NOT NULL, notes TEXT, recorded_at TEXT NOT NULL
-);
 CREATE TABLE IF NOT EXISTS payment_intents (
   id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, kind TEXT NOT NULL, ref_id INTEGER NOT NULL,
   amount INTEGER NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL,

@@ -4,40 +4,13 @@ import { Refusal } from './lib/http';
 import type { PaymentIntent, SandboxModule } from './module';
 import { escapeHtml, page } from './lib/html';
 import { formatRupiah } from './lib/money';
-import { applyInvoicePayment, expireHolds } from './ledger';
 
 export type SettleOutcome =
   | { ok: true; intent: PaymentIntent }
   | { ok: false; status: number; message: string; intent?: PaymentIntent };
 
-/** Wires the handlers that settle each intent kind (the server's own and the modules'). */
+/** Wires the handlers of the modules that settle each intent kind. */
 export function registerSettlements(ctx: CoreContext, modules: SandboxModule[]): void {
-  ctx.settlementHandlers.set('booking_invoice', (c, intent) => {
-    // A hold that ran out while the page was open ends the booking before the money is taken.
-    expireHolds(c.db, c.now());
-    const result = applyInvoicePayment(
-      c,
-      intent.refId,
-      intent.amount,
-      'payment_gateway',
-      intent.id,
-    );
-    if (!result.ok) throw Refusal.conflict(result.reason);
-    const body = result.fullyPaid
-      ? `Tagihan ${result.invoice.number} untuk booking ${result.booking.number} sudah lunas.`
-      : result.confirmed
-        ? `DP booking ${result.booking.number} diterima. Booking Anda terkonfirmasi.`
-        : `Pembayaran ${formatRupiah(intent.amount)} untuk ${result.invoice.number} sudah kami terima.`;
-    c.notify(intent.accountId, {
-      type: 'payment.received',
-      title: 'Pembayaran diterima',
-      body,
-      ref_type: 'booking',
-      ref_id: result.booking.id,
-      route: 'booking',
-    });
-  });
-
   for (const mod of modules) {
     for (const kind of mod.paymentKinds ?? []) {
       if (mod.onPaymentSettled) ctx.settlementHandlers.set(kind, mod.onPaymentSettled.bind(mod));

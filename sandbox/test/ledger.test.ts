@@ -6,13 +6,17 @@ import {
   invoiceRecord,
   invoiceTotals,
   type InvoiceRow,
-} from '../src/ledger';
+} from '../src/modules/bookings/ledger';
 import type { SandboxContext } from '../src/module';
+import { bookingsModule } from '../src/modules/bookings';
+import { invoicesModule } from '../src/modules/invoices';
 
 // An invoice the agency issued without a payment schedule: it is paid in one go.
 function ledgerWithUnscheduledInvoice() {
   const db = new Database(':memory:');
   db.exec(CORE_SCHEMA);
+  db.exec(bookingsModule.schema);
+  db.exec(invoicesModule.schema);
   // Only the ledger's own tables matter here; the account and trip rows are left out.
   db.pragma('foreign_keys = OFF');
   db.prepare(

@@ -1,5 +1,10 @@
 import type { SandboxModule } from '../module';
 // One module per resource, in mounting order.
+import { profileModule } from './profile';
+import { bookingsModule } from './bookings';
+import { invoicesModule } from './invoices';
+import { documentsModule } from './documents';
+import { learningModule } from './learning';
 import { notificationsModule } from './notifications';
 import { pushModule } from './push';
 import { crashModule } from './crash';
@@ -11,6 +16,11 @@ import { assistantModule } from './assistant';
 import { programmeModule } from './programme';
 
 export const modules: SandboxModule[] = [
+  profileModule,
+  bookingsModule,
+  invoicesModule,
+  documentsModule,
+  learningModule,
   notificationsModule,
   pushModule,
   crashModule,

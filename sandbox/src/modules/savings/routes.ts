@@ -14,11 +14,11 @@ import { formatRupiah, money, parseMoney } from '../../lib/money';
 import {
   applyInvoicePayment,
   expireHolds,
-  hasIdentityDocument,
   installmentsOf,
   invoiceTotals,
   type InvoiceRow,
-} from '../../ledger';
+} from '../bookings/ledger';
+import { hasIdentityDocument } from '../documents';
 
 type PlanRow = {
   id: number;

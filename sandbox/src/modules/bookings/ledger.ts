@@ -1,6 +1,10 @@
 import type Database from 'better-sqlite3';
-import { money } from './lib/money';
-import type { SandboxContext } from './module';
+import { parseId } from '../../lib/http';
+import { money } from '../../lib/money';
+import type { SandboxContext } from '../../module';
+
+// The money rules of bookings and their invoices: what is owed and due, how a payment is booked,
+// and seat holds that run out.
 
 export type InvoiceRow = {
   id: number;
@@ -175,6 +179,25 @@ export function applyInvoicePayment(
   return { ok: true, invoice, booking, confirmed, fullyPaid };
 }
 
+/** The account's own booking with this route id, after running out lapsed holds; undefined otherwise. */
+export function ownBooking(
+  ctx: SandboxContext,
+  accountId: number,
+  raw: string | undefined,
+): BookingRow | undefined {
+  const id = parseId(raw);
+  if (id === null) return undefined;
+  expireHolds(ctx.db, ctx.now());
+  return ctx.db
+    .prepare('SELECT * FROM bookings WHERE id = ? AND account_id = ?')
+    .get(id, accountId) as BookingRow | undefined;
+}
+
+export function invoiceOfBooking(db: Database.Database, bookingId: number): InvoiceRow | undefined {
+  return db.prepare('SELECT * FROM invoices WHERE booking_id = ?').get(bookingId) as
+    InvoiceRow | undefined;
+}
+
 /** A seat hold that ran out without a down payment ends the booking. */
 export function expireHolds(db: Database.Database, now: Date): void {
   const nowIso = now.toISOString();
@@ -193,12 +216,6 @@ export function expireHolds(db: Database.Database, now: Date): void {
       resolveHoldReminder(db, id, nowIso);
     }
   })();
-}
-
-export function hasIdentityDocument(db: Database.Database, bookingId: number): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM documents WHERE booking_id = ? AND type IN ('ktp', 'passport') LIMIT 1")
-    .get(bookingId);
 }
 
 /** The hold reminder (an entry the app cannot mark) is settled once the hold is over. */
