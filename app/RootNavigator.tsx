@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -138,11 +138,13 @@ export function RootNavigator() {
   const signedIn = tokens != null;
   const http = usePortalHttp();
   const queries = useQueryClient();
-  // The home's list is asked for as soon as the session is known, so that its answer
-  // and the signed-in screens' code are on their way together.
+  const restoring = useIsRestoring();
+  // The home's list is asked for as soon as the session is known (and the answers kept
+  // on the phone are back), so that its answer and the signed-in screens' code are on
+  // their way together.
   useLayoutEffect(() => {
-    homeRead = http ? prefetchBookings(queries, http) : null;
-  }, [http, queries]);
+    homeRead = http && !restoring ? prefetchBookings(queries, http) : null;
+  }, [http, queries, restoring]);
   const linkingOptions = useMemo(
     () => (Platform.OS === 'web' ? linking : phoneLinking(true, launchLink)),
     [],

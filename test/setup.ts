@@ -16,3 +16,7 @@ jest.mock(
     screen: normal(Dimensions.get('screen')),
   });
 }
+// NetInfo's native module is not there under Jest.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);

@@ -28,7 +28,9 @@ import { loginFailureText } from './loginFailure';
 import {
   clearOfflineData,
   clearQueryCache,
+  clearStoredAnswers,
   forgetSensitiveValues,
+  renewStoredAnswers,
   unregisterPush,
 } from './signOutSteps';
 import { SecureTokenStore } from './tokenStore';
@@ -113,6 +115,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         if (!mounted.current || signingOut.current || !signedIn.current) return;
         signedIn.current = false;
         void ignoreFailure(() => clearOfflineData());
+        void ignoreFailure(() => clearStoredAnswers());
         void ignoreFailure(() => clearQueryCache());
         void ignoreFailure(() => forgetSensitiveValues());
         setSession({ ready: true, tokens: null });
@@ -207,6 +210,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         nonce: params.nonce,
       });
       await store.save(tokens);
+      await ignoreFailure(() => renewStoredAnswers());
       if (mounted.current) setSession({ ready: true, tokens });
     } catch (failure) {
       // Neither the browser's words ("Failed to fetch") nor the issuer's (a status,
@@ -251,6 +255,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       });
       await ignoreFailure(() => store.clear());
       await ignoreFailure(() => clearOfflineData());
+      await ignoreFailure(() => clearStoredAnswers());
       await ignoreFailure(() => clearQueryCache());
       await ignoreFailure(() => forgetSensitiveValues());
     } finally {

@@ -11,7 +11,7 @@ import {
 } from '../../core';
 import { clearUserOfflineData, offlineStore } from '../../core/offline';
 import { pushDeviceStore } from '../pushDevice';
-import { clearSessionQueries } from './queryClient';
+import { clearSessionQueries, forgetStoredAnswers, queryOwner } from './queryClient';
 
 export interface UnregisterPushArgs {
   apiBaseUrl: string;
@@ -37,4 +37,17 @@ export function forgetSensitiveValues(): void {
 /** Forgets every answer read for the signed-out pilgrim, so none is drawn for the next one. */
 export function clearQueryCache(): void {
   clearSessionQueries();
+}
+
+/** Removes the answers kept on the phone for the signed-out pilgrim. */
+export function clearStoredAnswers(): Promise<void> {
+  return forgetStoredAnswers();
+}
+
+/**
+ * A new sign-in: whatever answers an earlier sign-in left on the phone become
+ * unreadable before the new session keeps its own.
+ */
+export function renewStoredAnswers(): Promise<void> {
+  return queryOwner.renew();
 }

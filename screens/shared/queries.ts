@@ -5,6 +5,7 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import {
+  onlineManager,
   useMutation,
   useQuery,
   type QueryKey,
@@ -48,7 +49,9 @@ export function usePortalQuery<T, K extends QueryKey>({
 
 /**
  * A write through the signed-in pilgrim's client; `onSuccess` is the place to
- * invalidate (or update) exactly the reads the write changes.
+ * invalidate (or update) exactly the reads the write changes. Without a network the
+ * write is refused at once with the network message (nothing is queued, and the form
+ * keeps what was typed), rather than waiting for a request that cannot answer.
  */
 export function usePortalMutation<R, V = void>(
   write: (client: ApiClient, variables: V) => Promise<R>,
@@ -57,10 +60,11 @@ export function usePortalMutation<R, V = void>(
   const client = usePortalHttp();
   return useMutation<R, Error, V>({
     ...options,
-    mutationFn: (variables) =>
-      client
-        ? write(client, variables)
-        : Promise.reject(new Error(API_ERROR_MESSAGES.session_missing)),
+    mutationFn: (variables) => {
+      if (!client) return Promise.reject(new Error(API_ERROR_MESSAGES.session_missing));
+      if (!onlineManager.isOnline()) return Promise.reject(new Error(API_ERROR_MESSAGES.network));
+      return write(client, variables);
+    },
   });
 }
 

@@ -82,6 +82,8 @@ jest.mock('../signOutSteps', () => ({
   unregisterPush: jest.fn(async () => undefined),
   clearOfflineData: jest.fn(async () => undefined),
   clearQueryCache: jest.fn(() => undefined),
+  clearStoredAnswers: jest.fn(async () => undefined),
+  renewStoredAnswers: jest.fn(async () => undefined),
   forgetSensitiveValues: jest.fn(() => undefined),
 }));
 
@@ -279,6 +281,8 @@ describe('sign-in', () => {
     await press('login');
 
     expect(stateText()).toBe('signed-in:at-1');
+    // answers an earlier sign-in kept on the phone become unreadable for this one
+    expect(signOutSteps.renewStoredAnswers).toHaveBeenCalledTimes(1);
     const exchange = calls.find((c) => c.url === '/oauth/token')!;
     expect(exchange.form.get('code')).toBe('abc');
     expect(exchange.form.get('grant_type')).toBe('authorization_code');
@@ -511,6 +515,9 @@ describe('sign-out', () => {
     (signOutSteps.clearOfflineData as jest.Mock).mockImplementation(async () => {
       order.push(`offline:${mockStorage.has(TOKENS_KEY)}`);
     });
+    (signOutSteps.clearStoredAnswers as jest.Mock).mockImplementation(async () => {
+      order.push('kept answers');
+    });
     (signOutSteps.clearQueryCache as jest.Mock).mockImplementation(() => order.push('queries'));
     (signOutSteps.forgetSensitiveValues as jest.Mock).mockImplementation(() => order.push('crash'));
     await renderSession();
@@ -518,6 +525,7 @@ describe('sign-out', () => {
 
     expect(order).toEqual([
       'offline:false',
+      'kept answers',
       'queries',
       'crash',
       'push:false:at:https://id.velitra.test/api/v1',
@@ -651,6 +659,7 @@ describe('a session that ends by itself', () => {
     expect(screen.getByText('Masuk')).toBeTruthy();
     expect(mockStorage.has(TOKENS_KEY)).toBe(false);
     expect(signOutSteps.forgetSensitiveValues).toHaveBeenCalledTimes(1);
+    expect(signOutSteps.clearStoredAnswers).toHaveBeenCalledTimes(1);
   });
 
   test('a 401 from the API lands on the login screen with the explanation', async () => {
