@@ -11,6 +11,7 @@ import {
   resetSandbox,
   session,
   signIn,
+  setClock,
   startTestSandbox,
   type Session,
 } from './helpers';
@@ -22,7 +23,7 @@ jest.setTimeout(90_000);
 let sandbox: SandboxHandle;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8884);
+  sandbox = await startTestSandbox('abuse');
 });
 
 beforeEach(async () => {
@@ -33,12 +34,7 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
-const clock = (offsetMs: number) =>
-  fetch(`${sandbox.url}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ offset_ms: offsetMs }),
-  });
+const clock = (offsetMs: number) => setClock(sandbox.url, offsetMs);
 
 /** Posts the sign-in form of one authorisation as often as asked (no redirects followed). */
 async function signInForm() {

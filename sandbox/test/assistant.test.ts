@@ -3,7 +3,6 @@
  */
 import { api, signIn, startTestSandbox } from './helpers';
 
-const PORT = 8864;
 const TURN_CAP = 3;
 let sandbox: { url: string; close(): Promise<void> };
 let jamaah: ReturnType<typeof api>;
@@ -11,7 +10,7 @@ let budi: ReturnType<typeof api>;
 let akun: ReturnType<typeof api>;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(PORT, {
+  sandbox = await startTestSandbox('assistant', {
     accessTtlSeconds: 3600,
     env: { SANDBOX_ASSISTANT_TURN_CAP: String(TURN_CAP) },
   });
@@ -469,7 +468,7 @@ describe('an assistant taken offline by the operator', () => {
   });
 
   test('reports the reason and refuses questions with 503', async () => {
-    offline = await startTestSandbox(PORT + 2, {
+    offline = await startTestSandbox('assistantOffline', {
       env: { SANDBOX_ASSISTANT_OFFLINE: 'daily_cap_reached' },
     });
     const client = api(

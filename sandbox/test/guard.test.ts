@@ -13,7 +13,7 @@ jest.setTimeout(60_000);
 let sandbox: SandboxHandle;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8882);
+  sandbox = await startTestSandbox('guard');
 });
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { startSandbox, type SandboxHandle, type StartSandboxOptions } from '../src/server';
+import { testPort, type SuitePort } from './ports';
 
 export const CLIENT_ID = 'mobile-public';
 export const REDIRECT_URI = 'velitra-jamaah://oauth/callback';
@@ -14,20 +15,14 @@ export type Tokens = {
   id_token?: string;
 };
 
-/**
- * A test's fixed port, moved by TEST_PORT_OFFSET so that two checkouts can run their
- * suites side by side on one machine.
- */
-export function testPort(port: number): number {
-  return port + Number(process.env.TEST_PORT_OFFSET ?? 0);
-}
+export { testPort } from './ports';
 
-/** Starts a sandbox in test mode with fresh data on the given port (moved by the offset). */
+/** Starts a sandbox in test mode with fresh data on the suite's port. */
 export function startTestSandbox(
-  port: number,
+  suite: SuitePort,
   extra: Partial<StartSandboxOptions> = {},
 ): Promise<SandboxHandle> {
-  return startSandbox({ port: testPort(port), testMode: true, reset: true, ...extra });
+  return startSandbox({ port: testPort(suite), testMode: true, reset: true, ...extra });
 }
 
 /** Minimal cookie jar for driving the browser part of the sign-in without a browser. */
@@ -165,8 +160,11 @@ export async function signIn(base: string, email = 'jamaah@velitra.test'): Promi
 
 export type ApiAnswer<T = any> = { status: number; body: T; headers: Headers };
 
-/** JSON API client for tests: api(base, token)('GET', '/portal/me'). */
-export function api(base: string, token?: string) {
+/**
+ * JSON API client for tests: api(base, token)('GET', '/portal/me'). A text body is sent as it
+ * is (for malformed JSON); `signal` gives each request its abort signal.
+ */
+export function api(base: string, token?: string, opts: { signal?: () => AbortSignal } = {}) {
   return async <T = any>(
     method: string,
     path: string,
@@ -175,6 +173,7 @@ export function api(base: string, token?: string) {
   ): Promise<ApiAnswer<T>> => {
     const res = await fetch(`${base}/api/v1${path}`, {
       method,
+      signal: opts.signal?.(),
       headers: {
         accept: 'application/json',
         ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
@@ -233,12 +232,19 @@ export async function session(base: string, email: string): Promise<Session> {
   return { token, call: api(base, token), upload: (path, fd) => uploadAs(base, token, path, fd) };
 }
 
-export const resetSandbox = (base: string) =>
-  fetch(`${base}/__test/reset`, {
-    method: 'POST',
+/** A test control of the sandbox (`/__test/...`); posts carry a JSON body, `{}` when none is given. */
+export const control = (base: string, path: string, body?: unknown, method = 'POST') =>
+  fetch(`${base}${path}`, {
+    method,
     headers: { 'Content-Type': 'application/json' },
-    body: '{}',
+    body: body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(body),
   });
+
+export const resetSandbox = (base: string) => control(base, '/__test/reset');
+
+/** Shifts the sandbox's business clock by `offsetMs` from the real time. */
+export const setClock = (base: string, offsetMs: number) =>
+  control(base, '/__test/clock', { offset_ms: offsetMs });
 
 /**
  * Posts an admin form as the operator's browser does: the form's token is read from /admin

@@ -6,6 +6,7 @@ import {
   resetSandbox,
   session,
   signIn,
+  setClock,
   startTestSandbox,
   testPort,
   tokenRequest,
@@ -16,7 +17,7 @@ let sandbox: SandboxHandle;
 let jamaah: Session;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8807);
+  sandbox = await startTestSandbox('lifecycle');
   jamaah = await session(sandbox.url, 'jamaah@velitra.test');
 });
 afterAll(async () => {
@@ -26,15 +27,10 @@ beforeEach(async () => {
   await resetSandbox(sandbox.url);
 });
 
-const clock = (offsetMs: number) =>
-  fetch(`${sandbox.url}/__test/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ offset_ms: offsetMs }),
-  });
+const clock = (offsetMs: number) => setClock(sandbox.url, offsetMs);
 
 test('an access token stops working at its expiry and a refresh gives a new one', async () => {
-  const short = await startTestSandbox(8800, { accessTtlSeconds: 5 });
+  const short = await startTestSandbox('lifecycleShortTokens', { accessTtlSeconds: 5 });
   try {
     const tokens = await signIn(short.url, 'budi@velitra.test');
     expect(tokens.expires_in).toBeLessThanOrEqual(5);
@@ -155,7 +151,7 @@ test('the API answers CORS preflights of the web build', async () => {
 });
 
 test('test controls are absent outside test mode', async () => {
-  const plain = await startSandbox({ port: testPort(8808) });
+  const plain = await startSandbox({ port: testPort('lifecycleWithoutTestMode') });
   try {
     expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
     const tokens = await signIn(plain.url, 'jamaah@velitra.test');

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { SandboxHandle } from '../src/server';
-import { ledgerViolations, session, startTestSandbox, type Session } from './helpers';
+import { api, ledgerViolations, session, startTestSandbox, type Session } from './helpers';
 
 // 200 clients at once on the payment endpoints of two accounts: orders, online payments,
 // transfer confirmations, the office deciding and cancelling, booking and savings payments.
@@ -22,7 +22,7 @@ let accounts: Session[];
 let csrf: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8886);
+  sandbox = await startTestSandbox('load');
   accounts = [
     await session(sandbox.url, 'jamaah@velitra.test'),
     await session(sandbox.url, 'budi@velitra.test'),
@@ -82,20 +82,14 @@ test(`${CLIENTS} clients for ${SECONDS} s leave a sound ledger and no server err
     });
 
   const call = async (who: number, method: string, path: string, body?: unknown, key?: string) => {
-    const res = await fetch(`${sandbox.url}/api/v1${path}`, {
+    const answer = await api(sandbox.url, accounts[who].token, { signal })(
       method,
-      signal: signal(),
-      headers: {
-        authorization: `Bearer ${accounts[who].token}`,
-        accept: 'application/json',
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...(key ? { 'Idempotency-Key': key } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    count(res.status);
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
+      path,
+      body,
+      key ? { 'Idempotency-Key': key } : {},
+    );
+    count(answer.status);
+    return answer;
   };
   const press = async (url: string) => {
     const res = await fetch(`${url}/${Math.random() < 0.9 ? 'pay' : 'fail'}`, {

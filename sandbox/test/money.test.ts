@@ -31,7 +31,7 @@ const key = () => ({ 'Idempotency-Key': `money-${++n}` });
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velitra-money-'));
-  sandbox = await startTestSandbox(8880, { dataDir });
+  sandbox = await startTestSandbox('money', { dataDir });
   db = new Database(path.join(dataDir, 'sandbox.sqlite'));
   db.pragma('busy_timeout = 2000');
 });

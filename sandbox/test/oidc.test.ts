@@ -14,7 +14,7 @@ let sandbox: SandboxHandle;
 let base: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8801, {
+  sandbox = await startTestSandbox('oidc', {
     webRedirectUris: ['http://127.0.0.1:8809/oauth/callback'],
   });
   base = sandbox.url;

@@ -7,7 +7,7 @@ let budi: Session;
 let akun: Session;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8802);
+  sandbox = await startTestSandbox('portal');
   [jamaah, budi, akun] = await Promise.all([
     session(sandbox.url, 'jamaah@velitra.test'),
     session(sandbox.url, 'budi@velitra.test'),

@@ -8,7 +8,7 @@ let jamaah: Session;
 let budi: Session;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8840);
+  sandbox = await startTestSandbox('programme');
   [jamaah, budi] = await Promise.all([
     session(sandbox.url, 'jamaah@velitra.test'),
     session(sandbox.url, 'budi@velitra.test'),

@@ -1,12 +1,19 @@
 import type { SandboxHandle } from '../src/server';
-import { api, resetSandbox, session, startTestSandbox, type Session } from './helpers';
+import {
+  api,
+  control as testControl,
+  resetSandbox,
+  session,
+  startTestSandbox,
+  type Session,
+} from './helpers';
 
 let sandbox: SandboxHandle;
 let jamaah: Session;
 let budi: Session;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8804);
+  sandbox = await startTestSandbox('public');
   [jamaah, budi] = await Promise.all([
     session(sandbox.url, 'jamaah@velitra.test'),
     session(sandbox.url, 'budi@velitra.test'),
@@ -17,11 +24,7 @@ afterAll(async () => {
 });
 
 const control = (path: string, body?: unknown, method = 'POST') =>
-  fetch(`${sandbox.url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  testControl(sandbox.url, path, body, method);
 
 describe('notifications', () => {
   beforeEach(async () => {

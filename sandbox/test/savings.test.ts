@@ -6,7 +6,7 @@ let jamaah: Session;
 let budi: Session;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(8803);
+  sandbox = await startTestSandbox('savings');
   [jamaah, budi] = await Promise.all([
     session(sandbox.url, 'jamaah@velitra.test'),
     session(sandbox.url, 'budi@velitra.test'),

@@ -2,39 +2,34 @@
  * @jest-environment node
  */
 import { SEEDED_ORDER_IDS } from '../src/modules/store';
-import { adminPost, resetSandbox, signIn, startTestSandbox } from './helpers';
+import {
+  adminPost,
+  api,
+  resetSandbox,
+  setClock,
+  signIn,
+  startTestSandbox,
+  type ApiAnswer,
+} from './helpers';
 
 jest.setTimeout(60_000);
 
-const PORT = 8861;
 let sandbox: { url: string; close(): Promise<void> };
 let jamaah: string;
 let budi: string;
 
-type Answer = { status: number; body: any; headers: Headers };
-
-async function call(
+/** The API as one account: `raw` is a body sent as it is, `key` an Idempotency-Key. */
+const call = (
   method: string,
   p: string,
   opts: { token?: string; body?: unknown; key?: string; raw?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  if (opts.key) headers['Idempotency-Key'] = opts.key;
-  let body: string | undefined;
-  if (opts.raw !== undefined) body = opts.raw;
-  else if (opts.body !== undefined) body = JSON.stringify(opts.body);
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${sandbox.url}/api/v1${p}`, { method, headers, body });
-  const text = await res.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // not JSON
-  }
-  return { status: res.status, body: parsed, headers: res.headers };
-}
+): Promise<ApiAnswer> =>
+  api(sandbox.url, opts.token)(
+    method,
+    p,
+    opts.raw ?? opts.body,
+    opts.key ? { 'Idempotency-Key': opts.key } : {},
+  );
 
 const get = (p: string, token?: string) => call('GET', p, { token });
 async function signInBoth() {
@@ -51,7 +46,7 @@ async function reset() {
 
 beforeAll(async () => {
   // Tokens that outlive the clock jump of the lapsing test (the suite never tests their expiry).
-  sandbox = await startTestSandbox(PORT, { accessTtlSeconds: 3 * 24 * 3600 });
+  sandbox = await startTestSandbox('store', { accessTtlSeconds: 3 * 24 * 3600 });
   await signInBoth();
 });
 
@@ -825,11 +820,7 @@ describe('lapsing orders', () => {
     expect(placed.status).toBe(201);
     expect(await stock()).toBe(before - 5);
 
-    const clock = await fetch(`${sandbox.url}/__test/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ offset_ms: 25 * 3600_000 }),
-    });
+    const clock = await setClock(sandbox.url, 25 * 3600_000);
     expect(clock.status).toBe(200);
 
     const order = await get(`/portal/store/orders/${placed.body.id}`, jamaah);

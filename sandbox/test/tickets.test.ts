@@ -4,14 +4,13 @@
 import { SEEDED_TICKET_IDS } from '../src/modules/tickets';
 import { adminPost, api, signIn, startTestSandbox } from './helpers';
 
-const PORT = 8863;
 let sandbox: { url: string; close(): Promise<void> };
 let jamaah: ReturnType<typeof api>;
 let budi: ReturnType<typeof api>;
 const anonymous = () => api(sandbox.url);
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox(PORT, { accessTtlSeconds: 3600 });
+  sandbox = await startTestSandbox('tickets', { accessTtlSeconds: 3600 });
   jamaah = api(sandbox.url, (await signIn(sandbox.url, 'jamaah@velitra.test')).access_token);
   budi = api(sandbox.url, (await signIn(sandbox.url, 'budi@velitra.test')).access_token);
 });

@@ -84,7 +84,6 @@ describe('WIB texts', () => {
   });
 });
 
-const PORT = 8962;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
 const WIB_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?\+07:00$/;
 
@@ -103,7 +102,7 @@ describe('the API speaks WIB', () => {
   let jamaah: Session;
 
   beforeAll(async () => {
-    sandbox = await startTestSandbox(PORT);
+    sandbox = await startTestSandbox('wib');
     jamaah = await session(sandbox.url, 'jamaah@velitra.test');
   });
   afterAll(async () => {

@@ -12,11 +12,12 @@ import {
   type CrashReporter,
 } from '../../core/crash';
 import { startSandbox, type SandboxHandle } from '../../sandbox/src/server';
+import { testPort } from '../../sandbox/test/ports';
 import { nodeFetch } from './nodeHttp';
 
 jest.setTimeout(60_000);
 
-const PORT = 8870 + Number(process.env.TEST_PORT_OFFSET ?? 0);
+const PORT = testPort('crashIntegration');
 let sandbox: SandboxHandle;
 
 beforeAll(async () => {

@@ -26,11 +26,12 @@ import {
   type TokenSet,
 } from '../../core/auth/oidc';
 import { appPkceCrypto, setPkceCrypto } from '../../core/auth/pkce';
+import { testPort } from '../../sandbox/test/ports';
 import { nodeFetch } from './nodeHttp';
 
 jest.setTimeout(120_000);
 
-const PORT = Number(process.env.OIDC_IT_PORT ?? 8851 + Number(process.env.TEST_PORT_OFFSET ?? 0));
+const PORT = Number(process.env.OIDC_IT_PORT ?? testPort('oidcIntegration'));
 const ROOT = path.resolve(__dirname, '../..');
 const DEMO_PASSWORD = 'velitra-demo';
 const REDIRECT_URI = 'velitra-jamaah://oauth/callback';
