@@ -92,9 +92,12 @@ export function HelpScreen() {
     );
   }, [client, sending, subject, detail, mutate]);
 
-  // A failed re-read keeps the list shown; the notice tells what went wrong.
+  // A failed first read is said beside the form as well; a failed re-read is said by
+  // the list it keeps.
   const listFailure =
-    client && tickets.error ? failureText('Help', tickets.error, LIST_FALLBACK) : null;
+    client && tickets.error && tickets.data === undefined
+      ? failureText('Help', tickets.error, LIST_FALLBACK)
+      : null;
   const sendFailure = create.error ? failureText('Help', create.error, SEND_FALLBACK) : null;
 
   return (

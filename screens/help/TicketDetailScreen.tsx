@@ -9,7 +9,6 @@ import {
   Badge,
   Card,
   Divider,
-  ErrorState,
   KeyValue,
   Screen,
   StatusBadge,
@@ -38,15 +37,10 @@ export function TicketDetailScreen() {
         screen="TicketDetail"
         fallback="Gagal memuat tiket"
         signedOut={!client}
+        notFound="Tiket tidak ditemukan."
         loadingRows={2}
       >
-        {(found) =>
-          found ? (
-            <TicketCard ticket={found} />
-          ) : (
-            <ErrorState message="Tiket tidak ditemukan." onRetry={() => void ticket.refetch()} />
-          )
-        }
+        {(found) => <TicketCard ticket={found} />}
       </QueryStates>
     </Screen>
   );

@@ -2,374 +2,144 @@
  * One savings plan: balance and progress, deposits through the online payment page, and the
  * use of the balance for a booking's open invoice.
  */
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 
-import { usePortalHttp } from '../../app/session';
-import { openUrl } from '../../platform/openUrl';
+import { EmptyState, Notice, SectionHeader, Screen } from '../../ui';
 import {
-  Badge,
-  Button,
-  Card,
-  Divider,
-  EmptyState,
-  ErrorState,
-  KeyValue,
-  MoneyField,
-  Notice,
-  ProgressBar,
-  Screen,
-  SectionHeader,
-  formatCurrency,
-  formatDate,
-  space,
-  type,
-  useTheme,
-} from '../../ui';
-import {
+  PaymentHistoryCard,
   QueryStates,
+  WriteFailure,
   failureText,
+  usePaymentPage,
   usePullRefresh,
-  useRefetchOnReturn,
   useRouteParams,
+  type PaymentPage,
 } from '../shared';
-import { allocationAmount, amountOrZero, depositBounds, type Amount, type Booking } from '../trips';
-import {
-  useAllocationMutation,
-  useDepositMutation,
-  useOpenBookingsQuery,
-  useSavingsPlanQuery,
-} from './queries';
-import {
-  canDeposit,
-  canUseBalance,
-  currentInstalment,
-  depositAmountValid,
-  depositMethodLabel,
-  depositStatus,
-  planProgress,
-  prefillDeposit,
-  savingsStatus,
-  scheduleBadge,
-  balanceUseHint,
-  visibleSchedule,
-} from './savings';
+import { depositBounds, type Booking, type SavingsPlan } from '../trips';
+import { BalanceUseSection } from './detail/BalanceUseSection';
+import { DEPOSIT_OPENED_TEXT, DepositSection } from './detail/DepositSection';
+import { DepositSchedule } from './detail/DepositSchedule';
+import { PlanSummary } from './detail/PlanSummary';
+import { useOpenBookingsQuery, useSavingsPlanQuery } from './queries';
+import { canDeposit, canUseBalance, depositMethodLabel, depositStatus } from './savings';
 
-export const DEPOSIT_OPENED_TEXT =
-  'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui saldo.';
-
-const messageOf = (error: unknown, fallback: string) =>
-  failureText('SavingsDetail', error, fallback);
+export { DEPOSIT_OPENED_TEXT } from './detail/DepositSection';
 
 export function SavingsDetailScreen() {
   const { planId: rawPlanId } = useRouteParams<'SavingsDetail'>();
   const planId = String(rawPlanId ?? '');
-  const palette = useTheme();
-  const client = usePortalHttp();
 
   const planQuery = useSavingsPlanQuery(planId);
   const plan = planQuery.data ?? undefined;
   // The bookings are read once the plan is known, as before: a missing plan asks nothing more.
   const bookingsQuery = useOpenBookingsQuery(plan !== undefined);
-  const openBookings: Booking[] = bookingsQuery.data ?? [];
-  const deposit = useDepositMutation(planId);
-  const allocation = useAllocationMutation(planId);
-
-  const [actionError, setActionError] = useState<string | undefined>();
   const [okText, setOkText] = useState<string | undefined>();
-  const [amount, setAmount] = useState('');
-  const [busyKey, setBusyKey] = useState<string | undefined>();
-  const [scheduleOpen, setScheduleOpen] = useState(false);
 
   const reload = () => Promise.all([planQuery.refetch(), bookingsQuery.refetch()]);
-  const { refreshing, onRefresh } = usePullRefresh(() => {
-    setActionError(undefined);
-    return reload();
-  });
   // After the payment page, coming back to the app shows what the deposit did.
   // The "page opened" notice has done its work then: the history shows the deposit.
-  const armReturn = useRefetchOnReturn(() => {
-    setActionError(undefined);
+  const page = usePaymentPage('SavingsDetail', () => {
     setOkText((text) => (text === DEPOSIT_OPENED_TEXT ? undefined : text));
     return reload();
   });
-
-  // A plan read fills an empty amount field with the schedule's amount, within the bounds;
-  // what the pilgrim typed is never replaced.
-  const planReadAt = planQuery.dataUpdatedAt;
-  useEffect(() => {
-    if (!plan) return;
-    const prefill = prefillDeposit(plan.schedule, depositBounds(plan));
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setAmount((current) => (current === '' ? prefill : current));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [planReadAt]);
-
-  const startDeposit = async () => {
-    if (busyKey) return;
-    setBusyKey('deposit');
-    setActionError(undefined);
-    try {
-      const answer = await deposit.mutateAsync(amount);
-      if (answer?.redirect_url) {
-        armReturn();
-        await openUrl(answer.redirect_url);
-      }
-      setOkText(DEPOSIT_OPENED_TEXT);
-    } catch (error) {
-      setActionError(messageOf(error, 'Gagal menyiapkan setoran'));
-    } finally {
-      setBusyKey(undefined);
-    }
-  };
-
-  const spendBalance = async (
-    booking: Booking,
-    requested: Amount | null | undefined,
-    key: string,
-  ) => {
-    if (!plan || busyKey) return;
-    const value = allocationAmount(plan.balance, requested);
-    if (value === null || !booking.invoice) return;
-    setBusyKey(key);
-    setActionError(undefined);
-    try {
-      await allocation.mutateAsync({
-        invoiceId: booking.invoice.id,
-        bookingId: booking.id,
-        amount: value,
-      });
-      setOkText(`Saldo ${formatCurrency(value)} dipakai untuk booking ${booking.number}.`);
-    } catch (error) {
-      setActionError(messageOf(error, 'Gagal memakai saldo'));
-    } finally {
-      setBusyKey(undefined);
-    }
-  };
-
-  // A failed re-read keeps the plan on screen with the notice; the open bookings keep
-  // what they showed before.
-  const loadError =
-    (plan && planQuery.error && !planQuery.isFetching ? planQuery.error : null) ??
-    (bookingsQuery.error && !bookingsQuery.isFetching ? bookingsQuery.error : null);
-  const errorText =
-    actionError ?? (loadError ? messageOf(loadError, 'Gagal memuat tabungan') : undefined);
-
-  const detail = (plan: NonNullable<typeof planQuery.data>) => {
-    const status = savingsStatus(plan.status);
-    const bounds = depositBounds(plan);
-    const schedule = visibleSchedule(plan.schedule, scheduleOpen);
-    const deposits = plan.deposits ?? [];
-    return (
-      <>
-        <Card index={0} style={styles.gap}>
-          <Text style={[type.micro, { color: palette.muted }]}>{plan.number}</Text>
-          <Text style={[type.title, { color: palette.text }]}>{plan.title}</Text>
-          <Badge label={status.label} tone={status.tone} />
-          <Text style={[type.display, styles.balance, { color: palette.text }]}>
-            {formatCurrency(plan.balance)}
-          </Text>
-          <Text style={[type.small, { color: palette.muted }]}>Saldo siap dipakai</Text>
-          <ProgressBar value={planProgress(plan)} />
-          <KeyValue
-            label="Terkumpul"
-            value={`${formatCurrency(plan.deposited_total)} dari ${formatCurrency(plan.target_amount)}`}
-          />
-          {amountOrZero(plan.allocated_total) > 0 ? (
-            <KeyValue label="Dipakai untuk booking" value={formatCurrency(plan.allocated_total)} />
-          ) : null}
-          {amountOrZero(plan.refunded_total) > 0 ? (
-            <KeyValue label="Dicairkan" value={formatCurrency(plan.refunded_total)} />
-          ) : null}
-        </Card>
-        {okText ? <Notice tone="ok" text={okText} /> : null}
-        {errorText ? <Notice tone="danger" text={errorText} /> : null}
-        {canDeposit(plan, bounds) ? (
-          <>
-            <SectionHeader title="Setor sekarang" />
-            <Card style={styles.gap}>
-              <MoneyField
-                label="Nominal"
-                value={amount}
-                onChange={setAmount}
-                min={bounds.min}
-                max={bounds.max}
-                hint={`Minimal ${formatCurrency(bounds.min)} · maksimal ${formatCurrency(bounds.max)} (sisa target)`}
-              />
-              <Button
-                label="Setor lewat pembayaran online"
-                icon="card-outline"
-                loading={busyKey === 'deposit'}
-                disabled={
-                  !depositAmountValid(amount, bounds) || (!!busyKey && busyKey !== 'deposit')
-                }
-                onPress={() => void startDeposit()}
-              />
-            </Card>
-          </>
-        ) : null}
-        {canUseBalance(plan) ? (
-          <>
-            <SectionHeader title="Pakai saldo untuk booking" />
-            {openBookings.length === 0 ? (
-              <Card>
-                <EmptyState
-                  icon="airplane-outline"
-                  message="Belum ada booking dengan tagihan terbuka. Pesan paket di portal, lalu bayar dengan saldo di sini."
-                />
-              </Card>
-            ) : (
-              openBookings.map((booking) => {
-                const invoice = booking.invoice!;
-                const instalment = currentInstalment(invoice);
-                const nextKey = `next-${booking.id}`;
-                const maxKey = `max-${booking.id}`;
-                const outstanding = String(invoice.outstanding);
-                return (
-                  <Card key={String(booking.id)} style={styles.gap}>
-                    <KeyValue
-                      strong
-                      label={`Booking ${booking.number}`}
-                      value={`sisa ${formatCurrency(invoice.outstanding)}`}
-                    />
-                    <Text style={[type.small, { color: palette.muted }]}>
-                      {balanceUseHint(instalment, invoice.outstanding)}
-                    </Text>
-                    {instalment !== undefined ? (
-                      <Button
-                        label="Bayar termin berjalan"
-                        icon="wallet-outline"
-                        sublabel={formatCurrency(allocationAmount(plan.balance, instalment))}
-                        loading={busyKey === nextKey}
-                        disabled={!!busyKey && busyKey !== nextKey}
-                        onPress={() => void spendBalance(booking, instalment, nextKey)}
-                      />
-                    ) : null}
-                    <Button
-                      label="Bayar dari saldo"
-                      variant={instalment !== undefined ? 'secondary' : 'primary'}
-                      sublabel={formatCurrency(allocationAmount(plan.balance, outstanding))}
-                      loading={busyKey === maxKey}
-                      disabled={!!busyKey && busyKey !== maxKey}
-                      onPress={() => void spendBalance(booking, outstanding, maxKey)}
-                    />
-                  </Card>
-                );
-              })
-            )}
-            {openBookings.length > 0 ? (
-              <Notice
-                icon="id-card-outline"
-                text="KTP atau paspor harus sudah diunggah di booking tersebut."
-              />
-            ) : null}
-          </>
-        ) : null}
-        {schedule.rows.length > 0 ? (
-          <>
-            <SectionHeader title="Jadwal setoran" />
-            <Card>
-              {schedule.rows.map(({ entry, position }, i) => {
-                const badge = scheduleBadge(entry);
-                return (
-                  <View key={position}>
-                    {i > 0 ? <Divider /> : null}
-                    <View style={styles.row}>
-                      <View style={styles.flex}>
-                        <Text
-                          style={[type.body, { color: palette.text }]}
-                        >{`Setoran ${position}`}</Text>
-                        <Text style={[type.small, { color: palette.muted }]}>
-                          {formatDate(entry.due_on)}
-                        </Text>
-                      </View>
-                      <Badge label={badge.label} tone={badge.tone} />
-                    </View>
-                  </View>
-                );
-              })}
-              {schedule.hidden > 0 || scheduleOpen ? (
-                <Button
-                  label={
-                    scheduleOpen
-                      ? 'Ringkas jadwal'
-                      : `Tampilkan semua jadwal (${schedule.rows.length + schedule.hidden})`
-                  }
-                  variant="ghost"
-                  icon={scheduleOpen ? 'chevron-up' : 'chevron-down'}
-                  onPress={() => setScheduleOpen((open) => !open)}
-                />
-              ) : null}
-            </Card>
-          </>
-        ) : null}
-        <SectionHeader title="Riwayat setoran" />
-        {deposits.length === 0 ? (
-          <EmptyState icon="receipt-outline" message="Belum ada setoran." />
-        ) : (
-          <Card>
-            {deposits.map((item, i) => {
-              const badge = depositStatus(item.status);
-              return (
-                <View key={item.number ?? i}>
-                  {i > 0 ? <Divider /> : null}
-                  <View style={styles.row}>
-                    <View style={styles.flex}>
-                      <Text style={[type.heading, { color: palette.text }]}>
-                        {formatCurrency(item.amount)}
-                      </Text>
-                      <Text style={[type.small, { color: palette.muted }]}>
-                        {`${depositMethodLabel(item.method)} · ${formatDate(item.paid_at, true)}`}
-                      </Text>
-                    </View>
-                    <Badge label={badge.label} tone={badge.tone} />
-                  </View>
-                </View>
-              );
-            })}
-          </Card>
-        )}
-        {plan.status === 'cancelled' ? (
-          <Notice
-            tone="warn"
-            text="Tabungan dibatalkan. Sisa saldo dikembalikan oleh kantor VELITRA setelah disetujui."
-          />
-        ) : null}
-      </>
-    );
-  };
+  const { clearFailure } = page;
+  const pull = usePullRefresh(() => {
+    clearFailure();
+    return reload();
+  });
 
   return (
-    <Screen
-      refreshing={refreshing}
-      onRefresh={client && planQuery.data !== undefined ? onRefresh : undefined}
-    >
+    <Screen refreshing={pull.refreshing} onRefresh={plan ? pull.onRefresh : undefined}>
       <QueryStates
         query={planQuery}
         screen="SavingsDetail"
         fallback="Gagal memuat tabungan"
-        signedOut={!client}
+        notFound="Tabungan tidak ditemukan."
         loadingRows={3}
         keepContentOnError
       >
-        {(found) =>
-          found ? (
-            detail(found)
-          ) : (
-            <ErrorState
-              message="Tabungan tidak ditemukan."
-              onRetry={() => void planQuery.refetch()}
-            />
-          )
-        }
+        {(found) => (
+          <PlanDetail
+            plan={found}
+            planId={planId}
+            readAt={planQuery.dataUpdatedAt}
+            openBookings={bookingsQuery.data ?? []}
+            bookingsFailure={
+              // The plan's own failure, said above the plan, comes first.
+              bookingsQuery.error && !bookingsQuery.isFetching && !planQuery.error
+                ? failureText('SavingsDetail', bookingsQuery.error, 'Gagal memuat tabungan')
+                : null
+            }
+            okText={okText}
+            onDone={setOkText}
+            page={page}
+          />
+        )}
       </QueryStates>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  gap: { gap: space.sm },
-  balance: { marginTop: space.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  flex: { flex: 1 },
-});
+function PlanDetail({
+  plan,
+  planId,
+  readAt,
+  openBookings,
+  bookingsFailure,
+  okText,
+  onDone,
+  page,
+}: {
+  plan: SavingsPlan;
+  planId: string;
+  readAt: number;
+  openBookings: Booking[];
+  /** A failed read of the open bookings keeps what they showed before. */
+  bookingsFailure: string | null;
+  okText: string | undefined;
+  onDone: (text: string) => void;
+  page: PaymentPage;
+}) {
+  const deposits = plan.deposits ?? [];
+  return (
+    <>
+      <PlanSummary plan={plan} />
+      {okText ? <Notice tone="ok" text={okText} /> : null}
+      <WriteFailure text={page.failure} />
+      {bookingsFailure && !page.failure ? <Notice tone="danger" text={bookingsFailure} /> : null}
+      {canDeposit(plan, depositBounds(plan)) ? (
+        <DepositSection plan={plan} planId={planId} readAt={readAt} page={page} onOpened={onDone} />
+      ) : null}
+      {canUseBalance(plan) ? (
+        <BalanceUseSection
+          plan={plan}
+          planId={planId}
+          openBookings={openBookings}
+          writes={page}
+          onUsed={onDone}
+        />
+      ) : null}
+      <DepositSchedule schedule={plan.schedule} />
+      <SectionHeader title="Riwayat setoran" />
+      {deposits.length === 0 ? (
+        <EmptyState icon="receipt-outline" message="Belum ada setoran." />
+      ) : (
+        <PaymentHistoryCard
+          entries={deposits.map((item, i) => ({
+            key: item.number ?? String(i),
+            amount: item.amount,
+            method: depositMethodLabel(item.method),
+            paidAt: item.paid_at,
+            badge: depositStatus(item.status),
+          }))}
+        />
+      )}
+      {plan.status === 'cancelled' ? (
+        <Notice
+          tone="warn"
+          text="Tabungan dibatalkan. Sisa saldo dikembalikan oleh kantor VELITRA setelah disetujui."
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { usePortalHttp } from '../../app/session';
 import { API_ERROR_MESSAGES } from '../../core';
-import { Button, EmptyState, ErrorState, LoadingState, type IconName } from '../../ui';
+import { Button, EmptyState, ErrorState, LoadingState, Notice, type IconName } from '../../ui';
 import {
   failureText,
   isMissingRecord,
@@ -32,18 +33,26 @@ export interface QueryStatesProps<T> {
   screen: FailureScreen;
   /** The screen's own text for a failure without a better one ("Gagal memuat …"). */
   fallback: string;
-  /** No API client: the sign-in hint instead of anything else. */
+  /** The sign-in hint instead of anything else; by default while nobody is signed in. */
   signedOut?: boolean;
   signedOutMessage?: string;
   loadingRows?: number;
   /** When given and true for the answer, `empty` is shown instead of the content. */
   isEmpty?: (data: T) => boolean;
   empty?: EmptyView;
-  /** A failed re-read keeps the content on screen instead of the error state. */
+  /**
+   * A failed re-read keeps the content on screen, with the failure above it, instead
+   * of the error state.
+   */
   keepContentOnError?: boolean;
+  /**
+   * The screen's sentence for an answer that holds no record (null), such as
+   * "Booking tidak ditemukan."; a 404 says the server's words.
+   */
+  notFound?: string;
   /** The way back from a record that does not exist; by default the previous screen. */
   onBack?: () => void;
-  children: (data: T) => ReactNode;
+  children: (data: NonNullable<T>) => ReactNode;
 }
 
 /** The sentence under "Tidak ditemukan": the server's words, else the standard one. */
@@ -54,7 +63,8 @@ function notFoundText(screen: FailureScreen, error: Error): string {
   return serverWords(body) ?? standard;
 }
 
-function NotFound({ message, onBack }: { message: string; onBack?: () => void }) {
+/** A record that does not exist (any longer): what the pilgrim reads, and the way back. */
+export function NotFoundState({ message, onBack }: { message: string; onBack?: () => void }) {
   const navigation = useNavigation();
   const back =
     onBack ??
@@ -74,28 +84,31 @@ function NotFound({ message, onBack }: { message: string; onBack?: () => void })
 
 /**
  * The ladder every reading screen climbs: signed out → loading → failure (with a
- * retry, or a way back when the record does not exist) → empty → content.
+ * retry, or a way back when the record does not exist) → empty → content, with a
+ * failed re-read said above the content it keeps.
  */
 export function QueryStates<T>({
   query,
   screen,
   fallback,
-  signedOut = false,
+  signedOut,
   signedOutMessage = 'Silakan masuk kembali.',
   loadingRows = 4,
   isEmpty,
   empty,
   keepContentOnError = false,
+  notFound,
   onBack,
   children,
 }: QueryStatesProps<T>) {
+  const client = usePortalHttp();
   const { data, error, isFetching } = query;
-  if (signedOut) return <EmptyState icon="log-in-outline" message={signedOutMessage} />;
+  if (signedOut ?? !client) return <EmptyState icon="log-in-outline" message={signedOutMessage} />;
   const failed = error != null && (data === undefined || !keepContentOnError);
   // A retry after a failure shows the loading state again.
   if (failed && !(isFetching && data === undefined)) {
     if (isMissingRecord(error)) {
-      return <NotFound message={notFoundText(screen, error)} onBack={onBack} />;
+      return <NotFoundState message={notFoundText(screen, error)} onBack={onBack} />;
     }
     return (
       <ErrorState
@@ -105,6 +118,17 @@ export function QueryStates<T>({
     );
   }
   if (data === undefined) return <LoadingState rows={loadingRows} />;
-  if (empty && isEmpty?.(data)) return <EmptyState {...empty} />;
-  return <>{children(data)}</>;
+  if (data === null) {
+    return (
+      <NotFoundState message={notFound ?? API_ERROR_MESSAGES.by_status[404]} onBack={onBack} />
+    );
+  }
+  // The failure of a re-read stays until a read ends well; a read under way hides it.
+  const stale = error != null && !isFetching;
+  return (
+    <>
+      {stale ? <Notice tone="danger" text={failureText(screen, error, fallback)} /> : null}
+      {empty && isEmpty?.(data) ? <EmptyState {...empty} /> : children(data as NonNullable<T>)}
+    </>
+  );
 }

@@ -1,5 +1,5 @@
 // Feature-neutral building blocks of the screens: reading and writing through the
-// query layer, the state ladder, failure texts and typed navigation.
+// query layer, the state ladder, failure texts, payment pages and typed navigation.
 export {
   usePortalQuery,
   usePortalMutation,
@@ -9,7 +9,22 @@ export {
   watchReturns,
   type PortalQueryOptions,
 } from './queries';
-export { QueryStates, type QueryStatesProps, type QueryView, type EmptyView } from './QueryStates';
+export {
+  NotFoundState,
+  QueryStates,
+  type QueryStatesProps,
+  type QueryView,
+  type EmptyView,
+} from './QueryStates';
+export {
+  usePaymentPage,
+  useWriteRunner,
+  type PaymentPage,
+  type PaymentPageRequest,
+  type WriteRunner,
+} from './writes';
+export { WriteFailure } from './WriteFailure';
+export { PaymentHistoryCard, type PaymentHistoryEntry } from './PaymentHistory';
 export {
   failureText,
   isMissingRecord,

@@ -79,12 +79,14 @@ function useLatest<F>(value: F) {
 
 /**
  * Pull-to-refresh for `Screen`: `refreshing` is true only while a read started by the
- * gesture runs, never for the first load or a timer's read.
+ * gesture runs, never for the first load or a timer's read. Signed out there is
+ * nothing to read, so there is no `onRefresh` either.
  */
 export function usePullRefresh(refetch: () => Promise<unknown>): {
   refreshing: boolean;
-  onRefresh: () => void;
+  onRefresh: (() => void) | undefined;
 } {
+  const client = usePortalHttp();
   const latest = useLatest(refetch);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -103,7 +105,7 @@ export function usePullRefresh(refetch: () => Promise<unknown>): {
         if (mounted.current) setRefreshing(false);
       });
   }, [latest]);
-  return { refreshing, onRefresh };
+  return { refreshing, onRefresh: client ? onRefresh : undefined };
 }
 
 /**

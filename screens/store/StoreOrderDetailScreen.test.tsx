@@ -356,12 +356,14 @@ test('payments list their method, time and status', async () => {
   expect(screen.getByText('odd')).toBeTruthy();
 });
 
-test('an answer that holds no order says it was not found; without a client it waits', async () => {
+test('an answer that holds no order says it was not found; without a client it asks to sign in', async () => {
   mockClient!.answers[ORDER] = null;
   await mount();
-  expect(await screen.findByText('Pesanan tidak ditemukan.')).toBeTruthy();
+  expect(await screen.findByText('Pesanan tidak ditemukan.')).toBeOnTheScreen();
+  expect(screen.getByText('Kembali')).toBeOnTheScreen();
 
   mockClient = null;
   await mount();
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Memuat')).toBeNull();
 });

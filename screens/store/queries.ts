@@ -13,7 +13,6 @@ import { useCallback, useRef } from 'react';
 
 import { usePortalHttp } from '../../app/session';
 import type { ApiClient } from '../../core';
-import { openUrl } from '../../platform/openUrl';
 import { usePortalMutation, usePortalQuery } from '../shared';
 import {
   checkoutBody,
@@ -240,15 +239,11 @@ export function useOrderQuery(orderId: string) {
 }
 
 /**
- * Asks for the order's payment page and hands it to the system; the order itself only
- * changes once the pilgrim has paid, which the screen learns by reading it again.
+ * Asks for the order's payment page; the order itself only changes once the pilgrim
+ * has paid, which the screen learns by reading it again.
  */
 export function usePayOrderMutation(orderId: string) {
-  return usePortalMutation(async (client, key: string) => {
-    const intent = await payByGateway(client, orderId, key);
-    if (intent.redirect_url) await openUrl(intent.redirect_url);
-    return intent;
-  });
+  return usePortalMutation((client, key: string) => payByGateway(client, orderId, key));
 }
 
 /** Sends a bank transfer confirmation; the order is read again (and awaited) after it. */

@@ -96,11 +96,6 @@ export function DocumentsScreen() {
   }, [client, kind, uploadMutation]);
 
   const documents = query.data ?? [];
-  // A failed re-read keeps the list and adds the notice; a new read clears it.
-  const message =
-    query.error && !query.isFetching
-      ? failureText('Documents', query.error, 'Gagal memuat dokumen')
-      : null;
 
   const content = (documents: BookingDocument[]) => {
     const hasId = hasIdentityDocument(documents);
@@ -126,7 +121,6 @@ export function DocumentsScreen() {
             />
           )}
         </FadeIn>
-        {message ? <Notice tone="danger" text={message} /> : null}
         <SectionHeader title="Kelengkapan dokumen" />
         {documentChecklist(documents).map((entry) => (
           <ListItem

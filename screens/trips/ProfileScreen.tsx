@@ -21,7 +21,7 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { failureText, QueryStates, useRootNavigation } from '../shared';
+import { failureText, QueryStates, useRootNavigation, WriteFailure } from '../shared';
 import { emptyStateMessage, type PortalMe } from './api';
 import { useAccountQuery, useNameMutation } from './queries';
 
@@ -80,10 +80,7 @@ export function ProfileScreen() {
     }
   }, [logout]);
 
-  const loadFailure =
-    account.error && me ? failureText('Profile', account.error, 'Gagal memuat profil') : null;
   const saveFailure = rename.error ? failureText('Profile', rename.error, 'Gagal menyimpan') : null;
-  const message = saveFailure ?? loadFailure;
 
   const content = (current: PortalMe) => {
     const jamaah = current.jamaah ?? null;
@@ -144,7 +141,7 @@ export function ProfileScreen() {
           </Card>
         )}
         {rename.isSuccess ? <Notice tone="ok" text="Nama tersimpan." /> : null}
-        {message ? <Notice tone="danger" text={message} /> : null}
+        <WriteFailure text={saveFailure} />
         <SectionHeader title="Akun" />
         <Card>
           <KeyValue label="Nama akun" value={current.user?.name || '—'} />

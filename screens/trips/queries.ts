@@ -2,7 +2,7 @@
  * Reads and writes of the pilgrim portal through the query layer. Keys hold the
  * record id, so a screen shown again for another record starts from that record.
  */
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { usePortalMutation, usePortalQuery } from '../shared';
 import {
@@ -142,52 +142,36 @@ export function useBookingDetailQuery(bookingId: string) {
 export interface PaymentInput {
   invoiceId: Identifier;
   body: PaymentOption['body'];
-  /** Hands the payment page to the system. */
-  open: (url: string) => Promise<void>;
-}
-
-/** Reads the payment status again and puts it into the booking detail. */
-async function updatePaymentStatus(
-  queries: QueryClient,
-  client: PortalClient,
-  bookingId: string,
-): Promise<PaymentStatus> {
-  const status = await fetchPaymentStatus(client, bookingId);
-  queries.setQueryData<BookingDetailData>(
-    tripKeys.bookingDetail(bookingId),
-    (detail) => detail && { ...detail, paymentStatus: status },
-  );
-  return status;
 }
 
 /**
- * Starts an online payment of a booking's invoice with a fresh key for every press:
- * asks for the payment page, hands it to the system and reads the payment status
- * again. Any failing step fails the whole press.
+ * Starts an online payment of a booking's invoice with a fresh key for every press;
+ * resolves with the payment page's address, null when the answer names none.
  */
-export function usePaymentMutation(bookingId: string) {
-  const queries = useQueryClient();
+export function usePaymentMutation() {
   return usePortalMutation(async (client, input: PaymentInput) => {
     const answer = (await client.post(portalPaths().paymentIntent(input.invoiceId), input.body, {
       'Idempotency-Key': newIdempotencyKey(),
     })) as PaymentIntentAnswer | undefined;
     const redirect = answer?.redirect_url;
-    const url = typeof redirect === 'string' && redirect !== '' ? redirect : null;
-    if (url) await input.open(url);
-    await updatePaymentStatus(queries, client, bookingId);
-    return { url };
+    return typeof redirect === 'string' && redirect !== '' ? redirect : null;
   });
 }
 
-/** Opens the page of a payment still in process again, then reads its status. */
-export function useReopenPaymentMutation(bookingId: string) {
+/**
+ * Reads the payment status of the booking again and puts it into the booking detail
+ * (after its payment page was opened).
+ */
+export function usePaymentStatusUpdate(bookingId: string) {
   const queries = useQueryClient();
-  return usePortalMutation(
-    async (client, input: { url: string; open: (url: string) => Promise<void> }) => {
-      await input.open(input.url);
-      await updatePaymentStatus(queries, client, bookingId);
-    },
-  );
+  return usePortalMutation(async (client): Promise<PaymentStatus> => {
+    const status = await fetchPaymentStatus(client, bookingId);
+    queries.setQueryData<BookingDetailData>(
+      tripKeys.bookingDetail(bookingId),
+      (detail) => detail && { ...detail, paymentStatus: status },
+    );
+    return status;
+  });
 }
 
 /** The documents of one booking. */

@@ -100,13 +100,13 @@ test('a failed load shows the failure text and retry loads again', async () => {
 });
 
 test.each([
-  ['a failure without a message', new Error(''), 'Gagal memuat tiket'],
-  ['an empty answer', null, 'Tiket tidak ditemukan.'],
-])('%s shows %s', async (_, answer, text) => {
+  ['a failure without a message', new Error(''), 'Gagal memuat tiket', 'Coba lagi'],
+  ['an empty answer', null, 'Tiket tidak ditemukan.', 'Kembali'],
+])('%s shows %s', async (_, answer, text, action) => {
   mockClient!.answers[PATH] = answer;
   await mount();
   await screen.findByText(text);
-  expect(screen.getByText('Coba lagi')).toBeTruthy();
+  expect(screen.getByText(action)).toBeTruthy();
 });
 
 test('opened again with another ticket, a late answer for the first one is not shown', async () => {

@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  Card,
+  Divider,
+  KeyValue,
+  SectionHeader,
+  formatCurrency,
+  space,
+  type,
+  useTheme,
+} from '../../../ui';
+import type { StoreOrder } from '../api';
+
+/** The order's items and, once issued, its invoice with what is left to pay. */
+export function OrderLines({ order, payable }: { order: StoreOrder; payable: number }) {
+  const palette = useTheme();
+  const lines = order.lines ?? [];
+  const invoice = order.invoice;
+  const currency = order.currency || 'IDR';
+  return (
+    <>
+      <SectionHeader title="Barang" />
+      <Card>
+        {lines.map((line, i) => (
+          <View key={`${line.sku}-${i}`}>
+            {i > 0 ? <Divider /> : null}
+            <View style={styles.row}>
+              <View style={styles.flex}>
+                <Text style={[type.body, { color: palette.text }]}>{line.name}</Text>
+                <Text style={[type.small, { color: palette.muted }]}>
+                  {`${line.quantity} × ${formatCurrency(line.unit_price)}`}
+                </Text>
+              </View>
+              <Text style={[type.heading, { color: palette.text }]}>
+                {formatCurrency(line.line_total)}
+              </Text>
+            </View>
+          </View>
+        ))}
+      </Card>
+      {invoice ? (
+        <>
+          <SectionHeader title="Tagihan" />
+          <Card style={styles.gap}>
+            <KeyValue
+              label={`Invoice ${invoice.number}`}
+              value={formatCurrency(invoice.total, currency)}
+            />
+            <KeyValue label="Sudah dibayar" value={formatCurrency(invoice.paid_total, currency)} />
+            {Number(invoice.pending_total) > 0 ? (
+              <KeyValue
+                label="Menunggu verifikasi"
+                value={formatCurrency(invoice.pending_total, currency)}
+              />
+            ) : null}
+            {payable > 0 ? (
+              <KeyValue strong label="Sisa dibayar" value={formatCurrency(payable, currency)} />
+            ) : null}
+          </Card>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  flex: { flex: 1 },
+});
