@@ -50,7 +50,7 @@ test('asking about the bill shows the answer with its data card', async ({ page 
   await expect(page.getByText('Tagihan saya · data sistem')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(/^Ringkasan tagihan Anda/)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(PREPARING)).toHaveCount(0);
-  await expect(page.getByText(/Sisa Rp [\d.]+/).first()).toBeVisible();
+  await expect(page.getByText(/Sisa Rp\s[\d.]+/).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Hubungi CS' })).toBeEnabled();
   await shots(page, 'answer');
 

@@ -96,7 +96,7 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   // "Bayar DP" opens the sandbox payment page in a new tab; pay there.
   const payTab = await openPaymentPage(page, see(page, 'Bayar DP'));
   // One state, one notice: the payment is in process and its page reopens; nothing else.
-  await expect(see(page, /^Pembayaran Rp 10\.000\.000 sedang diproses\./)).toBeVisible();
+  await expect(see(page, /^Pembayaran Rp\s10\.000\.000 sedang diproses\./)).toBeVisible();
   await expect(see(page, 'Pembayaran diproses')).toBeVisible();
   await expect(see(page, 'Bayar DP')).toHaveCount(0);
   await expect(see(page, 'Lunasi semua')).toHaveCount(0);

@@ -9,7 +9,8 @@ import {
   moneyInputError,
   parseMoneyInput,
   parseRupiah,
-  readMoneyFieldText,
+  readMoneyText,
+  readingDigits,
   RUPIAH_MESSAGES,
   RULES,
   spokenCurrency,
@@ -20,6 +21,9 @@ import {
   validateField,
   type RuleName,
 } from './format';
+
+/** The amount as the tables write it: the no-break space read as a plain one. */
+const plain = (text: string | undefined) => text?.replace(/\u00a0/g, ' ');
 
 describe('formatCurrency', () => {
   test.each([
@@ -43,6 +47,14 @@ describe('formatCurrency', () => {
     [123456789012345, undefined, 'Rp 123.456.789.012.345'],
     [1e21, undefined, 'Rp 1.000.000.000.000.000.000.000'],
   ])('%p %p → %p', (value, currency, expected) => {
+    expect(plain(formatCurrency(value, currency))).toBe(expected);
+  });
+
+  test.each([
+    [1500000, undefined, 'Rp\u00a01.500.000'],
+    [-250000, undefined, '-Rp\u00a0250.000'],
+    [1500, 'USD', '1.500\u00a0USD'],
+  ])('%p %p keeps the currency and the figure on one line', (value, currency, expected) => {
     expect(formatCurrency(value, currency)).toBe(expected);
   });
 });
@@ -206,7 +218,8 @@ describe('money input', () => {
     ['50', { min: 100, max: 10 }, 'Minimal Rp 100.'],
     ['150000', { min: 100000, max: 2000000 }, undefined],
   ])('moneyInputError(%p, %p) → %p', (digits, options, expected) => {
-    expect(moneyInputError(digits, options)).toBe(expected);
+    expect(plain(moneyInputError(digits, options))).toBe(expected);
+    if (expected) expect(moneyInputError(digits, options)).not.toContain('Rp ');
   });
 });
 
@@ -347,37 +360,43 @@ describe('parseRupiah', () => {
   });
 });
 
-describe('readMoneyFieldText', () => {
+describe('readMoneyText', () => {
   test.each([
-    ['a digit typed at the end', '1.500', '1.5001', { digits: '15001' }],
-    ['a digit deleted', '15.001', '1.500', { digits: '1500' }],
-    ['a digit typed in the middle', '1.500', '1.5600', { digits: '15600' }],
-    ['a digit replaced', '1.500', '1.900', { digits: '1900' }],
-    ['a dot deleted', '1.500', '1500', { digits: '1500' }],
-    ['the first digit', '', '5', { digits: '5' }],
-    ['everything cleared', '1.500', '', { digits: '' }],
-    ['a pasted grouped amount', '', '100.000', { digits: '100000' }],
-    ['a pasted amount with sen', '', '100.000,00', { digits: '100000' }],
-    ['a pasted amount with Rp', '5', 'Rp 1.500.000', { digits: '1500000' }],
-  ])('%s', (_case, shown, text, expected) => {
-    expect(readMoneyFieldText(shown, text, true)).toEqual(expected);
+    ['100000', '100000'],
+    ['100.000', '100000'],
+    ['100.000,00', '100000'],
+    ['100,0', '100'],
+    ['Rp 1.500.000', '1500000'],
+    ['  250000 ', '250000'],
+  ])('%p means %p rupiah', (text, digits) => {
+    const reading = readMoneyText(text);
+    expect(reading).toEqual({ kind: 'amount', digits });
+    expect(readingDigits(reading)).toBe(digits);
+  });
+
+  test.each(['', '   '])('%p is empty', (text) => {
+    expect(readMoneyText(text)).toEqual({ kind: 'empty' });
   });
 
   test.each([
-    ['a pasted 100.00', '', '100.00', 'dot_grouping'],
-    ['a pasted comma grouping', '12', '100,000', 'comma_grouping'],
-    ['a comma typed after the digits', '100.000', '100.000,5', 'fraction'],
-    ['letters', '1.500', '1.500x', 'not_a_number'],
-  ] as const)('%s is refused and kept as typed', (_case, shown, text, problem) => {
-    expect(readMoneyFieldText(shown, text, true)).toEqual({
-      refused: text,
-      message: RUPIAH_MESSAGES[problem],
-    });
-  });
-
-  test('editing a refused text reads it again as a whole', () => {
-    expect(readMoneyFieldText('100,000', '100000', false)).toEqual({ digits: '100000' });
-    expect(readMoneyFieldText('100.00', '100.0', false)).toMatchObject({ refused: '100.0' });
+    ['100,000', 'comma_grouping', false],
+    ['100.0000', 'dot_grouping', false],
+    ['1,500.000', 'mixed', false],
+    ['100,5', 'fraction', false],
+    ['12a', 'not_a_number', false],
+    ['0', 'zero', false],
+    // On the way to an amount: a group of thousands or the sen not yet complete.
+    ['1.', 'not_a_number', true],
+    ['1.5', 'dot_grouping', true],
+    ['1.50', 'dot_grouping', true],
+    ['1.500.', 'not_a_number', true],
+    ['100.000,', 'not_a_number', true],
+    ['Rp', 'not_a_number', true],
+    ['Rp 1.5', 'dot_grouping', true],
+  ] as const)('%p is refused (%s), unfinished: %p', (text, problem, unfinished) => {
+    const reading = readMoneyText(text);
+    expect(reading).toEqual({ kind: 'refused', message: RUPIAH_MESSAGES[problem], unfinished });
+    expect(readingDigits(reading)).toBe('');
   });
 });
 

@@ -128,10 +128,10 @@ describe('visibleSchedule', () => {
 });
 
 test('the balance hint tells the two uses apart', () => {
-  expect(balanceUseHint('2000000', '4000000')).toBe(
+  expect(balanceUseHint('2000000', '4000000').replace(/\u00a0/g, ' ')).toBe(
     '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
   );
-  expect(balanceUseHint(undefined, '4000000')).toBe(
+  expect(balanceUseHint(undefined, '4000000').replace(/\u00a0/g, ' ')).toBe(
     '"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
   );
 });

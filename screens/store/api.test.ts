@@ -499,6 +499,6 @@ describe('labels', () => {
     [{ price_from: 0, price_to: 150000 }, '-'],
     [{ price_from: 1500, price_to: 2000, currency: 'USD' }, '1.500 USD – 2.000 USD'],
   ])('priceLabel(%j) is %p', (product, expected) => {
-    expect(priceLabel(product)).toBe(expected);
+    expect(priceLabel(product)?.replace(/\u00a0/g, ' ')).toBe(expected);
   });
 });

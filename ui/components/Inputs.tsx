@@ -13,12 +13,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { formatCurrency, moneyInputError, spokenText } from '../format';
+import {
+  formatCurrency,
+  moneyInputError,
+  readMoneyText,
+  readingDigits,
+  spokenText,
+} from '../format';
 import { ScalingPressable } from '../motionComponents';
 import { alpha, type Palette } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
 import type { IconName } from './icon';
-import { readMoneyText, readingDigits } from './moneyText';
 import { MIN_TOUCH, useFontScale } from './textScale';
 
 /**

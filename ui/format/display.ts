@@ -43,7 +43,13 @@ function wholeDigits(rounded: number): string {
   return rounded >= 1e21 ? BigInt(rounded).toString() : String(rounded);
 }
 
-/** «Rp 1.500.000», «-Rp 250.000», «1.500 USD»; "—" when there is no amount. */
+/**
+ * Between "Rp" (or a figure and its currency code) and the figure: a no-break space, so
+ * that a line never ends on "Rp" with the amount on the next one.
+ */
+export const NBSP = '\u00a0';
+
+/** «Rp 1.500.000», «-Rp 250.000», «1.500 USD» (a no-break space inside); "—" when there is no amount. */
 export function formatCurrency(
   value: number | string | null | undefined,
   currency = 'IDR',
@@ -54,7 +60,7 @@ export function formatCurrency(
   const rounded = Math.round(Math.abs(amount));
   const sign = amount < 0 && rounded > 0 ? '-' : '';
   const digits = groupDigits(wholeDigits(rounded));
-  return currency === 'IDR' ? `${sign}Rp ${digits}` : `${sign}${digits} ${currency}`;
+  return currency === 'IDR' ? `${sign}Rp${NBSP}${digits}` : `${sign}${digits}${NBSP}${currency}`;
 }
 
 export const DATE_START = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/;

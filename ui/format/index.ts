@@ -7,12 +7,15 @@ export {
   initials,
   statusLabel,
   MONTHS,
+  NBSP,
   type StatusLabel,
 } from './display';
 export {
   parseMoneyInput,
   parseRupiah,
-  readMoneyFieldText,
+  readMoneyText,
+  readingDigits,
+  type MoneyTextReading,
   formatMoneyInput,
   moneyInputError,
   RUPIAH_MESSAGES,

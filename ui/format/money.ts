@@ -1,7 +1,7 @@
 /**
  * Reading money as a pilgrim types it, and the checks of a money field.
  */
-import { groupDigits } from './display';
+import { NBSP, groupDigits } from './display';
 
 /** Digits of a typed amount: «Rp 1.500.000» → «1500000», at most 15 digits. */
 export function parseMoneyInput(text: string | null | undefined): string {
@@ -89,38 +89,49 @@ export function parseRupiah(input: string | null | undefined): RupiahReading {
   return { ok: true, amount };
 }
 
+export type MoneyTextReading =
+  | { kind: 'empty' }
+  | { kind: 'amount'; digits: string }
+  | {
+      kind: 'refused';
+      message: string;
+      /**
+       * The text may still become an amount as the pilgrim goes on typing at its end
+       * ("1.5" on the way to "1.500", "100," before the sen): while the field has the
+       * focus it shows no message for it yet.
+       */
+      unfinished: boolean;
+    };
+
+const BLANKS = /^\s+|\s+$/g;
+const RP = String.raw`(?:rp\.?\s*)?`;
+// A group of thousands being typed, or the comma of the sen just typed.
+const UNFINISHED = [
+  new RegExp(String.raw`^${RP}$`, 'i'),
+  new RegExp(String.raw`^${RP}\d{1,3}(?:\.\d{3})*\.\d{0,2}$`, 'i'),
+  new RegExp(String.raw`^${RP}\d+(?:\.\d{3})*,$`, 'i'),
+];
+
 /**
- * What a money field makes of a change of its text from `shown` to `text`:
- * typing one digit into (or deleting one from) the field's own grouped display
- * keeps its digits; anything else (a paste, a comma, "Rp") is read with
- * `parseRupiah`, and a refusal keeps the text as typed with its message.
+ * What the text of a money field says. The text is read as a whole every time, never
+ * against what the field showed before, so an amount typed one key at a time means
+ * exactly what the same text pasted at once means.
  */
-export function readMoneyFieldText(
-  shown: string,
-  text: string,
-  shownIsOwnDisplay: boolean,
-): { digits: string } | { refused: string; message: string } {
-  if (text.replace(/^\s+|\s+$/g, '') === '') return { digits: '' };
-  if (shownIsOwnDisplay && /^[\d.]*$/.test(text)) {
-    const before = shown.replace(/\./g, '');
-    const after = text.replace(/\./g, '');
-    if (/^\d*$/.test(before) && differsByOneAtMost(before, after)) {
-      return { digits: parseMoneyInput(after) };
-    }
-  }
-  const reading = parseRupiah(text);
-  if (reading.ok) return { digits: String(reading.amount) };
-  return { refused: text, message: reading.message };
+export function readMoneyText(text: string): MoneyTextReading {
+  const trimmed = text.replace(BLANKS, '');
+  if (trimmed === '') return { kind: 'empty' };
+  const reading = parseRupiah(trimmed);
+  if (reading.ok) return { kind: 'amount', digits: String(reading.amount) };
+  return {
+    kind: 'refused',
+    message: reading.message,
+    unfinished: UNFINISHED.some((pattern) => pattern.test(trimmed)),
+  };
 }
 
-/** True when `b` is `a` with at most one character inserted, removed or replaced. */
-function differsByOneAtMost(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : b.slice(i + 1) === a.slice(i);
+/** The digit string a reading hands to the field's caller: "" for no amount. */
+export function readingDigits(reading: MoneyTextReading): string {
+  return reading.kind === 'amount' ? reading.digits : '';
 }
 
 /** «1500000» → «1.500.000»; adds no currency. */
@@ -143,7 +154,7 @@ export function moneyInputError(
   if (!/^\d{1,15}$/.test(digits)) return 'Angka bulat saja.';
   const amount = Number(digits);
   if (!(amount > 0)) return 'Harus lebih dari 0.';
-  if (min !== undefined && min > 0 && amount < min) return `Minimal Rp ${roundedGroup(min)}.`;
-  if (max !== undefined && amount > max) return `Maksimal Rp ${roundedGroup(max)}.`;
+  if (min !== undefined && min > 0 && amount < min) return `Minimal Rp${NBSP}${roundedGroup(min)}.`;
+  if (max !== undefined && amount > max) return `Maksimal Rp${NBSP}${roundedGroup(max)}.`;
   return undefined;
 }

@@ -99,7 +99,7 @@ export function spokenDate(value: string | null | undefined, withTime = false): 
   return withTime && hours !== undefined ? `${date}, pukul ${hours}.${minutes}` : date;
 }
 
-const SHOWN_MONEY = /(-?)Rp ?(\d[\d.]*\d|\d)/g;
+const SHOWN_MONEY = /(-?)Rp[ \u00a0]?(\d[\d.]*\d|\d)/g;
 const SHOWN_DATE = new RegExp(
   `\\b(\\d{1,2}) (${MONTHS.join('|')}) (\\d{4})(?: · (\\d{2}):(\\d{2}))?\\b`,
   'g',

@@ -75,7 +75,7 @@ describe('home rows', () => {
       countdown: null,
       action: 'Bayar DP sebelum 27 Des',
     });
-    expect(rows[2]).toMatchObject({ title: 'VLT-2', subtitle: 'Rp 30.000.000' });
+    expect(rows[2]).toMatchObject({ title: 'VLT-2', subtitle: 'Rp\u00a030.000.000' });
   });
 
   test('no bookings give no rows, and no header stands without cards', () => {
