@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Installs the locked dependencies when node_modules is missing or older than the lockfile.
+# Installs the locked dependencies when node_modules is missing or does not hold what
+# package-lock.json locks.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+if [ ! -d node_modules ] || ! node scripts/lib/installed.mjs; then
   echo "› Installing dependencies (npm ci)…"
   npm ci --no-audit --no-fund
 fi
