@@ -4,7 +4,9 @@
  * letter-dash runs, dotted runs, digit-dash runs, repeated "eyJ-", an unclosed
  * quoted phrase with many blanks, a scheme run ending in "://", repeated
  * percent-encoded at signs, a long labelled name, digit groups with open
- * parentheses and repeated code and "a.n." labels. The 400
+ * parentheses, repeated code and "a.n." labels, alternating letter case,
+ * relation labels before capitals, disguised at signs, birth labels, a long
+ * name key, a long run on each side of a ":" and repeated decimals. The 400
  * character input has the same shape at a tenth of the length, so a linear
  * scrubber gives a ratio near 10 and a quadratic one near 100.
  *
@@ -26,6 +28,13 @@ export function adversarialText(length: number): string {
     (n) => `nama: ${'ab '.repeat(Math.ceil(n / 3))}`,
     (n) => '1 (2'.repeat(Math.ceil(n / 4)),
     (n) => 'kode a.n. '.repeat(Math.ceil(n / 10)),
+    (n) => 'aBcD'.repeat(Math.ceil(n / 4)),
+    (n) => 'Mahram Ibu A'.repeat(Math.ceil(n / 12)),
+    (n) => 'a [at] b'.repeat(Math.ceil(n / 8)),
+    (n) => 'lahir 1 '.repeat(Math.ceil(n / 8)),
+    (n) => `nama_${'a_'.repeat(Math.ceil(n / 2))}`,
+    (n) => `${'a'.repeat(Math.ceil(n / 2))}:${'b'.repeat(Math.ceil(n / 2))}`,
+    (n) => '-6.2000 '.repeat(Math.ceil(n / 8)),
   ];
   const share = Math.floor(length / makers.length);
   let text = makers.map((make) => make(share - 1).slice(0, share - 1)).join(' ');

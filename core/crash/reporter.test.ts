@@ -122,6 +122,26 @@ describe('buildReport', () => {
     expect(report.kind).toBe('js_error');
   });
 
+  test.each([
+    ['a NIK', 'NikError 3201234567890001', 'NikError_nik_', '3201'],
+    ['a NIK joined to the name', 'ValidationError3201234567890001', '_token_', '3201'],
+    ['a token', 'Err fhQWxkTbnPLmzQvRsdKJaHbVcXyZ', 'Err_token_', 'fhQWxk'],
+    ['an e-mail', 'Mail budi@velitra.test', 'Mail_email_', 'budi'],
+    ['a pilgrim name', 'NotFound Siti Aminah', 'NotFound_pii_', 'Aminah'],
+  ])('an error name with %s is scrubbed', (_case, name, expected, secret) => {
+    const { reporter } = makeReporter();
+    reporter.setSensitiveValues(['Siti Aminah']);
+    const report = reporter.buildReport({ name, message: 'm' });
+    expect(report.error_name).toBe(expected);
+    expect(JSON.stringify(report)).not.toContain(secret);
+  });
+
+  test('the versions are scrubbed too', () => {
+    const { reporter } = makeReporter([200], { osVersion: 'build siti@velitra.test' });
+    const report = reporter.buildReport(new Error('m'));
+    expect(report.os_version).toBe('build [email]');
+  });
+
   test('a stack whose first line is a frame keeps it', () => {
     const { reporter } = makeReporter();
     const report = reporter.buildReport({

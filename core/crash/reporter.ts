@@ -128,6 +128,20 @@ function stackFrames(stack: string): string {
   return lines.join('\n');
 }
 
+/**
+ * An error's type name fit to report. A name may be made from data (a NIK, a
+ * token, a pilgrim's name), so it is scrubbed like a message, with the marks
+ * written in the characters a name keeps ("[nik]" → "_nik_"), and scrubbed once
+ * more after the other characters are gone, as removing them joins words.
+ */
+function errorName(raw: string, sensitive: readonly string[]): string {
+  const keep = (text: string) =>
+    scrubText(text, sensitive)
+      .replace(/\[([a-z-]+)\]/g, (_mark, word: string) => `_${word.replace(/-/g, '_')}_`)
+      .replace(/[^A-Za-z0-9_$.:]/g, '');
+  return keep(keep(raw));
+}
+
 const defaultFetch: FetchLike = (url, init) => fetch(url, init);
 
 export function createCrashReporter(options: CrashReporterOptions): CrashReporter {
@@ -145,17 +159,17 @@ export function createCrashReporter(options: CrashReporterOptions): CrashReporte
   ): CrashReport {
     const described = describe(thrown);
     const frames = stackFrames(described.stack);
-    const name = truncate(described.name.replace(/[^A-Za-z0-9_$.:]/g, ''), MAX_ERROR_NAME);
+    const name = truncate(errorName(described.name, sensitive), MAX_ERROR_NAME);
     return {
       report_id: randomId(),
       app: options.app,
       platform: options.platform,
-      app_version: options.appVersion,
+      app_version: scrubText(options.appVersion, sensitive),
       version_code: options.versionCode ?? null,
       os_version:
         options.osVersion === undefined || options.osVersion === null
           ? null
-          : truncate(String(options.osVersion), MAX_OS_VERSION),
+          : truncate(scrubText(String(options.osVersion), sensitive), MAX_OS_VERSION),
       fatal,
       kind: kind ?? 'js_error',
       error_name: name === '' ? 'Error' : name,

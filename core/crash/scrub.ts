@@ -4,7 +4,7 @@
  * output of the one before: first the fourteen rules (scrubRules.ts), then the
  * further rules (scrubFurtherRules.ts).
  */
-import { FURTHER_RULES } from './scrubFurtherRules';
+import { EARLY_RULES, FURTHER_RULES } from './scrubFurtherRules';
 import type { Replacer } from './scrubHelpers';
 import { RULES } from './scrubRules';
 
@@ -48,6 +48,7 @@ export function scrubText(
   for (const value of prepareSensitive(sensitive)) {
     result = result.replace(new RegExp(escapeRegExp(value), 'gi'), '[pii]');
   }
+  for (const rule of EARLY_RULES) result = rule(result);
   for (const rule of RULES) result = rule(result);
   for (const rule of FURTHER_RULES) result = rule(result);
   return result;

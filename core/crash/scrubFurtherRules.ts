@@ -14,6 +14,7 @@ import {
   firstStop,
   isDigit,
   isEmailLocal,
+  isTokenChar,
   regexRule,
 } from './scrubHelpers';
 
@@ -357,19 +358,355 @@ const groupedNumbers: Replacer = (text) => {
   return cursor === 0 ? text : out + text.slice(cursor);
 };
 
+/** Words matched in any letter case, inside a pattern that is case-sensitive elsewhere. */
+function anyCase(words: string): string {
+  return words.replace(/[a-z]/g, (c) => `[${c}${c.toUpperCase()}]`).replace(/ /g, `${BL}+`);
+}
+
+/** Words matched as they are, with any blanks between them. */
+const blanked = (words: string) => words.replace(/ /g, `${BL}+`);
+
+/**
+ * Push tokens, removed whole: Expo's "ExponentPushToken[…]" and FCM's
+ * registration token "<instance id>:<token>". They run before the fourteen
+ * rules, which would take only the long second part and leave the instance id.
+ */
+const pushTokens: Replacer = regexRule(
+  /\bExp(?:onent|o)PushToken\[[^\]\s]*\]?|\b[A-Za-z0-9_-]{8,64}:(?:APA91[A-Za-z0-9_-]+|[A-Za-z0-9_-]{100,})/g,
+  '[push-token]',
+);
+
+/** Rules that run before the fourteen. */
+export const EARLY_RULES: readonly Replacer[] = [pushTokens];
+
+/**
+ * Values under camelCase or snake_case keys that name a credential, which the
+ * key rule's whole-word keys miss: "refreshToken", "fcm_token", "clientSecret",
+ * "codeVerifier", "userPassword".
+ */
+const credentialKeys: Replacer = regexRule(
+  new RegExp(
+    `(["']?\\b[A-Za-z0-9_]*(?:Token|_token|_TOKEN|Secret|_secret|Password|_password|Passwd|_passwd|Verifier|_verifier|AuthCode|_auth_code)\\b${KEY_GAP})(?!\\[(?:redacted|token|push-token)\\])(?:"[^"\\n]*"|'[^'\\n]*'|[^\\s,;&}\\]"']+)`,
+    'g',
+  ),
+  '$1[redacted]',
+);
+
+/**
+ * Passwords under Indonesian and short labels: "Kata sandi: …", "sandi=…",
+ * "pwd=…", "passwd: …", to the end of the clause. Without ":" or "=" only a
+ * following word with a digit or a sign counts ("passwd Rahasia#1"), so that
+ * "kata sandi salah" stays readable.
+ */
+const PASSWORD_LABELS = [
+  `kata${BL}*sandi`,
+  'kata_sandi',
+  `kata${BL}*kunci`,
+  'sandi',
+  'password',
+  'passwd',
+  'pwd',
+  'pass',
+  'passcode',
+].join('|');
+const passwords: Replacer = (text) =>
+  text
+    .replace(
+      new RegExp(
+        `(["']?\\b(?:${PASSWORD_LABELS})\\b${KEY_GAP})(?!\\[redacted\\](?:$|[,;&|}"'\\n]))[^\\s,;&|}"']+(?:${BL}+[^\\s,;&|}"']+)*`,
+        'gi',
+      ),
+      '$1[redacted]',
+    )
+    .replace(
+      new RegExp(
+        `(\\b(?:${PASSWORD_LABELS})${BL}+)(?!\\[)(?=[^\\s,;]*[\\d!@#$%^&*_+=?])[^\\s,;]+`,
+        'gi',
+      ),
+      '$1[redacted]',
+    );
+
+/** Labels of the people around a pilgrim: mahram, companions, heirs, family, honorifics. */
+const RELATION_LABELS = [
+  'mahram',
+  'pendamping',
+  'ahli waris',
+  'wali',
+  'suami',
+  'istri',
+  'isteri',
+  'ayah',
+  'ibu',
+  'bapak',
+  'bpk',
+  'sdr',
+  'sdri',
+  'tn',
+  'ny',
+  'hj',
+  'almarhum',
+  'almarhumah',
+  'alm',
+  'jamaah',
+  'jemaah',
+  'penumpang',
+  'pemesan',
+  'peserta',
+];
+/** Only with ":" or "=": labels that also begin ordinary phrases. */
+const RELATION_LABELS_WITH_COLON = [
+  ...RELATION_LABELS,
+  'anak',
+  'kakak',
+  'adik',
+  'saudara',
+  'keluarga',
+  'kerabat',
+  'kontak darurat',
+  'penanggung jawab',
+  'pasangan',
+  'pelanggan',
+  'customer',
+  'passenger',
+  'pilgrim',
+  'guardian',
+  'spouse',
+  'companion',
+  'heir',
+];
+/** "(suami)", "1", "ke-2": a short note between a label and its value. */
+const LABEL_NOTE = `(?:${BL}*(?:\\([^()\\n]{0,20}\\)|(?:ke-?)?\\d{1,2}))?`;
+/** A person's name: capitalised words, with "bin" and "binti" between them. */
+const PERSON = `[A-Z][A-Za-z'\u2019.-]*(?:${BL}+(?:bin|binti|[A-Z][A-Za-z'\u2019.-]*))*`;
+
+const otherPeople: Replacer = (text) =>
+  text
+    .replace(
+      new RegExp(
+        `(\\b(?:${RELATION_LABELS_WITH_COLON.map(blanked).join('|')})\\b${LABEL_NOTE}${KEY_GAP})(?!\\[redacted\\](?:$|[,;&|}"'\\n]))[^\\s,;&|}"']+(?:${BL}+[^\\s,;&|}"']+)*`,
+        'gi',
+      ),
+      '$1[redacted]',
+    )
+    .replace(
+      new RegExp(
+        `(\\b(?:${RELATION_LABELS.map(anyCase).join('|')})\\.?${LABEL_NOTE}${BL}+)${PERSON}`,
+        'g',
+      ),
+      '$1[redacted]',
+    );
+
+/** Keys of code that end in "name" without naming a person. */
+const TECHNICAL_NAMES = new Set(
+  (
+    'file class route screen host type method event key component function module field ' +
+    'column table bundle package param channel tag node property attribute font icon app ' +
+    'device model brand os platform queue job task test action store scheme path domain ' +
+    'server index bucket variable var error exception tab step header cookie image asset ' +
+    'bank city kota provinsi province country negara product produk package paket hotel ' +
+    'airline maskapai'
+  ).split(' '),
+);
+
+/**
+ * Values under name keys the key rule does not know: "nama_jamaah",
+ * "customer_name", "jamaahName", "namaMahram". Keys of code ("fileName",
+ * "routeName") keep their values.
+ */
+const nameKeys: Replacer = (text) =>
+  text.replace(
+    new RegExp(
+      `(["']?\\b([A-Za-z0-9_]*?)(?:_?[Nn]ame|_nama|Nama)\\b${KEY_GAP}|["']?\\bnama(?:_[A-Za-z0-9_]+|[A-Z][A-Za-z0-9]*)\\b${KEY_GAP})(?!\\[redacted\\](?:$|[,;&|}"'\\n]))("[^"\\n]*"|'[^'\\n]*'|[^\\s,;&|}"']+(?:${BL}+[^\\s,;&|}"']+)*)`,
+      'g',
+    ),
+    (match: string, label: string, owner: string | undefined) => {
+      const prefix = (owner ?? '').replace(/_$/, '').toLowerCase();
+      if (owner !== undefined && (prefix === '' || TECHNICAL_NAMES.has(prefix))) return match;
+      return `${label}[redacted]`;
+    },
+  );
+
+/** "siti＠mail.com", "siti [at] mail [dot] com", "siti(at)mail(dot)com" and the like. */
+const DISGUISED_AT = /[\uff20\ufe6b]|[[(<{]\s*at\s*[\])>}]/gi;
+const DISGUISED_DOMAIN =
+  /\s*(?:[A-Za-z0-9-]+(?:\s*[[(<{]\s*dot\s*[\])>}]\s*|[.\uff0e\u3002]))+[A-Za-z]{2,}\b/iy;
+const disguisedEmails: Replacer = (text) => {
+  let out = '';
+  let cursor = 0;
+  let floor = 0;
+  DISGUISED_AT.lastIndex = 0;
+  let found = DISGUISED_AT.exec(text);
+  while (found) {
+    const at = found.index;
+    let start = at;
+    while (start > floor && (code(text, start - 1) === 32 || code(text, start - 1) === 9)) start--;
+    const localEnd = start;
+    while (start > floor && isEmailLocal(code(text, start - 1))) start--;
+    const domainFrom = at + found[0].length;
+    DISGUISED_DOMAIN.lastIndex = domainFrom;
+    if (start < localEnd && DISGUISED_DOMAIN.exec(text)) {
+      out += `${text.slice(cursor, start)}[email]`;
+      cursor = DISGUISED_DOMAIN.lastIndex;
+      floor = cursor;
+      DISGUISED_AT.lastIndex = cursor;
+    } else {
+      floor = domainFrom;
+    }
+    found = DISGUISED_AT.exec(text);
+  }
+  return cursor === 0 ? text : out + text.slice(cursor);
+};
+
+const MONTHS =
+  'januari|februari|pebruari|maret|april|mei|juni|juli|agustus|september|oktober|november|desember|' +
+  'january|february|march|may|june|july|august|october|december|' +
+  'jan|feb|peb|mar|apr|jun|jul|agu|agt|ags|aug|sep|sept|okt|oct|nov|des|dec';
+const DATE = `(?:\\d{1,2}${BL}*[./-]?${BL}*(?:\\d{1,2}|(?:${MONTHS})\\.?)${BL}*[./-]?${BL}*\\d{2,4}|\\d{4}[./-]\\d{1,2}[./-]\\d{1,2})\\b`;
+
+/** Birth dates written without a colon: "lahir 12 Maret 1990", "Tgl lahir 12-03-1990". */
+const birthDates: Replacer = regexRule(
+  new RegExp(
+    `(\\b(?:lahir|kelahiran|born|dob|ttl|birth(?:day|date)?)\\b)[^\\d\\n"'}]{0,40}?${DATE}`,
+    'gi',
+  ),
+  '$1 [redacted]',
+);
+
+/**
+ * Villages, districts and housing blocks written without a colon: "Kp. Cibeureum",
+ * "Desa Sukamaju", "Kec. Cibinong", "Komplek Griya Asri Blok C2", to the end of the line.
+ */
+const villages: Replacer = regexRule(
+  new RegExp(
+    `\\b(?:(?:Kp|KP|kp|Kel|KEL|Kec|KEC|Kab|KAB|Ds|Dsn|Desa|Komp|Blok)\\.${BL}*|(?:Kp|Kampung|KAMPUNG|Desa|DESA|Dusun|DUSUN|Kelurahan|KELURAHAN|Kecamatan|KECAMATAN|Kabupaten|Komplek|KOMPLEK|Kompleks|Blok|BLOK|Perumahan|Cluster|Apartemen|Apartment|Tower)${BL}+(?=[A-Z0-9]))[^\\n"'}]*`,
+    'g',
+  ),
+  '[address]',
+);
+
+/** "alamat jalan merdeka 10": an address after "alamat" without a colon. */
+const addressesAfterLabel: Replacer = regexRule(
+  new RegExp(
+    `(\\balamat(?:${BL}+(?:rumah|lengkap|domisili|tinggal|pengiriman|kantor))?${BL}+)(?=(?:jalan|jln?\\.?|gg\\.?|gang|kp\\.?|kampung|desa|dusun|komp(?:lek|leks)?\\.?|perum(?:ahan)?\\.?|blok|rt\\.?|no\\.?)(?:\\b|${BL}))[^\\n"'}]*`,
+    'gi',
+  ),
+  '$1[address]',
+);
+
+/** Coordinates: "-6.200000, 106.816666" as a pair, and "lat: -6.2" after a label. */
+const coordinates: Replacer = (text) =>
+  text
+    .replace(
+      new RegExp(
+        `(^|[^\\d.])-?\\d{1,2}\\.\\d{4,}(?:${BL}*[,;]${BL}*|${BL}+)-?\\d{1,3}\\.\\d{4,}(?![\\d.])`,
+        'g',
+      ),
+      '$1[location]',
+    )
+    .replace(
+      new RegExp(
+        `(["']?\\b(?:lat(?:itude)?|lng|lon(?:g(?:itude)?)?|koordinat|coords?|geo)\\b${KEY_GAP})-?\\d{1,3}(?:\\.\\d+)?`,
+        'gi',
+      ),
+      '$1[redacted]',
+    );
+
+/** Whether a run's letters change case as random text does. */
+function randomLetters(run: string): boolean {
+  let upperRuns = 0;
+  let longUpperRuns = 0;
+  let lowerRuns = 0;
+  let shortLowerRuns = 0;
+  let lowerLetters = 0;
+  let letters = 0;
+  let kind = 0; // 1 upper, 2 lower
+  let length = 0;
+  const close = () => {
+    if (kind === 1) {
+      upperRuns++;
+      if (length >= 2) longUpperRuns++;
+    } else if (kind === 2) {
+      lowerRuns++;
+      lowerLetters += length;
+      if (length <= 2) shortLowerRuns++;
+    }
+  };
+  for (let i = 0; i < run.length; i++) {
+    const c = code(run, i);
+    const next = c >= 65 && c <= 90 ? 1 : c >= 97 && c <= 122 ? 2 : 0;
+    if (next === 0) continue;
+    letters++;
+    if (next === kind) length++;
+    else {
+      close();
+      kind = next;
+      length = 1;
+    }
+  }
+  close();
+  if (upperRuns === 0 || lowerRuns === 0) return false;
+  // Random text changes case every second letter or so, in short runs of both
+  // cases; camelCase has long lower-case runs and single capitals.
+  if ((upperRuns + lowerRuns - 1) * 3 < letters) return false;
+  const shortRunsWithCapitalPairs = longUpperRuns >= 2 && shortLowerRuns * 2 >= lowerRuns;
+  const alternating =
+    upperRuns >= 3 &&
+    lowerLetters <= 1.6 * lowerRuns &&
+    letters - lowerLetters <= 1.6 * upperRuns;
+  return shortRunsWithCapitalPairs || alternating;
+}
+
+/**
+ * Tokens without a digit, which the random-token rule needs one of: runs of 20
+ * or more letters, "_" or "-" whose letter case changes as in random text
+ * ("fhQWxkTbnPLmzQvRsdKJaHbVc"); camelCase names of code change far less often.
+ */
+const lettersOnlyTokens: Replacer = (text) => {
+  let out = '';
+  let cursor = 0;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    if (!isTokenChar(code(text, i))) {
+      i++;
+      continue;
+    }
+    const start = i;
+    let digit = false;
+    while (i < n && isTokenChar(code(text, i))) {
+      if (isDigit(code(text, i))) digit = true;
+      i++;
+    }
+    if (!digit && i - start >= 20 && randomLetters(text.slice(start, i))) {
+      out += `${text.slice(cursor, start)}[token]`;
+      cursor = i;
+    }
+  }
+  return cursor === 0 ? text : out + text.slice(cursor);
+};
+
 /** The further rules in the order they apply, after the fourteen. */
 export const FURTHER_RULES: readonly Replacer[] = [
+  coordinates,
   urlCredentials,
   encodedEmails,
+  disguisedEmails,
   authorisations,
   labelledCredentials,
   credentials,
   cookies,
   apiKeys,
+  credentialKeys,
+  passwords,
   clauseValues,
   lineValues,
+  birthDates,
   inTheNameOf,
+  otherPeople,
+  nameKeys,
   streets,
+  villages,
+  addressesAfterLabel,
   neighbourhoods,
   securityCodes,
   oneTimeCodes,
@@ -377,4 +714,5 @@ export const FURTHER_RULES: readonly Replacer[] = [
   ibans,
   loosePassports,
   groupedNumbers,
+  lettersOnlyTokens,
 ];

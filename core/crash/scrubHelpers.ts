@@ -12,7 +12,6 @@ export const SENSITIVE_KEYS =
   'access_token|refresh_token|id_token|code|code_verifier|state|password|kata_sandi|secret|client_secret|' +
   'authorization|cookie|session|otp|pin';
 
-
 export function regexRule(pattern: RegExp, replacement: string): Replacer {
   return (text) => text.replace(pattern, replacement);
 }
