@@ -75,6 +75,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A loop of imports runs one module before the other is ready (React Native
+    // prints a require-cycle warning for it); type-only imports do not count.
+    files: ['{app,core,ui,screens,platform}/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+    },
+  },
+  {
     // Navigation is typed by the app's routes: no `any` for a navigation or a route.
     files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
     ignores: [

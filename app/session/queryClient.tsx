@@ -16,13 +16,15 @@ import { offlineStore } from '../../core/offline';
 import { watchConnectivity } from '../../platform/connectivity';
 import { useAuth } from './AuthProvider';
 import {
-  createQueryOwner,
   createSessionPersistence,
   isKeptQuery,
   persistBuster,
   PERSIST_MAX_AGE_MS,
   type SessionPersistence,
 } from './persistedQueries';
+import { holdSessionQueries, queryOwner } from './sessionQueries';
+
+export { clearSessionQueries, forgetStoredAnswers, queryOwner } from './sessionQueries';
 
 // The query library learns from the phone (NetInfo) or the browser whether there is a
 // network: back online, the reads that failed go out again by themselves.
@@ -54,25 +56,6 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
-}
-
-/** Whose stored answers the session may read; sign-in renews it, sign-out forgets it. */
-export const queryOwner = createQueryOwner(offlineStore);
-
-/** The client of the session that is current; sign-out empties it. */
-let current: QueryClient | null = null;
-let currentPersistence: SessionPersistence | null = null;
-
-/** Forgets every answer read for the signed-in pilgrim (a step of sign-out). */
-export function clearSessionQueries(): void {
-  currentPersistence?.close();
-  current?.clear();
-}
-
-/** Removes the answers kept on the phone, and stops the session from writing them again. */
-export async function forgetStoredAnswers(): Promise<void> {
-  currentPersistence?.close();
-  await queryOwner.forget();
 }
 
 interface HeldSession {
@@ -122,8 +105,7 @@ export function SessionQueryProvider({ children }: { children?: ReactNode }) {
   const restoring = persistence !== null && restoredFor !== client;
 
   useEffect(() => {
-    current = client;
-    currentPersistence = persistence;
+    const release = holdSessionQueries(client, persistence);
     let live = true;
     let unsubscribe: (() => void) | undefined;
     if (persistence) {
@@ -141,10 +123,7 @@ export function SessionQueryProvider({ children }: { children?: ReactNode }) {
       live = false;
       unsubscribe?.();
       persistence?.close();
-      if (current === client) {
-        current = null;
-        currentPersistence = null;
-      }
+      release();
       client.clear();
     };
   }, [client, persistence]);

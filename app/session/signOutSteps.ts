@@ -11,7 +11,7 @@ import {
 } from '../../core';
 import { clearUserOfflineData, offlineStore } from '../../core/offline';
 import { pushDeviceStore } from '../pushDevice';
-import { clearSessionQueries, forgetStoredAnswers, queryOwner } from './queryClient';
+import { clearSessionQueries, forgetStoredAnswers, queryOwner } from './sessionQueries';
 
 export interface UnregisterPushArgs {
   apiBaseUrl: string;

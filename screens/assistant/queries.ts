@@ -4,9 +4,6 @@
  * question and the reads until the answer is ready) stay in the protocol module: they
  * are one timed exchange, not a record to cache.
  */
-import { useQueryClient } from '@tanstack/react-query';
-
-import { helpKeys } from '../help';
 import { usePortalMutation, usePortalQuery } from '../shared';
 import { fetchStatus, handOff, type HandOffResult } from './protocol';
 
@@ -21,17 +18,12 @@ export function useAssistantStatusQuery() {
 }
 
 /**
- * Hands a conversation to CS. The new ticket joins the help tab's ticket list, so
- * that list is read again; nothing else the pilgrim sees changes.
+ * Hands a conversation to CS. The new ticket belongs to the panel's host (the help
+ * tab reads its ticket list again when the panel reports the hand-off); nothing
+ * the assistant itself shows changes.
  */
 export function useHandOffMutation() {
-  const queryClient = useQueryClient();
-  return usePortalMutation<HandOffResult, string>(
-    (client, conversationId) => handOff(client, conversationId),
-    {
-      onSuccess: () => {
-        void queryClient.invalidateQueries({ queryKey: helpKeys.tickets() });
-      },
-    },
+  return usePortalMutation<HandOffResult, string>((client, conversationId) =>
+    handOff(client, conversationId),
   );
 }

@@ -15,7 +15,8 @@ import {
   useRouteParams,
   type PaymentPage,
 } from '../shared';
-import { depositBounds, type Booking, type SavingsPlan } from '../trips';
+import type { Booking } from '../trips';
+import { depositBounds, type SavingsPlan } from './api';
 import { BalanceUseSection } from './detail/BalanceUseSection';
 import { DEPOSIT_OPENED_TEXT, DepositSection } from './detail/DepositSection';
 import { DepositSchedule } from './detail/DepositSchedule';

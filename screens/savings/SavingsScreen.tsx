@@ -29,7 +29,7 @@ import {
   validateField,
 } from '../../ui';
 import { QueryStates, failureText, usePullRefresh, useRootNavigation } from '../shared';
-import type { SavingsPlan } from '../trips';
+import type { SavingsPlan } from './api';
 import { useOpenPlanMutation, useSavingsPlansQuery } from './queries';
 import {
   DEFAULT_INSTALLMENT_COUNT,

@@ -4,21 +4,16 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 
-import type { ApiClient } from '../../core';
-import { usePortalMutation, usePortalQuery } from '../shared';
 import {
-  listBookings,
-  listSavings,
   newIdempotencyKey,
-  portalPaths,
-  showBooking,
-  showSavings,
-  tripKeys,
+  usePortalMutation,
+  usePortalQuery,
   type Amount,
-  type Booking,
   type Identifier,
-  type PaymentIntentAnswer,
-} from '../trips';
+  type PortalClient,
+} from '../shared';
+import { listBookings, showBooking, tripKeys, type Booking } from '../trips';
+import { allocateSavings, listSavings, openSavingsPlan, requestDeposit, showSavings } from './api';
 import { openPlanBody } from './savings';
 
 export const savingsKeys = {
@@ -42,7 +37,7 @@ export function useSavingsPlanQuery(planId: string) {
 }
 
 /** Pending and confirmed bookings read in detail, keeping those whose invoice is open. */
-export async function loadOpenBookings(client: ApiClient): Promise<Booking[]> {
+export async function loadOpenBookings(client: PortalClient): Promise<Booking[]> {
   const bookings = (await listBookings(client)).filter(
     (booking) => booking.status === 'pending' || booking.status === 'confirmed',
   );
@@ -64,11 +59,8 @@ export interface OpenPlanInput {
 export function useOpenPlanMutation() {
   const queries = useQueryClient();
   return usePortalMutation(
-    async (client, input: OpenPlanInput) =>
-      (await client.post(
-        portalPaths().savingsPlans,
-        openPlanBody(input.name, input.target, input.installmentCount),
-      )) as { id?: Identifier } | undefined,
+    (client, input: OpenPlanInput) =>
+      openSavingsPlan(client, openPlanBody(input.name, input.target, input.installmentCount)),
     {
       onSuccess: () => queries.invalidateQueries({ queryKey: savingsKeys.plans() }),
     },
@@ -81,13 +73,8 @@ export function useOpenPlanMutation() {
  * when the pilgrim comes back from the page.
  */
 export function useDepositMutation(planId: string) {
-  return usePortalMutation(
-    async (client, amount: string) =>
-      (await client.post(
-        portalPaths().savingsIntent(planId),
-        { amount },
-        { 'Idempotency-Key': newIdempotencyKey() },
-      )) as PaymentIntentAnswer | undefined,
+  return usePortalMutation((client, amount: string) =>
+    requestDeposit(client, planId, amount, newIdempotencyKey()),
   );
 }
 
@@ -106,10 +93,11 @@ export function useAllocationMutation(planId: string) {
   const queries = useQueryClient();
   return usePortalMutation(
     (client, input: AllocationInput) =>
-      client.post(
-        portalPaths().savingsAllocation(planId),
+      allocateSavings(
+        client,
+        planId,
         { invoice_id: input.invoiceId, amount: input.amount },
-        { 'Idempotency-Key': newIdempotencyKey() },
+        newIdempotencyKey(),
       ),
     {
       onSuccess: async (_answer, input) => {

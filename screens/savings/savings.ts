@@ -2,16 +2,10 @@
  * Pure rules of the savings screens: labels and tones, the derived figures of a plan and the
  * bodies of the requests the screens send.
  */
-import {
-  amountOrZero,
-  amountValue,
-  type Amount,
-  type Invoice,
-  type SavingsPlan,
-  type SavingsScheduleEntry,
-  type Tone,
-} from '../trips';
-import { formatCurrency } from '../../ui';
+import { amountOrZero, amountValue, type Amount } from '../shared/wire';
+import type { Invoice } from '../trips';
+import { formatCurrency, type Tone } from '../../ui';
+import type { SavingsPlan, SavingsScheduleEntry } from './api';
 
 export interface StatusStyle {
   label: string;

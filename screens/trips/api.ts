@@ -1,13 +1,13 @@
 /**
  * Pilgrim portal API: the "/portal" endpoints of the agency's API (account,
- * bookings, invoices, documents, payment status, savings plans) and the small
- * pure rules that the booking and savings screens share.
+ * bookings, invoices, documents, payment status) and the small pure rules of the
+ * booking screens. The savings plans have their own module beside the savings
+ * screens; the paths of both are listed here.
  *
  * Nothing here retries, caches or pages; failures of the API client pass
  * through unchanged and the calling screen chooses the message.
  */
 import {
-  amountOrZero,
   amountValue,
   listData,
   segment,
@@ -16,6 +16,7 @@ import {
   type PortalClient,
 } from '../shared/wire';
 import type { Tone } from '../../ui';
+import { savingsPaths } from '../savings';
 
 export {
   amountOrZero,
@@ -27,6 +28,16 @@ export {
   type PortalClient,
 } from '../shared/wire';
 export type { Tone } from '../../ui';
+// The savings calls and rules, which the portal's export list names with the others.
+export {
+  allocationAmount,
+  depositBounds,
+  listSavings,
+  showSavings,
+  type SavingsDeposit,
+  type SavingsPlan,
+  type SavingsScheduleEntry,
+} from '../savings';
 
 export interface Installment {
   sequence: number;
@@ -97,36 +108,6 @@ export interface PortalMe {
   features?: { savings?: unknown; [name: string]: unknown };
 }
 
-export interface SavingsScheduleEntry {
-  due_on: string;
-  amount: Amount;
-  status: string;
-  overdue: boolean;
-}
-
-export interface SavingsDeposit {
-  number: string;
-  amount: Amount;
-  method: string;
-  paid_at: string;
-  status: string;
-}
-
-export interface SavingsPlan {
-  id: Identifier;
-  number: string;
-  title: string;
-  status: string;
-  target_amount: Amount;
-  deposited_total: Amount;
-  balance: Amount;
-  allocated_total?: Amount;
-  refunded_total?: Amount;
-  min_deposit?: Amount | null;
-  schedule?: SavingsScheduleEntry[];
-  deposits?: SavingsDeposit[];
-}
-
 export interface PaymentOption {
   key: 'next' | 'full';
   label: string;
@@ -162,10 +143,10 @@ export function portalPaths(id?: Identifier): PortalPaths {
     documents: `/portal/bookings/${booking}/documents`,
     paymentStatus: `/portal/bookings/${booking}/payment-status`,
     paymentIntent: (invoiceId) => `/portal/invoices/${segment(invoiceId)}/payment-intents`,
-    savingsPlans: '/portal/savings/plans',
-    savingsPlan: (planId) => `/portal/savings/plans/${segment(planId)}`,
-    savingsIntent: (planId) => `/portal/savings/plans/${segment(planId)}/payment-intents`,
-    savingsAllocation: (planId) => `/portal/savings/plans/${segment(planId)}/allocations`,
+    savingsPlans: savingsPaths.plans,
+    savingsPlan: savingsPaths.plan,
+    savingsIntent: savingsPaths.intent,
+    savingsAllocation: savingsPaths.allocation,
   };
 }
 
@@ -195,12 +176,26 @@ export async function fetchPaymentStatus(
   return ((await client.get(portalPaths(bookingId).paymentStatus)) ?? {}) as PaymentStatus;
 }
 
-export async function listSavings(client: PortalClient): Promise<SavingsPlan[]> {
-  return listData<SavingsPlan>(await client.get(portalPaths().savingsPlans));
+/** Asks for the payment page of an invoice; `body` is a payment option's. */
+export async function requestPaymentIntent(
+  client: PortalClient,
+  invoiceId: Identifier,
+  body: PaymentOption['body'],
+  key: string,
+): Promise<PaymentIntentAnswer> {
+  const answer = (await client.post(portalPaths().paymentIntent(invoiceId), body, {
+    'Idempotency-Key': key,
+  })) as PaymentIntentAnswer | null | undefined;
+  return answer ?? {};
 }
 
-export async function showSavings(client: PortalClient, planId: Identifier): Promise<SavingsPlan> {
-  return (await client.get(portalPaths().savingsPlan(planId))) as SavingsPlan;
+/** Uploads one document of a booking (form fields "type" and "file"). */
+export async function uploadDocument(
+  client: PortalClient,
+  bookingId: Identifier,
+  form: FormData,
+): Promise<void> {
+  await client.postMultipart(portalPaths(bookingId).documents, form);
 }
 
 export async function updateJamaahName(
@@ -255,31 +250,6 @@ export function paymentOptions(
   const count = invoice.installments?.length ?? 0;
   const label = sequence === 1 ? 'Bayar DP' : `Bayar ${installmentName(sequence, count)}`;
   return [{ key: 'next', label, amount: minimum, body: { amount: minimum } }, full];
-}
-
-/**
- * How much of a savings balance goes to an invoice: the smaller of the two,
- * in the form it was passed in; null when nothing can be taken.
- */
-export function allocationAmount(
-  balance: Amount | null | undefined,
-  requested: Amount | null | undefined,
-): Amount | null {
-  if (requested === undefined || requested === null || requested === '') return null;
-  if (balance === undefined || balance === null) return null;
-  const b = amountValue(balance);
-  const r = amountValue(requested);
-  if (b > 0 && r > 0) return b < r ? balance : requested;
-  return null;
-}
-
-/** Bounds of one savings deposit. */
-export function depositBounds(
-  plan: Pick<SavingsPlan, 'target_amount' | 'deposited_total' | 'min_deposit'>,
-): { min: number; max: number } {
-  const max = Math.max(0, amountOrZero(plan.target_amount) - amountOrZero(plan.deposited_total));
-  const min = Math.min(amountOrZero(plan.min_deposit), max);
-  return { min, max };
 }
 
 export function emptyStateMessage(kind: string): string {

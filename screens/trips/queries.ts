@@ -11,14 +11,14 @@ import {
   listBookings,
   listDocuments,
   newIdempotencyKey,
-  portalPaths,
+  requestPaymentIntent,
   showBooking,
   updateJamaahName,
+  uploadDocument,
   type Booking,
   type BookingDocument,
   type Identifier,
   type JamaahRecord,
-  type PaymentIntentAnswer,
   type PaymentOption,
   type PaymentStatus,
   type PortalClient,
@@ -150,10 +150,13 @@ export interface PaymentInput {
  */
 export function usePaymentMutation() {
   return usePortalMutation(async (client, input: PaymentInput) => {
-    const answer = (await client.post(portalPaths().paymentIntent(input.invoiceId), input.body, {
-      'Idempotency-Key': newIdempotencyKey(),
-    })) as PaymentIntentAnswer | undefined;
-    const redirect = answer?.redirect_url;
+    const answer = await requestPaymentIntent(
+      client,
+      input.invoiceId,
+      input.body,
+      newIdempotencyKey(),
+    );
+    const redirect = answer.redirect_url;
     return typeof redirect === 'string' && redirect !== '' ? redirect : null;
   });
 }
@@ -190,7 +193,7 @@ export function useUploadMutation(bookingId: string) {
   const queries = useQueryClient();
   return usePortalMutation(
     async (client, form: FormData) => {
-      await client.postMultipart(portalPaths(bookingId).documents, form);
+      await uploadDocument(client, bookingId, form);
       return listDocuments(client, bookingId);
     },
     {

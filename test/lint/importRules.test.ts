@@ -67,3 +67,25 @@ test.each([
   });
   expect(result.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
 });
+
+async function cycles(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'import/no-cycle').map((m) => m.message);
+}
+
+// Each sample imports a module that (through others) imports the sample's own file.
+test.each([
+  ['app/session/signOutSteps.ts', "export { useAuth } from './AuthProvider';"],
+  ['ui/palette.ts', "export { useTheme } from './index';"],
+])('%s may not close a loop: %s', async (file, code) => {
+  expect(await cycles(file, code)).not.toEqual([]);
+});
+
+test.each([
+  ['app/session/signOutSteps.ts', "export { clearSessionQueries } from './sessionQueries';"],
+  ['screens/store/api.ts', "import type { Booking } from '../trips';\nexport type B = Booking;"],
+  ['screens/store/api.ts', "export { tripKeys } from '../trips';"],
+  ['screens/assistant/queries.ts', "export { helpKeys } from '../help';"],
+])('%s may: %s', async (file, code) => {
+  expect(await cycles(file, code)).toEqual([]);
+});

@@ -550,19 +550,20 @@ describe('hand-off to CS', () => {
     expect(client.count(START)).toBe(2);
   });
 
-  test('a hand-off reads the ticket list of the help tab again and no other read', async () => {
+  test('a hand-off leaves the help tab reads to the host it reports to', async () => {
     client.answers[HANDOFF] = { data: { ticket: { id: 't-9', number: 'TKT-0009' } } };
     const queryClient = createQueryClient();
     queryClient.setQueryData(helpKeys.tickets(), []);
     queryClient.setQueryData(helpKeys.feed(), { items: [] });
-    await renderScreen(<AssistantPanel />, { client, queryClient });
+    const onHandedOff = jest.fn();
+    await renderScreen(<AssistantPanel onHandedOff={onHandedOff} />, { client, queryClient });
     await pass(0);
     await askAboutTheBill();
-    expect(queryClient.getQueryState(helpKeys.tickets())?.isInvalidated).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Hubungi CS' }));
     await choose('Ya, teruskan');
     expect(screen.getByText(/dengan tiket TKT-0009/)).toBeTruthy();
-    expect(queryClient.getQueryState(helpKeys.tickets())?.isInvalidated).toBe(true);
+    expect(onHandedOff).toHaveBeenCalledWith('TKT-0009');
+    expect(queryClient.getQueryState(helpKeys.tickets())?.isInvalidated).toBe(false);
     expect(queryClient.getQueryState(helpKeys.feed())?.isInvalidated).toBe(false);
   });
 

@@ -12,8 +12,9 @@ import {
   type,
   useTheme,
 } from '../../../ui';
-import type { WriteRunner } from '../../shared';
-import { allocationAmount, type Amount, type Booking, type SavingsPlan } from '../../trips';
+import type { Amount, WriteRunner } from '../../shared';
+import type { Booking } from '../../trips';
+import { allocationAmount, type SavingsPlan } from '../api';
 import { useAllocationMutation } from '../queries';
 import { balanceUseHint, currentInstalment } from '../savings';
 

@@ -12,7 +12,7 @@ import {
   type,
   useTheme,
 } from '../../../ui';
-import type { SavingsScheduleEntry } from '../../trips';
+import type { SavingsScheduleEntry } from '../api';
 import { scheduleBadge, visibleSchedule } from '../savings';
 
 /** The planned deposits; a long schedule shows the next ones and opens on request. */

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Button, Card, MoneyField, SectionHeader, formatCurrency, space } from '../../../ui';
 import type { PaymentPage } from '../../shared';
-import { depositBounds, type SavingsPlan } from '../../trips';
+import { depositBounds, type SavingsPlan } from '../api';
 import { useDepositMutation } from '../queries';
 import { depositAmountValid, prefillDeposit } from '../savings';
 

@@ -10,7 +10,8 @@ import {
   type,
   useTheme,
 } from '../../../ui';
-import { amountOrZero, type SavingsPlan } from '../../trips';
+import { amountOrZero } from '../../shared';
+import type { SavingsPlan } from '../api';
 import { planProgress, savingsStatus } from '../savings';
 
 /** The plan's balance, what was collected towards its target and where it went. */
