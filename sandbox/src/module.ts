@@ -10,7 +10,7 @@
  * - Validation failures: 422 `{"message": <first message>, "errors": {field: [messages]}}`
  *   through `ctx.validationError`.
  * - State conflicts: 409 `{"message": detail, "detail": detail}` through `ctx.conflict`.
- * - Records of another account, and unknown ids: 404 `{"message":"Not found.","detail":"Not found."}`
+ * - Records of another account, and unknown ids: 404 `{"message":"Data tidak ditemukan.", …}`
  *   through `ctx.notFound`.
  * - Every SQL statement is parameterised (`db.prepare(sql).run(...params)`), never built from input.
  *
