@@ -53,6 +53,7 @@ function SignedInLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.failed, { backgroundColor: p.bg }]}>
       <ErrorState
+        offline
         message="Halaman belum termuat. Periksa koneksi internet, lalu coba lagi."
         onRetry={onRetry}
       />

@@ -412,7 +412,11 @@ function Gallery() {
           action={<Button label="Muat ulang" icon="refresh" variant="secondary" />}
         />
         <EmptyState message="Kosong tanpa judul dan tanpa aksi." icon="cart-outline" />
-        <ErrorState message="Koneksi terputus. Periksa internet Anda." onRetry={() => {}} />
+        <ErrorState
+          message="Koneksi terputus. Periksa internet Anda."
+          offline
+          onRetry={() => {}}
+        />
         <ErrorState message="Tanpa tombol coba lagi." />
       </Section>
 

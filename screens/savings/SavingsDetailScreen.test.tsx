@@ -221,7 +221,7 @@ test('a failed plan read shows the error state; a failed booking read keeps the 
 
   mockClient!.answers[PLAN] = plan();
   mockClient!.answers[BOOKINGS] = new ApiError(
-    503,
+    409,
     JSON.stringify({ message: 'Data booking sedang disinkronkan.' }),
   );
   await fireEvent.press(screen.getByText('Coba lagi'));

@@ -57,7 +57,7 @@ test('no plans: the empty state; a failed load with no plans: the error state', 
   expect(await screen.findByText('Belum ada tabungan')).toBeTruthy();
 
   mockClient!.answers[LIST] = new ApiError(
-    500,
+    403,
     JSON.stringify({ message: 'Layanan tabungan sedang dirawat.', trace: 'x' }),
   );
   await render(<SavingsScreen />);

@@ -7,7 +7,7 @@ import { Button, EmptyState, ErrorState, LoadingState, Notice, type IconName } f
 import {
   failureText,
   isMissingRecord,
-  serverWords,
+  pilgrimWords,
   usesFriendlyError,
   type FailureScreen,
 } from './failure';
@@ -59,8 +59,7 @@ export interface QueryStatesProps<T> {
 function notFoundText(screen: FailureScreen, error: Error): string {
   const standard = API_ERROR_MESSAGES.by_status[404];
   if (usesFriendlyError(screen)) return failureText(screen, error, standard);
-  const body = 'body' in error ? String((error as { body: unknown }).body) : '';
-  return serverWords(body) ?? standard;
+  return pilgrimWords(error) ?? standard;
 }
 
 /** A record that does not exist (any longer): what the pilgrim reads, and the way back. */
@@ -110,9 +109,11 @@ export function QueryStates<T>({
     if (isMissingRecord(error)) {
       return <NotFoundState message={notFoundText(screen, error)} onBack={onBack} />;
     }
+    const message = failureText(screen, error, fallback);
     return (
       <ErrorState
-        message={failureText(screen, error, fallback)}
+        message={message}
+        offline={message === API_ERROR_MESSAGES.network}
         onRetry={() => void query.refetch()}
       />
     );

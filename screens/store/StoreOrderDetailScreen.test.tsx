@@ -295,7 +295,7 @@ test('an account without a number asks the branch office; the form still works',
 test('accepted confirmations use new keys; a failed one keeps its key for the retry', async () => {
   let call = 0;
   mockClient!.answers[TRANSFER] = () =>
-    ++call === 2 ? new ApiError(500, '{"message":"Konfirmasi belum dapat disimpan."}') : {};
+    ++call === 2 ? new ApiError(409, '{"message":"Konfirmasi belum dapat disimpan."}') : {};
   await mount();
   const confirm = async (reference: string) => {
     if (!screen.queryByText('Kirim konfirmasi')) {

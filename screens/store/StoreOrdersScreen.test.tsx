@@ -67,7 +67,7 @@ test('coming back from an order reads the list again', async () => {
 });
 
 test("a failed load shows the server's words with a retry", async () => {
-  mockClient.answers[ORDERS] = new ApiError(500, '{"message":"Layanan toko sedang sibuk."}');
+  mockClient.answers[ORDERS] = new ApiError(409, '{"message":"Layanan toko sedang sibuk."}');
   await mount();
   expect(await screen.findByText('Layanan toko sedang sibuk.')).toBeTruthy();
   mockClient.answers[ORDERS] = { data: [] };

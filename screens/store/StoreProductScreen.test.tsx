@@ -148,12 +148,12 @@ test('a service shows "Layanan" and takes its single image', async () => {
 
 test("a failed product request shows the server's words and the retry", async () => {
   mockClient!.answers[PRODUCT] = new ApiError(
-    503,
+    403,
     '{"message":"Katalog sedang diperbarui.","code":"maintenance"}',
   );
   await mount();
   expect(await screen.findByText('Katalog sedang diperbarui.')).toBeTruthy();
-  expect(screen.queryByText(/API 503|maintenance/)).toBeNull();
+  expect(screen.queryByText(/API 403|maintenance/)).toBeNull();
   mockClient!.answers[PRODUCT] = { data: koper() };
   await fireEvent.press(screen.getByText('Coba lagi'));
   expect(await screen.findByText('Koper Kabin')).toBeTruthy();

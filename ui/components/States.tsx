@@ -57,10 +57,23 @@ export function EmptyState({ icon = 'leaf-outline', title, message, action }: Em
   );
 }
 
-export function ErrorState({ message, onRetry }: { message: string; onRetry?: () => void }) {
+/**
+ * A read that failed. The cloud crossed out says "no network" and is kept for that; a
+ * server that failed or refused shows a warning sign.
+ */
+export function ErrorState({
+  message,
+  onRetry,
+  offline = false,
+}: {
+  message: string;
+  onRetry?: () => void;
+  /** The request never reached the server (no network). */
+  offline?: boolean;
+}) {
   return (
     <EmptyState
-      icon="cloud-offline-outline"
+      icon={offline ? 'cloud-offline-outline' : 'alert-circle-outline'}
       title="Gagal memuat"
       message={message}
       action={

@@ -283,12 +283,18 @@ describe('ProgressBar', () => {
 describe('ErrorState', () => {
   test('with onRetry shows "Coba lagi" that retries', async () => {
     const onRetry = jest.fn();
-    await render(<ErrorState message="Koneksi terputus." onRetry={onRetry} />);
+    await render(<ErrorState message="Koneksi terputus." offline onRetry={onRetry} />);
     expect(screen.getByText('Gagal memuat')).toBeTruthy();
     expect(screen.getByText('Koneksi terputus.')).toBeTruthy();
     expect(screen.getByText('icon:cloud-offline-outline')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('a server that failed shows a warning sign, not the cloud of a lost network', async () => {
+    await render(<ErrorState message="Server sedang bermasalah." onRetry={() => undefined} />);
+    expect(screen.getByText('icon:alert-circle-outline')).toBeTruthy();
+    expect(screen.queryByText('icon:cloud-offline-outline')).toBeNull();
   });
 
   test('without onRetry shows no button', async () => {

@@ -406,6 +406,23 @@ describe('sign-in', () => {
       REFUSED,
     ],
     ['a refused client', reply(401, { error: 'invalid_client' }), REFUSED],
+    [
+      'SQL in the reason',
+      reply(500, {
+        error: 'server_error',
+        error_description: 'SQLSTATE[HY000] (SQL: select * from users)',
+      }),
+      SERVICE,
+    ],
+    [
+      'a stack in the reason',
+      reply(400, {
+        error: 'invalid_request',
+        error_description: 'TypeError: x\n    at grant (/srv/oidc.js:12:3)',
+      }),
+      REFUSED,
+    ],
+    ['a provider code', reply(502, 'Midtrans error 504'), SERVICE],
     ['an answer without tokens', reply(200, { token_type: 'Bearer' }), SERVICE],
     ['an answer that is not JSON', reply(200, 'OK'), SERVICE],
   ])(
@@ -459,7 +476,10 @@ describe('sign-in', () => {
     let sent = '';
     openMock.mockImplementation(async (url: string) => {
       sent = new URL(url).searchParams.get('nonce') ?? '';
-      return { type: 'success', url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}` };
+      return {
+        type: 'success',
+        url: `velitra-jamaah://oauth/callback?code=abc&state=${stateOf(url)}`,
+      };
     });
     replies['/oauth/token'] = () =>
       reply(200, { ...TOKEN_ANSWER, id_token: idTokenWith(sameNonce ? sent : `${sent}-x`) });

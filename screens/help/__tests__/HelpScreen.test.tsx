@@ -91,7 +91,7 @@ test.each([
 
 test('a failed first load shows the error state and the notice; retry lists the tickets', async () => {
   client.answers[TICKETS] = (_: unknown, n: number) =>
-    n === 1 ? new ApiError(500, '{"message":"Layanan tiket sedang gangguan."}') : { data: tickets };
+    n === 1 ? new ApiError(409, '{"message":"Layanan tiket sedang gangguan."}') : { data: tickets };
   await renderHelp();
   expect(await screen.findAllByText('Layanan tiket sedang gangguan.')).toHaveLength(2);
   await fireEvent.press(screen.getByText('Coba lagi'));
@@ -122,9 +122,16 @@ test('a failed pull-down keeps the list and shows only the notice', async () => 
 const FAILURES: [string, Error, string | null][] = [
   [
     'a JSON message',
-    new ApiError(500, '{"message":"Layanan tiket sedang gangguan."}'),
+    new ApiError(403, '{"message":"Layanan tiket sedang gangguan."}'),
     'Layanan tiket sedang gangguan.',
   ],
+  [
+    'a server error with words',
+    new ApiError(500, '{"message":"Layanan tiket sedang gangguan."}'),
+    null,
+  ],
+  ['an English refusal', new ApiError(403, '{"message":"This action is unauthorized."}'), null],
+  ['throttling', new ApiError(429, '{"message":"Too Many Attempts."}'), null],
   [
     'validation errors',
     new ApiError(
@@ -142,7 +149,9 @@ const FAILURES: [string, Error, string | null][] = [
 ];
 
 function expectNoInternals() {
-  expect(screen.queryByText(/API \d{3}|<html|\{"|Bad Gateway|The given data/)).toBeNull();
+  expect(
+    screen.queryByText(/API \d{3}|<html|\{"|Bad Gateway|The given data|unauthorized|Too Many/),
+  ).toBeNull();
 }
 
 test.each(FAILURES)('a list failing with %s reads plainly', async (_, failure, words) => {
@@ -257,7 +266,7 @@ test('a failed send without a message shows the fallback text', async () => {
 test('the button is busy while sending and the success notice waits for the next press', async () => {
   const pending = deferred();
   client.answers[CREATE] = (_: unknown, n: number) =>
-    n === 1 ? pending.promise : new ApiError(503, '{"message":"down"}');
+    n === 1 ? pending.promise : new ApiError(409, '{"message":"Tiket serupa masih dibuka."}');
   await renderHelp();
   await screen.findByText('Bukti transfer DP');
   await fireEvent.changeText(subject(), 'Visa');
@@ -272,7 +281,7 @@ test('the button is busy while sending and the success notice waits for the next
   await fireEvent.changeText(subject(), 'Visa lagi');
   expect(screen.getByText(SENT)).toBeTruthy();
   await fireEvent.press(sendButton());
-  await screen.findByText('down');
+  await screen.findByText('Tiket serupa masih dibuka.');
   expect(screen.queryByText(SENT)).toBeNull();
 });
 

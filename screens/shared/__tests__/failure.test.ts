@@ -1,5 +1,11 @@
 import { API_ERROR_MESSAGES, ApiError } from '../../../core';
-import { failureText, type FailureScreen } from '../failure';
+import {
+  failureText,
+  readsAsSentence,
+  TOO_LARGE_MESSAGE,
+  usesFriendlyError,
+  type FailureScreen,
+} from '../failure';
 
 const FALLBACK = 'Gagal memuat data';
 const NETWORK = API_ERROR_MESSAGES.network;
@@ -97,4 +103,150 @@ test.each<FailureScreen>([
 ])('%s speaks through the fixed sentence per status', (screen) => {
   const failure = new ApiError(403, '{"message":"Fitur belum aktif."}');
   expect(failureText(screen, failure, FALLBACK)).toBe(API_ERROR_MESSAGES.by_status[403]);
+});
+
+const EVERY_SCREEN: FailureScreen[] = [
+  'Bookings',
+  'BookingDetail',
+  'Documents',
+  'Invoices',
+  'Itinerary',
+  'Manasik',
+  'Profile',
+  'Savings',
+  'SavingsDetail',
+  'Store',
+  'StoreProduct',
+  'StoreCart',
+  'StoreOrders',
+  'StoreOrderDetail',
+  'Help',
+  'TicketDetail',
+  'Notifications',
+  'Assistant',
+];
+
+const sql =
+  'SQLSTATE[HY000]: General error: 2006 MySQL server has gone away (SQL: select * from bookings)';
+
+/** Bodies whose words never reach the pilgrim, on any screen; what shows instead per family. */
+const HOSTILE: [string, ApiError, string, string][] = [
+  // case                                     own-words screens  friendly screens
+  [
+    'SQL in a 500 message',
+    new ApiError(500, JSON.stringify({ message: sql })),
+    FALLBACK,
+    API_ERROR_MESSAGES.server,
+  ],
+  [
+    'SQL in a 422 message',
+    new ApiError(422, JSON.stringify({ message: sql })),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[422],
+  ],
+  [
+    '"Server Error"',
+    new ApiError(500, '{"message":"Server Error"}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.server,
+  ],
+  [
+    '"Too Many Attempts."',
+    new ApiError(429, '{"message":"Too Many Attempts."}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[429],
+  ],
+  [
+    '"This action is unauthorized."',
+    new ApiError(403, '{"message":"This action is unauthorized."}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[403],
+  ],
+  [
+    'an English 409',
+    new ApiError(409, '{"detail":"The invoice has been locked by finance."}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[409],
+  ],
+  [
+    'an English 422',
+    new ApiError(422, '{"errors":{"file":["The file must be a file of type: jpg, png, pdf."]}}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[422],
+  ],
+  [
+    'a stack in a 400',
+    new ApiError(
+      400,
+      JSON.stringify({
+        message: 'TypeError: x is undefined\n    at handler (/srv/app/bookings.js:41:7)',
+      }),
+    ),
+    FALLBACK,
+    FALLBACK,
+  ],
+  [
+    'an exception class',
+    new ApiError(409, '{"message":"Illuminate\\\\Database\\\\QueryException"}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[409],
+  ],
+  [
+    'a provider code',
+    new ApiError(409, '{"message":"Midtrans error 504"}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[409],
+  ],
+  [
+    'a status line',
+    new ApiError(400, '{"message":"HTTP/1.1 400 Bad Request"}'),
+    FALLBACK,
+    FALLBACK,
+  ],
+  [
+    'a wire code',
+    new ApiError(409, '{"message":"invoice_locked"}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.by_status[409],
+  ],
+  [
+    'an Indonesian 5xx message',
+    new ApiError(503, '{"message":"Sedang pemeliharaan sistem."}'),
+    FALLBACK,
+    API_ERROR_MESSAGES.server,
+  ],
+  [
+    'a proxy page for a big upload',
+    new ApiError(413, '<html><title>413 Request Entity Too Large</title></html>'),
+    TOO_LARGE_MESSAGE,
+    TOO_LARGE_MESSAGE,
+  ],
+];
+
+describe.each(EVERY_SCREEN)('%s', (screen) => {
+  test.each(HOSTILE)('%s: no server internals and no English', (_case, failure, own, friendly) => {
+    expect(failureText(screen, failure, FALLBACK)).toBe(usesFriendlyError(screen) ? friendly : own);
+  });
+
+  test('an Indonesian refusal still speaks for itself where the screen lets it', () => {
+    const failure = new ApiError(409, '{"message":"Tagihan sudah dikunci bagian keuangan."}');
+    expect(failureText(screen, failure, FALLBACK)).toBe('Tagihan sudah dikunci bagian keuangan.');
+  });
+});
+
+test.each([
+  ['Nominal minimal Rp 100.000.', true],
+  ['Fitur tabungan belum aktif untuk akun ini.', true],
+  ['Akses ditolak.', true],
+  ['Maksimal 500 karakter.', true],
+  ['Ditolak', false],
+  ['Unauthenticated.', false],
+  ['The given data was invalid.', false],
+  ['Kesalahan pada kolom invoice_id.', false],
+  ['Gagal: NullPointerException', false],
+  ['Pembayaran gagal (504).', false],
+  ['Xendit menolak transaksi.', false],
+  ['x'.repeat(150) + ' ' + 'y'.repeat(151), false],
+])('"%s" reads as a sentence for a person: %s', (text, sentence) => {
+  expect(readsAsSentence(text)).toBe(sentence);
 });

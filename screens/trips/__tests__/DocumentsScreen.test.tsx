@@ -170,7 +170,19 @@ test.each([
     'the upload',
     UPLOAD,
     new ApiError(413, '{"detail":"Berkas terlalu besar."}'),
-    'Berkas terlalu besar.',
+    'Berkas terlalu besar untuk dikirim. Pilih berkas yang lebih kecil lalu coba lagi.',
+  ],
+  [
+    'the upload',
+    UPLOAD,
+    new ApiError(413, '<html><head><title>413 Request Entity Too Large</title></head></html>'),
+    'Berkas terlalu besar untuk dikirim. Pilih berkas yang lebih kecil lalu coba lagi.',
+  ],
+  [
+    'the upload',
+    UPLOAD,
+    new ApiError(422, '{"errors":{"file":["The file must be a file of type: jpg, png, pdf."]}}'),
+    'Data tidak valid. Periksa isian lalu coba lagi.',
   ],
   [
     'the re-read',

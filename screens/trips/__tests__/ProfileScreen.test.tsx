@@ -91,7 +91,7 @@ test('without a linked pilgrim the next step is a ticket to customer service, su
 test.each([
   [
     "the server's words",
-    new ApiError(503, '{"message":"Sedang pemeliharaan."}'),
+    new ApiError(403, '{"message":"Sedang pemeliharaan."}'),
     'Sedang pemeliharaan.',
   ],
   ['no words: the fallback', new ApiError(503, 'maintenance'), 'Gagal memuat profil'],
