@@ -116,9 +116,29 @@ export function signReleaseWithUploadKey(gradle: string): string {
     );
 }
 
+/**
+ * Release builds put the native libraries' symbol tables into the app bundle, so the Play
+ * console names the functions of a native crash; the libraries inside the app stay
+ * stripped, so what a phone downloads does not grow.
+ */
+export function keepNativeDebugSymbols(gradle: string): string {
+  if (gradle.includes('debugSymbolLevel')) return gradle;
+  const release = /(buildTypes\s*\{[\s\S]*?\n([ \t]*)release\s*\{)/;
+  if (!release.test(gradle)) {
+    throw new Error('android/app/build.gradle has no release build type to keep symbols for');
+  }
+  return gradle.replace(
+    release,
+    (head: string, _all: string, indent: string) =>
+      `${head}\n${indent}    ndk { debugSymbolLevel 'SYMBOL_TABLE' }`,
+  );
+}
+
 const withReleaseSigning: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (gradle) => {
-    gradle.modResults.contents = signReleaseWithUploadKey(gradle.modResults.contents);
+    gradle.modResults.contents = keepNativeDebugSymbols(
+      signReleaseWithUploadKey(gradle.modResults.contents),
+    );
     return gradle;
   });
 
@@ -146,6 +166,10 @@ export function buildConfig(env: Env, root: string): ExpoConfig {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Android 14+: the system's back gesture shows where it leads (back to the launcher
+      // from the first screen). React Native takes the back press through the system's
+      // back dispatcher, so the navigators' own back handling is unchanged.
+      predictiveBackGestureEnabled: true,
       // Added by libraries' manifests but never used: the app draws no overlays and
       // picks documents through the system picker, which needs no storage access.
       blockedPermissions: [

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { App } from './app/App';
 import { appPkceCrypto, installAppCrashReporter, setPkceCrypto } from './core';
+import { installedVersionCode } from './platform/appBuild';
 import { cryptoService } from './platform/crypto';
 import { errorHooks, rejectionTracker } from './platform/errorHooks';
 import { setForegroundPresentation } from './platform/push';
@@ -16,7 +17,11 @@ function startApp() {
   // Never throws: without a reporter the app starts all the same.
   installAppCrashReporter({
     app: 'jamaah',
-    config: { version: config?.version, android: config?.android, extra: config?.extra },
+    config: {
+      version: config?.version,
+      android: { versionCode: installedVersionCode(config?.android?.versionCode) },
+      extra: config?.extra,
+    },
     platform: { OS: Platform.OS, Version: Platform.Version },
     secureStore: {
       getSync: secureStore.getItemSync,

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Android build check: compiles the real Hermes bundle, then checks what a prebuild
 # makes of the app configuration: the deep-link scheme, the permissions, the
-# notification icon and colour, the brand images, release signing and shrinking.
+# notification icon and colour, the brand images, release signing and shrinking, the
+# predictive back gesture, native debug symbols and the store's version code.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
@@ -50,6 +51,11 @@ expect "notification colour is the brand colour" \
   grep -q '<color name="notification_icon_color">#6a2e0a</color>' "$main/res/values/colors.xml"
 expect "splash background is the brand colour" \
   grep -q '<color name="splashscreen_background">#6a2e0a</color>' "$main/res/values/colors.xml"
+expect "predictive back gesture on (Android 14+)" grep -q 'android:enableOnBackInvokedCallback="true"' "$manifest"
+# Plain http (the sandbox on a phone) only in debug builds.
+expect "release allows no clear-text http" absent 'usesCleartextTraffic="true"' "$manifest"
+expect "debug builds reach an http sandbox" \
+  grep -q 'usesCleartextTraffic="true"' "$scratch/android/app/src/debug/AndroidManifest.xml"
 
 echo "› build settings"
 gradle="$scratch/android/app/build.gradle"
@@ -58,6 +64,12 @@ expect "release is not signed with the debug key" \
 expect "release signs with the upload key from the environment" grep -q "System.getenv('VELITRA_UPLOAD_STORE_FILE')" "$gradle"
 expect "R8 minification on for release" grep -qx 'android.enableMinifyInReleaseBuilds=true' "$scratch/android/gradle.properties"
 expect "resource shrinking on for release" grep -qx 'android.enableShrinkResourcesInReleaseBuilds=true' "$scratch/android/gradle.properties"
+expect "release bundles keep native debug symbols for Play" \
+  grep -q "ndk { debugSymbolLevel 'SYMBOL_TABLE' }" <(sed -n '/buildTypes {/,/^    }/p' "$gradle" | sed -n '/release {/,/}/p')
+eas_version_code() { # EAS keeps the version code and raises it at every production build
+  node -e "const e=require('./eas.json'); process.exit(e.cli.appVersionSource==='remote' && e.build.production.autoIncrement===true ? 0 : 1)"
+}
+expect "EAS production builds raise the version code" eas_version_code
 
 echo "› brand images"
 if ! npx tsx scripts/check-android-resources.ts "$main/res"; then failures=$((failures + 1)); fi

@@ -8,6 +8,7 @@ import {
   appVersionFrom,
   buildConfig,
   googleServicesFileFrom,
+  keepNativeDebugSymbols,
   signReleaseWithUploadKey,
   versionCodeFrom,
 } from '../../app.config';
@@ -84,30 +85,31 @@ test('build settings reach the config, and the manifest blocks what the app neve
     ]),
   );
   expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  expect(config.android?.predictiveBackGestureEnabled).toBe(true);
 });
 
-describe('release signing', () => {
-  const TEMPLATE = [
-    'android {',
-    '    signingConfigs {',
-    '        debug {',
-    "            storeFile file('debug.keystore')",
-    '        }',
-    '    }',
-    '    buildTypes {',
-    '        debug {',
-    '            signingConfig signingConfigs.debug',
-    '        }',
-    '        release {',
-    '            // Caution! In production, you need to generate your own keystore file.',
-    '            // see https://reactnative.dev/docs/signed-apk-android.',
-    '            signingConfig signingConfigs.debug',
-    '            minifyEnabled enableMinifyInReleaseBuilds',
-    '        }',
-    '    }',
-    '}',
-  ].join('\n');
+const TEMPLATE = [
+  'android {',
+  '    signingConfigs {',
+  '        debug {',
+  "            storeFile file('debug.keystore')",
+  '        }',
+  '    }',
+  '    buildTypes {',
+  '        debug {',
+  '            signingConfig signingConfigs.debug',
+  '        }',
+  '        release {',
+  '            // Caution! In production, you need to generate your own keystore file.',
+  '            // see https://reactnative.dev/docs/signed-apk-android.',
+  '            signingConfig signingConfigs.debug',
+  '            minifyEnabled enableMinifyInReleaseBuilds',
+  '        }',
+  '    }',
+  '}',
+].join('\n');
 
+describe('release signing', () => {
   test('release takes the upload key from the environment and never the debug key', () => {
     const gradle = signReleaseWithUploadKey(TEMPLATE);
     const release = gradle.slice(gradle.indexOf('buildTypes'));
@@ -127,5 +129,23 @@ describe('release signing', () => {
 
   test('a template it does not recognise stops the prebuild instead of shipping debug-signed', () => {
     expect(() => signReleaseWithUploadKey('android {\n}\n')).toThrow(/debug-signed release/);
+  });
+});
+
+describe('native debug symbols', () => {
+  test.each([
+    ['the template', TEMPLATE],
+    ['the template signed for release', signReleaseWithUploadKey(TEMPLATE)],
+  ])('%s keeps the symbol tables of the release build, and only there', (_name, gradle) => {
+    const out = keepNativeDebugSymbols(gradle);
+    const buildTypes = out.slice(out.indexOf('buildTypes'));
+    const release = buildTypes.slice(buildTypes.indexOf('release {'));
+    expect(release).toMatch(/^release \{\n\s+ndk \{ debugSymbolLevel 'SYMBOL_TABLE' \}/);
+    expect(out.match(/debugSymbolLevel/g)).toHaveLength(1);
+    expect(keepNativeDebugSymbols(out)).toBe(out);
+  });
+
+  test('a template without a release build type stops the prebuild', () => {
+    expect(() => keepNativeDebugSymbols('android {\n}\n')).toThrow(/no release build type/);
   });
 });
