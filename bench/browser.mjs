@@ -5,9 +5,10 @@
  *     baseline (its one text visible), in batches of N fresh browser contexts each;
  *   - signed-in start (bookings list visible with stored tokens);
  *   - request counts at the sandbox's test-mode request log;
+ *   - the figures of the crowded link (./field.mjs);
  *   - JS heap after a forced collection (DevTools protocol): the baseline after its first
- *     frame, the signed-in app after each of ten walks over every tab and three details,
- *     once with the engine interpreting only (the budgets) and once with its compilers on;
+ *     frame, the signed-in app after each of thirty walks over every tab and three details
+ *     with the engine interpreting only (the budgets), and of ten with its compilers on;
  *   - frames over 16.7 ms while scrolling the notification feed to its end, 50 and 500
  *     entries (the feed's answer is replaced in the browser).
  *
@@ -16,59 +17,13 @@
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
+import { runFieldBench } from './field.mjs';
+import { BOOKING_CODE, CONTEXT_OPTIONS, visibilityProbe } from './lib/page.mjs';
 
-/** The booking that the signed-in measurements look for and open. */
-export const BOOKING_CODE = 'VLT-2026-0301';
+export { BOOKING_CODE, visibilityProbe };
+
 const EMAIL = 'jamaah@velitra.test';
 const TOKENS_KEY = 'velitra.oidc.tokens';
-
-const CONTEXT_OPTIONS = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  locale: 'id-ID',
-  timezoneId: 'Asia/Jakarta',
-  reducedMotion: 'reduce',
-};
-
-/**
- * Installed before any script of the page: on every animation frame (and DOM change)
- * looks for a visible element matching the target and records performance.now() of
- * the first frame that has it, i.e. milliseconds since the navigation started.
- */
-export function visibilityProbe(target) {
-  const found = new Promise((resolve) => {
-    const visible = (el) => {
-      const rect = el.getBoundingClientRect();
-      if (rect.width <= 0 || rect.height <= 0) return false;
-      if (rect.bottom < 0 || rect.top > innerHeight) return false;
-      for (let node = el; node; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') {
-          return false;
-        }
-      }
-      return true;
-    };
-    const matches = () => {
-      const selector = target.role ? `[role="${target.role}"]` : 'div,span';
-      for (const el of document.querySelectorAll(selector)) {
-        const text = (el.textContent || '').trim();
-        const hit = target.prefix ? text.startsWith(target.text) : text === target.text;
-        if (hit && visible(el)) return true;
-      }
-      return false;
-    };
-    const check = () => {
-      if (document.body && matches()) {
-        resolve(performance.now());
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-  Object.defineProperty(window, '__benchVisibleAt', { value: found });
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -334,6 +289,15 @@ export async function runBrowserBench({
     // the functions that have got hot (growing, ever more slowly, for dozens of walks),
     // which the phone never holds and which would hide a real leak's share. The same
     // walks with the compilers on are reported beside them.
+    const field = await runFieldBench({
+      browser,
+      appUrl,
+      baselineUrl,
+      storageState,
+      runs: Math.min(runs, 5),
+      log,
+    });
+
     const walks = { appUrl, baselineUrl, storageState, baselineTarget, log };
     const jitless = await chromium.launch({
       executablePath: chromiumPath(),
@@ -341,7 +305,7 @@ export async function runBrowserBench({
     });
     let memory;
     try {
-      memory = await memoryWalks(jitless, { ...walks, label: 'interpreter only' });
+      memory = await memoryWalks(jitless, { ...walks, label: 'interpreter only', count: 30 });
     } finally {
       await jitless.close();
     }
@@ -360,6 +324,7 @@ export async function runBrowserBench({
     }
 
     return {
+      field,
       memory,
       memoryJit,
       scroll,
@@ -489,7 +454,7 @@ async function withSelectorEngine(page, text) {
 
 async function memoryWalks(
   browser,
-  { appUrl, baselineUrl, storageState, baselineTarget, log, label, snapshots = false },
+  { appUrl, baselineUrl, storageState, baselineTarget, log, label, snapshots = false, count = 10 },
 ) {
   const baselineHeaps = [];
   const baselineObjects = [];
@@ -516,7 +481,7 @@ async function memoryWalks(
     await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
     const afterWalk = [];
     const objects = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < count; i++) {
       await walk(page);
       afterWalk.push(await heapAfterGc(cdp));
       if (snapshots && (i === 0 || i === 9)) objects.push(await objectsAfterGc(cdp));

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { log, serveStatic, startSandbox, stopAll } from '../../scripts/lib/runner.mjs';
 import { figure, median, medianOf, round } from '../lib/figures.mjs';
+import { fieldFigures } from './field.mjs';
 import {
   BUILDS,
   baselineOrigin,
@@ -50,7 +51,7 @@ export async function browserFigures() {
       value: batch.app,
       baseline: batch.baseline,
       unit: 'ms',
-      budget: { max: 1.15 },
+      budget: { max: 0.9 },
     });
   });
   const all = batches * runs;
@@ -72,7 +73,7 @@ export async function browserFigures() {
     value: r.signedInStart.median,
     baseline: r.signedInStart.baseline,
     unit: 'ms',
-    budget: { max: 1.4 },
+    budget: { max: 1.2 },
     note: `against the baseline's first frame in ${runs} runs alternating with the app's (all ${all} cold starts: ${round(baselineVisible)} ms); app cold start ${round(appVisible)} ms`,
   });
   const heap = r.memory;
@@ -81,15 +82,22 @@ export async function browserFigures() {
     value: heap.afterWalk[0],
     baseline: heap.baseline,
     unit: 'B',
-    budget: { max: 2.0 },
+    budget: { max: 1.5 },
     note: "engine interpreting only, as Hermes does; against the baseline app's heap after its first frame (median of 3)",
   });
   figure('memory: JS heap after the tenth walk against the first', {
+    value: heap.afterWalk[9],
+    baseline: heap.afterWalk[0],
+    unit: 'B',
+    budget: { max: 1.05 },
+    note: `engine interpreting only; after each of the first ten walks: ${perWalk(heap.afterWalk.slice(0, 10))} MiB`,
+  });
+  figure(`memory: JS heap after walk ${heap.afterWalk.length} against the first`, {
     value: heap.afterWalk[heap.afterWalk.length - 1],
     baseline: heap.afterWalk[0],
     unit: 'B',
     budget: { max: 1.1 },
-    note: `engine interpreting only; after each walk: ${perWalk(heap.afterWalk)} MiB`,
+    note: `engine interpreting only, so that slow growth shows; walks 11 to ${heap.afterWalk.length}: ${perWalk(heap.afterWalk.slice(10))} MiB`,
   });
   // The same walks in Chromium as shipped, with its compilers on: the heap also holds the
   // machine code of the functions that got hot, and grows with it walk after walk (more
@@ -176,5 +184,6 @@ export async function browserFigures() {
       r.tabs.repeated.length ? `; repeated: ${r.tabs.repeated.join(', ')}` : ''
     }`,
   });
+  fieldFigures(r.field);
   stopAll();
 }

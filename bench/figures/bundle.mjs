@@ -11,10 +11,8 @@ import { filesUnder } from '../lib/builds.mjs';
 import { figure, largestModules } from '../lib/figures.mjs';
 import { BUILDS } from '../lib/settings.mjs';
 
-/** Raw and gzip (level 9) size of all files of a build that end with `suffix`. */
-function bundleSize(dir, suffix) {
-  const files = filesUnder(join(dir, '_expo'), suffix);
-  if (files.length === 0) throw new Error(`no ${suffix} bundle in ${dir}`);
+/** Raw and gzip (level 9) size of the given files. */
+function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -23,6 +21,21 @@ function bundleSize(dir, suffix) {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** All files of a build that end with `suffix`. */
+function bundleSize(dir, suffix) {
+  const files = filesUnder(join(dir, '_expo'), suffix);
+  if (files.length === 0) throw new Error(`no ${suffix} bundle in ${dir}`);
+  return sizeOf(files);
+}
+
+/** The scripts that the web build's page itself loads, before any chunk it asks for. */
+function firstBundleSize(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => join(dir, m[1]));
+  if (files.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  return sizeOf(files);
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -111,13 +124,20 @@ export function bundleFigures() {
     value: appHbc.gzip,
     baseline: baseHbc.gzip,
     unit: 'B',
-    budget: { max: 1.5 },
+    budget: { max: 1.2 },
   });
-  figure('bundle: web JS bundle, gzip', {
+  const appFirst = firstBundleSize(BUILDS.appWeb);
+  figure('bundle: web JS first bundle (the scripts the page loads), gzip', {
+    value: appFirst.gzip,
+    baseline: firstBundleSize(BUILDS.baselineWeb).gzip,
+    unit: 'B',
+    budget: { max: 1.2 },
+  });
+  figure('bundle: web JS bundle with every chunk, gzip', {
     value: appJs.gzip,
     baseline: baseJs.gzip,
     unit: 'B',
-    budget: { max: 1.5 },
+    budget: { max: 1.2 },
   });
   figure('bundle: web JS bundle, raw', { value: appJs.raw, baseline: baseJs.raw, unit: 'B' });
   largestModules.splice(0, largestModules.length, ...largestOwnModules(BUILDS.appWeb));
