@@ -14,6 +14,7 @@ test("a second account on the same phone never sees the first one's data", async
   await expect(page.getByPlaceholder('Nama jamaah')).toHaveValue('Siti Aminah binti Abdullah');
   await expect(tab(page, 'Tabungan')).toBeVisible();
   await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('button', { name: 'Ya, keluar' }).click();
 
   await signIn(page, 'budi@velitra.test');
   await tab(page, 'Profil').click();

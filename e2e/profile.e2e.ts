@@ -56,6 +56,14 @@ test('an account without a linked pilgrim sees the empty state and can still sig
   await page.getByRole('button', { name: 'Kirim tiket ke CS' }).click();
   await expect(page).toHaveURL(/\/bantuan/);
   await tab(page, 'Profil').click();
+  // "Keluar" asks once; "Batal" keeps the pilgrim in.
   await page.getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByText('Keluar dari akun?')).toBeVisible();
+  await shotBoth(page, 'shell-profile-sign-out');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByText('Keluar dari akun?')).toHaveCount(0);
+  await expect(page.getByText('Rina Kusuma').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('button', { name: 'Ya, keluar' }).click();
   await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
 });

@@ -78,6 +78,7 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
   await tab(page, 'Profil').click();
   await fetch(`${process.env.SANDBOX_URL}/__test/requests`, { method: 'DELETE' });
   await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('button', { name: 'Ya, keluar' }).click();
   await expect(page.getByRole('button', { name: /^Masuk/ })).toBeVisible();
   const log = (await (await fetch(`${process.env.SANDBOX_URL}/__test/requests`)).json()) as {
     data: { method: string; path: string }[];
@@ -106,6 +107,7 @@ test('the savings tab only for accounts with the feature', async ({ page }) => {
   await expect(tab(page, 'Tabungan')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByRole('button', { name: 'Ya, keluar' }).click();
 
   await signIn(page, 'budi@velitra.test');
   await expectBookingsTabOf(page, 'VLT-2026-0311');

@@ -76,6 +76,7 @@ test('the kit exports exactly its documented names', () => {
       'IconButton',
       'TextLink',
       'useLargeText',
+      'ConfirmSheet',
       'spokenCurrency',
       'spokenDate',
       'spokenText',

@@ -75,6 +75,8 @@ export {
   MoneyField,
   TextLink,
 } from './components/Inputs';
+export { ConfirmSheet } from './components/ConfirmSheet';
+export type { ConfirmRow, ConfirmSheetProps } from './components/ConfirmSheet';
 export { useLargeText } from './components/textScale';
 export { EmptyState, ErrorState, LoadingState } from './components/States';
 export { BrandMark, MarkPaths } from './components/Brand';

@@ -7,6 +7,7 @@ import {
   Avatar,
   Button,
   Card,
+  ConfirmSheet,
   Divider,
   EmptyState,
   Field,
@@ -30,6 +31,9 @@ const UNLINKED_NEXT_STEP =
   'Kantor VELITRA menghubungkan data jamaah Anda setelah Anda mengirim tiket bantuan.';
 export const UNLINKED_SUBJECT = 'Hubungkan profil jamaah ke akun saya';
 
+export const SIGN_OUT_QUESTION =
+  'Data perjalanan Anda dihapus dari HP ini. Untuk melihatnya lagi, masuk kembali dengan akun VELITRA.';
+
 /** The account and its pilgrim record; the full name can be corrected here, and the pilgrim signs out. */
 export function ProfileScreen() {
   const { logout } = useAuth();
@@ -39,6 +43,7 @@ export function ProfileScreen() {
   const rename = useNameMutation();
   const [name, setName] = useState('');
   const [signingOut, setSigningOut] = useState(false);
+  const [askingSignOut, setAskingSignOut] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -70,6 +75,7 @@ export function ProfileScreen() {
   }, [rename, name]);
 
   const signOut = useCallback(async () => {
+    setAskingSignOut(false);
     setSigningOut(true);
     try {
       await logout();
@@ -154,7 +160,16 @@ export function ProfileScreen() {
           icon="log-out-outline"
           loading={signingOut}
           disabled={rename.isPending}
-          onPress={() => void signOut()}
+          onPress={() => setAskingSignOut(true)}
+        />
+        <ConfirmSheet
+          visible={askingSignOut}
+          title="Keluar dari akun?"
+          message={SIGN_OUT_QUESTION}
+          confirmLabel="Ya, keluar"
+          confirmVariant="danger"
+          onConfirm={() => void signOut()}
+          onCancel={() => setAskingSignOut(false)}
         />
       </>
     );

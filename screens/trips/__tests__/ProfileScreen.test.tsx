@@ -11,7 +11,7 @@ import {
   type RenderedScreen,
 } from '../../shared/testing';
 import type { PortalMe } from '../api';
-import { ProfileScreen } from '../ProfileScreen';
+import { ProfileScreen, SIGN_OUT_QUESTION } from '../ProfileScreen';
 
 jest.useFakeTimers();
 
@@ -173,11 +173,31 @@ test('the name is sent trimmed; the record takes the answer and the notice shows
   expect(client.count('/portal/me')).toBe(1);
 });
 
+/** "Keluar", then the sheet's yes. */
+async function signOut() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Ya, keluar' }));
+}
+
+test('"Keluar" asks once; "Batal" keeps the pilgrim signed in', async () => {
+  await showProfile();
+  await fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+  expect(screen.getByText('Keluar dari akun?')).toBeTruthy();
+  expect(screen.getByText(SIGN_OUT_QUESTION)).toBeTruthy();
+  expect(mockLogout).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+  expect(screen.queryByText('Keluar dari akun?')).toBeNull();
+  expect(mockLogout).not.toHaveBeenCalled();
+  await signOut();
+  expect(mockLogout).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Keluar dari akun?')).toBeNull();
+});
+
 test('"Keluar" waits for the sign-out and ends its loading state even when it fails', async () => {
   await showProfile();
   const pending = deferred<void>();
   mockLogout.mockReturnValueOnce(pending.promise);
-  await fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+  await signOut();
   expect(mockLogout).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button', { name: 'Keluar' })).toHaveProp('accessibilityState', {
     disabled: true,
@@ -199,7 +219,8 @@ test.each([
   const pending = deferred<unknown>();
   if (pressed === 'Keluar') mockLogout.mockReturnValueOnce(pending.promise);
   else client.answers['PATCH /portal/me/jamaah'] = () => pending.promise;
-  await fireEvent.press(screen.getByRole('button', { name: pressed }));
+  if (pressed === 'Keluar') await signOut();
+  else await fireEvent.press(screen.getByRole('button', { name: pressed }));
   await flush();
   expect(screen.getByRole('button', { name: other })).toBeDisabled();
   await act(async () => {
