@@ -66,11 +66,9 @@ export function ConfirmSheet({
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: alpha('#000000', 0.45) }]}
           onPress={cancel}
-          // A tap beside the sheet cancels; screen readers have "Batal" for that.
-          importantForAccessibility="no-hide-descendants"
-          accessible={false}
-          focusable={false}
-          aria-hidden
+          // A tap beside the sheet cancels, as "Batal" does.
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
         />
         <View
           style={[

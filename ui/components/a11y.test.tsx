@@ -21,6 +21,7 @@ import {
   Button,
   Card,
   Chip,
+  ConfirmSheet,
   ChipGroup,
   EmptyState,
   ErrorState,
@@ -115,6 +116,17 @@ const SAMPLES: Record<string, () => ReactElement> = {
   ),
   Field: () => <Field label="Catatan" error="Maksimal 500 karakter." />,
   MoneyField: () => <MoneyField label="Nominal" value="150000" onChange={noop} />,
+  ConfirmSheet: () => (
+    <ConfirmSheet
+      visible
+      title="Pakai saldo tabungan?"
+      message="Saldo tabungan dipindahkan ke tagihan booking. Ini tidak bisa dibatalkan."
+      rows={[{ label: 'Dibayar dari saldo', value: 'Rp 2.000.000', strong: true }]}
+      confirmLabel="Ya, bayarkan"
+      onConfirm={noop}
+      onCancel={noop}
+    />
+  ),
   ActionBar: () => (
     <ActionBar>
       <Button label="Bayar DP" sublabel="Rp 5.000.000" style={{ flex: 1 }} />
