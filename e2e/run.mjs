@@ -52,6 +52,8 @@ async function build() {
       VELITRA_OIDC_ISSUER: sandboxUrl,
       VELITRA_API_BASE_URL: `${sandboxUrl}/api/v1`,
       VELITRA_OIDC_REDIRECT_URI: `${webOrigin}/oauth/callback`,
+      // The web build signs in as its own client, whose redirect must match exactly.
+      VELITRA_OIDC_CLIENT_ID: 'jamaah-web',
       VELITRA_PUBLIC_WEBSITE_URL: sandboxUrl,
       EXPO_PUBLIC_KIT_GALLERY: '1',
     },

@@ -194,6 +194,8 @@ async function main() {
     VELITRA_API_BASE_URL: `${sandboxUrl}/api/v1`,
     VELITRA_PUBLIC_WEBSITE_URL: sandboxUrl,
     VELITRA_OIDC_REDIRECT_URI: `${webUrl}/oauth/callback`,
+    // The web build signs in as its own client, whose redirect must match exactly.
+    VELITRA_OIDC_CLIENT_ID: 'jamaah-web',
   });
   await web.ready;
 

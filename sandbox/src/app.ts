@@ -32,6 +32,8 @@ export type SandboxOptions = {
   accessTtlSeconds?: number;
   /** False: the issuer keeps refresh tokens instead of rotating them (default true). */
   rotateRefreshTokens?: boolean;
+  /** False: the issuer gives no refresh tokens at all (default true). */
+  issueRefreshTokens?: boolean;
   modules?: SandboxModule[];
 };
 
@@ -96,6 +98,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     accessTtlSeconds: accessTtl,
     nowMs: () => now().getTime(),
     rotateRefreshTokens: opts.rotateRefreshTokens,
+    issueRefreshTokens: opts.issueRefreshTokens,
   });
   const demoPassword = opts.demoPassword ?? 'velitra-demo';
 

@@ -35,6 +35,8 @@ async function main() {
   const demoPassword = env.SANDBOX_DEMO_PASSWORD || 'velitra-demo';
   // SANDBOX_ROTATE_REFRESH_TOKENS=0 plays an issuer that does not rotate refresh tokens.
   const rotateRefreshTokens = env.SANDBOX_ROTATE_REFRESH_TOKENS !== '0';
+  // SANDBOX_ISSUE_REFRESH_TOKENS=0 plays an issuer that drops offline access: no refresh tokens.
+  const issueRefreshTokens = env.SANDBOX_ISSUE_REFRESH_TOKENS !== '0';
 
   const sandbox = await createSandbox({
     port,
@@ -46,6 +48,7 @@ async function main() {
     demoPassword,
     accessTtlSeconds: ttl,
     rotateRefreshTokens,
+    issueRefreshTokens,
   });
   const origin = `http://127.0.0.1:${sandbox.port}`;
   process.stdout.write(`sandbox ready on ${origin}\n`);

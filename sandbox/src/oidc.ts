@@ -7,7 +7,18 @@ import { escapeHtml, page } from './lib/html';
 import { peerAddress, type SignInThrottle } from './throttle';
 
 export const CLIENT_ID = 'mobile-public';
+/**
+ * The web build's own client: its redirect URIs must match exactly, where a native
+ * client's loopback redirect may name any port.
+ */
+export const WEB_CLIENT_ID = 'jamaah-web';
 export const NATIVE_REDIRECT_URI = 'velitra-jamaah://oauth/callback';
+
+/** What the confirm page calls each client. */
+const CLIENT_NAMES: Record<string, string> = {
+  [CLIENT_ID]: 'aplikasi VELITRA Jamaah',
+  [WEB_CLIENT_ID]: 'VELITRA Jamaah versi web',
+};
 const CODE_TTL_SECONDS = 120;
 
 type ModelRow = { payload: string; expires_at: number | null; consumed_at: number | null };
@@ -109,6 +120,8 @@ export type IssuerOptions = {
   nowMs: () => number;
   /** False: refresh answers keep the refresh token in use, as many issuers do. */
   rotateRefreshTokens?: boolean;
+  /** False: no refresh tokens at all, as an issuer that drops offline access does. */
+  issueRefreshTokens?: boolean;
 };
 
 export function createIssuer(opts: IssuerOptions): OidcProvider {
@@ -125,8 +138,20 @@ export function createIssuer(opts: IssuerOptions): OidcProvider {
         token_endpoint_auth_method: 'none',
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
-        redirect_uris: [NATIVE_REDIRECT_URI, ...opts.webRedirectUris],
+        redirect_uris: [NATIVE_REDIRECT_URI],
       },
+      ...(opts.webRedirectUris.length > 0
+        ? [
+            {
+              client_id: WEB_CLIENT_ID,
+              application_type: 'web',
+              token_endpoint_auth_method: 'none',
+              grant_types: ['authorization_code', 'refresh_token'],
+              response_types: ['code'],
+              redirect_uris: opts.webRedirectUris,
+            },
+          ]
+        : []),
     ],
     jwks: { keys: [jwk] },
     cookies: { keys: [cookieKey] },
@@ -165,7 +190,14 @@ export function createIssuer(opts: IssuerOptions): OidcProvider {
     // prompt=login drops offline_access from the request; this first-party client still gets
     // a refresh token, and its grant outlives the browser session.
     async issueRefreshToken(_ctx: unknown, client: { grantTypeAllowed(type: string): boolean }) {
-      return client.grantTypeAllowed('refresh_token');
+      return (opts.issueRefreshTokens ?? true) && client.grantTypeAllowed('refresh_token');
+    },
+    // No authorisation is approved from an earlier grant alone: every one asks the person,
+    // through the sign-in form or the confirm page. Another app on the phone that opens the
+    // authorisation URL with a loopback redirect never gets a code silently.
+    async loadExistingGrant(ctx: any) {
+      const grantId = ctx.oidc.result?.consent?.grantId;
+      return grantId ? ctx.oidc.provider.Grant.find(grantId) : undefined;
     },
     async expiresWithSession() {
       return false;
@@ -269,6 +301,24 @@ export type LoginOptions = {
 export function issuerRoutes(app: Hono<any>, opts: LoginOptions): void {
   const { db, provider } = opts;
   const byEmail = db.prepare('SELECT id, email FROM accounts WHERE email = ? COLLATE NOCASE');
+  const accountById = db.prepare('SELECT id, email FROM accounts WHERE id = ?');
+
+  const confirmPage = (uid: string, app: string, email: string) =>
+    page(
+      'Konfirmasi masuk',
+      `<div class="card">
+        <h1>Lanjutkan masuk?</h1>
+        <p><strong>${escapeHtml(app)}</strong> meminta akses ke akun <strong>${escapeHtml(email)}</strong>.</p>
+        <p class="muted">Lanjutkan hanya jika Anda sendiri yang baru saja menekan "Masuk" di aplikasi itu.</p>
+        <form method="post" action="/oauth/interaction/${escapeHtml(uid)}/confirm">
+          <button class="wide" type="submit">Lanjutkan</button>
+        </form>
+        <form method="post" action="/oauth/interaction/${escapeHtml(uid)}/abort">
+          <button class="wide secondary" type="submit">Batalkan</button>
+        </form>
+      </div>`,
+      { narrow: true },
+    );
 
   const loginPage = (uid: string, email: string, error: string | null) =>
     page(
@@ -299,19 +349,57 @@ export function issuerRoutes(app: Hono<any>, opts: LoginOptions): void {
       return c.html(sessionExpiredPage(), 400);
     }
     if (details.uid !== c.req.param('uid')) return c.html(sessionExpiredPage(), 400);
+    c.header('Cache-Control', 'no-store');
     if (details.prompt.name === 'consent' && details.session?.accountId) {
-      // First-party app: consent is implied by signing in.
-      const grantId = await grantFor(provider, details, String(details.session.accountId));
+      // Signed in earlier in this browser: the person still says yes, on a page that
+      // names the app asking, before any code leaves.
+      const account = accountById.get(Number(details.session.accountId)) as
+        LoginAccount | undefined;
+      if (account) {
+        const clientId = String(details.params.client_id);
+        return c.html(confirmPage(details.uid, CLIENT_NAMES[clientId] ?? clientId, account.email));
+      }
+    }
+    return c.html(loginPage(details.uid, '', null));
+  });
+
+  app.post('/oauth/interaction/:uid/confirm', async (c) => {
+    const { req, res } = nodePair(c);
+    let details;
+    try {
+      details = await provider.interactionDetails(req, res);
+    } catch {
+      return c.html(sessionExpiredPage(), 400);
+    }
+    if (details.uid !== c.req.param('uid')) return c.html(sessionExpiredPage(), 400);
+    const accountId = details.session?.accountId;
+    if (details.prompt.name !== 'consent' || !accountId) {
+      c.header('Cache-Control', 'no-store');
+      return c.html(loginPage(details.uid, '', null));
+    }
+    const grantId = await grantFor(provider, details, String(accountId));
+    const to = await provider.interactionResult(
+      req,
+      res,
+      { consent: { grantId } },
+      { mergeWithLastSubmission: true },
+    );
+    return c.redirect(to, 303);
+  });
+
+  app.post('/oauth/interaction/:uid/abort', async (c) => {
+    const { req, res } = nodePair(c);
+    try {
       const to = await provider.interactionResult(
         req,
         res,
-        { consent: { grantId } },
-        { mergeWithLastSubmission: true },
+        { error: 'access_denied', error_description: 'Pengguna menolak.' },
+        { mergeWithLastSubmission: false },
       );
       return c.redirect(to, 303);
+    } catch {
+      return c.html(sessionExpiredPage(), 400);
     }
-    c.header('Cache-Control', 'no-store');
-    return c.html(loginPage(details.uid, '', null));
   });
 
   app.post('/oauth/interaction/:uid/login', async (c) => {
@@ -341,7 +429,7 @@ export function issuerRoutes(app: Hono<any>, opts: LoginOptions): void {
       c.header('Cache-Control', 'no-store');
       return c.html(loginPage(details.uid, email, 'E-mail atau kata sandi salah.'), 401);
     }
-    opts.throttle?.succeeded(email);
+    opts.throttle?.succeeded(email, address);
     const accountId = String(account.id);
     const grantId = await grantFor(provider, details, accountId);
     const to = await provider.interactionResult(

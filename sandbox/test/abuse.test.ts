@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import crypto from 'node:crypto';
+import http from 'node:http';
 import type { SandboxHandle } from '../src/server';
 import {
   api,
@@ -36,6 +37,40 @@ afterAll(async () => {
 
 const clock = (offsetMs: number) => setClock(sandbox.url, offsetMs);
 
+/** A POST made from a given loopback address, so that the sandbox sees another sender. */
+function postFrom(localAddress: string, url: URL, cookie: string, body: string) {
+  return new Promise<{ status: number; retryAfter: string | null; html: string }>(
+    (resolve, reject) => {
+      const req = http.request(
+        url,
+        {
+          method: 'POST',
+          localAddress,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+            cookie,
+          },
+        },
+        (res) => {
+          let html = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (html += chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              retryAfter: (res.headers['retry-after'] as string | undefined) ?? null,
+              html,
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
+}
+
 /** Posts the sign-in form of one authorisation as often as asked (no redirects followed). */
 async function signInForm() {
   const attempt = await beginAuthorize(sandbox.url);
@@ -43,22 +78,8 @@ async function signInForm() {
     await fetch(attempt.loginUrl, { headers: { cookie: attempt.jar.header() } })
   ).text();
   const action = new URL(/action="([^"]+)"/.exec(html)![1].replace(/&amp;/g, '&'), sandbox.url);
-  return async (email: string, password: string) => {
-    const res = await fetch(action, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        cookie: attempt.jar.header(),
-      },
-      body: form({ email, password }),
-    });
-    return {
-      status: res.status,
-      retryAfter: res.headers.get('retry-after'),
-      html: await res.text(),
-    };
-  };
+  return (email: string, password: string, from = '127.0.0.1') =>
+    postFrom(from, action, attempt.jar.header(), form({ email, password }));
 }
 
 describe('sign-in', () => {
@@ -66,7 +87,7 @@ describe('sign-in', () => {
     await clock(0);
   });
 
-  test('200 wrong passwords in a burst are mostly refused unchecked; the account then locks', async () => {
+  test('200 wrong passwords in a burst are mostly refused unchecked; the owner elsewhere still signs in', async () => {
     const post = await signInForm();
     const answers = [];
     for (let i = 0; i < 200; i += 1) answers.push(await post('jamaah@velitra.test', `salah-${i}`));
@@ -76,44 +97,49 @@ describe('sign-in', () => {
     expect(slowed.html).toContain('Terlalu banyak percobaan masuk yang gagal. Tunggu');
     expect(Number(slowed.retryAfter)).toBeGreaterThan(0);
 
-    // Waiting out each pause (the business clock jumps) leads to the lock.
+    // Waiting out each pause (the business clock jumps): the waits only grow.
     let offset = 0;
-    let last = slowed;
-    for (let i = 0; i < 10 && !last.html.includes('dikunci'); i += 1) {
-      offset += 60_000;
-      await clock(offset);
-      last = await post('jamaah@velitra.test', `salah-lagi-${i}`);
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      const refused = await post('jamaah@velitra.test', `salah-lagi-${i}`);
+      if (refused.status === 429) {
+        waits.push(Number(refused.retryAfter));
+        offset += Number(refused.retryAfter) * 1000;
+        await clock(offset);
+        await post('jamaah@velitra.test', `salah-lagi-${i}`);
+      }
     }
-    expect(last.status).toBe(429);
-    expect(last.html).toContain(
-      'Akun ini dikunci sementara karena terlalu banyak percobaan masuk yang gagal.',
-    );
-    // The right password does not open a locked account, nor does it tell that it was right.
+    expect(waits.length).toBeGreaterThan(3);
+    expect([...waits].sort((a, b) => a - b)).toEqual(waits);
+    // From the attacking address even the right password waits, and says nothing of being right.
     const right = await post('jamaah@velitra.test', 'velitra-demo');
     expect(right.status).toBe(429);
-    // Another account from the same address still signs in.
+    // The owner on another network signs in at once.
+    const owner = await (await signInForm())('jamaah@velitra.test', 'velitra-demo', '127.0.0.2');
+    expect(owner.status).toBe(303);
+    // Another account from the attacking address still signs in.
     await expect(signIn(sandbox.url, 'budi@velitra.test')).resolves.toHaveProperty('access_token');
-    // The lock ends by itself …
-    await clock(offset + 16 * 60_000);
-    await expect(signIn(sandbox.url, 'jamaah@velitra.test')).resolves.toHaveProperty(
-      'access_token',
-    );
   });
 
-  test('an address trying many accounts is locked; the test control lifts it', async () => {
+  test('an address trying many accounts is slowed by seconds, never locked', async () => {
     let offset = 0;
-    let last = { status: 0, html: '' };
-    for (let i = 0; i < 60 && !last.html.includes('dari perangkat ini'); i += 1) {
-      offset += 31_000;
-      await clock(offset);
-      // A fresh sign-in page each time: the clock jumps outlive a page's own lifetime.
-      last = await (await signInForm())(`tamu-${i}@contoh.test`, 'tebakan');
+    let longest = 0;
+    for (let i = 0; i < 70; i += 1) {
+      const post = await signInForm();
+      let answer = await post(`tamu-${i}@contoh.test`, 'tebakan');
+      if (answer.status === 429) {
+        longest = Math.max(longest, Number(answer.retryAfter));
+        offset += Number(answer.retryAfter) * 1000;
+        await clock(offset);
+        answer = await post(`tamu-${i}@contoh.test`, 'tebakan');
+      }
+      expect(answer.status).toBe(401);
     }
-    expect(last.status).toBe(429);
-    expect(last.html).toContain('Terlalu banyak percobaan masuk dari perangkat ini.');
-    await expect(signIn(sandbox.url, 'budi@velitra.test')).rejects.toThrow(/429/);
-    expect((await fetch(`${sandbox.url}/__test/limits`, { method: 'DELETE' })).status).toBe(204);
+    expect(longest).toBeGreaterThan(0);
+    expect(longest).toBeLessThanOrEqual(5);
+    await clock(offset + 5_000);
     await expect(signIn(sandbox.url, 'budi@velitra.test')).resolves.toHaveProperty('access_token');
+    expect((await fetch(`${sandbox.url}/__test/limits`, { method: 'DELETE' })).status).toBe(204);
   });
 
   test('successful sign-ins and a few typos never slow anyone down', async () => {

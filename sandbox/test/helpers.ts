@@ -3,6 +3,7 @@ import { startSandbox, type SandboxHandle, type StartSandboxOptions } from '../s
 import { testPort, type SuitePort } from './ports';
 
 export const CLIENT_ID = 'mobile-public';
+export const WEB_CLIENT_ID = 'jamaah-web';
 export const REDIRECT_URI = 'velitra-jamaah://oauth/callback';
 export const PASSWORD = 'velitra-demo';
 
@@ -66,22 +67,24 @@ export type AuthorizeAttempt = {
 export async function beginAuthorize(
   base: string,
   redirectUri = REDIRECT_URI,
+  opts: { clientId?: string; prompt?: string | null; jar?: CookieJar } = {},
 ): Promise<AuthorizeAttempt> {
   const { verifier, challenge } = pkcePair();
   const state = crypto.randomBytes(16).toString('base64url');
   const url = new URL('/oauth/authorize', base);
-  url.search = new URLSearchParams({
+  const params: Record<string, string> = {
     response_type: 'code',
-    client_id: CLIENT_ID,
+    client_id: opts.clientId ?? CLIENT_ID,
     redirect_uri: redirectUri,
     scope: 'openid profile offline_access',
     state,
     code_challenge: challenge,
     code_challenge_method: 'S256',
-    prompt: 'login',
-  }).toString();
-  const jar = new CookieJar();
-  const res = await fetch(url, { redirect: 'manual' });
+  };
+  if (opts.prompt !== null) params.prompt = opts.prompt ?? 'login';
+  url.search = new URLSearchParams(params).toString();
+  const jar = opts.jar ?? new CookieJar();
+  const res = await fetch(url, { redirect: 'manual', headers: { cookie: jar.header() } });
   jar.store(res);
   const location = res.headers.get('location');
   if (res.status !== 303 || !location)

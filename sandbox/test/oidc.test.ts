@@ -1,7 +1,9 @@
 import type { SandboxHandle } from '../src/server';
 import {
   CLIENT_ID,
+  CookieJar,
   REDIRECT_URI,
+  WEB_CLIENT_ID,
   api,
   beginAuthorize,
   form,
@@ -157,13 +159,26 @@ describe('code, tokens, refresh, revoke', () => {
     expect((await api(base, access)('GET', '/portal/me')).status).toBe(401);
   });
 
-  test('web build loopback redirect is accepted, other redirects are not', async () => {
-    const attempt = await beginAuthorize(base, 'http://127.0.0.1:8809/oauth/callback');
+  test("the web build's client accepts its own redirect exactly and nothing else", async () => {
+    const web = { clientId: WEB_CLIENT_ID };
+    const attempt = await beginAuthorize(base, 'http://127.0.0.1:8809/oauth/callback', web);
     const result = await submitLogin(base, attempt, 'jamaah@velitra.test');
     expect(result.location).toMatch(/^http:\/\/127\.0\.0\.1:8809\/oauth\/callback\?code=/);
-    await expect(beginAuthorize(base, 'https://evil.example/oauth/callback')).rejects.toThrow(
-      /authorize answered 400/,
-    );
+    for (const other of [
+      'http://127.0.0.1:8810/oauth/callback',
+      'http://127.0.0.1:8809/oauth/callback/x',
+      'https://evil.example/oauth/callback',
+    ]) {
+      await expect(beginAuthorize(base, other, web)).rejects.toThrow(/authorize answered 400/);
+    }
+  });
+
+  test.each([
+    'http://127.0.0.1:8809/oauth/callback',
+    'http://127.0.0.1:51234/oauth/callback',
+    'http://localhost:8809/oauth/callback',
+  ])('the app client takes no loopback redirect (%s)', async (redirect) => {
+    await expect(beginAuthorize(base, redirect)).rejects.toThrow(/authorize answered 400/);
   });
 
   test('token endpoint answers CORS for the web build', async () => {
@@ -176,6 +191,87 @@ describe('code, tokens, refresh, revoke', () => {
       },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8809');
+  });
+});
+
+describe('no authorisation without the person', () => {
+  /** Signs in once in a browser, then comes back with that browser's cookies. */
+  async function signedInBrowser(): Promise<CookieJar> {
+    const attempt = await beginAuthorize(base);
+    const result = await submitLogin(base, attempt, 'jamaah@velitra.test');
+    expect(result.location).toMatch(/^velitra-jamaah:/);
+    return attempt.jar;
+  }
+
+  async function follow(jar: CookieJar, location: string) {
+    let res = await fetch(new URL(location, base), {
+      redirect: 'manual',
+      headers: { cookie: jar.header() },
+    });
+    for (let hops = 0; hops < 6 && res.status >= 300 && res.status < 400; hops += 1) {
+      jar.store(res);
+      const next = res.headers.get('location')!;
+      if (!next.startsWith('/') && !next.startsWith(base)) return { location: next, html: '' };
+      res = await fetch(new URL(next, base), {
+        redirect: 'manual',
+        headers: { cookie: jar.header() },
+      });
+    }
+    jar.store(res);
+    return { location: null, html: await res.text(), status: res.status };
+  }
+
+  test.each([
+    ['without prompt', null],
+    ['with prompt=consent', 'consent'],
+    ['with prompt=none', 'none'],
+  ])(
+    'a second authorisation %s in a signed-in browser shows a page, no code',
+    async (_c, prompt) => {
+      const jar = await signedInBrowser();
+      const again = await beginAuthorize(base, REDIRECT_URI, { jar, prompt });
+      // prompt=none cannot show a page: the app is told at once, without a code.
+      const reached = again.loginUrl.startsWith(REDIRECT_URI)
+        ? { location: again.loginUrl, html: '' }
+        : await follow(jar, again.loginUrl);
+      if (reached.location) {
+        expect(reached.location).not.toMatch(/[?&]code=/);
+        expect(reached.location).toMatch(/error=/);
+      } else {
+        expect(reached.html).toMatch(/Lanjutkan masuk\?|Masuk ke VELITRA/);
+        expect(reached.html).toContain('aplikasi VELITRA Jamaah');
+      }
+    },
+  );
+
+  test('the confirm page gives the code only once the person confirms', async () => {
+    const jar = await signedInBrowser();
+    const again = await beginAuthorize(base, REDIRECT_URI, { jar, prompt: null });
+    const shown = await follow(jar, again.loginUrl);
+    expect(shown.html).toContain('jamaah@velitra.test');
+    const confirm = /action="([^"]+\/confirm)"/.exec(shown.html)![1];
+    let res = await fetch(new URL(confirm, base), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie: jar.header() },
+    });
+    jar.store(res);
+    const done = await follow(jar, res.headers.get('location')!);
+    expect(done.location).toMatch(/^velitra-jamaah:\/\/oauth\/callback\?code=/);
+
+    // "Batalkan" sends the app an error instead.
+    const third = await beginAuthorize(base, REDIRECT_URI, { jar, prompt: null });
+    const page = await follow(jar, third.loginUrl);
+    const abort = /action="([^"]+\/abort)"/.exec(page.html)![1];
+    res = await fetch(new URL(abort, base), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie: jar.header() },
+    });
+    jar.store(res);
+    const aborted = await follow(jar, res.headers.get('location')!);
+    expect(aborted.location).toMatch(/error=access_denied/);
+    expect(aborted.location).not.toMatch(/code=/);
   });
 });
 

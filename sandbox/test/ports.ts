@@ -12,7 +12,7 @@ export const PORTS = {
   lifecycle: 8807,
   lifecycleWithoutTestMode: 8808,
   programme: 8840,
-  /** And the next port, for an issuer that keeps refresh tokens. */
+  /** And the next two ports: an issuer that keeps refresh tokens, one that gives none. */
   oidcIntegration: 8851,
   store: 8861,
   tickets: 8863,

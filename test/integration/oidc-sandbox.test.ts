@@ -214,6 +214,7 @@ async function signIn(
   const tokens = await exchangeAuthorizationCode(config, {
     code,
     codeVerifier: params.codeVerifier,
+    nonce: params.nonce,
   });
   return { tokens, codeVerifier: params.codeVerifier };
 }
@@ -365,4 +366,23 @@ test('an issuer that does not rotate refresh tokens keeps the session over many 
   expect(sent).toEqual([tokens.refreshToken, tokens.refreshToken, tokens.refreshToken]);
   expect(seen.size).toBe(3);
   await expect(store.load()).resolves.toMatchObject({ refreshToken: tokens.refreshToken });
+});
+
+test('an issuer that gives no refresh token: the session lasts as long as its access token', async () => {
+  const origin = await startSandboxProcess(PORT + 2, { SANDBOX_ISSUE_REFRESH_TOKENS: '0' });
+  const env = mobileEnvFromExtra({ oidcIssuer: origin, apiBaseUrl: `${origin}/api/v1` }, 'jamaah');
+  const oidc: OidcClientConfig = { ...toOidcClientConfig(env), fetchImpl: nodeFetch };
+  const { tokens } = await signIn('jamaah@velitra.test', oidc);
+  expect(tokens.refreshToken).toBe('');
+  // The sandbox's ID token names it, this client and this sign-in's nonce.
+  expect(typeof tokens.idToken).toBe('string');
+  const store = new MemoryTokenStore();
+  await store.save(tokens);
+  const client = createApiClient({ baseUrl: env.apiBaseUrl, oidc, store, fetchImpl: nodeFetch });
+  await expect(client.get('/portal/me')).resolves.toMatchObject({
+    user: { email: 'jamaah@velitra.test' },
+  });
+  await store.save({ ...tokens, accessExpiresAt: Date.now() - 1 });
+  await expect(client.get('/portal/me')).rejects.toThrow('Tidak ada sesi');
+  await expect(store.load()).resolves.toBeNull();
 });
