@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { guideScreenLayout } from '../core/guides';
-import { BookingsScreen } from '../screens/trips/BookingsScreen';
+import { TAB_ROUTES } from '../screens/routes';
 import { accountStorageKey, useRootNavigation } from '../screens/shared';
 import { useUnreadNotifications } from '../screens/help';
 import { useCartOwner } from '../screens/store';
@@ -14,26 +14,6 @@ import type { TabParamList } from './navigation';
 import { useCrashSensitiveValues } from './session/crashValues';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The home is drawn at every start; the other tabs' code is run when they are first
-// opened, so a start does not wait for the store, the assistant and the rest.
-const savingsScreen = () =>
-  (require('../screens/savings/SavingsScreen') as typeof import('../screens/savings/SavingsScreen'))
-    .SavingsScreen;
-const storeScreen = () =>
-  (require('../screens/store/StoreScreen') as typeof import('../screens/store/StoreScreen'))
-    .StoreScreen;
-const notificationsScreen = () =>
-  (
-    require('../screens/help/NotificationsScreen') as typeof import('../screens/help/NotificationsScreen')
-  ).NotificationsScreen;
-const helpScreen = () =>
-  (require('../screens/help/HelpScreen') as typeof import('../screens/help/HelpScreen')).HelpScreen;
-const profileScreen = () =>
-  (require('../screens/trips/ProfileScreen') as typeof import('../screens/trips/ProfileScreen'))
-    .ProfileScreen;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Icon of every tab; the bar draws it filled when focused and "-outline" otherwise. */
 export const TAB_ICONS: Readonly<Record<keyof TabParamList, string>> = {
@@ -110,23 +90,44 @@ export function MainTabs() {
 
   return (
     <Tab.Navigator screenOptions={screenOptions} screenLayout={tabLayout}>
-      <Tab.Screen name="Bookings" component={BookingsScreen} options={{ title: 'Perjalanan' }} />
+      {/* Each tab's code is run when it is first shown: a start runs only the home's. */}
+      <Tab.Screen
+        name="Bookings"
+        getComponent={TAB_ROUTES.Bookings.screen}
+        options={{ title: TAB_ROUTES.Bookings.title }}
+      />
       {savingsEnabled ? (
-        <Tab.Screen name="Savings" getComponent={savingsScreen} options={{ title: 'Tabungan' }} />
+        <Tab.Screen
+          name="Savings"
+          getComponent={TAB_ROUTES.Savings.screen}
+          options={{ title: TAB_ROUTES.Savings.title }}
+        />
       ) : null}
-      <Tab.Screen name="Store" getComponent={storeScreen} options={{ title: 'Toko' }} />
+      <Tab.Screen
+        name="Store"
+        getComponent={TAB_ROUTES.Store.screen}
+        options={{ title: TAB_ROUTES.Store.title }}
+      />
       <Tab.Screen
         name="Notifications"
-        getComponent={notificationsScreen}
+        getComponent={TAB_ROUTES.Notifications.screen}
         options={{
-          title: 'Notifikasi',
+          title: TAB_ROUTES.Notifications.title,
           tabBarBadge: unread > 0 ? (unread > 99 ? '99+' : unread) : undefined,
           tabBarAccessibilityLabel:
             unread > 0 ? `Notifikasi, ${unread} belum dibaca` : 'Notifikasi',
         }}
       />
-      <Tab.Screen name="Help" getComponent={helpScreen} options={{ title: 'Bantuan' }} />
-      <Tab.Screen name="Profile" getComponent={profileScreen} options={{ title: 'Profil' }} />
+      <Tab.Screen
+        name="Help"
+        getComponent={TAB_ROUTES.Help.screen}
+        options={{ title: TAB_ROUTES.Help.title }}
+      />
+      <Tab.Screen
+        name="Profile"
+        getComponent={TAB_ROUTES.Profile.screen}
+        options={{ title: TAB_ROUTES.Profile.title }}
+      />
     </Tab.Navigator>
   );
 }

@@ -1,12 +1,12 @@
 import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { settledOrAfter } from '../core';
 import { prefetchBookings } from '../screens/trips/homeRead';
 import { BootScreen, ErrorState, useTheme } from '../ui';
 import { getInitialUrl } from '../platform/linking';
-import { launchLinkOnce, linking, phoneLinking, showLoginAddress } from './navigation';
+import { launchLinkOnce, showLoginAddress } from './navigation';
 import { importSignedInScreens } from './signedInLoader';
 import { LoginScreen, useAuth, usePortalHttp } from './session';
 
@@ -146,10 +146,6 @@ export function RootNavigator() {
   useLayoutEffect(() => {
     homeRead = http && !restoring ? prefetchBookings(queries, http) : null;
   }, [http, queries, restoring]);
-  const linkingOptions = useMemo(
-    () => (Platform.OS === 'web' ? linking : phoneLinking(true, launchLink)),
-    [],
-  );
 
   // Signed out, the signed-in screens are fetched once the login screen is up and the
   // browser is idle, so that the tabs open without a wait after signing in.
@@ -167,7 +163,9 @@ export function RootNavigator() {
 
   return (
     <SignedInGate>
-      {(screens) => <screens.SignedInNavigator linking={linkingOptions} />}
+      {(screens) => (
+        <screens.SignedInNavigator launch={Platform.OS === 'web' ? null : launchLink} />
+      )}
     </SignedInGate>
   );
 }

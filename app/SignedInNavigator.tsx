@@ -1,20 +1,17 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { GuideHelpButton, guideScreenLayout } from '../core/guides';
+import { DETAIL_ROUTES } from '../screens/routes';
 import { CartProvider } from '../screens/store/cart';
 import { stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
 import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './navigation';
+import { linking, phoneLinking } from './linking';
+import type { LaunchLink, RootStackParamList } from './navigation';
 import { navigationRef } from './navigationRef';
 import { PushBridge } from './PushBridge';
 import { pushRouter } from './push';
@@ -23,30 +20,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const BASE_THEMES = { light: DefaultTheme, dark: DarkTheme };
 
-type DetailScreens = typeof import('./detailScreens');
-
-// The detail screens' code is run when the first of them is opened, not at every start.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const detailScreens = () => require('./detailScreens') as DetailScreens;
-
-/** Detail routes above the tabs, in stack order, with their screens and header titles. */
-const DETAIL_ROUTES = [
-  { name: 'BookingDetail', screen: 'BookingDetailScreen', title: 'Detail booking' },
-  { name: 'Itinerary', screen: 'ItineraryScreen', title: 'Itinerary' },
-  { name: 'Documents', screen: 'DocumentsScreen', title: 'Dokumen' },
-  { name: 'Invoices', screen: 'InvoicesScreen', title: 'Tagihan' },
-  { name: 'Manasik', screen: 'ManasikScreen', title: 'Manasik' },
-  { name: 'TicketDetail', screen: 'TicketDetailScreen', title: 'Tiket bantuan' },
-  { name: 'SavingsDetail', screen: 'SavingsDetailScreen', title: 'Tabungan' },
-  { name: 'StoreProduct', screen: 'StoreProductScreen', title: 'Produk' },
-  { name: 'StoreCart', screen: 'StoreCartScreen', title: 'Keranjang' },
-  { name: 'StoreOrders', screen: 'StoreOrdersScreen', title: 'Pesanan toko' },
-  { name: 'StoreOrderDetail', screen: 'StoreOrderDetailScreen', title: 'Detail pesanan' },
-] as const satisfies readonly {
-  name: keyof RootStackParamList;
-  screen: keyof DetailScreens;
-  title: string;
-}[];
+// Each detail screen's code is run when it is first opened, not at a start.
+const DETAIL_NAMES = Object.keys(DETAIL_ROUTES) as (keyof typeof DETAIL_ROUTES)[];
 
 function commonOptions({ route }: { route: { name: string } }): NativeStackNavigationOptions {
   return {
@@ -62,8 +37,10 @@ function commonOptions({ route }: { route: { name: string } }): NativeStackNavig
  * detail screens above them, and the push bridge. Drawn anew at every sign-in, so each
  * account starts with its own cart and history.
  */
-export function SignedInNavigator({ linking }: { linking: LinkingOptions<RootStackParamList> }) {
+export function SignedInNavigator({ launch }: { launch: LaunchLink | null }) {
   const palette = useTheme();
+  // In the web build the address is the link; on the phone the start's link is taken once.
+  const routeLinks = useMemo(() => (launch ? phoneLinking(true, launch) : linking), [launch]);
   const navigationTheme = useNavigationTheme(BASE_THEMES);
   const headerOptions = useMemo(() => stackHeaderOptions(palette), [palette]);
   const onReady = useCallback(() => pushRouter.flush(), []);
@@ -73,17 +50,17 @@ export function SignedInNavigator({ linking }: { linking: LinkingOptions<RootSta
         ref={navigationRef}
         theme={navigationTheme}
         onReady={onReady}
-        linking={linking}
+        linking={routeLinks}
       >
         <PushBridge />
         <Stack.Navigator screenOptions={commonOptions} screenLayout={guideScreenLayout}>
           <Stack.Screen name="Tabs" component={MainTabs} />
-          {DETAIL_ROUTES.map((route) => (
+          {DETAIL_NAMES.map((name) => (
             <Stack.Screen
-              key={route.name}
-              name={route.name}
-              getComponent={() => detailScreens()[route.screen] as ComponentType<object>}
-              options={{ ...headerOptions, title: route.title }}
+              key={name}
+              name={name}
+              getComponent={DETAIL_ROUTES[name].screen}
+              options={{ ...headerOptions, title: DETAIL_ROUTES[name].title }}
             />
           ))}
         </Stack.Navigator>

@@ -1,7 +1,3 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../screens/shared/routes';
-
 // The route and tab parameters are declared once, beside the screens that read them.
 export type {
   RootRouteName,
@@ -33,52 +29,8 @@ export function isSignInCallback(url: string): boolean {
   return /^oauth\/callback(?:[/?#]|$)/i.test(linkPath(url));
 }
 
-/**
- * URL of every route: in the web build the address bar follows the pilgrim and a
- * reload reopens the same screen; on the phone "velitra-jamaah://booking/301" and the
- * like open that screen through the same table. Nothing here matches
- * "/oauth/callback", and the filter turns it away before matching. There is
- * deliberately no catch-all: an unknown path opens the first screen.
- */
 /** The login screen's path in the web build. */
 export const LOGIN_PATH = '/masuk';
-
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [APP_LINK_PREFIX],
-  filter: (url) => !isSignInCallback(url),
-  config: {
-    // A detail screen opened from its URL still has the tabs below it to go back to.
-    initialRouteName: 'Tabs',
-    screens: {
-      Tabs: {
-        path: '',
-        screens: {
-          Bookings: '',
-          Savings: 'tabungan',
-          Store: 'toko',
-          Notifications: 'notifikasi',
-          Help: 'bantuan',
-          Profile: 'profil',
-        },
-      },
-      BookingDetail: 'booking/:bookingId',
-      Itinerary: 'booking/:bookingId/itinerary',
-      Documents: 'booking/:bookingId/dokumen',
-      Invoices: 'tagihan',
-      Manasik: 'manasik',
-      TicketDetail: 'bantuan/tiket/:ticketId',
-      SavingsDetail: 'tabungan/:planId',
-      StoreProduct: 'toko/produk/:code',
-      StoreCart: 'toko/keranjang',
-      StoreOrders: 'toko/pesanan',
-      StoreOrderDetail: {
-        path: 'toko/pesanan/:orderId',
-        parse: { placed: (value: string) => value === 'true' },
-      },
-      Login: LOGIN_PATH.slice(1),
-    },
-  },
-};
 
 /**
  * In the web build the login screen has an address of its own, so the signed-in
@@ -114,22 +66,5 @@ export function launchLinkOnce(read: () => Promise<string | null>): LaunchLink {
         clearTimeout(timer);
       }
     },
-  };
-}
-
-/**
- * Linking on the phone. The link the app was started with opens its screen in the
- * first signed-in navigation of the process: a link that started the app on the login
- * screen waits for the sign-in, and a later sign-in (perhaps of another account on the
- * same phone) does not reopen it. Links that arrive while the app runs are routed as
- * they come.
- */
-export function phoneLinking(
-  signedIn: boolean,
-  launch: LaunchLink,
-): LinkingOptions<RootStackParamList> {
-  return {
-    ...linking,
-    getInitialURL: () => (signedIn ? launch.take() : Promise.resolve(null)),
   };
 }

@@ -49,75 +49,65 @@ jest.mock('../../screens/store/cart', () => {
   };
 });
 
-jest.mock('../../screens/trips/BookingsScreen', () => ({
-  BookingsScreen: () => {
-    const { Pressable: P, Text: T } = jest.requireActual('react-native');
-    const { Screen } = jest.requireActual('../../ui');
-    const { useRootNavigation } = jest.requireActual('../../screens/shared');
-    const navigation = useRootNavigation();
-    const [count, setCount] = jest.requireMock('../../screens/store/cart').useCart();
-    return (
-      <Screen>
-        <P onPress={() => setCount(count + 1)}>
-          <T>{`bookings-screen cart:${count}`}</T>
-        </P>
-        <P onPress={() => navigation.navigate('BookingDetail', { bookingId: '301' })}>
-          <T>open-booking</T>
-        </P>
-      </Screen>
+/** The home of these tests: the cart's count, and a way to a detail screen. */
+function MockBookings() {
+  const { Pressable: P, Text: T } = jest.requireActual('react-native');
+  const { Screen } = jest.requireActual('../../ui');
+  const { useRootNavigation } = jest.requireActual('../../screens/shared');
+  const navigation = useRootNavigation();
+  const [count, setCount] = jest.requireMock('../../screens/store/cart').useCart();
+  return (
+    <Screen>
+      <P onPress={() => setCount(count + 1)}>
+        <T>{`bookings-screen cart:${count}`}</T>
+      </P>
+      <P onPress={() => navigation.navigate('BookingDetail', { bookingId: '301' })}>
+        <T>open-booking</T>
+      </P>
+    </Screen>
+  );
+}
+
+/** A tab with a read of its own and something typed, drawn in the kit's frame. */
+function MockStore() {
+  const { Pressable: P, Text: T } = jest.requireActual('react-native');
+  const { useState: useLocal } = jest.requireActual('react');
+  const { Screen } = jest.requireActual('../../ui');
+  const { usePortalQuery } = jest.requireActual('../../screens/shared');
+  const products = usePortalQuery({
+    queryKey: ['test', 'products'],
+    read: (client: { get: (path: string) => Promise<{ count: number }> }) =>
+      client.get('/public/store/products'),
+  });
+  const [typed, setTyped] = useLocal('');
+  return (
+    <Screen>
+      <T>{products.data ? `products:${products.data.count}` : 'products loading'}</T>
+      <P onPress={() => setTyped(`${typed}a`)}>
+        <T>{`typed:${typed}`}</T>
+      </P>
+    </Screen>
+  );
+}
+
+// The real route table, each route drawing a screen that names it: the navigator is
+// tested as it reads the table, whatever file a screen lives in.
+jest.mock('../../screens/routes', () => {
+  const actual = jest.requireActual('../../screens/routes');
+  const shown: Record<string, () => unknown> = { Bookings: MockBookings, Store: MockStore };
+  const naming = (routes: Record<string, object>, label: (name: string) => string) =>
+    Object.fromEntries(
+      Object.entries(routes).map(([name, entry]) => [
+        name,
+        { ...entry, screen: () => shown[name] ?? mockScreen(label(name)) },
+      ]),
     );
-  },
-}));
-jest.mock('../../screens/trips/ProfileScreen', () => ({
-  ProfileScreen: mockScreen('profile-screen'),
-}));
-jest.mock('../../screens/trips/BookingDetailScreen', () => ({
-  BookingDetailScreen: mockScreen('x'),
-}));
-jest.mock('../../screens/trips/DocumentsScreen', () => ({ DocumentsScreen: mockScreen('x') }));
-jest.mock('../../screens/trips/InvoicesScreen', () => ({ InvoicesScreen: mockScreen('x') }));
-jest.mock('../../screens/trips/ItineraryScreen', () => ({ ItineraryScreen: mockScreen('x') }));
-jest.mock('../../screens/trips/ManasikScreen', () => ({ ManasikScreen: mockScreen('x') }));
-jest.mock('../../screens/savings/SavingsScreen', () => ({ SavingsScreen: mockScreen('savings') }));
-jest.mock('../../screens/savings/SavingsDetailScreen', () => ({
-  SavingsDetailScreen: mockScreen('x'),
-}));
-// A tab with a read of its own and something typed, drawn in the kit's frame.
-jest.mock('../../screens/store/StoreScreen', () => ({
-  StoreScreen: () => {
-    const { Pressable: P, Text: T } = jest.requireActual('react-native');
-    const { useState } = jest.requireActual('react');
-    const { Screen } = jest.requireActual('../../ui');
-    const { usePortalQuery } = jest.requireActual('../../screens/shared');
-    const products = usePortalQuery({
-      queryKey: ['test', 'products'],
-      read: (client: { get: (path: string) => Promise<{ count: number }> }) =>
-        client.get('/public/store/products'),
-    });
-    const [typed, setTyped] = useState('');
-    return (
-      <Screen>
-        <T>{products.data ? `products:${products.data.count}` : 'products loading'}</T>
-        <P onPress={() => setTyped(`${typed}a`)}>
-          <T>{`typed:${typed}`}</T>
-        </P>
-      </Screen>
-    );
-  },
-}));
-jest.mock('../../screens/store/StoreProductScreen', () => ({
-  StoreProductScreen: mockScreen('x'),
-}));
-jest.mock('../../screens/store/StoreCartScreen', () => ({ StoreCartScreen: mockScreen('x') }));
-jest.mock('../../screens/store/StoreOrdersScreen', () => ({ StoreOrdersScreen: mockScreen('x') }));
-jest.mock('../../screens/store/StoreOrderDetailScreen', () => ({
-  StoreOrderDetailScreen: mockScreen('x'),
-}));
-jest.mock('../../screens/help/HelpScreen', () => ({ HelpScreen: mockScreen('help') }));
-jest.mock('../../screens/help/NotificationsScreen', () => ({
-  NotificationsScreen: mockScreen('notifications'),
-}));
-jest.mock('../../screens/help/TicketDetailScreen', () => ({ TicketDetailScreen: mockScreen('x') }));
+  return {
+    ...actual,
+    TAB_ROUTES: naming(actual.TAB_ROUTES, (name) => `${name.toLowerCase()}-screen`),
+    DETAIL_ROUTES: naming(actual.DETAIL_ROUTES, (name) => `detail:${name}`),
+  };
+});
 
 const TOKENS = { accessToken: 'a', refreshToken: 'r', accessExpiresAt: 1, tokenType: 'Bearer' };
 
@@ -260,6 +250,6 @@ test('the tab below a detail screen stays drawn', async () => {
   await flush();
   await fireEvent.press(screen.getByText('open-booking'));
   await flush();
-  expect(screen.getByText('x')).toBeTruthy();
+  expect(screen.getByText('detail:BookingDetail')).toBeTruthy();
   expect(drawn('bookings-screen cart:0')).toBe(true);
 });

@@ -3,11 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import { linking, phoneLinking } from '../linking';
 import {
   isSignInCallback,
   launchLinkOnce,
-  linking,
-  phoneLinking,
   type LaunchLink,
   type RootStackParamList,
 } from '../navigation';

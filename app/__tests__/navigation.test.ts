@@ -1,6 +1,8 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking, showLoginAddress } from '../navigation';
+import { DETAIL_ROUTES, TAB_ROUTES } from '../../screens/routes';
+import { linking } from '../linking';
+import { showLoginAddress } from '../navigation';
 
 const options = linking.config as Parameters<typeof getStateFromPath>[1];
 
@@ -61,4 +63,17 @@ describe('showLoginAddress', () => {
     expect(replaceState).toHaveBeenCalledTimes(times);
     if (times) expect(replaceState).toHaveBeenCalledWith({ at: pathname }, '', '/masuk');
   });
+});
+
+test('the links carry every route of the table with its own path', () => {
+  const screens = linking.config?.screens as Record<string, unknown>;
+  for (const [name, entry] of Object.entries(DETAIL_ROUTES)) {
+    const config = screens[name];
+    expect(typeof config === 'string' ? config : (config as { path: string }).path).toBe(
+      entry.path,
+    );
+  }
+  expect((screens.Tabs as { screens: Record<string, string> }).screens).toEqual(
+    Object.fromEntries(Object.entries(TAB_ROUTES).map(([name, entry]) => [name, entry.path])),
+  );
 });

@@ -1,9 +1,9 @@
 /**
  * What a screen says when a request failed: one place decides it for every screen.
  *
- * The booking detail, documents, invoices, itinerary and manasik screens and the
- * assistant speak through `friendlyError` (a fixed sentence per status). Every other
- * screen lets the server's own words through: the first message of a validation
+ * The routes whose entry in the route table says `friendly` (the booking detail,
+ * documents, invoices, itinerary and manasik) and the assistant speak through
+ * `friendlyError` (a fixed sentence per status). Every other screen lets the server's own words through: the first message of a validation
  * body, a problem `detail` or a `message` member, and nothing else of the answer: no
  * JSON, no HTML page, no status code. A failure without such words shows the
  * screen's own Indonesian fallback, and a request that never reached the server
@@ -24,40 +24,29 @@ import {
   isNotFound,
   problemMessage,
 } from '../../core';
+import { DETAIL_ROUTES, TAB_ROUTES, type DetailRouteName, type FailureFamily } from '../routes';
+import type { TabRouteName } from './routes';
 
 /** Every place that shows a failure: the routes, the tabs and the assistant. */
-export type FailureScreen =
-  | 'Bookings'
-  | 'BookingDetail'
-  | 'Documents'
-  | 'Invoices'
-  | 'Itinerary'
-  | 'Manasik'
-  | 'Profile'
-  | 'Savings'
-  | 'SavingsDetail'
-  | 'Store'
-  | 'StoreProduct'
-  | 'StoreCart'
-  | 'StoreOrders'
-  | 'StoreOrderDetail'
-  | 'Help'
-  | 'TicketDetail'
-  | 'Notifications'
-  | 'Assistant';
+export type FailureScreen = DetailRouteName | TabRouteName | 'Assistant';
 
-/** The screens whose failures read as a fixed sentence per status. */
-const FRIENDLY_SCREENS: ReadonlySet<FailureScreen> = new Set<FailureScreen>([
-  'BookingDetail',
-  'Documents',
-  'Invoices',
-  'Itinerary',
-  'Manasik',
-  'Assistant',
-]);
+/** The assistant is no route; its failures read as the friendly routes' do. */
+const FAMILIES: Readonly<Record<FailureScreen, FailureFamily>> = {
+  ...familiesOf(DETAIL_ROUTES),
+  ...familiesOf(TAB_ROUTES),
+  Assistant: 'friendly',
+};
+
+function familiesOf<K extends string>(
+  routes: Record<K, { failure: FailureFamily }>,
+): Record<K, FailureFamily> {
+  const families = {} as Record<K, FailureFamily>;
+  for (const name of Object.keys(routes) as K[]) families[name] = routes[name].failure;
+  return families;
+}
 
 export function usesFriendlyError(screen: FailureScreen): boolean {
-  return FRIENDLY_SCREENS.has(screen);
+  return FAMILIES[screen] === 'friendly';
 }
 
 /** The text a failed answer's body carries for the pilgrim, or null. */

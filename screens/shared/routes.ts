@@ -1,33 +1,15 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** Tabs of the signed-in pilgrim, in the order they are shown. */
-export type TabParamList = {
-  /** `notice` says why the pilgrim landed here instead of where the address pointed. */
-  Bookings: { notice?: 'savings-unavailable' } | undefined;
-  Savings: undefined;
-  Store: undefined;
-  Notifications: undefined;
-  /** `subject` prefills the subject of a new ticket. */
-  Help: { subject?: string } | undefined;
-  Profile: undefined;
-};
+import type { DetailRoutes, ParamsOf, TabRoutes } from '../routes';
 
-/** Routes of the root stack. Every identifier is the API's record id, as text. */
+/** Tabs of the signed-in pilgrim, in the order they are shown (see `TAB_ROUTES`). */
+export type TabParamList = { [K in keyof TabRoutes]: ParamsOf<TabRoutes[K]> };
+
+/** Routes of the root stack: the tabs, the detail routes of `DETAIL_ROUTES`, the login. */
 export type RootStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  BookingDetail: { bookingId: string };
-  Itinerary: { bookingId: string };
-  Documents: { bookingId: string };
-  Invoices: undefined;
-  Manasik: undefined;
-  TicketDetail: { ticketId: string };
-  SavingsDetail: { planId: string };
-  StoreProduct: { code: string };
-  StoreCart: undefined;
-  StoreOrders: undefined;
-  StoreOrderDetail: { orderId: string; placed?: boolean };
   Login: undefined;
-};
+} & { [K in keyof DetailRoutes]: ParamsOf<DetailRoutes[K]> };
 
 export type RootRouteName = keyof RootStackParamList;
 export type TabRouteName = keyof TabParamList;

@@ -17,24 +17,16 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { createQueryClient, StaticSession, type Session } from '../../../app/session';
 import type { TokenSet } from '../../../core';
 import { guideScreenLayout } from '../../../core/guides';
+import { DETAIL_ROUTES } from '../../routes';
 import type { RootRouteName, RootStackParamList } from '../routes';
 import { fakePortal, type FakePortal } from './fakePortal';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Every route of the root stack, from the route table. */
 const ROUTES: RootRouteName[] = [
   'Tabs',
-  'BookingDetail',
-  'Itinerary',
-  'Documents',
-  'Invoices',
-  'Manasik',
-  'TicketDetail',
-  'SavingsDetail',
-  'StoreProduct',
-  'StoreCart',
-  'StoreOrders',
-  'StoreOrderDetail',
+  ...(Object.keys(DETAIL_ROUTES) as (keyof typeof DETAIL_ROUTES)[]),
   'Login',
 ];
 
