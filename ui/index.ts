@@ -1,7 +1,9 @@
 // Formatting and validation
 export {
+  formatCalendarDate,
   formatCurrency,
   formatDate,
+  formatInstant,
   humanize,
   initials,
   statusLabel,

@@ -12,7 +12,7 @@ import {
   StatTile,
   StatusBadge,
   formatCurrency,
-  formatDate,
+  formatCalendarDate,
   space,
 } from '../../ui';
 import { QueryStates, usePullRefresh, useRootNavigation } from '../shared';
@@ -30,7 +30,7 @@ function rowSubtitle(row: Booking): string {
   if (invoice.status === 'open') {
     const next = nextInstallment(invoice.installments);
     if (next) {
-      return `Berikutnya ${formatCurrency(next.remaining, row.currency)} · jatuh tempo ${formatDate(next.due_date)}`;
+      return `Berikutnya ${formatCurrency(next.remaining, row.currency)} · jatuh tempo ${formatCalendarDate(next.due_date)}`;
     }
     return `Sisa ${formatCurrency(invoice.outstanding, row.currency)}`;
   }

@@ -14,6 +14,7 @@ import {
   Screen,
   SectionHeader,
   formatCurrency,
+  formatCalendarDate,
   formatDate,
   space,
   type,
@@ -93,8 +94,8 @@ export function ItineraryScreen() {
           {departure ? (
             <>
               <Divider />
-              <KeyValue label="Berangkat" value={formatDate(departure.departure_date)} strong />
-              <KeyValue label="Pulang" value={formatDate(departure.return_date)} />
+              <KeyValue label="Berangkat" value={formatCalendarDate(departure.departure_date)} strong />
+              <KeyValue label="Pulang" value={formatCalendarDate(departure.return_date)} />
               {duration !== null ? (
                 <KeyValue label="Lama perjalanan" value={`${duration} hari`} />
               ) : null}

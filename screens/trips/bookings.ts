@@ -2,7 +2,7 @@
  * The pilgrim's home: which trip is which. Turns the booking list into one flat list of
  * rows (group headers and booking cards) so the list can be drawn lazily.
  */
-import { formatCurrency, formatDate } from '../../ui';
+import { formatCalendarDate, formatCurrency, formatDate } from '../../ui';
 import type { Booking } from './api';
 import { tripCountdown, utcDay } from './itinerary';
 
@@ -62,7 +62,7 @@ export const PAST_HEADER = 'Selesai & dibatalkan';
 
 function card(booking: Booking, today: Date | number): BookingCard {
   const packageName = booking.package_name?.trim() || null;
-  const departure = booking.departure_date ? formatDate(booking.departure_date) : null;
+  const departure = booking.departure_date ? formatCalendarDate(booking.departure_date) : null;
   let subtitle: string;
   if (packageName) {
     subtitle = departure ? `${booking.number} · Berangkat ${departure}` : booking.number;

@@ -3,6 +3,7 @@
  * and numbers in, strings or records out.
  */
 import { STATUS_LABELS, type StatusKind, type StatusTone } from '../../core';
+import { AGENCY_OFFSET, phoneOffsetNow, readShownDateTime, zoneSuffix } from './time';
 
 export const DASH = '—';
 
@@ -65,16 +66,44 @@ export function formatCurrency(
 
 export const DATE_START = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/;
 
-/** «5 Mar 2026», with the time flag «5 Mar 2026 · 14:30»; digits as written, no time zones. */
+function monthText(month: string): string {
+  const monthNumber = Number(month);
+  return monthNumber >= 1 && monthNumber <= 12 ? MONTHS[monthNumber - 1] : month;
+}
+
+/**
+ * «5 Mar 2026», with the time flag «5 Mar 2026 · 14:30». An instant ("…Z", "…+03:00") is
+ * shown on the phone's clock, its date included; a calendar date or a time without an
+ * offset as written. While the phone is not on WIB the time names its zone
+ * («2 Jan 2027 · 01:31 Waktu Saudi»).
+ */
 export function formatDate(value: string | null | undefined, withTime = false): string {
+  if (value === null || value === undefined || value === '') return DASH;
+  const shown = readShownDateTime(value);
+  if (!shown) return value;
+  const date = `${shown.day} ${monthText(shown.month)} ${shown.year}`;
+  if (!withTime || shown.hours === undefined) return date;
+  const phone = shown.offset === AGENCY_OFFSET ? phoneOffsetNow() : (shown.offset as number);
+  return `${date} · ${shown.hours}:${shown.minutes}${zoneSuffix(shown.offset, phone)}`;
+}
+
+/**
+ * A calendar date («27 Des 2026») from the first ten characters as written: a due date or
+ * a departure date is the same day in every zone, even when the server wrote it as a
+ * midnight instant.
+ */
+export function formatCalendarDate(value: string | null | undefined): string {
   if (value === null || value === undefined || value === '') return DASH;
   const match = DATE_START.exec(value);
   if (!match) return value;
-  const [, year, month, day, hours, minutes] = match;
-  const monthNumber = Number(month);
-  const monthText = monthNumber >= 1 && monthNumber <= 12 ? MONTHS[monthNumber - 1] : month;
-  const date = `${Number(day)} ${monthText} ${year}`;
-  return withTime && hours !== undefined ? `${date} · ${hours}:${minutes}` : date;
+  const [, year, month, day] = match;
+  return `${Number(day)} ${monthText(month)} ${year}`;
+}
+
+/** A moment in milliseconds, on the phone's clock: «4 Jan 2027 · 10:31». */
+export function formatInstant(at: number): string {
+  if (!Number.isFinite(at)) return DASH;
+  return formatDate(new Date(at).toISOString(), true);
 }
 
 /** "in_progress" → «In progress»; "—" when nothing is left. */

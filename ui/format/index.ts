@@ -1,7 +1,9 @@
 // Formatting of amounts, dates and statuses, money reading, field checks and spoken forms.
 export {
+  formatCalendarDate,
   formatCurrency,
   formatDate,
+  formatInstant,
   groupDigits,
   humanize,
   initials,
@@ -25,3 +27,9 @@ export {
 } from './money';
 export { isCalendarDate, validateField, RULES, type FieldRule, type RuleName } from './validation';
 export { spokenCurrency, spokenDate, spokenLabel, spokenNumber, spokenText } from './spoken';
+export {
+  AGENCY_OFFSET,
+  phoneOffsetNow,
+  ZONE_NAMES,
+  zoneName,
+} from './time';

@@ -1,4 +1,5 @@
-import { DASH, DATE_START, MONTHS, toAmount } from './display';
+import { DASH, MONTHS, toAmount } from './display';
+import { AGENCY_OFFSET, phoneOffsetNow, readShownDateTime, zoneSuffix } from './time';
 
 // Spoken forms: what a screen reader says for an amount or a date. TalkBack reads
 // «Rp 1.500.000» letter by letter and «Des» as a syllable, so the kit hands these
@@ -90,13 +91,15 @@ export function spokenCurrency(
 /** What a screen reader says for `formatDate`: «24 Desember 2026, pukul 08.05». */
 export function spokenDate(value: string | null | undefined, withTime = false): string {
   if (value === null || value === undefined || value === '') return NOTHING_SPOKEN;
-  const match = DATE_START.exec(value);
-  if (!match) return value;
-  const [, year, month, day, hours, minutes] = match;
-  const monthNumber = Number(month);
-  const monthText = monthNumber >= 1 && monthNumber <= 12 ? MONTH_NAMES[monthNumber - 1] : month;
-  const date = `${Number(day)} ${monthText} ${year}`;
-  return withTime && hours !== undefined ? `${date}, pukul ${hours}.${minutes}` : date;
+  const shown = readShownDateTime(value);
+  if (!shown) return value;
+  const monthNumber = Number(shown.month);
+  const monthText =
+    monthNumber >= 1 && monthNumber <= 12 ? MONTH_NAMES[monthNumber - 1] : shown.month;
+  const date = `${shown.day} ${monthText} ${shown.year}`;
+  if (!withTime || shown.hours === undefined) return date;
+  const phone = shown.offset === AGENCY_OFFSET ? phoneOffsetNow() : (shown.offset as number);
+  return `${date}, pukul ${shown.hours}.${shown.minutes}${zoneSuffix(shown.offset, phone)}`;
 }
 
 const SHOWN_MONEY = /(-?)Rp[ \u00a0]?(\d[\d.]*\d|\d)/g;

@@ -165,9 +165,9 @@ test('one count everywhere: the hero, the mark-all button, the tab and the row b
   expect(screen.getAllByText('Belum dibaca')).toHaveLength(3);
   // the body and the date each have their own line
   expect(screen.getByText('DP booking VLT-001 diterima.')).toBeTruthy();
-  expect(screen.getByText('20 Des 2026 · 08:15')).toBeTruthy();
+  expect(screen.getByText('20 Des 2026 · 15:15')).toBeTruthy();
   expect(screen.getByText('Sudah kami cek.')).toBeTruthy();
-  expect(screen.getByText('19 Des 2026 · 07:00')).toBeTruthy();
+  expect(screen.getByText('19 Des 2026 · 14:00')).toBeTruthy();
   expect(iconOf('Pembayaran diterima')).toBe('card');
   expect(iconOf('Balasan CS untuk TKT-0001')).toBe('chatbubble-ellipses');
   expect(iconOf('Paspor belum diunggah')).toBe('document-text');

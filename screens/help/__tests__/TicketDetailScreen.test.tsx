@@ -52,9 +52,9 @@ test('a resolved urgent ticket shows every row', async () => {
   expect(screen.getByText('Saya sudah transfer DP kemarin.')).toBeTruthy();
   expect(screen.getByText('Prioritas')).toBeTruthy();
   expect(screen.getByText('Urgent')).toBeTruthy();
-  expect(screen.getByText('14 Des 2026 · 09:05')).toBeTruthy();
+  expect(screen.getByText('14 Des 2026 · 16:05')).toBeTruthy();
   expect(screen.getByText('Diselesaikan')).toBeTruthy();
-  expect(screen.getByText('15 Des 2026 · 10:30')).toBeTruthy();
+  expect(screen.getByText('15 Des 2026 · 17:30')).toBeTruthy();
   expect(mockClient!.get).toHaveBeenCalledWith(PATH);
 });
 

@@ -7,7 +7,7 @@ import {
   Card,
   Divider,
   SectionHeader,
-  formatDate,
+  formatCalendarDate,
   space,
   type,
   useTheme,
@@ -38,7 +38,7 @@ export function DepositSchedule({
                 <View style={styles.flex}>
                   <Text style={[type.body, { color: palette.text }]}>{`Setoran ${position}`}</Text>
                   <Text style={[type.small, { color: palette.muted }]}>
-                    {formatDate(entry.due_on)}
+                    {formatCalendarDate(entry.due_on)}
                   </Text>
                 </View>
                 <Badge label={badge.label} tone={badge.tone} />

@@ -71,7 +71,7 @@ describe('home rows', () => {
     ) as BookingCard[];
     expect(rows[1]).toMatchObject({
       title: 'VLT-1',
-      subtitle: 'Kursi ditahan sampai 27 Des 2026 · 09:00',
+      subtitle: 'Kursi ditahan sampai 27 Des 2026 · 16:00',
       countdown: null,
       action: 'Bayar DP sebelum 27 Des',
     });

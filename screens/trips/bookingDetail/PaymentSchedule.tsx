@@ -7,7 +7,7 @@ import {
   Divider,
   SectionHeader,
   formatCurrency,
-  formatDate,
+  formatCalendarDate,
   space,
   type,
   useLargeText,
@@ -49,7 +49,7 @@ export function PaymentSchedule({
                     {installmentName(inst.sequence, installments.length)}
                   </Text>
                   <Text style={[type.small, { color: p.muted }]}>
-                    {`Jatuh tempo ${formatDate(inst.due_date)}`}
+                    {`Jatuh tempo ${formatCalendarDate(inst.due_date)}`}
                   </Text>
                   {parts ? (
                     <Text style={[type.small, { color: p.text }]}>
