@@ -46,6 +46,11 @@ describe('amounts as the pilgrim writes them', () => {
     [0, 'not_positive'],
     [-5000, 'not_positive'],
     ['-5.000', 'not_positive'],
+    [1e-9, 'too_small'],
+    [0.004, 'too_small'],
+    [0.99, 'too_small'],
+    ['0.50', 'too_small'],
+    ['0,99', 'too_small'],
   ])('%j is refused as %s', (raw, problem) => {
     expect(readAmount(raw)).toEqual({ ok: false, problem });
   });

@@ -177,6 +177,42 @@ describe('store orders', () => {
     ]);
   });
 
+  test('a transfer declared before a cancel stays verifiable and, verified, goes to the refund list', async () => {
+    const placed = await placeOrder();
+    expect((await transfer(placed.id, placed.total)).status).toBe(201);
+    await adminPost(sandbox.url, '/admin/actions/store/cancel_order', { order: String(placed.pk) });
+    let record = await order(placed.id);
+    expect(record.status).toBe('cancelled');
+    expect(record.payments.map((p: { status: string }) => p.status)).toEqual(['pending']);
+    // The office still sees it waiting for verification.
+    const pk = pendingTransferPk(placed.pk);
+    const html = await (await fetch(`${sandbox.url}/admin`)).text();
+    expect(html).toContain(`name="payment" value="${pk}"`);
+    await adminPost(sandbox.url, '/admin/actions/store/verify_transfer', { payment: pk });
+    record = await order(placed.id);
+    expect(record.invoice.paid_total).toBe('0.00');
+    expect(db.prepare('SELECT kind, amount_cents FROM overpayments').all()).toEqual([
+      { kind: 'store_order', amount_cents: Math.round(Number(placed.total) * 100) },
+    ]);
+    const feed = await jamaah.call('GET', '/portal/notifications');
+    const bodies = JSON.stringify(feed.body);
+    expect(bodies).toContain('tetap diperiksa');
+    expect(bodies).toContain('dana dikembalikan');
+  });
+
+  test.each([
+    [1e-9, 'Nominal transfer minimal Rp 1.'],
+    ['0.50', 'Nominal transfer minimal Rp 1.'],
+    ['1000.50', 'Nominal transfer harus dalam rupiah utuh.'],
+    [1000.5, 'Nominal transfer harus dalam rupiah utuh.'],
+  ])('a transfer of %j is refused with 422', async (amount, message) => {
+    const placed = await placeOrder();
+    const res = await transfer(placed.id, amount);
+    expect(res.status).toBe(422);
+    expect(res.body.errors.amount).toEqual([message]);
+    expect((await order(placed.id)).payments).toEqual([]);
+  });
+
   test('cancelling a partly paid order lists the paid part for a refund', async () => {
     const placed = await placeOrder('KTK-OBT', 2);
     const half = (Number(placed.total) / 2).toFixed(2);

@@ -153,6 +153,7 @@ describe('deposits', () => {
     [{ amount: '100000' }, 'Setoran minimal Rp 200.000.'],
     [{ amount: '300000' }, 'Setoran maksimal Rp 200.000 (sisa target).'],
     [{}, 'Nominal wajib diisi.'],
+    [{ amount: 1e-9 }, 'Nominal minimal Rp 1.'],
   ])('near-target plan refuses %j', async (body, message) => {
     const res = await jamaah.call('POST', '/portal/savings/plans/702/payment-intents', body, key());
     expect(res.status).toBe(422);
@@ -328,6 +329,14 @@ describe('allocations', () => {
       'Tagihan tidak ditemukan.',
     ],
     ['no invoice', 703, { amount: '1000000' }, 422, 'Tagihan wajib dipilih.'],
+    [
+      'an amount under one rupiah',
+      703,
+      { invoice_id: 402, amount: 1e-9 },
+      422,
+      'Nominal minimal Rp 1.',
+    ],
+    ['half a rupiah', 703, { invoice_id: 402, amount: '0.50' }, 422, 'Nominal minimal Rp 1.'],
   ])('refuses %s', async (_label, plan, body, status, message) => {
     const res = await jamaah.call('POST', `/portal/savings/plans/${plan}/allocations`, body, key());
     expect(res.status).toBe(status);

@@ -6,8 +6,12 @@
 // way of writing rupiah ("Rp 1.500.000,-", "100.000,00") or the API's machine decimal form
 // ("32500000.00"). Anything whose meaning is not certain is refused instead of guessed.
 
-export type AmountReading =
-  { ok: true; cents: number } | { ok: false; problem: 'missing' | 'malformed' | 'not_positive' };
+export type AmountProblem = 'missing' | 'malformed' | 'not_positive' | 'too_small';
+
+export type AmountReading = { ok: true; cents: number } | { ok: false; problem: AmountProblem };
+
+/** The smallest amount anything takes: one rupiah. Less would hold an order open for nothing. */
+export const MIN_AMOUNT_CENTS = 100;
 
 const MACHINE = /^(\d{1,15})(?:\.(\d{1,2}))?$/;
 const GROUPED = /^\d{1,3}(?:\.\d{3})+$/;
@@ -16,7 +20,8 @@ const PLAIN = /^\d{1,15}$/;
 function fromParts(whole: string, fraction: string): AmountReading {
   const cents = Number(whole.replace(/\./g, '')) * 100 + Number(fraction.padEnd(2, '0') || '0');
   if (!Number.isSafeInteger(cents)) return { ok: false, problem: 'malformed' };
-  return cents > 0 ? { ok: true, cents } : { ok: false, problem: 'not_positive' };
+  if (cents <= 0) return { ok: false, problem: 'not_positive' };
+  return cents < MIN_AMOUNT_CENTS ? { ok: false, problem: 'too_small' } : { ok: true, cents };
 }
 
 /** Reads an amount in whole cents, or says why it cannot be read. */
@@ -26,6 +31,8 @@ export function readAmount(raw: unknown): AmountReading {
     if (!Number.isFinite(raw)) return { ok: false, problem: 'malformed' };
     if (raw <= 0) return { ok: false, problem: 'not_positive' };
     const cents = Math.round(raw * 100);
+    // 1e-9 rounds to no cents at all: it is too small, not a number to read as 0.
+    if (cents < MIN_AMOUNT_CENTS) return { ok: false, problem: 'too_small' };
     if (Math.abs(raw * 100 - cents) > 1e-6 || !Number.isSafeInteger(cents))
       return { ok: false, problem: 'malformed' };
     return { ok: true, cents };
@@ -51,15 +58,14 @@ export function readAmount(raw: unknown): AmountReading {
 }
 
 /** The pilgrim's message for an amount that cannot be read, with the field's name. */
-export function amountProblemMessage(
-  problem: 'missing' | 'malformed' | 'not_positive',
-  label = 'Nominal',
-): string {
+export function amountProblemMessage(problem: AmountProblem, label = 'Nominal'): string {
   switch (problem) {
     case 'missing':
       return `${label} wajib diisi.`;
     case 'not_positive':
       return `${label} harus lebih dari 0.`;
+    case 'too_small':
+      return `${label} minimal Rp 1.`;
     default:
       return `${label} harus berupa angka rupiah, misalnya 150000 atau 150.000.`;
   }

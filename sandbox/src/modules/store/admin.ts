@@ -163,8 +163,11 @@ export const storeAdminActions: Record<
             : `Transfer ${formatCents(p.amount_cents)} untuk pesanan berstatus ${order.status}.`,
       });
       ctx.notify(order.account_id, {
-        title: 'Kelebihan transfer',
-        body: `Kelebihan transfer ${formatCents(excess)} untuk pesanan ${order.number} akan dikembalikan oleh kantor cabang.`,
+        title: booked > 0 ? 'Kelebihan transfer' : 'Transfer akan dikembalikan',
+        body:
+          booked > 0
+            ? `Kelebihan transfer ${formatCents(excess)} untuk pesanan ${order.number} akan dikembalikan oleh kantor cabang.`
+            : `Transfer ${formatCents(excess)} untuk pesanan ${order.number} sudah diterima. Pesanan tidak lagi menunggu pembayaran, jadi dana dikembalikan oleh kantor cabang.`,
         type: 'payment.store_order.refund',
         ref_type: 'store_order',
         ref_id: order.id,
@@ -227,8 +230,20 @@ export const storeAdminActions: Record<
     const order = pk === null ? null : orderByPk(ctx.db, pk);
     if (!order || order.status !== 'placed')
       throw new Error('Hanya pesanan yang menunggu pembayaran yang dapat dibatalkan.');
-    const paid = invoiceTotals(ctx.db, order).paid;
+    const totals = invoiceTotals(ctx.db, order);
+    const paid = totals.paid;
     closeUnpaidOrder(ctx, order, 'cancelled');
+    // A declared transfer is still verified; the pilgrim hears what becomes of it.
+    if (totals.pending > 0) {
+      ctx.notify(order.account_id, {
+        title: 'Pesanan dibatalkan',
+        body: `Pesanan ${order.number} dibatalkan. Transfer ${formatCents(totals.pending)} yang Anda konfirmasi tetap diperiksa; bila diterima, dananya dikembalikan oleh kantor cabang.`,
+        type: 'store_order.cancelled',
+        ref_type: 'store_order',
+        ref_id: order.id,
+        route: 'order',
+      });
+    }
     // A part already paid stays with the agency only until it is refunded.
     if (paid > 0) {
       ctx.recordOverpayment({

@@ -270,22 +270,18 @@ export function releaseStock(db: Database.Database, order: OrderRow): void {
 
 /**
  * Ends a placed order without payment ("expired" or "cancelled"): its invoice is void, its open
- * payment pages close, pending transfer confirmations are voided and the reserved stock comes back.
+ * payment pages close and the reserved stock comes back. A transfer the pilgrim declared stays
+ * pending: the money may well have left their account, so the office still verifies it, and
+ * verified money of a closed order goes to the refund list.
  */
 export function closeUnpaidOrder(
   ctx: SandboxContext,
   order: OrderRow,
   status: 'expired' | 'cancelled',
 ): void {
-  const at = isoSeconds(ctx.now());
   ctx.db
     .prepare('UPDATE store_orders SET status = ?, invoice_void = 1, closed_at = ? WHERE pk = ?')
     .run(status, ctx.now().toISOString(), order.pk);
-  ctx.db
-    .prepare(
-      "UPDATE store_payments SET status = 'voided', decided_at = ? WHERE order_pk = ? AND status = 'pending'",
-    )
-    .run(at, order.pk);
   ctx.expireOpenIntents('store_order', order.pk);
   releaseStock(ctx.db, order);
 }

@@ -368,9 +368,13 @@ export function mountStoreRoutes(api: Hono<Env>, ctx: SandboxContext): void {
     const errors: Errors = {};
     let cents: number | null = null;
     const amount = readAmount(body.amount);
-    if (amount.ok) cents = amount.cents;
-    else if (amount.problem === 'malformed')
-      addError(errors, 'amount', amountProblemMessage('malformed', 'Nominal transfer'));
+    // Whole rupiah, as everywhere: a payment page charges whole rupiah, so a transfer with
+    // cents would leave the booking and the charge apart.
+    if (amount.ok && amount.cents % 100 !== 0)
+      addError(errors, 'amount', 'Nominal transfer harus dalam rupiah utuh.');
+    else if (amount.ok) cents = amount.cents;
+    else if (amount.problem === 'malformed' || amount.problem === 'too_small')
+      addError(errors, 'amount', amountProblemMessage(amount.problem, 'Nominal transfer'));
     else addError(errors, 'amount', 'Isi nominal transfer.');
     let paidAt: string | null = null;
     // Any offset or "Z" is accepted; a time without one is read as WIB.
