@@ -34,6 +34,8 @@ CREATE TABLE IF NOT EXISTS notifications (
   type TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, ref TEXT, route TEXT,
   read_at TEXT, created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS notifications_feed ON notifications (account_id, created_at, seq);
+CREATE INDEX IF NOT EXISTS notifications_unread ON notifications (account_id) WHERE read_at IS NULL;
 CREATE TABLE IF NOT EXISTS oidc_models (
   name TEXT NOT NULL, id TEXT NOT NULL, payload TEXT NOT NULL, grant_id TEXT, uid TEXT, user_code TEXT,
   expires_at INTEGER, consumed_at INTEGER, PRIMARY KEY (name, id)

@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS documents (
   type TEXT NOT NULL, file_name TEXT NOT NULL, mime_type TEXT NOT NULL, size_bytes INTEGER NOT NULL,
   content BLOB, uploaded_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS documents_booking ON documents (booking_id, type);
+CREATE INDEX IF NOT EXISTS documents_booking_list ON documents (booking_id, uploaded_at, id);
 `;
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;

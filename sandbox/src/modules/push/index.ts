@@ -13,6 +13,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   provider TEXT NOT NULL, token TEXT NOT NULL, app_version TEXT, label TEXT,
   created_at TEXT NOT NULL, revoked_at TEXT, revoke_reason TEXT
 );
+CREATE INDEX IF NOT EXISTS push_devices_account ON push_devices (account_id, revoked_at);
+CREATE INDEX IF NOT EXISTS push_devices_token ON push_devices (token, provider, app);
 `;
 
 /** How many push devices of the account are registered and not revoked. */

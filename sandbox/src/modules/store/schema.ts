@@ -58,6 +58,8 @@ CREATE TABLE IF NOT EXISTS store_orders (
 CREATE INDEX IF NOT EXISTS store_orders_account ON store_orders(account_id, pk);
 CREATE INDEX IF NOT EXISTS store_orders_lapse ON store_orders(status, expires_at);
 CREATE INDEX IF NOT EXISTS store_orders_account_placed ON store_orders(account_id, status, placed_at);
+-- The order list: one account's orders, newest first, a page at a time, without a sort.
+CREATE INDEX IF NOT EXISTS store_orders_account_list ON store_orders(account_id, placed_at, pk);
 CREATE TABLE IF NOT EXISTS store_order_lines (
   order_pk INTEGER NOT NULL REFERENCES store_orders(pk),
   position INTEGER NOT NULL,
@@ -87,6 +89,8 @@ CREATE TABLE IF NOT EXISTS store_payments (
   UNIQUE (order_pk, number)
 );
 CREATE INDEX IF NOT EXISTS store_payments_order ON store_payments(order_pk, status);
+-- Every settled payment page asks whether it was booked already.
+CREATE INDEX IF NOT EXISTS store_payments_intent ON store_payments(intent_id) WHERE intent_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS store_stock_baseline (
   sku TEXT PRIMARY KEY,
   stock INTEGER NOT NULL,
