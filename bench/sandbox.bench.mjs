@@ -1,8 +1,10 @@
 /**
- * Sandbox throughput as its data grows: the store catalogue and the bookings list with 20 000
- * store orders in the database (a fifth of them lapsed, waiting to be expired) against the
- * same sandbox freshly seeded, both measured in this run, alternately. Loopback only, a fixed
- * number of clients for a fixed time per round.
+ * Sandbox throughput as its data grows: the store catalogue and the bookings list (8 clients),
+ * and the order list and the gateway payment path (200 clients), with 20 000 store orders in the
+ * database (three fifths paid, a fifth lapsed and waiting to be expired) against the same
+ * sandbox freshly seeded, both measured in this run, alternately. Loopback only, a fixed number
+ * of clients for a fixed time per round. The payment path pays orders that both sandboxes are
+ * given alike: open a payment page for an order, then pay on it.
  */
 import crypto from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
@@ -17,6 +19,9 @@ const Database = require('better-sqlite3');
 
 const ORDERS = 20_000;
 const CLIENTS = 8;
+const MANY_CLIENTS = 200;
+/** Unpaid orders each sandbox gets for the payment path, on the accounts of budi and akun. */
+const PAYABLE = 8_000;
 const ROUND_MS = 2_000;
 const ROUNDS = 3;
 
@@ -95,6 +100,11 @@ function addOrders(dataDir) {
     `INSERT INTO store_order_lines (order_pk, position, sku, product_code, name, variant, physical,
        quantity, unit_cents, line_cents) VALUES (?, 1, 'SBK-IHR', 'SBK-IHR', 'Sabuk ihram', 'Standar', 1, 1, 7500000, 7500000)`,
   );
+  // Completed orders were paid through a payment page: each has its verified payment.
+  const payment = db.prepare(
+    `INSERT INTO store_payments (order_pk, number, amount_cents, method, status, paid_at, intent_id,
+       created_at, decided_at) VALUES (?, ?, 7500000, 'payment_gateway', 'verified', ?, ?, ?, ?)`,
+  );
   const now = Date.now();
   db.transaction(() => {
     for (let i = 0; i < ORDERS; i += 1) {
@@ -115,25 +125,112 @@ function addOrders(dataDir) {
         kind === 3 ? 1 : 0,
       );
       line.run(Number(info.lastInsertRowid));
+      if (kind <= 2) {
+        payment.run(
+          Number(info.lastInsertRowid),
+          `PAY-${number}-1`,
+          placed,
+          `pi_${crypto.randomBytes(12).toString('hex')}`,
+          placed,
+          placed,
+        );
+      }
     }
   })();
   db.close();
 }
 
-/** Requests per second of `clients` loops on one GET for `ms`. */
-async function throughput(url, headers, ms) {
+/**
+ * What both sandboxes get alike: unpaid orders of one item, open for a day, for the payment
+ * path (budi and akun), and 200 completed ones of jamaah, so that both fill the ten pages of
+ * her order list that are read.
+ */
+function addPayableOrders(dataDir) {
+  const db = new Database(join(dataDir, 'sandbox.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const order = db.prepare(
+    `INSERT INTO store_orders (id, account_id, number, status, channel, handover_method, total_cents,
+       placed_at, expires_at, invoice_number, stock_released)
+     VALUES (?, ?, ?, 'placed', 'mobile', 'pickup', 7500000, ?, ?, ?, 1)`,
+  );
+  const line = db.prepare(
+    `INSERT INTO store_order_lines (order_pk, position, sku, product_code, name, variant, physical,
+       quantity, unit_cents, line_cents) VALUES (?, 1, 'SBK-IHR', 'SBK-IHR', 'Sabuk ihram', 'Standar', 1, 1, 7500000, 7500000)`,
+  );
+  const placed = new Date().toISOString();
+  const expires = new Date(Date.now() + 86_400_000).toISOString();
+  const ids = { 2: [], 3: [] };
+  const done = db.prepare(
+    `INSERT INTO store_orders (id, account_id, number, status, channel, handover_method, total_cents,
+       placed_at, paid_at, invoice_number, stock_released)
+     VALUES (?, 1, ?, 'completed', 'mobile', 'pickup', 7500000, ?, ?, ?, 0)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < 200; i += 1) {
+      const number = `TKO-LIST-${String(i).padStart(5, '0')}`;
+      const at = new Date(Date.now() - (i + 1) * 3_600_000).toISOString();
+      const info = done.run(crypto.randomUUID(), number, at, at, `INV-${number}`);
+      line.run(Number(info.lastInsertRowid));
+    }
+    for (let i = 0; i < PAYABLE; i += 1) {
+      const account = 2 + (i % 2);
+      const id = crypto.randomUUID();
+      const number = `TKO-PAY-${String(i).padStart(5, '0')}`;
+      const info = order.run(id, account, number, placed, expires, `INV-${number}`);
+      line.run(Number(info.lastInsertRowid));
+      ids[account].push(id);
+    }
+  })();
+  db.close();
+  return ids;
+}
+
+/** Payment paths per second of `clients` loops: open a page for the next order, then pay on it. */
+async function paymentThroughput(s, queue, ms, clients) {
   const end = Date.now() + ms;
   let done = 0;
-  const loop = async () => {
+  const loop = async (n) => {
+    const account = 2 + (n % 2);
     while (Date.now() < end) {
-      const res = await fetch(url, { headers });
+      const id = queue[account].pop();
+      if (!id) throw new Error(`${s.url}: the payable orders ran out; raise PAYABLE`);
+      const opened = await fetch(`${s.url}/api/v1/portal/store/orders/${id}/payment-intents`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${s.tokens[account]}`,
+          'content-type': 'application/json',
+          accept: 'application/json',
+          'idempotency-key': crypto.randomUUID(),
+        },
+        body: '{}',
+      });
+      const intent = await opened.json();
+      if (opened.status !== 201) throw new Error(`payment page answered ${opened.status}`);
+      const paid = await fetch(`${intent.redirect_url}/pay`, { method: 'POST' });
+      await paid.arrayBuffer();
+      if (paid.status !== 200) throw new Error(`paying answered ${paid.status}`);
+      done += 1;
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: clients }, (_, n) => loop(n)));
+  return (done * 1000) / (Date.now() - started);
+}
+
+/** Requests per second of `clients` loops on one GET for `ms`. */
+async function throughput(url, headers, ms, clients = CLIENTS) {
+  const end = Date.now() + ms;
+  let done = 0;
+  const loop = async (n) => {
+    while (Date.now() < end) {
+      const res = await fetch(typeof url === 'function' ? url(n, done) : url, { headers });
       await res.arrayBuffer();
       if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
       done += 1;
     }
   };
   const started = Date.now();
-  await Promise.all(Array.from({ length: CLIENTS }, loop));
+  await Promise.all(Array.from({ length: clients }, (_, n) => loop(n)));
   return (done * 1000) / (Date.now() - started);
 }
 
@@ -154,10 +251,17 @@ export async function runSandboxBench({ ports, logDir, log }) {
   );
   log(`filling ${full.url} with ${ORDERS} store orders`);
   addOrders(dirs[1]);
+  const payable = dirs.map((dir) => addPayableOrders(dir));
   const tokens = await Promise.all([
     signIn(empty.url, 'jamaah@velitra.test'),
     signIn(full.url, 'jamaah@velitra.test'),
   ]);
+  for (const s of [empty, full]) {
+    s.tokens = {
+      2: await signIn(s.url, 'budi@velitra.test'),
+      3: await signIn(s.url, 'akun@velitra.test'),
+    };
+  }
   const targets = {
     catalogue: (s) => `${s.url}/api/v1/public/store/products?per_page=24`,
     bookings: (s) => `${s.url}/api/v1/portal/bookings`,
@@ -185,5 +289,31 @@ export async function runSandboxBench({ ports, logDir, log }) {
       `${name}: ${results[name].full.toFixed(0)} req/s with ${ORDERS} orders, ${results[name].empty.toFixed(0)} req/s without`,
     );
   }
-  return { orders: ORDERS, clients: CLIENTS, ...results };
+
+  // 200 clients: pages of jamaah's order list (a third of the 20 000 orders are hers), and
+  // the payment path on orders of the other two accounts.
+  const crowded = {
+    orderList: (s, i, ms) =>
+      throughput(
+        (n, done) =>
+          `${s.url}/api/v1/portal/store/orders?per_page=20&page=${1 + ((n + done) % 10)}`,
+        { authorization: `Bearer ${tokens[i]}` },
+        ms,
+        MANY_CLIENTS,
+      ),
+    payments: (s, i, ms) => paymentThroughput(s, payable[i], ms, MANY_CLIENTS),
+  };
+  for (const [name, measure] of Object.entries(crowded)) {
+    const rates = { empty: [], full: [] };
+    for (const [i, s] of [empty, full].entries()) await measure(s, i, 500);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      rates.empty.push(await measure(empty, 0, ROUND_MS));
+      rates.full.push(await measure(full, 1, ROUND_MS));
+    }
+    results[name] = { empty: median(rates.empty), full: median(rates.full) };
+    log(
+      `${name} (${MANY_CLIENTS} clients): ${results[name].full.toFixed(0)}/s with ${ORDERS} orders, ${results[name].empty.toFixed(0)}/s without`,
+    );
+  }
+  return { orders: ORDERS, clients: CLIENTS, manyClients: MANY_CLIENTS, ...results };
 }

@@ -18,4 +18,15 @@ export async function sandboxFigures() {
       budget: { min: 0.8 },
     });
   }
+  for (const [key, label, unit] of [
+    ['orderList', 'order list', 'req/s'],
+    ['payments', 'payment path (page opened and paid)', 'payments/s'],
+  ]) {
+    figure(`sandbox: ${label} throughput, ${r.orders} orders vs none (${r.manyClients} clients)`, {
+      value: r[key].full,
+      baseline: r[key].empty,
+      unit,
+      budget: { min: 0.8 },
+    });
+  }
 }
