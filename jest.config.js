@@ -1,20 +1,5 @@
 /** The app's tests: one project on the pilgrim's home zone, and the zone tables under each zone. */
-const base = {
-  preset: 'jest-expo',
-  testEnvironment: '<rootDir>/test/zoneEnvironment.js',
-  setupFiles: ['<rootDir>/test/setup.ts'],
-  testMatch: ['**/?(*.)+(test).[jt]s?(x)'],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '<rootDir>/e2e/',
-    '<rootDir>/dist',
-    '<rootDir>/sandbox/',
-    '<rootDir>/bench/',
-  ],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|fast-check|pure-rand)',
-  ],
-};
+const base = require('./test/jestBase');
 
 /**
  * The zones a phone of this app lives in: home (WIB and WITA), Makkah and Madinah, and one
@@ -39,4 +24,3 @@ module.exports = {
     })),
   ],
 };
-module.exports.base = base;

@@ -2,7 +2,7 @@
  * List-scaling benchmark (`npm run bench` runs it; `npm test` does not).
  * Same preset, setup and transforms as the app's tests.
  */
-const app = require('../jest.config').base;
+const app = require('../test/jestBase');
 
 /** @type {import('jest').Config} */
 module.exports = {

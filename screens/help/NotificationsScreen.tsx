@@ -20,7 +20,7 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import { QueryStates, usePullRefresh, useRootNavigation } from '../shared';
+import { QueryNotice, QueryStates, usePullRefresh, useRootNavigation } from '../shared';
 import {
   feedNote,
   notificationIcon,
@@ -131,6 +131,9 @@ export function NotificationsScreen() {
       header={
         <>
           {client && note ? <Notice icon="sync-outline" text={note} /> : null}
+          {client && !content ? (
+            <QueryNotice query={query} screen="Notifications" fallback="Gagal memuat notifikasi" />
+          ) : null}
           {client && unread > 0 ? (
             <Button
               label={`Tandai semua dibaca (${unread})`}

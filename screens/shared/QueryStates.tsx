@@ -1,9 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { onlineManager } from '@tanstack/react-query';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { usePortalHttp } from '../../app/session';
 import { API_ERROR_MESSAGES } from '../../core';
-import { Button, EmptyState, ErrorState, LoadingState, Notice, type IconName } from '../../ui';
+import {
+  Button,
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  Notice,
+  formatInstant,
+  type IconName,
+} from '../../ui';
 import {
   failureText,
   isMissingRecord,
@@ -18,6 +27,80 @@ export interface QueryView<T> {
   error: Error | null;
   isFetching: boolean;
   refetch: () => Promise<unknown>;
+  /** When the answer shown was read (milliseconds); a `useQuery` result carries it. */
+  dataUpdatedAt?: number;
+}
+
+/** When this run of the app began: an answer read before it came from the phone. */
+const STARTED_AT = Date.now();
+
+/** How long a first read may take before the screen says the connection is slow. */
+export const SLOW_AFTER_MS = 5000;
+export const SLOW_TEXT = 'Masih memuat… koneksi lambat';
+
+function subscribeOnline(listener: () => void): () => void {
+  return onlineManager.subscribe(listener);
+}
+
+/** Whether the phone has a network, as the query library hears it. */
+function useOnline(): boolean {
+  return useSyncExternalStore(
+    subscribeOnline,
+    () => onlineManager.isOnline(),
+    () => true,
+  );
+}
+
+/**
+ * The one notice above content that may not be the server's latest: a failed re-read
+ * (its failure; without a network the network sentence), an answer the phone kept from
+ * an earlier run, or no network at all, each with "Terakhir diperbarui {waktu}".
+ * Nothing while the content is fresh.
+ */
+export function QueryNotice<T>({
+  query,
+  screen,
+  fallback,
+}: {
+  query: QueryView<T>;
+  screen: FailureScreen;
+  fallback: string;
+}) {
+  const online = useOnline();
+  const { data, error, isFetching, dataUpdatedAt } = query;
+  if (data === undefined || data === null) return null;
+  const failedRefresh = error != null && !isFetching;
+  const read = dataUpdatedAt !== undefined && dataUpdatedAt > 0 ? dataUpdatedAt : null;
+  const fromPhone = read !== null && read < STARTED_AT;
+  if (!failedRefresh && !fromPhone && online) return null;
+  const failure = failedRefresh ? failureText(screen, error, fallback) : null;
+  const offline = !online || failure === API_ERROR_MESSAGES.network;
+  const when = read !== null ? `Terakhir diperbarui ${formatInstant(read)}` : undefined;
+  const text = offline ? API_ERROR_MESSAGES.network : (failure ?? when);
+  if (!text) return null;
+  return (
+    <Notice
+      tone={offline ? 'warn' : failure ? 'danger' : 'info'}
+      icon={offline ? 'cloud-offline-outline' : failure ? undefined : 'time-outline'}
+      text={text}
+      detail={text === when ? undefined : when}
+    />
+  );
+}
+
+/** The skeleton of a first read; after a few seconds it says that the connection is slow. */
+function FirstRead({ rows }: { rows: number }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <>
+      {slow ? <Notice tone="info" icon="hourglass-outline" text={SLOW_TEXT} /> : null}
+      <LoadingState rows={rows} />
+    </>
+  );
 }
 
 export interface EmptyView {
@@ -41,8 +124,8 @@ export interface QueryStatesProps<T> {
   isEmpty?: (data: T) => boolean;
   empty?: EmptyView;
   /**
-   * A failed re-read keeps the content on screen, with the failure above it, instead
-   * of the error state.
+   * A failed re-read keeps the content on screen, with the failure above it (the
+   * default); false shows the error state instead.
    */
   keepContentOnError?: boolean;
   /**
@@ -95,7 +178,7 @@ export function QueryStates<T>({
   loadingRows = 4,
   isEmpty,
   empty,
-  keepContentOnError = false,
+  keepContentOnError = true,
   notFound,
   onBack,
   children,
@@ -103,7 +186,9 @@ export function QueryStates<T>({
   const client = usePortalHttp();
   const { data, error, isFetching } = query;
   if (signedOut ?? !client) return <EmptyState icon="log-in-outline" message={signedOutMessage} />;
-  const failed = error != null && (data === undefined || !keepContentOnError);
+  // A record that is gone is gone, whatever was on screen before.
+  const gone = error != null && isMissingRecord(error) && !isFetching;
+  const failed = error != null && (data === undefined || !keepContentOnError || gone);
   // A retry after a failure shows the loading state again.
   if (failed && !(isFetching && data === undefined)) {
     if (isMissingRecord(error)) {
@@ -118,17 +203,16 @@ export function QueryStates<T>({
       />
     );
   }
-  if (data === undefined) return <LoadingState rows={loadingRows} />;
+  if (data === undefined) return <FirstRead rows={loadingRows} />;
   if (data === null) {
     return (
       <NotFoundState message={notFound ?? API_ERROR_MESSAGES.by_status[404]} onBack={onBack} />
     );
   }
   // The failure of a re-read stays until a read ends well; a read under way hides it.
-  const stale = error != null && !isFetching;
   return (
     <>
-      {stale ? <Notice tone="danger" text={failureText(screen, error, fallback)} /> : null}
+      <QueryNotice query={query} screen={screen} fallback={fallback} />
       {empty && isEmpty?.(data) ? <EmptyState {...empty} /> : children(data as NonNullable<T>)}
     </>
   );

@@ -11,7 +11,10 @@ export {
 } from './queries';
 export {
   NotFoundState,
+  QueryNotice,
   QueryStates,
+  SLOW_AFTER_MS,
+  SLOW_TEXT,
   type QueryStatesProps,
   type QueryView,
   type EmptyView,

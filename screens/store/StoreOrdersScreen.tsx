@@ -6,6 +6,7 @@ import React, { memo, useCallback } from 'react';
 import { usePortalHttp } from '../../app/session';
 import { Badge, ListItem, ListScreen, formatCurrency, formatDate } from '../../ui';
 import {
+  QueryNotice,
   QueryStates,
   usePullRefresh,
   useRefetchOnFocus,
@@ -31,9 +32,9 @@ export function StoreOrdersScreen() {
   );
 
   const rows = orders.data ?? NO_ORDERS;
-  // Shown instead of the rows while there are none to show.
+  // Shown instead of the rows while there are none to show; a failed refresh keeps them.
   const states =
-    rows.length > 0 && !orders.error ? null : (
+    rows.length > 0 ? null : (
       <QueryStates
         query={orders}
         screen="StoreOrders"
@@ -54,6 +55,11 @@ export function StoreOrdersScreen() {
     <ListScreen
       refreshing={pull.refreshing}
       onRefresh={client ? pull.onRefresh : undefined}
+      header={
+        states ? undefined : (
+          <QueryNotice query={orders} screen="StoreOrders" fallback="Gagal memuat pesanan" />
+        )
+      }
       data={states ? NO_ORDERS : rows}
       renderItem={renderOrder}
       keyExtractor={orderKey}

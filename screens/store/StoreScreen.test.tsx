@@ -150,19 +150,22 @@ test('a failed load shows the error state and its retry loads page 1', async () 
   expect(await screen.findByText('Produk a')).toBeTruthy();
 });
 
-test('a failed next page shows the error state; its retry starts again from page 1 alone', async () => {
-  mockClient!.answers['GET /public/store/products?page=2&per_page=24'] = new Error('boom');
+test('a failed next page keeps the rows under its failure, and "Muat lagi" asks for it again', async () => {
+  mockClient!.answers['GET /public/store/products?page=2&per_page=24'] = new Error(
+    'Halaman berikutnya belum termuat.',
+  );
   await mount();
   await fireEvent.press(await screen.findByText('Muat lagi'));
-  expect(await screen.findByText('Gagal memuat'));
-  await fireEvent.press(screen.getByText('Coba lagi'));
-  expect(await screen.findByText('Produk a')).toBeTruthy();
+  expect(await screen.findByText('Halaman berikutnya belum termuat.')).toBeTruthy();
+  expect(screen.getByText('Produk a')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+  await fireEvent.press(screen.getByText('Muat lagi'));
+  await settle();
   expect(productPaths()).toEqual([
     '/public/store/products?per_page=24',
     '/public/store/products?page=2&per_page=24',
-    '/public/store/products?per_page=24',
+    '/public/store/products?page=2&per_page=24',
   ]);
-  expect(screen.getByText('Muat lagi')).toBeTruthy();
 });
 
 test('the pull asks for page 1 only, with the categories, and keeps the list meanwhile', async () => {

@@ -46,9 +46,9 @@ export function StoreScreen() {
   const products = catalogueProducts(catalogue.data);
   const categories = catalogueCategories(catalogue.data);
 
-  // The rows are drawn by the list frame only while the ladder below shows its content.
-  const listed =
-    !!client && catalogue.error == null && catalogue.data !== undefined && products.length > 0;
+  // The rows are drawn by the list frame only while the ladder below shows its content,
+  // which a failed refresh keeps (with its notice above).
+  const listed = !!client && catalogue.data !== undefined && products.length > 0;
   const renderProduct = useCallback(
     (product: StoreProductSummary, i: number) => (
       <ProductRow product={product} index={i} navigation={navigation} />

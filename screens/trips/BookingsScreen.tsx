@@ -84,9 +84,10 @@ export function BookingsScreen() {
   // The list is read when the tab is first shown and after every sign-in, not on focus.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
-  // The rows are drawn by the list frame only while the ladder below shows its content.
+  // The rows are drawn by the list frame only while the ladder below shows its content,
+  // which a failed refresh keeps (with its notice above).
   const bookings = query.data;
-  const listed = !!client && query.error == null && bookings !== undefined && bookings.length > 0;
+  const listed = !!client && bookings !== undefined && bookings.length > 0;
   const rows = useMemo(
     () => (listed && bookings ? bookingHomeRows(bookings, new Date()) : NO_ROWS),
     [listed, bookings],

@@ -281,10 +281,12 @@ export type NoticeProps = {
   text: string;
   tone?: Tone;
   icon?: IconName;
+  /** A second, quieter line under the text (when the shown data was read, for example). */
+  detail?: string;
 };
 
 /** A tinted message line. */
-export function Notice({ text, tone = 'info', icon }: NoticeProps) {
+export function Notice({ text, tone = 'info', icon, detail }: NoticeProps) {
   const p = useTheme();
   const colors = p.tones[tone] ?? p.tones.info;
   return (
@@ -296,12 +298,16 @@ export function Notice({ text, tone = 'info', icon }: NoticeProps) {
           color={colors.fg}
           {...DECORATIVE}
         />
-        <Text
-          style={[type.small, styles.noticeText, { color: p.text2 }]}
-          accessibilityLabel={spokenLabel(text)}
-        >
-          {text}
-        </Text>
+        <View style={styles.noticeText}>
+          <Text style={[type.small, { color: p.text2 }]} accessibilityLabel={spokenLabel(text)}>
+            {text}
+          </Text>
+          {detail ? (
+            <Text style={[type.micro, { color: p.muted }]} accessibilityLabel={spokenLabel(detail)}>
+              {detail}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </FadeIn>
   );

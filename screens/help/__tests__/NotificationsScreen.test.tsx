@@ -317,7 +317,7 @@ test.each([
   expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeTruthy();
 });
 
-test('a failed first load shows the error state; a failed refresh keeps the entries silently', async () => {
+test('a failed first load shows the error state; a failed refresh keeps the entries under a notice', async () => {
   mockClient!.answers[FEED] = (_request: unknown, n: number) =>
     n === 1
       ? new ApiError(500, '<html><body><h1>500</h1>')
@@ -331,7 +331,9 @@ test('a failed first load shows the error state; a failed refresh keeps the entr
   await advance(30_000);
   expect(mockClient!.count(FEED)).toBe(3);
   expect(screen.getByText('Pembayaran diterima')).toBeTruthy();
-  expect(screen.queryByText('Gagal memuat notifikasi')).toBeNull();
+  expect(screen.getByText('Gagal memuat notifikasi')).toBeTruthy();
+  expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
 });
 
 test("a refusal shows the server's own words, never the wire text", async () => {

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { onlineManager } from '@tanstack/react-query';
+
+import { createQueryClient } from '../../../app/session';
 import { ApiError } from '../../../core';
 import {
   QueryStates,
+  SLOW_AFTER_MS,
+  SLOW_TEXT,
   usePortalQuery,
   usePullRefresh,
   useRefetchOnFocus,
@@ -86,6 +91,84 @@ test('a record that does not exist: no retry that cannot help, a way back instea
 test('a 404 without words says the standard sentence', async () => {
   await show(new ApiError(404, '<html>Not Found</html>'));
   expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+});
+
+describe('what the content may not be', () => {
+  const NETWORK = 'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.';
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('a slow first read says so after a few seconds, not before', async () => {
+    await show(() => deferred().promise);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - 100);
+    });
+    expect(screen.queryByText(SLOW_TEXT)).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText(SLOW_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  });
+
+  test('an answer the phone kept from an earlier run shows at once, with when it was read', async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(
+      ['rows'],
+      { rows: ['kept'] },
+      { updatedAt: Date.UTC(2027, 0, 1, 22, 31) },
+    );
+    client = fakePortal({ '/rows': () => deferred().promise });
+    await renderScreen(Rows, {
+      route: 'SavingsDetail',
+      params: { planId: '7' } as never,
+      client,
+      queryClient,
+    });
+    await settle();
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(screen.getByText('Terakhir diperbarui 2 Jan 2027 · 05:31')).toBeTruthy();
+    expect(client.count('/rows')).toBe(1);
+  });
+
+  test('without a network, one notice says so above what was read', async () => {
+    await show({ rows: ['a'] });
+    await act(async () => onlineManager.setOnline(false));
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getAllByText(NETWORK)).toHaveLength(1);
+    expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+  });
+
+  test.each([
+    ['a server failure', new ApiError(503, ''), 'Gagal memuat tabungan'],
+    ['no network', new TypeError('Network request failed'), NETWORK],
+  ])(
+    'a re-read that fails with %s keeps the content under its failure',
+    async (_case, failure, text) => {
+      const shown = await show((_r: unknown, call: number) =>
+        call === 1 ? { rows: ['a'] } : failure,
+      );
+      await act(async () => {
+        await shown.queryClient.refetchQueries({ queryKey: ['rows'] });
+      });
+      await settle();
+      expect(screen.getByText('a')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+      expect(screen.queryByText('Coba lagi')).toBeNull();
+    },
+  );
+
+  test('a re-read that finds the record gone says so instead of the old content', async () => {
+    const shown = await show((_r: unknown, call: number) =>
+      call === 1 ? { rows: ['a'] } : new ApiError(404, ''),
+    );
+    await act(async () => {
+      await shown.queryClient.refetchQueries({ queryKey: ['rows'] });
+    });
+    await settle();
+    expect(screen.getByText('Tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByText('a')).toBeNull();
+  });
 });
 
 test('signed out: the sign-in hint and no request', async () => {

@@ -4,6 +4,7 @@ import { ApiError } from '../../../core';
 import {
   fakePortal,
   renderScreen,
+  settle,
   type FakePortal,
   type RenderedScreen,
 } from '../../shared/testing';
@@ -163,7 +164,7 @@ test.each([
   await screen.findByText('VLT-001');
 });
 
-test('a failed pull-to-refresh replaces the list, which returns on the next success', async () => {
+test('a failed pull-to-refresh keeps the list under the network notice, which the next success clears', async () => {
   mockClient!.answers['/portal/bookings'] = (_request: unknown, n: number) =>
     n === 2 ? new Error('Network request failed') : { data: bookings };
   await render(<BookingsScreen />);
@@ -171,9 +172,12 @@ test('a failed pull-to-refresh replaces the list, which returns on the next succ
   await fireEvent(screen.getByText('VLT-001'), 'refresh');
   const offline = 'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.';
   await screen.findByText(offline);
-  expect(screen.queryByText('VLT-001')).toBeNull();
-  await fireEvent(screen.getByText(offline), 'refresh');
-  await screen.findByText('VLT-001');
+  expect(screen.getByText('VLT-001')).toBeTruthy();
+  expect(screen.getByText(/^Terakhir diperbarui \d+ \w+ \d{4} · \d\d:\d\d$/)).toBeTruthy();
+  await fireEvent(screen.getByText('VLT-001'), 'refresh');
+  await settle();
+  expect(screen.queryByText(offline)).toBeNull();
+  expect(screen.getByText('VLT-001')).toBeTruthy();
   expect(mockClient!.count('/portal/bookings')).toBe(3);
 });
 
