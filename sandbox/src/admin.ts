@@ -19,6 +19,7 @@ export function adminRoutes(
   const { db } = ctx;
 
   app.get('/admin', (c) => {
+    const query = new URL(c.req.url).searchParams;
     const intents = db
       .prepare(
         "SELECT id, kind, amount, description, created_at, expires_at FROM payment_intents WHERE status = 'pending' ORDER BY created_at DESC LIMIT 50",
@@ -61,7 +62,10 @@ export function adminRoutes(
             .join('')}</table></div>`;
     const sections = modules
       .flatMap((m) => (m.adminSections ?? []).map((s) => ({ m, s })))
-      .map(({ s }) => `<div class="card"><h2>${escapeHtml(s.title)}</h2>${s.render(ctx)}</div>`)
+      .map(
+        ({ s }) =>
+          `<div class="card"><h2>${escapeHtml(s.title)}</h2>${s.render(ctx, query)}</div>`,
+      )
       .join('\n');
     c.header('Cache-Control', 'no-store');
     return c.html(

@@ -142,7 +142,8 @@ export interface SandboxContext {
 
 export interface AdminSection {
   title: string;
-  render(ctx: SandboxContext): string;
+  /** The section's HTML; `query` is the page's query, for sections that page. */
+  render(ctx: SandboxContext, query: URLSearchParams): string;
 }
 
 export interface SandboxModule {

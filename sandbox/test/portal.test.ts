@@ -221,6 +221,50 @@ describe('documents', () => {
     expect((res.body as any).errors[field]).toEqual([message]);
   });
 
+  test('a booking holds at most 12 documents', async () => {
+    await resetSandbox(sandbox.url);
+    jamaah = await session(sandbox.url, 'jamaah@velitra.test');
+    const statuses = [];
+    for (let i = 0; i < 13; i += 1) {
+      statuses.push(
+        (await jamaah.upload('/portal/bookings/301/documents', documentForm('ktp', JPEG))).status,
+      );
+    }
+    expect(statuses).toEqual([...Array(12).fill(201), 409]);
+    const refused = await jamaah.upload(
+      '/portal/bookings/301/documents',
+      documentForm('ktp', JPEG),
+    );
+    expect((refused.body as any).detail).toBe(
+      'Booking ini sudah punya 12 dokumen. Hubungi kantor cabang bila perlu mengganti dokumen.',
+    );    await resetSandbox(sandbox.url);
+    jamaah = await session(sandbox.url, 'jamaah@velitra.test');
+  });
+
+  test('an account holds at most 50 MiB of documents', async () => {
+    await resetSandbox(sandbox.url);
+    jamaah = await session(sandbox.url, 'jamaah@velitra.test');
+    const big = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 - JPEG.length)]);
+    let accepted = 0;
+    let refused: { status: number; body: unknown } | null = null;
+    for (let i = 0; i < 11 && !refused; i += 1) {
+      const res = await jamaah.upload('/portal/bookings/301/documents', documentForm('ktp', big));
+      if (res.status === 201) accepted += 1;
+      else refused = res;
+    }
+    // The seeded documents of the account take a few MiB already.
+    expect(accepted).toBe(9);
+    expect(refused?.status).toBe(409);
+    expect((refused?.body as any).detail).toBe(
+      'Ruang dokumen akun Anda sudah penuh. Hubungi kantor cabang bila perlu mengganti dokumen.',
+    );
+    // A small one that still fits goes in.
+    expect(
+      (await jamaah.upload('/portal/bookings/301/documents', documentForm('ktp', JPEG))).status,
+    ).toBe(201);    await resetSandbox(sandbox.url);
+    jamaah = await session(sandbox.url, 'jamaah@velitra.test');
+  });
+
   test('accepts JPEG, PNG and PDF up to exactly 5 MiB, listed newest first', async () => {
     const exact = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]);
     const first = await jamaah.upload(

@@ -78,7 +78,7 @@ describe('ticket list and detail', () => {
   test('budi has no tickets; without a token 401', async () => {
     expect((await budi('GET', '/portal/tickets')).body).toEqual({
       data: [],
-      meta: { page: 1, last_page: 1, total: 0 },
+      meta: { page: 1, last_page: 1, per_page: 50, total: 0 },
     });
     expect((await anonymous()('GET', '/portal/tickets')).status).toBe(401);
     expect((await anonymous()('POST', '/portal/tickets', { subject: 'Halo CS' })).status).toBe(401);
@@ -224,5 +224,51 @@ describe('customer service answers from the office', () => {
     await adminPost(sandbox.url, '/admin/actions/tickets/resolve', { ticket: pk! });
     const resolved = await budi('GET', `/portal/tickets/${created.body.id}`);
     expect(resolved.body).toMatchObject({ status: 'resolved', resolved_at: expect.any(String) });
+  });
+});
+
+describe('limits', () => {
+  const fill = async (who: ReturnType<typeof api>, label: string) => {
+    const answers = [];
+    for (let i = 0; i < 25; i += 1)
+      answers.push(await who('POST', '/portal/tickets', { subject: `${label} ${i}` }));
+    return answers;
+  };
+  const openForms = (html: string) =>
+    [
+      ...html.matchAll(
+        /action="\/admin\/actions\/tickets\/reply"><input type="hidden" name="ticket" value="(\d+)"/g,
+      ),
+    ].map((m) => m[1]);
+
+  test('an account has at most 20 tickets waiting for CS; the list and the office page both page', async () => {
+    const akun = api(sandbox.url, (await signIn(sandbox.url, 'akun@velitra.test')).access_token);
+    const answers = await fill(akun, 'Pertanyaan');
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(20);
+    const refused = answers[20];
+    expect(refused.status).toBe(409);
+    expect(refused.body.detail).toBe(
+      'Anda masih punya 20 tiket yang belum selesai. Tunggu balasan CS, lalu buat tiket baru.',
+    );
+
+    const page = await akun('GET', '/portal/tickets?per_page=6&page=4');
+    expect(page.body.data).toHaveLength(2);
+    expect(page.body.meta).toEqual({ page: 4, last_page: 4, per_page: 6, total: 20 });
+    expect((await akun('GET', '/portal/tickets?per_page=101')).status).toBe(422);
+
+    // Sixty and more tickets wait for CS now: the office page shows fifty at a time.
+    await fill(jamaah, 'Jamaah');
+    await fill(budi, 'Budi');
+    const first = await (await fetch(`${sandbox.url}/admin`)).text();
+    expect(openForms(first)).toHaveLength(50);
+    expect(first).toContain('href="/admin?tiket=2"');
+    const second = await (await fetch(`${sandbox.url}/admin?tiket=2`)).text();
+    expect(openForms(second).length).toBeGreaterThanOrEqual(10);
+    expect(openForms(second)).not.toContain(openForms(first)[0]);
+
+    // Once CS resolves one of its tickets (the oldest, on the second page), the account may ask again.
+    const pk = /akun@velitra\.test[\s\S]*?name="ticket" value="(\d+)"/.exec(second)![1];
+    await adminPost(sandbox.url, '/admin/actions/tickets/resolve', { ticket: pk });
+    expect((await akun('POST', '/portal/tickets', { subject: 'Satu lagi' })).status).toBe(201);
   });
 });

@@ -19,6 +19,9 @@ CREATE INDEX IF NOT EXISTS documents_booking_list ON documents (booking_id, uplo
 `;
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** What one booking and one account may hold: a few tries of each kind, not a file store. */
+export const MAX_DOCUMENTS_PER_BOOKING = 12;
+export const MAX_DOCUMENT_BYTES_PER_ACCOUNT = 50 * 1024 * 1024;
 const DOCUMENT_TYPES = ['ktp', 'passport', 'photo'] as const;
 const DOCUMENT_LABEL: Record<string, string> = {
   ktp: 'KTP',
@@ -153,6 +156,27 @@ export const documentsModule: SandboxModule = {
         if (Object.keys(errors).length > 0) return validationError(c, errors);
         if (!['held', 'pending', 'confirmed'].includes(booking.status)) {
           return conflict(c, 'Booking ini sudah tidak aktif; dokumen tidak dapat diunggah.');
+        }
+        // Checked right before the write, with no wait in between: two uploads at once
+        // cannot both slip under a limit.
+        const held = db
+          .prepare(
+            `SELECT COUNT(CASE WHEN d.booking_id = ? THEN 1 END) AS here,
+                    COALESCE(SUM(d.size_bytes), 0) AS bytes
+               FROM documents d JOIN bookings b ON b.id = d.booking_id WHERE b.account_id = ?`,
+          )
+          .get(booking.id, account.id) as { here: number; bytes: number };
+        if (held.here >= MAX_DOCUMENTS_PER_BOOKING) {
+          return conflict(
+            c,
+            `Booking ini sudah punya ${MAX_DOCUMENTS_PER_BOOKING} dokumen. Hubungi kantor cabang bila perlu mengganti dokumen.`,
+          );
+        }
+        if (held.bytes + bytes!.length > MAX_DOCUMENT_BYTES_PER_ACCOUNT) {
+          return conflict(
+            c,
+            'Ruang dokumen akun Anda sudah penuh. Hubungi kantor cabang bila perlu mengganti dokumen.',
+          );
         }
         const uploadedAt = ctx.now().toISOString();
         const fileName = `${type}.${EXTENSION[mime!]}`;

@@ -1,5 +1,12 @@
 import type { SandboxContext, SandboxModule } from '../../module';
-import { BODY_ERROR, addError, jsonObject, uuidParam, type Errors } from '../../lib/http';
+import {
+  BODY_ERROR,
+  addError,
+  jsonObject,
+  positiveInt,
+  uuidParam,
+  type Errors,
+} from '../../lib/http';
 import { stableUuid } from '../../lib/ids';
 import {
   TICKET_STATUSES,
@@ -19,6 +26,13 @@ const SUBJECT_MIN = 3;
 const SUBJECT_MAX = 150;
 const BODY_MAX = 10000;
 const REPLY_MAX = 2000;
+/** Tickets an account may have waiting for CS at once. */
+export const MAX_OPEN_TICKETS = 20;
+/** The list's page size when none is asked for, and the largest one. */
+const TICKETS_PER_PAGE = 50;
+const MAX_TICKETS_PER_PAGE = 100;
+/** Open tickets per page of the admin section. */
+const ADMIN_TICKETS_PER_PAGE = 50;
 
 /** Ids of the seeded tickets of the demo pilgrim. */
 export const SEEDED_TICKET_IDS = {
@@ -114,13 +128,32 @@ export const ticketsModule: SandboxModule = {
   routes(api, ctx) {
     const { db } = ctx;
 
+    // Newest first, a page at a time: the app reads the first page.
     api.get('/portal/tickets', ctx.requireAccount, (c) => {
+      const errors: Errors = {};
+      const page = positiveInt(c.req.query('page'), 1);
+      if (page === null) addError(errors, 'page', 'Halaman harus bilangan bulat mulai 1.');
+      const perPage = positiveInt(c.req.query('per_page'), TICKETS_PER_PAGE);
+      if (perPage === null || perPage > MAX_TICKETS_PER_PAGE)
+        addError(errors, 'per_page', `Jumlah per halaman antara 1 dan ${MAX_TICKETS_PER_PAGE}.`);
+      if (Object.keys(errors).length) return ctx.validationError(c, errors);
+      const accountId = c.get('account').id;
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM tickets WHERE account_id = ?')
+        .get(accountId) as { n: number };
       const rows = db
-        .prepare('SELECT * FROM tickets WHERE account_id = ? ORDER BY created_at DESC, pk DESC')
-        .all(c.get('account').id) as TicketRow[];
+        .prepare(
+          'SELECT * FROM tickets WHERE account_id = ? ORDER BY created_at DESC, pk DESC LIMIT ? OFFSET ?',
+        )
+        .all(accountId, perPage!, (page! - 1) * perPage!) as TicketRow[];
       return c.json({
         data: rows.map(ticketSummary),
-        meta: { page: 1, last_page: 1, total: rows.length },
+        meta: {
+          page: page!,
+          last_page: Math.max(1, Math.ceil(n / perPage!)),
+          per_page: perPage!,
+          total: n,
+        },
       });
     });
 
@@ -162,6 +195,15 @@ export const ticketsModule: SandboxModule = {
       }
       if (Object.keys(errors).length) return ctx.validationError(c, errors);
       return ctx.idempotent<unknown>(c, 'ticket.create', { subject, body: detail }, () => {
+        const { open } = db
+          .prepare(
+            "SELECT COUNT(*) AS open FROM tickets WHERE account_id = ? AND status NOT IN ('resolved', 'closed')",
+          )
+          .get(account.id) as { open: number };
+        if (open >= MAX_OPEN_TICKETS) {
+          const detail = `Anda masih punya ${MAX_OPEN_TICKETS} tiket yang belum selesai. Tunggu balasan CS, lalu buat tiket baru.`;
+          return { status: 409, body: { message: detail, detail } };
+        }
         const ticket = createTicket(db, {
           accountId: account.id,
           subject,
@@ -176,16 +218,29 @@ export const ticketsModule: SandboxModule = {
   adminSections: [
     {
       title: 'Tiket bantuan',
-      render(ctx) {
+      render(ctx, query) {
         const e = ctx.escapeHtml;
+        const { n } = ctx.db
+          .prepare("SELECT COUNT(*) AS n FROM tickets WHERE status NOT IN ('resolved', 'closed')")
+          .get() as { n: number };
+        const pages = Math.max(1, Math.ceil(n / ADMIN_TICKETS_PER_PAGE));
+        const page = Math.min(pages, positiveInt(query.get('tiket') ?? undefined, 1) ?? 1);
         const rows = ctx.db
           .prepare(
             `SELECT t.*, a.email FROM tickets t LEFT JOIN accounts a ON a.id = t.account_id
-             WHERE t.status NOT IN ('resolved', 'closed') ORDER BY t.pk DESC`,
+             WHERE t.status NOT IN ('resolved', 'closed') ORDER BY t.pk DESC LIMIT ? OFFSET ?`,
           )
-          .all() as (TicketRow & { email: string | null })[];
+          .all(ADMIN_TICKETS_PER_PAGE, (page - 1) * ADMIN_TICKETS_PER_PAGE) as (TicketRow & {
+          email: string | null;
+        })[];
         if (rows.length === 0) return '<p class="muted">Tidak ada tiket terbuka.</p>';
-        return rows
+        const nav =
+          pages === 1
+            ? ''
+            : `<p class="muted">Halaman ${page} dari ${pages} (${n} tiket terbuka)${
+                page > 1 ? ` · <a href="/admin?tiket=${page - 1}">Sebelumnya</a>` : ''
+              }${page < pages ? ` · <a href="/admin?tiket=${page + 1}">Berikutnya</a>` : ''}</p>`;
+        return nav + rows
           .map(
             (
               t,
