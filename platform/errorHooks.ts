@@ -20,30 +20,36 @@ const runtime = globalThis as unknown as {
 
 export const errorHooks: ErrorHooks | null = globalErrorHooks();
 
-/** In development React Native shows unhandled rejections itself; keep that. */
+/**
+ * In development React Native shows unhandled rejections itself; keep that. The whole
+ * body sits under `if (__DEV__)` so that a release bundle leaves React Native's
+ * development options (and the formatter they require) out altogether.
+ */
 function withDevelopmentWarnings(options: TrackerOptions): TrackerOptions {
-  if (!__DEV__) return options;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const dev = require('react-native/Libraries/promiseRejectionTrackingOptions')
-      .default as Partial<TrackerOptions> & {
-      onHandled?: (id: unknown) => void;
-    };
-    return {
-      ...dev,
-      ...options,
-      onUnhandled: (id, reason) => {
-        options.onUnhandled(id, reason);
-        try {
-          dev.onUnhandled?.(id, reason);
-        } catch {
-          // The development overlay is a nicety; the report is already captured.
-        }
-      },
-    } as TrackerOptions;
-  } catch {
-    return options;
+  if (__DEV__) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const dev = require('react-native/Libraries/promiseRejectionTrackingOptions')
+        .default as Partial<TrackerOptions> & {
+        onHandled?: (id: unknown) => void;
+      };
+      return {
+        ...dev,
+        ...options,
+        onUnhandled: (id, reason) => {
+          options.onUnhandled(id, reason);
+          try {
+            dev.onUnhandled?.(id, reason);
+          } catch {
+            // The development overlay is a nicety; the report is already captured.
+          }
+        },
+      } as TrackerOptions;
+    } catch {
+      return options;
+    }
   }
+  return options;
 }
 
 export const rejectionTracker: RejectionTracker = {
