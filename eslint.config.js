@@ -14,7 +14,7 @@ const UNTYPED_NAVIGATION = [
  * nothing of the app, the kit nothing of the app or the screens, screens reach the app
  * only through the session's index and the kit only through its export list, and a
  * feature reaches another feature (or the shared screen helpers) only through its index.
- * The shared routes and wire helpers may be taken on their own: API modules and the
+ * The shared routes, wire helpers and schema helpers may be taken on their own: API modules and the
  * start-up code need them without the query layer and the navigation library.
  */
 const layers = [
@@ -49,6 +49,7 @@ const layers = [
       './shared/index.ts',
       './shared/routes.ts',
       './shared/wire.ts',
+      './shared/schema.ts',
       './shared/testing',
     ],
     message:

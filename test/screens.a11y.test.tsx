@@ -161,7 +161,7 @@ const CASES: Record<string, Case> = {
     screen: InvoicesScreen,
     route: 'Invoices',
     answers: {
-      '/portal/bookings': { data: [{ id: 12 }] },
+      '/portal/bookings': { data: [{ id: 12, number: 'VLT-2026-0301', status: 'confirmed' }] },
       '/portal/bookings/12': booking,
     },
     shows: /INV-2026-0301/,

@@ -38,7 +38,7 @@ beforeEach(() => {
 
 test('plans show their progress and the total balance', async () => {
   mockClient!.answers[LIST] = {
-    data: [plan(), plan({ id: 8, number: 'TAB-008', status: 'frozen', balance: 'x' })],
+    data: [plan(), plan({ id: 8, number: 'TAB-008', status: 'frozen', balance: '0.00' })],
   };
   await render(<SavingsScreen />);
   expect(await screen.findByText('TAB-007')).toBeTruthy();

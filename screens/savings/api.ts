@@ -5,45 +5,33 @@
  * Nothing here retries or caches; failures of the API client pass through
  * unchanged and the calling screen chooses the message.
  */
+import * as v from 'valibot';
+
+import { decode, decodeList } from '../shared/schema';
 import {
   amountOrZero,
   amountValue,
-  listData,
   segment,
   type Amount,
   type Identifier,
   type PortalClient,
 } from '../shared/wire';
+import {
+  DepositAnswerSchema,
+  OpenedPlanSchema,
+  SavingsDepositSchema,
+  SavingsPlanSchema,
+  SavingsScheduleEntrySchema,
+  type AllocationRequestSchema,
+  type OpenPlanRequestSchema,
+} from './schema';
 
-export interface SavingsScheduleEntry {
-  due_on: string;
-  amount: Amount;
-  status: string;
-  overdue: boolean;
-}
-
-export interface SavingsDeposit {
-  number: string;
-  amount: Amount;
-  method: string;
-  paid_at: string;
-  status: string;
-}
-
-export interface SavingsPlan {
-  id: Identifier;
-  number: string;
-  title: string;
-  status: string;
-  target_amount: Amount;
-  deposited_total: Amount;
-  balance: Amount;
-  allocated_total?: Amount;
-  refunded_total?: Amount;
-  min_deposit?: Amount | null;
-  schedule?: SavingsScheduleEntry[];
-  deposits?: SavingsDeposit[];
-}
+export type SavingsScheduleEntry = v.InferOutput<typeof SavingsScheduleEntrySchema>;
+export type SavingsDeposit = v.InferOutput<typeof SavingsDepositSchema>;
+export type SavingsPlan = v.InferOutput<typeof SavingsPlanSchema>;
+export type OpenPlanRequest = v.InferOutput<typeof OpenPlanRequestSchema>;
+export type DepositAnswer = v.InferOutput<typeof DepositAnswerSchema>;
+export type AllocationRequest = v.InferOutput<typeof AllocationRequestSchema>;
 
 export interface SavingsPaths {
   plans: string;
@@ -59,28 +47,18 @@ export const savingsPaths: SavingsPaths = {
   allocation: (planId) => `/portal/savings/plans/${segment(planId)}/allocations`,
 };
 
-export interface OpenPlanRequest {
-  title: string;
-  /** Whole rupiah as digits. */
-  target_amount: string;
-  installment_count: number;
-}
-
-export interface DepositAnswer {
-  redirect_url?: string | null;
-}
-
-export interface AllocationRequest {
-  invoice_id: Identifier;
-  amount: Amount;
-}
-
 export async function listSavings(client: PortalClient): Promise<SavingsPlan[]> {
-  return listData<SavingsPlan>(await client.get(savingsPaths.plans));
+  const answer = await client.get(savingsPaths.plans);
+  return decodeList(SavingsPlanSchema, answer, 'GET /portal/savings/plans');
 }
 
-export async function showSavings(client: PortalClient, planId: Identifier): Promise<SavingsPlan> {
-  return (await client.get(savingsPaths.plan(planId))) as SavingsPlan;
+/** The plan's record; null when the answer carries none. */
+export async function showSavings(
+  client: PortalClient,
+  planId: Identifier,
+): Promise<SavingsPlan | null> {
+  const answer = await client.get(savingsPaths.plan(planId));
+  return decode(v.nullish(SavingsPlanSchema, null), answer, 'GET /portal/savings/plans/{id}');
 }
 
 /** Opens a plan; the answer names the new plan's id when the server sends it. */
@@ -88,9 +66,8 @@ export async function openSavingsPlan(
   client: PortalClient,
   request: OpenPlanRequest,
 ): Promise<{ id?: Identifier }> {
-  const answer = (await client.post(savingsPaths.plans, request)) as
-    { id?: Identifier } | null | undefined;
-  return answer ?? {};
+  const answer = await client.post(savingsPaths.plans, request);
+  return decode(OpenedPlanSchema, answer ?? {}, 'POST /portal/savings/plans');
 }
 
 /** Asks for the payment page of one deposit of `amount` (digits). */
@@ -100,12 +77,16 @@ export async function requestDeposit(
   amount: string,
   key: string,
 ): Promise<DepositAnswer> {
-  const answer = (await client.post(
+  const answer = await client.post(
     savingsPaths.intent(planId),
     { amount },
     { 'Idempotency-Key': key },
-  )) as DepositAnswer | null | undefined;
-  return answer ?? {};
+  );
+  return decode(
+    DepositAnswerSchema,
+    answer ?? {},
+    'POST /portal/savings/plans/{id}/payment-intents',
+  );
 }
 
 /** Pays a booking's invoice from the plan's balance; the answer is not used. */

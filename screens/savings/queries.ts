@@ -42,7 +42,9 @@ export async function loadOpenBookings(client: PortalClient): Promise<Booking[]>
     (booking) => booking.status === 'pending' || booking.status === 'confirmed',
   );
   const details = await Promise.all(bookings.map((b) => showBooking(client, b.id)));
-  return details.filter((detail) => detail.invoice?.status === 'open');
+  return details.filter(
+    (detail): detail is Booking => detail !== null && detail.invoice?.status === 'open',
+  );
 }
 
 export function useOpenBookingsQuery(enabled: boolean) {

@@ -46,7 +46,6 @@ export { accountStorageKey } from './accountKey';
 export {
   amountOrZero,
   amountValue,
-  listData,
   newIdempotencyKey,
   platformUuid,
   queryPath,

@@ -56,12 +56,6 @@ export function record(value: unknown): Record<string, unknown> {
     : {};
 }
 
-/** Rows of a list answer: its `data` array, or an empty list when missing. */
-export function listData<T = unknown>(answer: unknown): T[] {
-  const data = record(answer).data;
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 /**
  * An amount as a number, for arithmetic and comparison only. Texts are read as
  * decimals (surrounding blanks ignored); anything else that is not a finite

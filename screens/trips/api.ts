@@ -7,9 +7,10 @@
  * Nothing here retries, caches or pages; failures of the API client pass
  * through unchanged and the calling screen chooses the message.
  */
+import * as v from 'valibot';
+
 import {
   amountValue,
-  listData,
   segment,
   type Amount,
   type Identifier,
@@ -17,11 +18,21 @@ import {
 } from '../shared/wire';
 import type { Tone } from '../../ui';
 import { savingsPaths } from '../savings';
+import { decode, decodeList } from '../shared/schema';
+import {
+  BookingDocumentSchema,
+  BookingSchema,
+  InstallmentSchema,
+  InvoiceSchema,
+  JamaahRecordSchema,
+  PaymentIntentAnswerSchema,
+  PaymentStatusSchema,
+  PortalMeSchema,
+} from './schema';
 
 export {
   amountOrZero,
   amountValue,
-  listData,
   newIdempotencyKey,
   type Amount,
   type Identifier,
@@ -39,74 +50,16 @@ export {
   type SavingsScheduleEntry,
 } from '../savings';
 
-export interface Installment {
-  sequence: number;
-  due_date: string;
-  amount: Amount;
-  remaining: Amount;
-  status: string;
-  overdue: boolean;
-}
-
-export interface Invoice {
-  id: Identifier;
-  number: string;
-  status: string;
-  total: Amount;
-  paid_total: Amount;
-  outstanding: Amount;
-  minimum_payment?: Amount | null;
-  minimum_payment_sequence?: number | null;
-  installments?: Installment[];
-}
-
-export interface Booking {
-  id: Identifier;
-  number: string;
-  status: string;
-  total: Amount;
-  currency?: string;
-  hold_expires_at?: string | null;
-  /** Detail record only: null until the agency issues an invoice. */
-  invoice?: Invoice | null;
-  /** Detail record only. */
-  departure_id?: Identifier;
-  /** Trip of the booking, when the list answer carries it. */
-  package_name?: string | null;
-  departure_date?: string | null;
-}
-
-export interface PaymentStatus {
-  intent_status?: string | null;
-  /** The amount and the page of the pending intent, when the server names them. */
-  intent_amount?: Amount | null;
-  intent_redirect_url?: string | null;
-}
-
-export interface PaymentIntentAnswer {
-  redirect_url?: string | null;
-}
+export type Installment = v.InferOutput<typeof InstallmentSchema>;
+export type Invoice = v.InferOutput<typeof InvoiceSchema>;
+export type Booking = v.InferOutput<typeof BookingSchema>;
+export type PaymentStatus = v.InferOutput<typeof PaymentStatusSchema>;
+export type PaymentIntentAnswer = v.InferOutput<typeof PaymentIntentAnswerSchema>;
+export type BookingDocument = v.InferOutput<typeof BookingDocumentSchema>;
+export type JamaahRecord = v.InferOutput<typeof JamaahRecordSchema>;
+export type PortalMe = v.InferOutput<typeof PortalMeSchema>;
 
 export type DocumentType = 'ktp' | 'passport' | 'photo';
-
-export interface BookingDocument {
-  type: string;
-  uploaded_at: string;
-  size_bytes: number;
-}
-
-export interface JamaahRecord {
-  id: Identifier;
-  full_name: string;
-  status: string;
-  branch_id: Identifier;
-}
-
-export interface PortalMe {
-  user: { name: string; email: string };
-  jamaah: JamaahRecord | null;
-  features?: { savings?: unknown; [name: string]: unknown };
-}
 
 export interface PaymentOption {
   key: 'next' | 'full';
@@ -151,29 +104,40 @@ export function portalPaths(id?: Identifier): PortalPaths {
 }
 
 export async function fetchMe(client: PortalClient): Promise<PortalMe> {
-  return (await client.get(portalPaths().me)) as PortalMe;
+  return decode(PortalMeSchema, await client.get(portalPaths().me), 'GET /portal/me');
 }
 
 export async function listBookings(client: PortalClient): Promise<Booking[]> {
-  return listData<Booking>(await client.get(portalPaths().bookings));
+  return decodeList(
+    BookingSchema,
+    await client.get(portalPaths().bookings),
+    'GET /portal/bookings',
+  );
 }
 
-export async function showBooking(client: PortalClient, bookingId: Identifier): Promise<Booking> {
-  return (await client.get(portalPaths(bookingId).booking)) as Booking;
+/** The booking's detail record; null when the answer carries none. */
+export async function showBooking(
+  client: PortalClient,
+  bookingId: Identifier,
+): Promise<Booking | null> {
+  const answer = await client.get(portalPaths(bookingId).booking);
+  return decode(v.nullish(BookingSchema, null), answer, 'GET /portal/bookings/{id}');
 }
 
 export async function listDocuments(
   client: PortalClient,
   bookingId: Identifier,
 ): Promise<BookingDocument[]> {
-  return listData<BookingDocument>(await client.get(portalPaths(bookingId).documents));
+  const answer = await client.get(portalPaths(bookingId).documents);
+  return decodeList(BookingDocumentSchema, answer, 'GET /portal/bookings/{id}/documents');
 }
 
 export async function fetchPaymentStatus(
   client: PortalClient,
   bookingId: Identifier,
 ): Promise<PaymentStatus> {
-  return ((await client.get(portalPaths(bookingId).paymentStatus)) ?? {}) as PaymentStatus;
+  const answer = (await client.get(portalPaths(bookingId).paymentStatus)) ?? {};
+  return decode(PaymentStatusSchema, answer, 'GET /portal/bookings/{id}/payment-status');
 }
 
 /** Asks for the payment page of an invoice; `body` is a payment option's. */
@@ -183,10 +147,14 @@ export async function requestPaymentIntent(
   body: PaymentOption['body'],
   key: string,
 ): Promise<PaymentIntentAnswer> {
-  const answer = (await client.post(portalPaths().paymentIntent(invoiceId), body, {
+  const answer = await client.post(portalPaths().paymentIntent(invoiceId), body, {
     'Idempotency-Key': key,
-  })) as PaymentIntentAnswer | null | undefined;
-  return answer ?? {};
+  });
+  return decode(
+    PaymentIntentAnswerSchema,
+    answer ?? {},
+    'POST /portal/invoices/{id}/payment-intents',
+  );
 }
 
 /** Uploads one document of a booking (form fields "type" and "file"). */
@@ -202,7 +170,8 @@ export async function updateJamaahName(
   client: PortalClient,
   fullName: string,
 ): Promise<JamaahRecord> {
-  return (await client.patch(portalPaths().jamaah, { full_name: fullName })) as JamaahRecord;
+  const answer = await client.patch(portalPaths().jamaah, { full_name: fullName });
+  return decode(JamaahRecordSchema, answer, 'PATCH /portal/me/jamaah');
 }
 
 /** Name of a payment stage; `count` is the number of instalments. */

@@ -32,8 +32,8 @@ export async function loadInvoiceRows(client: PortalClient): Promise<InvoiceLoad
   const rows: Booking[] = [];
   let failed = 0;
   for (const answer of answers) {
-    if (answer.status === 'fulfilled') rows.push(answer.value);
-    else failed += 1;
+    if (answer.status === 'rejected' || answer.value === null) failed += 1;
+    else rows.push(answer.value);
   }
   return { rows, failed };
 }

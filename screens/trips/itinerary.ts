@@ -3,20 +3,16 @@
  * countdown and trip length, and the chronological list of milestones.
  */
 import { isNotFound } from '../../core';
+import type * as v from 'valibot';
+
+import { decode } from '../shared/schema';
+import { segment } from '../shared/wire';
 import type { Amount, Identifier, Installment, Invoice, PortalClient } from './api';
 import type { LearningResult } from './manasik';
+import { DepartureSchema, type DeparturePriceSchema } from './schema';
 
-export interface DeparturePrice {
-  amount: Amount;
-  currency?: string;
-}
-
-export interface Departure {
-  package_name?: string | null;
-  departure_date?: string | null;
-  return_date?: string | null;
-  prices?: DeparturePrice[];
-}
+export type DeparturePrice = v.InferOutput<typeof DeparturePriceSchema>;
+export type Departure = v.InferOutput<typeof DepartureSchema>;
 
 export type TimelineKind = 'trip' | 'payment' | 'manasik';
 export type TimelineState = 'done' | 'upcoming' | 'overdue';
@@ -51,9 +47,8 @@ export async function fetchDeparture(
   departureId: Identifier,
 ): Promise<Departure | null> {
   try {
-    return (await client.get(
-      `/portal/departures/${encodeURIComponent(String(departureId))}`,
-    )) as Departure;
+    const answer = await client.get(`/portal/departures/${segment(departureId)}`);
+    return decode(DepartureSchema, answer ?? {}, 'GET /portal/departures/{id}');
   } catch (error) {
     if (isNotFound(error)) return null;
     throw error;

@@ -2,21 +2,13 @@
  * Manasik evaluation results: the list request and the pure rules for
  * percentages, order and the summary figures.
  */
-import { listData, type Identifier, type PortalClient } from './api';
+import type * as v from 'valibot';
 
-export interface LearningResult {
-  id: Identifier;
-  session_id: Identifier;
-  session_title: string;
-  session_starts_at: string;
-  evaluation_title: string;
-  score: number | string;
-  max_score: number;
-  passing_score: number;
-  passed: boolean;
-  notes?: string | null;
-  recorded_at: string;
-}
+import { decodeList } from '../shared/schema';
+import type { PortalClient } from './api';
+import { LearningResultSchema } from './schema';
+
+export type LearningResult = v.InferOutput<typeof LearningResultSchema>;
 
 export interface LearningSummary {
   total: number;
@@ -28,7 +20,8 @@ export interface LearningSummary {
 export const LEARNING_RESULTS_PATH = '/portal/learning/results';
 
 export async function listLearningResults(client: PortalClient): Promise<LearningResult[]> {
-  return listData<LearningResult>(await client.get(LEARNING_RESULTS_PATH));
+  const answer = await client.get(LEARNING_RESULTS_PATH);
+  return decodeList(LearningResultSchema, answer, 'GET /portal/learning/results');
 }
 
 /** Score as a whole percentage of the maximum, held between 0 and 100. */

@@ -1,4 +1,4 @@
-import { amountOrZero, amountValue, listData, platformUuid, queryPath, segment } from '../wire';
+import { amountOrZero, amountValue, platformUuid, queryPath, segment } from '../wire';
 
 test.each([
   ['/x', {}, {}, '/x'],
@@ -17,17 +17,6 @@ test.each([
   ['1?x=2#y', '1%3Fx%3D2%23y'],
 ])('segment(%p) is %p', (id, expected) => {
   expect(segment(id)).toBe(expected);
-});
-
-test.each([
-  [{ data: [1, 2] }, [1, 2]],
-  [{ data: null }, []],
-  [{}, []],
-  [null, []],
-  [[1, 2], []],
-  ['text', []],
-])('listData(%p) is %p', (answer, rows) => {
-  expect(listData(answer)).toEqual(rows);
 });
 
 test.each([

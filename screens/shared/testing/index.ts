@@ -10,3 +10,4 @@ export {
   type RenderScreenOptions,
   type TestSession,
 } from './renderScreen';
+export { breakMember, expectMismatch, readBroken, WRONG_TEXT, type WireCase } from './wireMismatch';

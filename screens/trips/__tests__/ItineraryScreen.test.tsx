@@ -31,7 +31,9 @@ const booking = (over = {}) => ({
   departure_id: 4,
   invoice: {
     id: 9,
+    number: 'INV-009',
     status: 'open',
+    outstanding: '2000000',
     installments: [
       {
         sequence: 1,

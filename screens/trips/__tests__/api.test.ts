@@ -101,24 +101,30 @@ describe('portalPaths', () => {
   });
 });
 
+const DOC = { type: 'ktp', uploaded_at: '2026-03-05T10:00:00+07:00', size_bytes: 2048 };
+
 describe('read operations', () => {
   test('list answers without data are empty lists', async () => {
     const { client, calls } = fakeClient({
       '/portal/bookings': {},
-      '/portal/bookings/5/documents': { data: [{ type: 'ktp' }] },
+      '/portal/bookings/5/documents': { data: [DOC] },
     });
     await expect(listBookings(client)).resolves.toEqual([]);
-    await expect(listDocuments(client, 5)).resolves.toEqual([{ type: 'ktp' }]);
+    await expect(listDocuments(client, 5)).resolves.toEqual([DOC]);
     expect(calls.map((c) => c.path)).toEqual(['/portal/bookings', '/portal/bookings/5/documents']);
   });
 
   test('single records come unwrapped and the name update is a PATCH', async () => {
     const { client, calls } = fakeClient({
-      '/portal/bookings/5': { id: 5, number: 'B5' },
+      '/portal/bookings/5': { id: 5, number: 'B5', status: 'pending' },
       '/portal/bookings/5/payment-status': { intent_status: 'pending' },
       '/portal/me/jamaah': { id: 1, full_name: 'Siti' },
     });
-    await expect(showBooking(client, 5)).resolves.toEqual({ id: 5, number: 'B5' });
+    await expect(showBooking(client, 5)).resolves.toEqual({
+      id: 5,
+      number: 'B5',
+      status: 'pending',
+    });
     await expect(fetchPaymentStatus(client, 5)).resolves.toEqual({ intent_status: 'pending' });
     await expect(updateJamaahName(client, 'Siti')).resolves.toMatchObject({ full_name: 'Siti' });
     expect(calls[2]).toEqual({
