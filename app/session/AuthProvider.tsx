@@ -34,6 +34,7 @@ import {
   unregisterPush,
 } from './signOutSteps';
 import { SecureTokenStore } from './tokenStore';
+import { SessionClient } from './usePortalHttp';
 
 // In the web build the sign-in popup reloads the app at the redirect URI; handing
 // its URL back to the opening window has to happen before anything else runs.
@@ -271,7 +272,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [session, login, logout, error],
   );
 
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      <SessionClient tokens={value.tokens}>{children}</SessionClient>
+    </SessionContext.Provider>
+  );
 }
 
 /** The session of the surrounding `AuthProvider`. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { ApiClient } from '../../core';
 import { SessionContext, type Session } from './AuthProvider';
-import { PortalClientContext } from './usePortalHttp';
+import { PortalClientContext, SessionClient } from './usePortalHttp';
 
 /**
  * Hands a fixed session (and, while it holds tokens, a fixed API client) to the tree
@@ -19,7 +19,9 @@ export function StaticSession({
 }) {
   return (
     <SessionContext.Provider value={session}>
-      <PortalClientContext.Provider value={client ?? null}>{children}</PortalClientContext.Provider>
+      <PortalClientContext.Provider value={client ?? null}>
+        <SessionClient tokens={session.tokens}>{children}</SessionClient>
+      </PortalClientContext.Provider>
     </SessionContext.Provider>
   );
 }

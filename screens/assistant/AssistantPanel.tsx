@@ -49,11 +49,6 @@ import {
 import { useAssistantStatusQuery, useHandOffMutation } from './queries';
 
 export type AssistantPanelProps = {
-  /**
-   * @deprecated The panel asks with the signed-in session's own client; a value given
-   * here is not used.
-   */
-  http?: ApiClient | null;
   /** Called with the ticket number after the conversation went to CS. */
   onHandedOff?: (ticketNumber: string) => void;
 };

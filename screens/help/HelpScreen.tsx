@@ -107,7 +107,7 @@ export function HelpScreen() {
       onRefresh={onRefresh}
     >
       {/* After a hand-off to CS the new ticket joins the list below. */}
-      <AssistantPanel http={client} onHandedOff={() => void tickets.refetch()} />
+      <AssistantPanel onHandedOff={() => void tickets.refetch()} />
       <Card index={1} style={styles.form}>
         <Text style={[type.heading, { color: palette.text }]}>Kirim pertanyaan ke CS</Text>
         <Field
@@ -143,7 +143,6 @@ export function HelpScreen() {
           query={tickets}
           screen="Help"
           fallback={LIST_FALLBACK}
-          signedOut={!client}
           loadingRows={2}
           keepContentOnError
           isEmpty={(rows) => rows.length === 0}

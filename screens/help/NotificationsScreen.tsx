@@ -105,7 +105,6 @@ export function NotificationsScreen() {
         query={query}
         screen="Notifications"
         fallback="Gagal memuat notifikasi"
-        signedOut={!client}
         isEmpty={() => entries.length === 0}
         empty={{
           icon: 'notifications-off-outline',
@@ -127,7 +126,7 @@ export function NotificationsScreen() {
         />
       }
       refreshing={pull.refreshing}
-      onRefresh={client ? pull.onRefresh : undefined}
+      onRefresh={pull.onRefresh}
       header={
         <>
           {client && note ? <Notice icon="sync-outline" text={note} /> : null}

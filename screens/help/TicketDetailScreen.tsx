@@ -4,7 +4,6 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Badge,
   Card,
@@ -26,7 +25,6 @@ const URGENT_PRIORITIES = ['high', 'urgent'];
 
 export function TicketDetailScreen() {
   const { ticketId } = useRouteParams<'TicketDetail'>();
-  const client = usePortalHttp();
   // The ticket's id is part of the query: a push tap that opens another ticket here never
   // shows the previous one, nor its late answer.
   const ticket = useTicketQuery(String(ticketId ?? ''));
@@ -36,7 +34,6 @@ export function TicketDetailScreen() {
         query={ticket}
         screen="TicketDetail"
         fallback="Gagal memuat tiket"
-        signedOut={!client}
         notFound="Tiket tidak ditemukan."
         loadingRows={2}
       >

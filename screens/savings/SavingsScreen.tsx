@@ -212,7 +212,7 @@ export function SavingsScreen() {
 
   const plans = query.data ?? [];
   return (
-    <Screen hero={hero} refreshing={refreshing} onRefresh={client ? onRefresh : undefined}>
+    <Screen hero={hero} refreshing={refreshing} onRefresh={onRefresh}>
       {client && formOpen ? (
         // The open form stays with what was typed, whatever the list did meanwhile.
         content(plans)
@@ -221,7 +221,6 @@ export function SavingsScreen() {
           query={query}
           screen="Savings"
           fallback="Gagal memuat tabungan"
-          signedOut={!client}
           loadingRows={2}
           keepContentOnError={plans.length > 0}
         >

@@ -3,7 +3,6 @@
  */
 import React, { memo, useCallback } from 'react';
 
-import { usePortalHttp } from '../../app/session';
 import { Badge, ListItem, ListScreen, formatCurrency, formatDate } from '../../ui';
 import {
   QueryNotice,
@@ -17,7 +16,6 @@ import { orderStatus, type StoreOrderSummary } from './api';
 import { useOrdersQuery } from './queries';
 
 export function StoreOrdersScreen() {
-  const client = usePortalHttp();
   const navigation = useRootNavigation();
   const orders = useOrdersQuery();
   // Coming back from an order (or another screen) reads the list again.
@@ -39,7 +37,6 @@ export function StoreOrdersScreen() {
         query={orders}
         screen="StoreOrders"
         fallback="Gagal memuat pesanan"
-        signedOut={!client}
         isEmpty={(list) => list.length === 0}
         empty={{
           icon: 'receipt-outline',
@@ -54,7 +51,7 @@ export function StoreOrdersScreen() {
   return (
     <ListScreen
       refreshing={pull.refreshing}
-      onRefresh={client ? pull.onRefresh : undefined}
+      onRefresh={pull.onRefresh}
       header={
         states ? undefined : (
           <QueryNotice query={orders} screen="StoreOrders" fallback="Gagal memuat pesanan" />

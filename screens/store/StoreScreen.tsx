@@ -61,7 +61,6 @@ export function StoreScreen() {
       query={{ ...catalogue, refetch: catalogue.reload }}
       screen="Store"
       fallback="Gagal memuat toko"
-      signedOut={!client}
       signedOutMessage="Silakan masuk untuk berbelanja."
       isEmpty={() => products.length === 0}
       empty={{
@@ -81,7 +80,7 @@ export function StoreScreen() {
         <Hero app="Jamaah" title="Toko" subtitle="Perlengkapan dan layanan untuk perjalanan Anda" />
       }
       refreshing={pull.refreshing}
-      onRefresh={client ? pull.onRefresh : undefined}
+      onRefresh={pull.onRefresh}
       header={
         <>
           <View style={styles.actions}>

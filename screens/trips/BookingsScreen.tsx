@@ -139,7 +139,7 @@ export function BookingsScreen() {
       // The tiles and the two service cards fill the top of the first screen.
       initialRows={HOME_FIRST_ROWS}
       refreshing={refreshing}
-      onRefresh={client ? onRefresh : undefined}
+      onRefresh={onRefresh}
       header={
         <>
           {savingsNotice ? (
@@ -157,7 +157,6 @@ export function BookingsScreen() {
             query={query}
             screen="Bookings"
             fallback="Gagal memuat booking"
-            signedOut={!client}
             signedOutMessage="Silakan masuk untuk melihat booking."
             isEmpty={(list) => list.length === 0}
             empty={{

@@ -170,12 +170,11 @@ export function DocumentsScreen() {
   };
 
   return (
-    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+    <Screen onRefresh={onRefresh} refreshing={refreshing}>
       <QueryStates
         query={query}
         screen="Documents"
         fallback="Gagal memuat dokumen"
-        signedOut={!client}
         loadingRows={3}
         keepContentOnError={documents.length > 0}
       >

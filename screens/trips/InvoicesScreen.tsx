@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Badge,
   ListItem,
@@ -44,7 +43,6 @@ function invoiceRows(result: InvoiceLoadResult): Booking[] {
 
 /** All invoices of the pilgrim's bookings, most urgent first, with the totals owed and paid. */
 export function InvoicesScreen() {
-  const client = usePortalHttp();
   const navigation = useRootNavigation();
   const invoices = useInvoicesQuery();
   const pull = usePullRefresh(invoices.refetch);
@@ -110,12 +108,11 @@ export function InvoicesScreen() {
   };
 
   return (
-    <Screen refreshing={pull.refreshing} onRefresh={client ? pull.onRefresh : undefined}>
+    <Screen refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
       <QueryStates
         query={invoices}
         screen="Invoices"
         fallback="Gagal memuat tagihan"
-        signedOut={!client}
         loadingRows={3}
         isEmpty={() => rows.length === 0}
         empty={{

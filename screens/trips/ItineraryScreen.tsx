@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Badge,
   Card,
@@ -61,7 +60,6 @@ export function TimelineRow({ item, currency }: { item: TimelineItem; currency?:
 }
 
 export function ItineraryScreen() {
-  const client = usePortalHttp();
   const { bookingId: rawId } = useRouteParams<'Itinerary'>();
   const bookingId = String(rawId ?? '');
   const p = useTheme();
@@ -141,12 +139,11 @@ export function ItineraryScreen() {
   };
 
   return (
-    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+    <Screen onRefresh={onRefresh} refreshing={refreshing}>
       <QueryStates
         query={query}
         screen="Itinerary"
         fallback="Gagal memuat itinerary"
-        signedOut={!client}
         loadingRows={3}
         keepContentOnError
       >

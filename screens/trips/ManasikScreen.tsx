@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Badge,
   Card,
@@ -48,7 +47,6 @@ function ResultCard({ result, index }: { result: LearningResult; index: number }
 }
 
 export function ManasikScreen() {
-  const client = usePortalHttp();
   const query = useManasikQuery();
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
@@ -88,12 +86,11 @@ export function ManasikScreen() {
   };
 
   return (
-    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+    <Screen onRefresh={onRefresh} refreshing={refreshing}>
       <QueryStates
         query={query}
         screen="Manasik"
         fallback="Gagal memuat hasil manasik"
-        signedOut={!client}
         loadingRows={3}
         isEmpty={(results) => results.length === 0}
         empty={{

@@ -671,6 +671,34 @@ describe('a session that ends by itself', () => {
   }
   const callText = () => screen.getByText(/^call/).props.children as string;
 
+  test('every caller of a session is handed the same client', async () => {
+    const seen = new Set<unknown>();
+    function Probe() {
+      seen.add(usePortalHttp());
+      return null;
+    }
+    mockStorage.set(
+      TOKENS_KEY,
+      JSON.stringify({
+        accessToken: 'at',
+        refreshToken: 'rt',
+        accessExpiresAt: Date.now() + 60_000,
+        tokenType: 'Bearer',
+      }),
+    );
+    await render(
+      <AuthProvider>
+        <Probe />
+        <Probe />
+      </AuthProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const clients = [...seen].filter(Boolean);
+    expect(clients).toHaveLength(1);
+  });
+
   test('a refused renewal lands on the login screen with the explanation', async () => {
     replies['/oauth/token'] = reply(400, { error: 'invalid_grant' });
     await renderShell('rt-refused-in-app');

@@ -5,21 +5,24 @@ import { API_ERROR_MESSAGES, ApiError } from '../../../core';
 import { deferred, fakePortal, renderScreen, type FakePortal } from '../../shared/testing';
 import { HelpScreen } from '../HelpScreen';
 
-// The assistant panel stands in as one button that reports a hand-off.
+// The assistant panel stands in as one button that reports a hand-off; it asks with the
+// session's client, as the real one does.
 jest.mock('../../assistant', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
+  const { usePortalHttp } = jest.requireActual('../../../app/session');
   return {
-    AssistantPanel: ({
-      http,
+    AssistantPanel: function MockAssistantPanel({
       onHandedOff,
     }: {
-      http?: unknown;
       onHandedOff?: (n: string) => void;
-    }) => (
-      <Pressable onPress={() => onHandedOff?.('TKT-HANDOFF')}>
-        <Text>{http ? 'assistant with client' : 'assistant without client'}</Text>
-      </Pressable>
-    ),
+    }) {
+      const http = usePortalHttp();
+      return (
+        <Pressable onPress={() => onHandedOff?.('TKT-HANDOFF')}>
+          <Text>{http ? 'assistant with client' : 'assistant without client'}</Text>
+        </Pressable>
+      );
+    },
   };
 });
 
