@@ -107,14 +107,23 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByText('Pakai saldo untuk booking', { exact: true })).toBeVisible();
   await expect(page.getByText(`Booking ${PENDING}`)).toBeVisible();
   const pendingCard = bookingCard(page, PENDING);
-  await expect(pendingCard.getByText('Bayar termin berjalan', { exact: true })).toBeVisible();
-  // The card says how the two uses of the balance differ.
-  await expect(
-    pendingCard.getByText(/^"Bayar termin berjalan" memakai saldo untuk termin/),
-  ).toBeVisible();
+  // The balance is below the instalment due: one way to use it, saying what it does.
+  await expect(pendingCard.getByText('Bayar dari saldo', { exact: true })).toBeVisible();
+  await expect(pendingCard.getByText('Rp 750.000 · seluruh saldo untuk sisa tagihan')).toBeVisible();
+  await expect(pendingCard.getByText('Bayar termin berjalan', { exact: true })).toHaveCount(0);
   await shots(page, 'detail-balance');
-  await pendingCard.getByRole('button', { name: /Bayar termin berjalan/ }).click();
-  await expect(page.getByText(/Unggah KTP atau paspor di booking tersebut/)).toBeVisible();
+  // Nothing moves before a yes; the refusal is said in the sheet.
+  await pendingCard.getByRole('button', { name: /Bayar dari saldo/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Bayar dari saldo tabungan?' });
+  await expect(sheet.getByText('Tabungan Umrah Bersama Ibu')).toBeVisible();
+  await expect(sheet.getByText(`Tagihan booking ${PENDING}`, { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Rp 0', { exact: true })).toBeVisible();
+  await shots(page, 'balance-sheet');
+  await sheet.getByRole('button', { name: 'Ya, bayarkan' }).click();
+  await expect(sheet.getByText(/Unggah KTP atau paspor di booking tersebut/)).toBeVisible();
+  await shots(page, 'balance-sheet-refused');
+  await sheet.getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByText(/Unggah KTP atau paspor di booking tersebut/)).toHaveCount(0);
 
   await page.goto('/');
 
@@ -129,8 +138,14 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await waitForIntroGone(page);
   await expect(page.getByText('Umrah Bersama Ibu').last()).toBeVisible();
   const card = bookingCard(page, PENDING);
-  await expect(card.getByText('Rp 750.000')).toHaveCount(2);
-  await card.getByRole('button', { name: /Bayar termin berjalan/ }).click();
+  await expect(card.getByText('Rp 750.000 · seluruh saldo untuk sisa tagihan')).toBeVisible();
+  // Cancelled once: the balance stays.
+  await card.getByRole('button', { name: /Bayar dari saldo/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Dipakai untuk booking', { exact: true })).toHaveCount(0);
+  await card.getByRole('button', { name: /Bayar dari saldo/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ya, bayarkan' }).click();
   await expect(page.getByText(`Saldo Rp 750.000 dipakai untuk booking ${PENDING}.`)).toBeVisible();
   await expect(page.getByText('Dipakai untuk booking', { exact: true })).toBeVisible();
   await expect(page.getByText('Pakai saldo untuk booking', { exact: true })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../core';
@@ -145,17 +145,26 @@ test('a cancelled plan says how the balance is returned', async () => {
   expect(screen.getByText('Dicairkan')).toBeTruthy();
 });
 
-test('a balance below the instalment pays the balance, as received, with fresh keys', async () => {
+/** Presses a way of using the balance and says yes in the sheet. */
+async function useBalance(name: RegExp) {
+  await fireEvent.press(await screen.findByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Ya, bayarkan' }));
+}
+
+test('a balance below the instalment offers one way, pays the balance as received, with fresh keys', async () => {
   mockClient!.answers[ALLOCATE] = {};
   await render(<SavingsDetailScreen />);
-  const next = await screen.findByRole('button', { name: /Bayar termin berjalan/ });
-  expect(screen.getAllByText('Rp 1.500.000')).toHaveLength(3);
+  await screen.findByRole('button', { name: /Bayar dari saldo/ });
+  // Both ways would take the whole balance: only one button does it.
+  expect(screen.queryByText('Bayar termin berjalan')).toBeNull();
+  expect(screen.getByText('Rp 1.500.000 · seluruh saldo untuk sisa tagihan')).toBeTruthy();
   expect(screen.getByText('sisa Rp 4.000.000')).toBeTruthy();
 
-  await fireEvent.press(next);
+  await useBalance(/Bayar dari saldo/);
   expect(await screen.findByText('Saldo Rp 1.500.000 dipakai untuk booking VLT-b1.')).toBeTruthy();
+  expect(screen.queryByText('Bayar dari saldo tabungan?')).toBeNull();
   await waitFor(() => expect(mockClient!.sent(PLAN)).toHaveLength(2));
-  await fireEvent.press(screen.getByRole('button', { name: /Bayar dari saldo/ }));
+  await useBalance(/Bayar dari saldo/);
   await waitFor(() => expect(mockClient!.sent(ALLOCATE)).toHaveLength(2));
 
   const [first, second] = mockClient!.sent(ALLOCATE);
@@ -163,6 +172,29 @@ test('a balance below the instalment pays the balance, as received, with fresh k
   expect(second.body).toEqual({ invoice_id: 'inv-b1', amount: '1500000' });
   expect(first.headers?.['Idempotency-Key']).toBeTruthy();
   expect(second.headers?.['Idempotency-Key']).not.toBe(first.headers?.['Idempotency-Key']);
+});
+
+test('the balance moves only after a yes: the sheet names the amount, both ends and what remains', async () => {
+  mockClient!.answers[ALLOCATE] = {};
+  await render(<SavingsDetailScreen />);
+  await fireEvent.press(await screen.findByRole('button', { name: /Bayar dari saldo/ }));
+  expect(screen.getByText('Bayar dari saldo tabungan?')).toBeTruthy();
+  const rows = [
+    ['Dibayarkan', 'Rp 1.500.000'],
+    ['Dari', 'Tabungan Umrah keluarga'],
+    ['Untuk', 'Tagihan booking VLT-b1'],
+    ['Sisa saldo', 'Rp 0'],
+    ['Sisa tagihan', 'Rp 2.500.000'],
+  ];
+  const sheet = within(screen.getByLabelText('Bayar dari saldo tabungan?'));
+  for (const [label, value] of rows) {
+    expect(sheet.getByText(label)).toBeTruthy();
+    expect(sheet.getByText(value)).toBeTruthy();
+  }
+  await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+  expect(screen.queryByText('Bayar dari saldo tabungan?')).toBeNull();
+  expect(mockClient!.sent(ALLOCATE)).toHaveLength(0);
+  expect(screen.queryByText(/dipakai untuk booking/)).toBeNull();
 });
 
 test('a balance above the outstanding pays the outstanding as text', async () => {
@@ -173,9 +205,10 @@ test('a balance above the outstanding pays the outstanding as text', async () =>
   });
   mockClient!.answers[ALLOCATE] = {};
   await render(<SavingsDetailScreen />);
-  const pay = await screen.findByRole('button', { name: /Bayar dari saldo/ });
+  await screen.findByRole('button', { name: /Bayar dari saldo/ });
   expect(screen.queryByText('Bayar termin berjalan')).toBeNull();
-  await fireEvent.press(pay);
+  expect(screen.getByText('Rp 4.000.000 · melunasi tagihan')).toBeTruthy();
+  await useBalance(/Bayar dari saldo/);
   await waitFor(() => expect(mockClient!.sent(ALLOCATE)).toHaveLength(1));
   expect(mockClient!.sent(ALLOCATE)[0].body).toEqual({ invoice_id: 'inv-b1', amount: '4000000' });
 });
@@ -189,8 +222,12 @@ test('a refused allocation shows its message and keeps the plan', async () => {
     }),
   );
   await render(<SavingsDetailScreen />);
-  await fireEvent.press(await screen.findByRole('button', { name: /Bayar dari saldo/ }));
+  await useBalance(/Bayar dari saldo/);
+  // The refusal is said in the sheet, where the pilgrim pressed, and goes with it.
   expect(await screen.findByText('KTP belum diunggah')).toBeTruthy();
+  expect(screen.getByText('Bayar dari saldo tabungan?')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+  expect(screen.queryByText('KTP belum diunggah')).toBeNull();
   expect(screen.getByText('Umrah keluarga')).toBeTruthy();
 });
 
@@ -287,14 +324,23 @@ test('a long schedule collapses so the deposit history stays near, and opens on 
   expect(screen.getAllByText(/^Setoran \d+$/)).toHaveLength(3);
 });
 
-test('each open booking says how the two uses of the balance differ', async () => {
+test('the two uses of the balance read as two different amounts for two different things', async () => {
+  mockClient!.answers[PLAN] = plan({ balance: '3000000' });
+  mockClient!.answers[ALLOCATE] = {};
   await render(<SavingsDetailScreen />);
-  await screen.findByText('Booking VLT-b1');
   expect(
-    screen.getByText(
-      '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
-    ),
+    await screen.findByRole('button', {
+      name: 'Bayar termin berjalan, dua juta rupiah, termin yang jatuh tempo',
+    }),
   ).toBeTruthy();
+  expect(
+    screen.getByRole('button', {
+      name: 'Bayar dari saldo, tiga juta rupiah, seluruh saldo untuk sisa tagihan',
+    }),
+  ).toBeTruthy();
+  await useBalance(/Bayar termin berjalan/);
+  await waitFor(() => expect(mockClient!.sent(ALLOCATE)).toHaveLength(1));
+  expect(mockClient!.sent(ALLOCATE)[0].body).toEqual({ invoice_id: 'inv-b1', amount: '2000000' });
 });
 
 test('coming back from the deposit page reads the plan again, and the page notice goes', async () => {
@@ -343,7 +389,7 @@ test('using the balance marks exactly the reads it changes as out of date', asyn
     client: mockClient,
     queryClient,
   });
-  await fireEvent.press(await screen.findByRole('button', { name: /Bayar dari saldo/ }));
+  await useBalance(/Bayar dari saldo/);
   await screen.findByText(/dipakai untuk booking VLT-b1\.$/);
   const stale = Object.entries(seeded)
     .filter(([, key]) => queryClient.getQueryState(key)?.isInvalidated)

@@ -17,7 +17,7 @@ import {
 } from '../shared';
 import type { Booking } from '../trips';
 import { depositBounds, type SavingsPlan } from './api';
-import { BalanceUseSection } from './detail/BalanceUseSection';
+import { BalanceUseSection, isBalanceUseKey } from './detail/BalanceUseSection';
 import { DEPOSIT_OPENED_TEXT, DepositSection } from './detail/DepositSection';
 import { DepositSchedule } from './detail/DepositSchedule';
 import { PlanSummary } from './detail/PlanSummary';
@@ -106,7 +106,7 @@ function PlanDetail({
     <>
       <PlanSummary plan={plan} />
       {okText ? <Notice tone="ok" text={okText} /> : null}
-      <WriteFailure text={page.failure} />
+      <WriteFailure text={isBalanceUseKey(page.failedKey) ? null : page.failure} />
       {bookingsFailure && !page.failure ? <Notice tone="danger" text={bookingsFailure} /> : null}
       {canDeposit(plan, depositBounds(plan)) ? (
         <DepositSection plan={plan} planId={planId} readAt={readAt} page={page} onOpened={onDone} />

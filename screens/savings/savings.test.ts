@@ -6,7 +6,7 @@ import {
   monthlyEstimate,
   planProgress,
   prefillDeposit,
-  balanceUseHint,
+  balanceUses,
   visibleSchedule,
   savingsStatus,
   scheduleBadge,
@@ -127,11 +127,59 @@ describe('visibleSchedule', () => {
   });
 });
 
-test('the balance hint tells the two uses apart', () => {
-  expect(balanceUseHint('2000000', '4000000').replace(/\u00a0/g, ' ')).toBe(
-    '"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (Rp 2.000.000); "Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
-  );
-  expect(balanceUseHint(undefined, '4000000').replace(/\u00a0/g, ' ')).toBe(
-    '"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan Rp 4.000.000. Bila saldo kurang, yang terpakai sebesar saldo.',
-  );
+describe('balanceUses', () => {
+  const plain = (text: string) => text.replace(/\u00a0/g, ' ');
+  test.each([
+    [
+      'a balance above the outstanding pays the instalment or settles',
+      '5000000',
+      { minimum_payment: '2000000', outstanding: '4000000' },
+      [
+        ['next', '2000000', 'Rp 2.000.000 · termin yang jatuh tempo', 3000000, 2000000],
+        ['max', '4000000', 'Rp 4.000.000 · melunasi tagihan', 1000000, 0],
+      ],
+    ],
+    [
+      'a balance between the instalment and the outstanding',
+      '3000000',
+      { minimum_payment: '2000000', outstanding: '4000000' },
+      [
+        ['next', '2000000', 'Rp 2.000.000 · termin yang jatuh tempo', 1000000, 2000000],
+        ['max', '3000000', 'Rp 3.000.000 · seluruh saldo untuk sisa tagihan', 0, 1000000],
+      ],
+    ],
+    [
+      'a balance below the instalment: one way, not two that do the same',
+      '1500000',
+      { minimum_payment: '2000000', outstanding: '4000000' },
+      [['max', '1500000', 'Rp 1.500.000 · seluruh saldo untuk sisa tagihan', 0, 2500000]],
+    ],
+    [
+      'a balance equal to the instalment',
+      2000000,
+      { minimum_payment: '2000000', outstanding: '4000000' },
+      [['max', 2000000, 'Rp 2.000.000 · seluruh saldo untuk sisa tagihan', 0, 2000000]],
+    ],
+    [
+      'no instalment below the outstanding',
+      '5000000',
+      { minimum_payment: '4000000', outstanding: 4000000 },
+      [['max', '4000000', 'Rp 4.000.000 · melunasi tagihan', 1000000, 0]],
+    ],
+    ['no balance', '0.00', { minimum_payment: '2000000', outstanding: '4000000' }, []],
+  ] as const)('%s', (_case, balance, invoice, expected) => {
+    const uses = balanceUses(balance, invoice);
+    expect(
+      uses.map((use) => [
+        use.key,
+        use.amount,
+        plain(use.sublabel),
+        use.balanceAfter,
+        use.outstandingAfter,
+      ]),
+    ).toEqual(expected);
+    expect(uses.map((use) => use.label)).toEqual(
+      expected.map(([key]) => (key === 'next' ? 'Bayar termin berjalan' : 'Bayar dari saldo')),
+    );
+  });
 });

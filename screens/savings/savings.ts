@@ -5,7 +5,7 @@
 import { amountOrZero, amountValue, type Amount } from '../shared/wire';
 import type { Invoice } from '../trips';
 import { formatCurrency, type Tone } from '../../ui';
-import type { SavingsPlan, SavingsScheduleEntry } from './api';
+import { allocationAmount, type SavingsPlan, type SavingsScheduleEntry } from './api';
 
 export interface StatusStyle {
   label: string;
@@ -149,18 +149,63 @@ export function visibleSchedule(
   return { rows, hidden: all.length - rows.length };
 }
 
+/** One way of paying a booking's open invoice from the balance, as its button and its question. */
+export interface BalanceUse {
+  /** "next" pays the instalment that is due, "max" as much of the outstanding as the balance covers. */
+  key: 'next' | 'max';
+  label: string;
+  /** What the press does, in a few words under the amount. */
+  sublabel: string;
+  /** The amount sent, in the form the server sent it. */
+  amount: Amount;
+  /** The balance and the invoice's outstanding after the payment. */
+  balanceAfter: number;
+  outstandingAfter: number;
+}
+
 /**
- * Why there are two buttons: the running instalment against as much of the outstanding
- * amount as the balance covers.
+ * The ways the balance can pay a booking's open invoice, each with what it does. When the
+ * balance is too small for the instalment due, both ways would take the whole balance:
+ * then only "Bayar dari saldo" is offered, so that two buttons never do the same thing.
  */
-export function balanceUseHint(
-  instalment: Amount | null | undefined,
-  outstanding: Amount | null | undefined,
-): string {
-  const whole = `"Bayar dari saldo" memakai saldo sebanyak mungkin untuk sisa tagihan ${formatCurrency(outstanding)}.`;
-  const short = 'Bila saldo kurang, yang terpakai sebesar saldo.';
-  if (instalment === null || instalment === undefined) return `${whole} ${short}`;
-  return `"Bayar termin berjalan" memakai saldo untuk termin yang sedang jatuh tempo (${formatCurrency(instalment)}); ${whole} ${short}`;
+export function balanceUses(
+  balance: Amount | null | undefined,
+  invoice: Pick<Invoice, 'minimum_payment' | 'outstanding'>,
+): BalanceUse[] {
+  const outstanding = String(invoice.outstanding);
+  const owed = amountOrZero(invoice.outstanding);
+  const held = amountOrZero(balance);
+  const way = (key: BalanceUse['key'], amount: Amount, label: string, what: string) => ({
+    key,
+    label,
+    sublabel: `${formatCurrency(amount)} · ${what}`,
+    amount,
+    balanceAfter: held - amountOrZero(amount),
+    outstandingAfter: owed - amountOrZero(amount),
+  });
+  const uses: BalanceUse[] = [];
+  const instalment = currentInstalment(invoice);
+  const toInstalment = instalment === undefined ? null : allocationAmount(balance, instalment);
+  const toOutstanding = allocationAmount(balance, outstanding);
+  const sameAmount =
+    toInstalment !== null &&
+    toOutstanding !== null &&
+    amountOrZero(toInstalment) === amountOrZero(toOutstanding);
+  if (toInstalment !== null && !sameAmount) {
+    uses.push(way('next', toInstalment, 'Bayar termin berjalan', 'termin yang jatuh tempo'));
+  }
+  if (toOutstanding !== null) {
+    const settles = amountOrZero(toOutstanding) >= owed;
+    uses.push(
+      way(
+        'max',
+        toOutstanding,
+        'Bayar dari saldo',
+        settles ? 'melunasi tagihan' : 'seluruh saldo untuk sisa tagihan',
+      ),
+    );
+  }
+  return uses;
 }
 
 export function canDeposit(plan: Pick<SavingsPlan, 'status'>, bounds: { max: number }): boolean {

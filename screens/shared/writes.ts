@@ -15,6 +15,8 @@ export interface WriteRunner {
   busyKey: string | null;
   /** What the last failed write reads as; the next write or `clearFailure` clears it. */
   failure: string | null;
+  /** The key of the write that failed, while its `failure` is shown. */
+  failedKey: string | null;
   /**
    * Runs `write` unless another write of the screen is under way. Resolves true when
    * it ended well; a failure becomes `failure` (with the screen's `fallback`).
@@ -26,6 +28,7 @@ export interface WriteRunner {
 export function useWriteRunner(screen: FailureScreen): WriteRunner {
   const [busyKey, setBusyKey] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const [failedKey, setFailedKey] = useState<string | null>(null);
   // A second press before the state has been drawn again is refused as well.
   const running = useRef(false);
 
@@ -35,11 +38,13 @@ export function useWriteRunner(screen: FailureScreen): WriteRunner {
       running.current = true;
       setBusyKey(key);
       setFailure(null);
+      setFailedKey(null);
       try {
         await write();
         return true;
       } catch (error) {
         setFailure(failureText(screen, error, fallback));
+        setFailedKey(key);
         return false;
       } finally {
         running.current = false;
@@ -48,8 +53,11 @@ export function useWriteRunner(screen: FailureScreen): WriteRunner {
     },
     [screen],
   );
-  const clearFailure = useCallback(() => setFailure(null), []);
-  return { busyKey, failure, run, clearFailure };
+  const clearFailure = useCallback(() => {
+    setFailure(null);
+    setFailedKey(null);
+  }, []);
+  return { busyKey, failure, failedKey, run, clearFailure };
 }
 
 export interface PaymentPageRequest {

@@ -1,24 +1,35 @@
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import {
   Button,
   Card,
+  ConfirmSheet,
   EmptyState,
   KeyValue,
   Notice,
   SectionHeader,
   formatCurrency,
   space,
-  type,
-  useTheme,
 } from '../../../ui';
-import type { Amount, WriteRunner } from '../../shared';
+import type { WriteRunner } from '../../shared';
 import type { Booking } from '../../trips';
-import { allocationAmount, type SavingsPlan } from '../api';
+import type { SavingsPlan } from '../api';
 import { useAllocationMutation } from '../queries';
-import { balanceUseHint, currentInstalment } from '../savings';
+import { balanceUses, type BalanceUse } from '../savings';
 
-/** The bookings whose open invoice the balance can pay, each with its two ways to pay. */
+type Asked = { booking: Booking; use: BalanceUse; key: string };
+
+/** The writes of this section: their failures are said in the sheet, not above the plan. */
+export function isBalanceUseKey(key: string | null): boolean {
+  return key !== null && /^(next|max)-/.test(key);
+}
+
+/**
+ * The bookings whose open invoice the balance can pay, each with its ways to pay. Money
+ * leaves the balance only after the pilgrim has said yes in the sheet, which names the
+ * amount, where it goes and what remains of both.
+ */
 export function BalanceUseSection({
   plan,
   planId,
@@ -32,24 +43,28 @@ export function BalanceUseSection({
   writes: WriteRunner;
   onUsed: (text: string) => void;
 }) {
-  const palette = useTheme();
   const allocation = useAllocationMutation(planId);
   const { busyKey } = writes;
+  const [asked, setAsked] = useState<Asked | null>(null);
 
-  const spendBalance = async (
-    booking: Booking,
-    requested: Amount | null | undefined,
-    key: string,
-  ) => {
-    const value = allocationAmount(plan.balance, requested);
+  const pay = async ({ booking, use, key }: Asked) => {
     const invoice = booking.invoice;
-    if (value === null || !invoice) return;
+    if (!invoice) return;
     const done = await writes.run(
       key,
-      () => allocation.mutateAsync({ invoiceId: invoice.id, bookingId: booking.id, amount: value }),
+      () =>
+        allocation.mutateAsync({ invoiceId: invoice.id, bookingId: booking.id, amount: use.amount }),
       'Gagal memakai saldo',
     );
-    if (done) onUsed(`Saldo ${formatCurrency(value)} dipakai untuk booking ${booking.number}.`);
+    // A refusal stays in the sheet, where the pilgrim pressed.
+    if (!done) return;
+    setAsked(null);
+    onUsed(`Saldo ${formatCurrency(use.amount)} dipakai untuk booking ${booking.number}.`);
+  };
+
+  const cancel = () => {
+    setAsked(null);
+    writes.clearFailure();
   };
 
   return (
@@ -65,10 +80,7 @@ export function BalanceUseSection({
       ) : (
         openBookings.map((booking) => {
           const invoice = booking.invoice!;
-          const instalment = currentInstalment(invoice);
-          const nextKey = `next-${booking.id}`;
-          const maxKey = `max-${booking.id}`;
-          const outstanding = String(invoice.outstanding);
+          const uses = balanceUses(plan.balance, invoice);
           return (
             <Card key={String(booking.id)} style={styles.gap}>
               <KeyValue
@@ -76,27 +88,24 @@ export function BalanceUseSection({
                 label={`Booking ${booking.number}`}
                 value={`sisa ${formatCurrency(invoice.outstanding)}`}
               />
-              <Text style={[type.small, { color: palette.muted }]}>
-                {balanceUseHint(instalment, invoice.outstanding)}
-              </Text>
-              {instalment !== undefined ? (
-                <Button
-                  label="Bayar termin berjalan"
-                  icon="wallet-outline"
-                  sublabel={formatCurrency(allocationAmount(plan.balance, instalment))}
-                  loading={busyKey === nextKey}
-                  disabled={!!busyKey && busyKey !== nextKey}
-                  onPress={() => void spendBalance(booking, instalment, nextKey)}
-                />
-              ) : null}
-              <Button
-                label="Bayar dari saldo"
-                variant={instalment !== undefined ? 'secondary' : 'primary'}
-                sublabel={formatCurrency(allocationAmount(plan.balance, outstanding))}
-                loading={busyKey === maxKey}
-                disabled={!!busyKey && busyKey !== maxKey}
-                onPress={() => void spendBalance(booking, outstanding, maxKey)}
-              />
+              {uses.map((use, i) => {
+                const key = `${use.key}-${booking.id}`;
+                return (
+                  <Button
+                    key={use.key}
+                    label={use.label}
+                    icon={i === 0 ? 'wallet-outline' : undefined}
+                    variant={i === 0 ? 'primary' : 'secondary'}
+                    sublabel={use.sublabel}
+                    loading={busyKey === key}
+                    disabled={!!busyKey && busyKey !== key}
+                    onPress={() => {
+                      writes.clearFailure();
+                      setAsked({ booking, use, key });
+                    }}
+                  />
+                );
+              })}
             </Card>
           );
         })
@@ -107,6 +116,34 @@ export function BalanceUseSection({
           text="KTP atau paspor harus sudah diunggah di booking tersebut."
         />
       ) : null}
+      <ConfirmSheet
+        visible={asked !== null}
+        title="Bayar dari saldo tabungan?"
+        message={
+          asked
+            ? `Saldo dipindahkan ke tagihan booking ${asked.booking.number} dan tidak bisa ditarik kembali lewat aplikasi.`
+            : undefined
+        }
+        rows={
+          asked
+            ? [
+                { label: 'Dibayarkan', value: formatCurrency(asked.use.amount), strong: true },
+                { label: 'Dari', value: `Tabungan ${plan.title || plan.number}` },
+                { label: 'Untuk', value: `Tagihan booking ${asked.booking.number}` },
+                { label: 'Sisa saldo', value: formatCurrency(asked.use.balanceAfter) },
+                { label: 'Sisa tagihan', value: formatCurrency(asked.use.outstandingAfter) },
+              ]
+            : []
+        }
+        confirmLabel="Ya, bayarkan"
+        busy={asked !== null && busyKey === asked.key}
+        onConfirm={() => {
+          if (asked) void pay(asked);
+        }}
+        onCancel={cancel}
+      >
+        {asked && writes.failure ? <Notice tone="danger" text={writes.failure} /> : null}
+      </ConfirmSheet>
     </>
   );
 }
