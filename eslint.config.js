@@ -88,7 +88,6 @@ module.exports = defineConfig([
     files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.*',
-      '**/__tests__/**',
       '**/testing/**',
       // Until their move to the query layer and typed routes lands.
       ...UNTYPED_NAVIGATION,
@@ -112,7 +111,7 @@ module.exports = defineConfig([
   {
     // The adapters take only the core's types (the contracts they fulfil).
     files: ['platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.*', '**/__tests__/**'],
+    ignores: ['**/*.test.*'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApiError } from '../../core';
+import { getPalettes } from '../../ui';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
+import { TicketDetailScreen } from './TicketDetailScreen';
+
+let mockClient: FakePortal | null;
+
+const PATH = '/portal/tickets/t-7';
+
+const mount = () =>
+  renderScreen(TicketDetailScreen, {
+    route: 'TicketDetail',
+    params: { ticketId: 't-7' },
+    client: mockClient,
+  });
+
+const resolved = {
+  number: 'TKT-0007',
+  status: 'resolved',
+  subject: 'Bukti transfer DP',
+  body: 'Saya sudah transfer DP kemarin.',
+  priority: 'urgent',
+  created_at: '2026-12-14T09:05:00Z',
+  resolved_at: '2026-12-15T10:30:00Z',
+};
+
+/** The pill around a badge's label, whose background is the tone's. */
+function badgeOf(label: string) {
+  let node = screen.getByText(label).parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+  return node;
+}
+
+beforeEach(() => {
+  mockClient = fakePortal({ [PATH]: resolved });
+});
+
+test('without a client it asks to sign in', async () => {
+  mockClient = null;
+  await mount();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+});
+
+test('a resolved urgent ticket shows every row', async () => {
+  await mount();
+  await screen.findByText('Bukti transfer DP');
+  expect(screen.getByText('TKT-0007')).toBeTruthy();
+  expect(screen.getByText('Selesai')).toBeTruthy();
+  expect(screen.getByText('Saya sudah transfer DP kemarin.')).toBeTruthy();
+  expect(screen.getByText('Prioritas')).toBeTruthy();
+  expect(screen.getByText('Urgent')).toBeTruthy();
+  expect(screen.getByText('14 Des 2026 · 16:05')).toBeTruthy();
+  expect(screen.getByText('Diselesaikan')).toBeTruthy();
+  expect(screen.getByText('15 Des 2026 · 17:30')).toBeTruthy();
+  expect(mockClient!.get).toHaveBeenCalledWith(PATH);
+});
+
+test.each([
+  ['urgent', 'Urgent', 'danger'],
+  ['high', 'High', 'danger'],
+  ['normal', 'Normal', 'neutral'],
+  ['very_low', 'Very low', 'neutral'],
+] as const)('the priority %s reads %s in the %s tone', async (priority, label, tone) => {
+  mockClient!.answers[PATH] = { ...resolved, priority };
+  await mount();
+  await screen.findByText(label);
+  expect(StyleSheet.flatten(badgeOf(label)?.props.style).backgroundColor).toBe(
+    getPalettes().light.tones[tone].bg,
+  );
+});
+
+test('a ticket without a body and not resolved shows "Tanpa detail." and no resolved row', async () => {
+  mockClient!.answers[PATH] = { ...resolved, status: 'open', body: null, resolved_at: null };
+  await mount();
+  await screen.findByText('Tanpa detail.');
+  expect(screen.getByText('Terbuka')).toBeTruthy();
+  expect(screen.queryByText('Diselesaikan')).toBeNull();
+});
+
+test('a ticket that does not exist offers the way back', async () => {
+  mockClient!.answers[PATH] = new ApiError(404, '{"message":"Data tidak ditemukan."}');
+  await mount();
+  await screen.findByText('Tidak ditemukan');
+  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+});
+
+test('a failed load shows the failure text and retry loads again', async () => {
+  mockClient!.answers[PATH] = (_request: unknown, n: number) =>
+    n === 1 ? new ApiError(502, '<html><body><h1>502 Bad Gateway</h1>') : resolved;
+  await mount();
+  await screen.findByText('Gagal memuat tiket');
+  expect(screen.queryByText(/html|502/)).toBeNull();
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  await screen.findByText('Bukti transfer DP');
+  expect(mockClient!.count(PATH)).toBe(2);
+});
+
+test.each([
+  ['a failure without a message', new Error(''), 'Gagal memuat tiket', 'Coba lagi'],
+  ['an empty answer', null, 'Tiket tidak ditemukan.', 'Kembali'],
+])('%s shows %s', async (_, answer, text, action) => {
+  mockClient!.answers[PATH] = answer;
+  await mount();
+  await screen.findByText(text);
+  expect(screen.getByText(action)).toBeTruthy();
+});
+
+test('opened again with another ticket, a late answer for the first one is not shown', async () => {
+  const first = deferred();
+  mockClient!.answers[PATH] = () => first.promise;
+  mockClient!.answers['/portal/tickets/t-8'] = {
+    ...resolved,
+    number: 'TKT-0008',
+    subject: 'Koper',
+  };
+  const view = await mount();
+  await act(async () => view.navigation.setParams({ ticketId: 't-8' }));
+  await screen.findByText('Koper');
+  await act(async () => first.resolve(resolved));
+  expect(screen.getByText('TKT-0008')).toBeTruthy();
+  expect(screen.queryByText('Bukti transfer DP')).toBeNull();
+});

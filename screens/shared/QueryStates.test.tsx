@@ -1,0 +1,327 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { onlineManager } from '@tanstack/react-query';
+
+import { createQueryClient } from '../../app/session';
+import { ApiError } from '../../core';
+import {
+  QueryStates,
+  SLOW_AFTER_MS,
+  SLOW_TEXT,
+  usePortalQuery,
+  usePullRefresh,
+  useRefetchOnFocus,
+  useRefetchOnReturn,
+} from './index';
+import { watchReturns } from './queries';
+import { deferred, fakePortal, renderScreen, settle, type FakePortal } from './testing';
+
+jest.useFakeTimers();
+
+type Answer = { rows: string[] };
+
+function Rows({ screenName = 'SavingsDetail' as const }) {
+  const query = usePortalQuery({
+    queryKey: ['rows'],
+    read: async (client) => (await client.get('/rows')) as Answer,
+  });
+  return (
+    <QueryStates
+      query={query}
+      screen={screenName}
+      fallback="Gagal memuat tabungan"
+      isEmpty={(data) => data.rows.length === 0}
+      empty={{ title: 'Belum ada', message: 'Kosong.' }}
+    >
+      {(data) => <Text>{data.rows.join(',')}</Text>}
+    </QueryStates>
+  );
+}
+
+let client: FakePortal;
+
+async function show(answer: unknown, route: 'SavingsDetail' | 'Tabs' = 'SavingsDetail') {
+  client = fakePortal({ '/rows': answer });
+  const shown = await renderScreen(Rows, { route, params: { planId: '7' } as never, client });
+  await settle();
+  return shown;
+}
+
+test('loading, then the content', async () => {
+  const later = deferred();
+  await show(() => later.promise);
+  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  await act(async () => later.resolve({ rows: ['a', 'b'] }));
+  await settle();
+  expect(screen.getByText('a,b')).toBeTruthy();
+});
+
+test('an empty answer shows the empty state', async () => {
+  await show({ rows: [] });
+  expect(screen.getByText('Belum ada')).toBeTruthy();
+});
+
+test('a failure shows its text with a retry that shows loading and then the answer', async () => {
+  const later = deferred();
+  await show((_r: unknown, call: number) =>
+    call === 1 ? new ApiError(403, '{"message":"Fitur tabungan belum aktif."}') : later.promise,
+  );
+  expect(screen.getByText('Gagal memuat')).toBeTruthy();
+  expect(screen.getByText('Fitur tabungan belum aktif.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+  await settle();
+  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  await act(async () => later.resolve({ rows: ['c'] }));
+  await settle();
+  expect(screen.getByText('c')).toBeTruthy();
+});
+
+test('a record that does not exist: no retry that cannot help, a way back instead', async () => {
+  const shown = await show(new ApiError(404, '{"message":"Tabungan tidak ditemukan."}'));
+  expect(screen.getByText('Tidak ditemukan')).toBeTruthy();
+  expect(screen.getByText('Tabungan tidak ditemukan.')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+  expect(screen.queryByText('Gagal memuat')).toBeNull();
+  // opened straight at the record (a reload on a deep screen): back leads to the tabs
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  expect(shown.currentRoute()?.name).toBe('Tabs');
+});
+
+test('a 404 without words says the standard sentence', async () => {
+  await show(new ApiError(404, '<html>Not Found</html>'));
+  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+});
+
+describe('what the content may not be', () => {
+  const NETWORK = 'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.';
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('a slow first read says so after a few seconds, not before', async () => {
+    await show(() => deferred().promise);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SLOW_AFTER_MS - 100);
+    });
+    expect(screen.queryByText(SLOW_TEXT)).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText(SLOW_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  });
+
+  test('an answer the phone kept from an earlier run shows at once, with when it was read', async () => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(
+      ['rows'],
+      { rows: ['kept'] },
+      { updatedAt: Date.UTC(2027, 0, 1, 22, 31) },
+    );
+    client = fakePortal({ '/rows': () => deferred().promise });
+    await renderScreen(Rows, {
+      route: 'SavingsDetail',
+      params: { planId: '7' } as never,
+      client,
+      queryClient,
+    });
+    await settle();
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(screen.getByText('Terakhir diperbarui 2 Jan 2027 · 05:31')).toBeTruthy();
+    expect(client.count('/rows')).toBe(1);
+  });
+
+  test('without a network, one notice says so above what was read', async () => {
+    await show({ rows: ['a'] });
+    await act(async () => onlineManager.setOnline(false));
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getAllByText(NETWORK)).toHaveLength(1);
+    expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+  });
+
+  test.each([
+    ['a server failure', new ApiError(503, ''), 'Gagal memuat tabungan'],
+    ['no network', new TypeError('Network request failed'), NETWORK],
+  ])(
+    'a re-read that fails with %s keeps the content under its failure',
+    async (_case, failure, text) => {
+      const shown = await show((_r: unknown, call: number) =>
+        call === 1 ? { rows: ['a'] } : failure,
+      );
+      await act(async () => {
+        await shown.queryClient.refetchQueries({ queryKey: ['rows'] });
+      });
+      await settle();
+      expect(screen.getByText('a')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+      expect(screen.queryByText('Coba lagi')).toBeNull();
+    },
+  );
+
+  test('a re-read that finds the record gone says so instead of the old content', async () => {
+    const shown = await show((_r: unknown, call: number) =>
+      call === 1 ? { rows: ['a'] } : new ApiError(404, ''),
+    );
+    await act(async () => {
+      await shown.queryClient.refetchQueries({ queryKey: ['rows'] });
+    });
+    await settle();
+    expect(screen.getByText('Tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByText('a')).toBeNull();
+  });
+});
+
+test('signed out: the sign-in hint and no request', async () => {
+  client = fakePortal({ '/rows': { rows: ['a'] } });
+  function SignedOut() {
+    const query = usePortalQuery({ queryKey: ['rows'], read: (c) => c.get('/rows') });
+    return (
+      <QueryStates query={query} screen="Savings" fallback="x" signedOut>
+        {() => <Text>content</Text>}
+      </QueryStates>
+    );
+  }
+  await renderScreen(SignedOut, { client: null });
+  await settle();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(client.requests).toEqual([]);
+});
+
+describe('reading again after a payment page', () => {
+  function Paying() {
+    const query = usePortalQuery({
+      queryKey: ['status'],
+      read: async (c) => (await c.get('/status')) as string,
+    });
+    const armReturn = useRefetchOnReturn(query.refetch);
+    return (
+      <>
+        <Text>{query.data ?? '…'}</Text>
+        <Text onPress={armReturn}>bayar</Text>
+      </>
+    );
+  }
+
+  async function showPaying() {
+    client = fakePortal({ '/status': (_r: unknown, call: number) => `status ${call}` });
+    await renderScreen(Paying, { client });
+    await settle();
+    expect(screen.getByText('status 1')).toBeTruthy();
+  }
+
+  test('on the phone: coming back to the foreground reads again, only once a page was opened', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() } as never;
+    });
+    const goAwayAndBack = async () => {
+      await act(async () => listeners.forEach((l) => l('background')));
+      await act(async () => listeners.forEach((l) => l('active')));
+      await settle();
+    };
+    await showPaying();
+    await goAwayAndBack();
+    expect(client.count('/status')).toBe(1);
+
+    await fireEvent.press(screen.getByText('bayar'));
+    await goAwayAndBack();
+    expect(screen.getByText('status 2')).toBeTruthy();
+    // a second trip to the payment page is seen as well
+    await goAwayAndBack();
+    expect(screen.getByText('status 3')).toBeTruthy();
+  });
+
+  test('in the browser: the page becoming visible or the window its focus is one return', () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const win = new EventTarget();
+    const saved = { document: global.document, window: global.window };
+    Object.assign(global, { document: doc, window: win });
+    const back = jest.fn();
+    try {
+      const stop = watchReturns(back, 'web');
+      const visibility = (state: string) => {
+        doc.visibilityState = state;
+        doc.dispatchEvent(new Event('visibilitychange'));
+      };
+      // another tab, then back: hidden → visible, and the window's focus after it
+      win.dispatchEvent(new Event('blur'));
+      visibility('hidden');
+      visibility('visible');
+      win.dispatchEvent(new Event('focus'));
+      expect(back).toHaveBeenCalledTimes(1);
+      // a window of its own: the page stays visible, only the focus moves
+      win.dispatchEvent(new Event('blur'));
+      win.dispatchEvent(new Event('focus'));
+      expect(back).toHaveBeenCalledTimes(2);
+      // focus without having left is no return
+      win.dispatchEvent(new Event('focus'));
+      expect(back).toHaveBeenCalledTimes(2);
+      stop();
+      win.dispatchEvent(new Event('blur'));
+      win.dispatchEvent(new Event('focus'));
+      expect(back).toHaveBeenCalledTimes(2);
+    } finally {
+      Object.assign(global, saved);
+    }
+  });
+});
+
+test('coming back to a screen reads again; its first showing reads once', async () => {
+  function Focused() {
+    const query = usePortalQuery({
+      queryKey: ['orders'],
+      read: async (c) => (await c.get('/orders')) as string,
+    });
+    useRefetchOnFocus(query.refetch);
+    return <Text>{query.data ?? '…'}</Text>;
+  }
+  client = fakePortal({ '/orders': (_r: unknown, call: number) => `read ${call}` });
+  const shown = await renderScreen(Focused, { route: 'StoreOrders', client });
+  await settle();
+  expect(client.count('/orders')).toBe(1);
+  await act(async () => shown.navigation.navigate('StoreCart'));
+  await settle();
+  expect(client.count('/orders')).toBe(1);
+  await act(async () => shown.navigation.goBack());
+  await settle();
+  expect(client.count('/orders')).toBe(2);
+  expect(screen.getByText('read 2')).toBeTruthy();
+});
+
+test('the pull spinner turns for the pull only, not for a read the screen starts itself', async () => {
+  const timerRead = deferred();
+  const pullRead = deferred();
+  function Pulled() {
+    const query = usePortalQuery({
+      queryKey: ['feed'],
+      read: async (c) => (await c.get('/feed')) as string,
+    });
+    const pull = usePullRefresh(query.refetch);
+    return (
+      <>
+        <Text onPress={pull.onRefresh}>pull</Text>
+        <Text onPress={() => void query.refetch()}>timer</Text>
+        <Text>{pull.refreshing ? 'spinning' : 'still'}</Text>
+      </>
+    );
+  }
+  const answers = ['x', timerRead.promise, pullRead.promise];
+  client = fakePortal({ '/feed': (_r: unknown, call: number) => answers[call - 1] });
+  await renderScreen(Pulled, { client });
+  await settle();
+  await fireEvent.press(screen.getByText('timer'));
+  await settle();
+  expect(client.count('/feed')).toBe(2);
+  expect(screen.getByText('still')).toBeTruthy();
+  await act(async () => timerRead.resolve('y'));
+  await settle();
+
+  await fireEvent.press(screen.getByText('pull'));
+  await settle();
+  expect(client.count('/feed')).toBe(3);
+  expect(screen.getByText('spinning')).toBeTruthy();
+  await act(async () => pullRead.resolve('z'));
+  await settle();
+  expect(screen.getByText('still')).toBeTruthy();
+});

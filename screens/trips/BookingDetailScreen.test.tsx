@@ -1,0 +1,499 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { ApiError } from '../../core';
+import { openUrl } from '../../platform/openUrl';
+import { BookingDetailScreen, PAYMENT_OPENED_TEXT } from './BookingDetailScreen';
+import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
+
+let mockClient: FakePortal | undefined;
+const mockNavigate = jest.fn();
+let mockFocus: (() => void) | undefined;
+let mockParams = { bookingId: '12' };
+
+let redraw: (() => void) | undefined;
+/** The screen under test; `redraw` draws it again, as a change of its route would. */
+function Host() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    redraw = () => setTick((n) => n + 1);
+  }, []);
+  return <BookingDetailScreen />;
+}
+async function render(_element?: unknown) {
+  const shown = await renderScreen(<Host />, {
+    route: 'BookingDetail',
+    params: mockParams,
+    client: mockClient ?? null,
+  });
+  return { ...shown, rerender: async (_next?: unknown) => act(() => redraw?.()) };
+}
+jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../store/StoreSuggestions', () => ({
+  BookingStoreSuggestions: ({
+    bookingId,
+    bookingNumber,
+  }: {
+    bookingId: string;
+    bookingNumber: string;
+  }) => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>{`saran ${bookingId} ${bookingNumber}`}</T>;
+  },
+}));
+jest.mock('@react-navigation/native', () => {
+  const React = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate, canGoBack: () => false }),
+    useRoute: () => ({ params: mockParams }),
+    // Runs on mount like a first focus; `mockFocus` replays a later focus.
+    useFocusEffect: (effect: () => void) => {
+      React.useEffect(() => {
+        mockFocus = effect;
+        effect();
+      }, [effect]);
+    },
+  };
+});
+
+const inst = (sequence: number, status = 'unpaid', extra = {}) => ({
+  sequence,
+  due_date: `2026-0${sequence}-15`,
+  amount: '1000000',
+  remaining: status === 'paid' ? '0' : '1000000',
+  status,
+  overdue: false,
+  ...extra,
+});
+
+const invoice = (over = {}) => ({
+  id: 'inv-9',
+  number: 'INV-9',
+  status: 'open',
+  total: '3000000',
+  paid_total: '0',
+  outstanding: '3000000',
+  minimum_payment: '1000000',
+  minimum_payment_sequence: 1,
+  installments: [inst(1), inst(2), inst(3)],
+  ...over,
+});
+
+const booking = (over = {}) => ({
+  id: 12,
+  number: 'VLT-012',
+  status: 'pending',
+  total: '3000000',
+  currency: 'IDR',
+  hold_expires_at: '2026-05-01T14:30:00',
+  departure_id: 4,
+  invoice: invoice(),
+  ...over,
+});
+
+const ktp = { type: 'ktp', uploaded_at: '2026-01-01T10:00:00', size_bytes: 2048 };
+
+function portal({ b = booking(), docs = [ktp] as unknown[], status = {} as unknown } = {}) {
+  return fakePortal({
+    '/portal/bookings/12': b,
+    '/portal/bookings/12/documents': { data: docs },
+    '/portal/bookings/12/payment-status': status,
+    'POST /portal/invoices/inv-9/payment-intents': { redirect_url: 'https://pay.test/p/1' },
+  });
+}
+
+const busy = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
+
+beforeEach(() => {
+  mockParams = { bookingId: '12' };
+  mockNavigate.mockClear();
+  (openUrl as jest.Mock).mockClear();
+  mockClient = portal();
+});
+
+test('without a client asks to sign in again', async () => {
+  mockClient = undefined;
+  await render(<BookingDetailScreen />);
+  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+});
+
+test('a pending booking without KTP/passport shows the hold and the footer warning, no buttons', async () => {
+  mockClient = portal({ docs: [{ type: 'photo', uploaded_at: '2026-01-01', size_bytes: 1 }] });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  expect(
+    screen.getByText(
+      'Kursi ditahan sampai 1 Mei 2026 · 14:30. Bayar DP agar booking terkonfirmasi.',
+    ),
+  ).toBeTruthy();
+  expect(
+    screen.getByText('Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar.'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  expect(screen.getByText('Belum ada KTP/paspor — unggah agar bisa membayar')).toBeTruthy();
+  expect(screen.getByText('Perlu diunggah')).toBeTruthy();
+  expect(screen.getByText('Belum lunas')).toBeTruthy(); // invoice status badge
+});
+
+test('an uploaded identity document shows the payment buttons after a focus reload', async () => {
+  mockClient = portal({ docs: [] });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  // The first showing reads the booking, its documents and its payment status: once each.
+  expect(mockClient.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+    'GET /portal/bookings/12',
+    'GET /portal/bookings/12/documents',
+    'GET /portal/bookings/12/payment-status',
+  ]);
+  mockClient.answers['/portal/bookings/12/documents'] = { data: [{ ...ktp, type: 'passport' }] };
+  mockFocus!();
+  await screen.findByText('Bayar DP');
+  expect(mockClient.requests).toHaveLength(6);
+  expect(screen.getByText('Lunasi semua')).toBeTruthy();
+  // sublabels: the due instalment and the whole balance (also shown as Total and Sisa tagihan)
+  expect(screen.getAllByText('Rp 1.000.000')).toHaveLength(4); // 3 schedule rows + "Bayar DP"
+  expect(screen.getAllByText('Rp 3.000.000')).toHaveLength(3);
+  expect(screen.getByText('1 berkas terunggah')).toBeTruthy();
+  expect(screen.getByText('Lengkap')).toBeTruthy();
+});
+
+test('schedule rows keep the server order with their names, dates and states', async () => {
+  mockClient = portal({
+    b: booking({
+      invoice: invoice({
+        installments: [inst(3, 'unpaid', { overdue: true }), inst(1, 'paid'), inst(2, 'partial')],
+      }),
+    }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Jadwal pembayaran');
+  const names = screen
+    .getAllByText(/^(Uang muka \(DP\)|Termin 2|Pelunasan)$/)
+    .map((n) => n.props.children);
+  expect(names).toEqual(['Pelunasan', 'Uang muka (DP)', 'Termin 2']);
+  expect(screen.getByText('Jatuh tempo 15 Mar 2026')).toBeTruthy();
+  expect(screen.getByText('Lewat jatuh tempo')).toBeTruthy();
+  expect(screen.getByText('✓')).toBeTruthy();
+  expect(screen.getByText('Sebagian')).toBeTruthy();
+});
+
+test('paying the down payment sends the amount with a fresh key, opens the page and re-reads the status', async () => {
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText(PAYMENT_OPENED_TEXT);
+  const [path, body, headers] = mockClient!.post.mock.calls[0];
+  expect(path).toBe('/portal/invoices/inv-9/payment-intents');
+  expect(body).toEqual({ amount: '1000000' });
+  expect(headers['Idempotency-Key']).toMatch(/^mobile-\d+-[0-9a-f]+$|^[0-9a-f-]{36}$/);
+  expect(openUrl).toHaveBeenCalledWith('https://pay.test/p/1');
+  expect(mockClient!.count('/portal/bookings/12/payment-status')).toBe(2);
+
+  // The provider did not keep the page open: another press is a new payment with a new key.
+  await fireEvent.press(screen.getByText('Lunasi semua'));
+  await waitFor(() => expect(mockClient!.post).toHaveBeenCalledTimes(2));
+  const [, fullBody, fullHeaders] = mockClient!.post.mock.calls[1];
+  expect(fullBody).toEqual({});
+  expect(fullHeaders['Idempotency-Key']).not.toBe(headers['Idempotency-Key']);
+});
+
+test('a payment in process is one state with one notice, and its page reopens instead of a new payment', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = (_request: unknown, n: number) =>
+    n === 1 ? {} : { intent_status: 'pending', intent_amount: '1000000' };
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText(/^Pembayaran Rp 1\.000\.000 sedang diproses\./);
+  expect(screen.getByText('Pembayaran diproses')).toBeTruthy();
+  expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  expect(screen.queryByText('Lunasi semua')).toBeNull();
+
+  await fireEvent.press(screen.getByText('Buka halaman pembayaran'));
+  await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(2));
+  expect(openUrl).toHaveBeenLastCalledWith('https://pay.test/p/1');
+  expect(mockClient!.post).toHaveBeenCalledTimes(1);
+});
+
+test('a page still in process that the server names is reopened after a reload, too', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = {
+    intent_status: 'pending',
+    intent_redirect_url: 'https://pay.test/p/earlier',
+  };
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Buka halaman pembayaran'));
+  await waitFor(() => expect(openUrl).toHaveBeenCalledWith('https://pay.test/p/earlier'));
+  expect(mockClient!.post).not.toHaveBeenCalled();
+  expect(screen.getAllByText(/sedang diproses/)).toHaveLength(1);
+});
+
+test('while a payment is prepared the pressed button is busy and the other disabled', async () => {
+  const pending = deferred();
+  mockClient!.answers['POST /portal/invoices/inv-9/payment-intents'] = () => pending.promise;
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  expect(busy('Lunasi semua').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.queryByText('Bayar DP')).toBeNull(); // spinner in its place
+  await fireEvent.press(screen.getByText('Lunasi semua'));
+  expect(mockClient!.post).toHaveBeenCalledTimes(1);
+  pending.resolve({});
+  await screen.findByText('Bayar DP');
+  expect(openUrl).not.toHaveBeenCalled(); // no redirect_url in the answer
+  expect(screen.getByText(PAYMENT_OPENED_TEXT)).toBeTruthy();
+});
+
+test.each([
+  [
+    new ApiError(422, JSON.stringify({ errors: { amount: ['Jumlah kurang dari minimum.'] } })),
+    'Jumlah kurang dari minimum.',
+  ],
+  [new ApiError(400, 'not json'), 'Gagal menyiapkan pembayaran'],
+  [
+    new Error('Network request failed'),
+    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+  ],
+])(
+  'a failed intent shows the friendly message and no success notice (%#)',
+  async (failure, text) => {
+    mockClient!.answers['POST /portal/invoices/inv-9/payment-intents'] = failure;
+    await render(<BookingDetailScreen />);
+    await fireEvent.press(await screen.findByText('Bayar DP'));
+    await screen.findByText(text);
+    expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+    expect(openUrl).not.toHaveBeenCalled();
+  },
+);
+
+test('a failing hand-over to the payment page is reported too', async () => {
+  (openUrl as jest.Mock).mockRejectedValueOnce(new Error('Alamat halaman pembayaran tidak valid.'));
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText('Alamat halaman pembayaran tidak valid.');
+  expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+});
+
+test.each([
+  [
+    'a paid first of two instalments shows "DP lunas"',
+    [inst(1, 'paid'), inst(2)],
+    'open',
+    'DP lunas',
+  ],
+  ['a single paid instalment never shows "DP lunas"', [inst(1, 'paid')], 'open', 'Belum lunas'],
+  ['a paid invoice shows "Lunas"', [inst(1, 'paid'), inst(2, 'paid')], 'paid', 'Lunas'],
+])('%s', async (_, installments, status, badge) => {
+  mockClient = portal({
+    b: booking({
+      status: 'confirmed',
+      invoice: invoice({
+        installments,
+        status,
+        paid_total: '1000000',
+        outstanding: status === 'paid' ? '0' : '2000000',
+      }),
+    }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  expect(screen.getAllByText(badge).length).toBeGreaterThan(0);
+  if (badge !== 'DP lunas') expect(screen.queryByText('DP lunas')).toBeNull();
+  // a confirmed booking never shows the seat hold
+  expect(screen.queryByText(/Kursi ditahan/)).toBeNull();
+  if (status === 'paid') {
+    expect(screen.queryByText('Lunasi semua')).toBeNull();
+    expect(screen.queryByText('Bayar')).toBeNull();
+  }
+});
+
+test('a booking without invoice shows the notice, no schedule and no footer', async () => {
+  mockClient = portal({ b: booking({ invoice: null }) });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Invoice akan diterbitkan kantor VELITRA.');
+  expect(screen.queryByText('Jadwal pembayaran')).toBeNull();
+  expect(screen.queryByText(/Unggah KTP atau paspor dulu/)).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  expect(screen.getByText('Rp 3.000.000')).toBeTruthy();
+});
+
+test('links lead to the itinerary and documents; suggestions show for pending and confirmed only', async () => {
+  await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Itinerary'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('Itinerary', { bookingId: '12' });
+  await fireEvent.press(screen.getByText('Dokumen persyaratan'));
+  expect(mockNavigate).toHaveBeenLastCalledWith('Documents', { bookingId: '12' });
+  expect(screen.getByText('saran 12 VLT-012')).toBeTruthy();
+});
+
+test('a cancelled booking has no suggestions and no payment', async () => {
+  mockClient = portal({ b: booking({ status: 'cancelled' }) });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Dibatalkan');
+  expect(screen.queryByText(/^saran/)).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+});
+
+test('an expired booking with a voided invoice shows no payment schedule', async () => {
+  mockClient = portal({
+    b: booking({ status: 'expired', invoice: invoice({ status: 'void', outstanding: '0' }) }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Kedaluwarsa');
+  expect(screen.queryByText('Jadwal pembayaran')).toBeNull();
+  expect(screen.queryByText('Belum dibayar')).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+});
+
+test.each([
+  ['cancelled', 'Dibatalkan', 'Booking dibatalkan', 'Booking VLT-012 dibatalkan'],
+  ['expired', 'Kedaluwarsa', 'Waktu tahan kursi habis', 'Booking VLT-012 kedaluwarsa'],
+])(
+  'a %s booking says what happened and leads to customer service, not to documents',
+  async (status, badge, title, subject) => {
+    mockClient = portal({
+      b: booking({ status, invoice: invoice({ status: 'void' }) }),
+      docs: [],
+    });
+    await render(<BookingDetailScreen />);
+    await screen.findByText(title);
+    expect(screen.getAllByText(badge).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/agar bisa membayar/)).toBeNull();
+    expect(screen.queryByText('Perlu diunggah')).toBeNull();
+    expect(screen.getByText('Tidak diperlukan lagi untuk booking ini')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Hubungi customer service'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('Tabs', {
+      screen: 'Help',
+      params: { subject },
+    });
+  },
+);
+
+test('a partly paid instalment shows what was paid and what remains', async () => {
+  mockClient = portal({
+    b: booking({
+      status: 'confirmed',
+      invoice: invoice({
+        installments: [
+          inst(1, 'paid'),
+          inst(2, 'partial', { amount: '15000000', remaining: '10000000', overdue: true }),
+          inst(3),
+        ],
+      }),
+    }),
+  });
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Dibayar Rp 5.000.000 · sisa Rp 10.000.000');
+  expect(screen.getAllByText(/^Dibayar /)).toHaveLength(1);
+});
+
+test('a failed first load shows the error state; a failed later load keeps the detail', async () => {
+  mockClient!.answers['/portal/bookings/12'] = (_request: unknown, n: number) =>
+    n === 1 ? new ApiError(429, '') : n === 2 ? booking() : new ApiError(503, 'down');
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Terlalu banyak permintaan. Tunggu sebentar lalu coba lagi.');
+  expect(screen.getByText('Gagal memuat')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Coba lagi'));
+  await screen.findByText('VLT-012');
+  await fireEvent(screen.getByText('VLT-012'), 'refresh');
+  await screen.findByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.');
+  expect(screen.getByText('VLT-012')).toBeTruthy();
+});
+
+test('a booking that is not there shows not-found with a way back, not a retry', async () => {
+  mockClient!.answers['/portal/bookings/12'] = new ApiError(
+    404,
+    JSON.stringify({ message: 'Data tidak ditemukan.', exception: 'ModelNotFound' }),
+  );
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Tidak ditemukan');
+  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+  expect(screen.queryByText(/ModelNotFound|API 404/)).toBeNull();
+  await fireEvent.press(screen.getByText('Kembali'));
+  expect(mockNavigate).toHaveBeenCalledWith('Tabs');
+});
+
+test('one failing request of the three changes nothing', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = (_request: unknown, n: number) =>
+    n === 1 ? {} : new Error('Network request failed');
+  await render(<BookingDetailScreen />);
+  await screen.findByText('Bayar DP');
+  mockClient!.answers['/portal/bookings/12/documents'] = { data: [] };
+  mockFocus!();
+  await screen.findByText(
+    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+  );
+  expect(screen.getByText('Bayar DP')).toBeTruthy(); // documents were not replaced
+});
+
+test('opened for another booking, the previous one is neither shown nor payable meanwhile', async () => {
+  const other = deferred();
+  mockClient!.answers['/portal/bookings/13'] = () => other.promise;
+  mockClient!.answers['/portal/bookings/13/documents'] = { data: [ktp] };
+  mockClient!.answers['/portal/bookings/13/payment-status'] = {};
+  const view = await render(<BookingDetailScreen />);
+  await screen.findByText('VLT-012');
+  mockParams = { bookingId: '13' };
+  await view.rerender(<BookingDetailScreen />);
+  expect(screen.queryByText('VLT-012')).toBeNull();
+  expect(screen.queryByText('Bayar DP')).toBeNull();
+  other.resolve(booking({ id: 13, number: 'VLT-013' }));
+  await screen.findByText('VLT-013');
+});
+
+test('a request failing early is reported only once the other two have ended', async () => {
+  const docs = deferred();
+  mockClient!.answers['/portal/bookings/12'] = new ApiError(400, 'not json');
+  mockClient!.answers['/portal/bookings/12/documents'] = () => docs.promise;
+  await render(<BookingDetailScreen />);
+  await waitFor(() => expect(mockClient!.count('/portal/bookings/12/payment-status')).toBe(1));
+  expect(screen.queryByText('Gagal memuat detail')).toBeNull();
+  docs.resolve({ data: [ktp] });
+  await screen.findByText('Gagal memuat detail');
+});
+
+test('the payment notice of one booking does not show on another', async () => {
+  mockClient!.answers['/portal/bookings/13'] = booking({ id: 13, number: 'VLT-013' });
+  mockClient!.answers['/portal/bookings/13/documents'] = { data: [ktp] };
+  mockClient!.answers['/portal/bookings/13/payment-status'] = {};
+  const view = await render(<BookingDetailScreen />);
+  await fireEvent.press(await screen.findByText('Bayar DP'));
+  await screen.findByText(PAYMENT_OPENED_TEXT);
+  mockParams = { bookingId: '13' };
+  await view.rerender(<BookingDetailScreen />);
+  await screen.findByText('VLT-013');
+  expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+});
+
+test('coming back from the payment page reads the booking again and shows the paid instalment', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: jest.fn() } as never;
+  });
+  try {
+    mockClient!.answers['/portal/bookings/12'] = (_request: unknown, n: number) =>
+      n === 1
+        ? booking()
+        : booking({
+            status: 'confirmed',
+            invoice: invoice({
+              paid_total: '1000000',
+              outstanding: '2000000',
+              minimum_payment_sequence: 2,
+              installments: [inst(1, 'paid'), inst(2), inst(3)],
+            }),
+          });
+    await render(<BookingDetailScreen />);
+    await fireEvent.press(await screen.findByText('Bayar DP'));
+    await screen.findByText(PAYMENT_OPENED_TEXT);
+    await act(async () => listeners.forEach((l) => l('background')));
+    await act(async () => listeners.forEach((l) => l('active')));
+    await screen.findByText('DP lunas');
+    expect(screen.getByText('Bayar Termin 2')).toBeTruthy();
+    expect(mockClient!.count('/portal/bookings/12')).toBe(2);
+  } finally {
+    // later screens subscribe too: every subscription can be removed
+    spy.mockImplementation(() => ({ remove: jest.fn() }) as never);
+  }
+});

@@ -1,0 +1,111 @@
+import { bookingClosure, installmentParts, paymentPanel } from './payment';
+import type { Booking, Invoice } from './api';
+
+function invoice(extra: Partial<Invoice> = {}): Invoice {
+  return {
+    id: 401,
+    number: 'INV-1',
+    status: 'open',
+    total: '30000000',
+    paid_total: '0',
+    outstanding: '30000000',
+    minimum_payment: '10000000',
+    minimum_payment_sequence: 1,
+    installments: [],
+    ...extra,
+  };
+}
+const booking = (extra: Partial<Booking> = {}): Booking => ({
+  id: 1,
+  number: 'VLT-1',
+  status: 'pending',
+  total: '30000000',
+  invoice: invoice(),
+  ...extra,
+});
+
+describe('payment panel', () => {
+  test('a pending intent with a known page is one state that reopens that page', () => {
+    const panel = paymentPanel(booking(), {
+      intent_status: 'pending',
+      intent_amount: 10000000,
+      intent_redirect_url: 'https://pay.test/pi_1',
+    });
+    expect(panel).toEqual({ state: 'pending', url: 'https://pay.test/pi_1', amount: 10000000 });
+  });
+
+  test('the page this screen opened serves when the server does not name one', () => {
+    expect(paymentPanel(booking(), { intent_status: 'pending' }, 'https://pay.test/pi_2')).toEqual({
+      state: 'pending',
+      url: 'https://pay.test/pi_2',
+      amount: null,
+    });
+  });
+
+  test('a pending intent without any known page keeps the options', () => {
+    const panel = paymentPanel(booking(), { intent_status: 'pending', intent_redirect_url: '' });
+    expect(panel.state).toBe('payable');
+    expect(panel.state === 'payable' && panel.options.map((o) => o.label)).toEqual([
+      'Bayar DP',
+      'Lunasi semua',
+    ]);
+  });
+
+  test.each([
+    ['a paid invoice', booking({ invoice: invoice({ status: 'paid', outstanding: '0' }) }), 'paid'],
+    [
+      'a paid invoice with a stale pending intent',
+      booking({ invoice: invoice({ status: 'paid' }) }),
+      'paid',
+    ],
+    ['no invoice', booking({ invoice: null }), 'none'],
+    [
+      'a cancelled booking',
+      booking({ status: 'cancelled', invoice: invoice({ status: 'void' }) }),
+      'none',
+    ],
+    ['an expired booking with an open invoice', booking({ status: 'expired' }), 'none'],
+  ])('%s gives %s', (_name, value, state) => {
+    expect(paymentPanel(value, { intent_status: 'pending', intent_redirect_url: 'u' }).state).toBe(
+      state,
+    );
+  });
+
+  test('no payment status at all is payable', () => {
+    expect(paymentPanel(booking(), null).state).toBe('payable');
+  });
+});
+
+test.each([
+  [
+    { amount: '15000000', remaining: '10000000', status: 'partial' },
+    { paid: 5000000, remaining: '10000000' },
+  ],
+  [
+    { amount: 15000000, remaining: 2500000.5, status: 'unpaid' },
+    { paid: 12499999.5, remaining: 2500000.5 },
+  ],
+  [{ amount: '15000000', remaining: '15000000', status: 'unpaid' }, null],
+  [{ amount: '15000000', remaining: '0', status: 'paid' }, null],
+  [{ amount: '15000000', remaining: '5000000', status: 'paid' }, null],
+  [{ amount: 'x', remaining: '5000000', status: 'partial' }, null],
+])('instalment %o splits into %o', (installment, parts) => {
+  expect(installmentParts(installment)).toEqual(parts);
+});
+
+test.each([
+  ['cancelled', 'Booking dibatalkan', 'Booking VLT-9 dibatalkan'],
+  ['expired', 'Waktu tahan kursi habis', 'Booking VLT-9 kedaluwarsa'],
+])('a %s booking says what happened and offers customer service', (status, title, subject) => {
+  const closure = bookingClosure({ status, number: 'VLT-9' });
+  expect(closure).toMatchObject({ title, subject });
+  expect(closure?.text).toMatch(/hubungi customer service/);
+  expect(closure?.text).not.toMatch(/KTP|paspor/);
+});
+
+test.each(['pending', 'confirmed', 'held', 'completed'])(
+  'a %s booking is no dead end',
+  (status) => {
+    expect(bookingClosure({ status, number: 'VLT-1' })).toBeNull();
+  },
+);
