@@ -30,7 +30,7 @@ jest.mock('./RootNavigator', () => ({
 
 test('without build values the guide provider gets the production API and the offline store', async () => {
   await render(<App />);
-  expect(screen.getByText('navigator')).toBeTruthy();
+  expect(screen.getByText('navigator')).toBeOnTheScreen();
   const props = mockGuideProps[0];
   expect(props).toMatchObject({
     app: 'jamaah',

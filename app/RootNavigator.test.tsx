@@ -154,12 +154,12 @@ beforeEach(() => {
 
 test('boot screen until the session is ready, then the login screen while signed out', async () => {
   await render(<Harness />);
-  expect(screen.getByText('VELITRA')).toBeTruthy();
+  expect(screen.getByText('VELITRA')).toBeOnTheScreen();
   expect(screen.queryByText('login-screen')).toBeNull();
 
   await act(async () => setSession({ ready: true, tokens: null }));
   await flush();
-  expect(screen.getByText('login-screen')).toBeTruthy();
+  expect(screen.getByText('login-screen')).toBeOnTheScreen();
   expect(mockClient.get).not.toHaveBeenCalled();
 });
 
@@ -167,7 +167,7 @@ test('signed in: the bookings tab first, the tab titles in order, push taps flus
   mockSession.current = { ready: true, tokens: TOKENS };
   await render(<Harness />);
   await flush();
-  expect(screen.getByText('bookings-screen cart:0')).toBeTruthy();
+  expect(screen.getByText('bookings-screen cart:0')).toBeOnTheScreen();
   expect(tabTitles()).toEqual(['Perjalanan', 'Toko', 'Notifikasi', 'Bantuan', 'Profil']);
   expect(mockClient.get).toHaveBeenCalledWith('/portal/me');
   expect(mockFlush).toHaveBeenCalled();
@@ -196,7 +196,7 @@ test('a failing "/portal/me" only hides the savings tab', async () => {
   await render(<Harness />);
   await flush();
   expect(screen.queryByText('Tabungan')).toBeNull();
-  expect(screen.getByText('bookings-screen cart:0')).toBeTruthy();
+  expect(screen.getByText('bookings-screen cart:0')).toBeOnTheScreen();
 });
 
 test('sign-out lands on the login screen; signing in again opens the bookings tab with an empty cart', async () => {
@@ -204,18 +204,18 @@ test('sign-out lands on the login screen; signing in again opens the bookings ta
   await render(<Harness />);
   await flush();
   await fireEvent.press(screen.getByText('bookings-screen cart:0'));
-  expect(screen.getByText('bookings-screen cart:1')).toBeTruthy();
+  expect(screen.getByText('bookings-screen cart:1')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Profil'));
-  expect(screen.getByText('profile-screen')).toBeTruthy();
+  expect(screen.getByText('profile-screen')).toBeOnTheScreen();
 
   await act(async () => setSession({ ready: true, tokens: null }));
   await flush();
-  expect(screen.getByText('login-screen')).toBeTruthy();
+  expect(screen.getByText('login-screen')).toBeOnTheScreen();
   expect(screen.queryByText('profile-screen')).toBeNull();
 
   await act(async () => setSession({ ready: true, tokens: { ...TOKENS } }));
   await flush();
-  expect(screen.getByText('bookings-screen cart:0')).toBeTruthy();
+  expect(screen.getByText('bookings-screen cart:0')).toBeOnTheScreen();
 });
 
 /** Whether a text is in the tree at all, hidden or not. */
@@ -229,16 +229,16 @@ test('a tab left for another lets go of what it drew; back, it draws its answer 
   await fireEvent.press(screen.getByText('Toko'));
   await flush();
   await fireEvent.press(screen.getByText('typed:'));
-  expect(screen.getByText('products:3')).toBeTruthy();
+  expect(screen.getByText('products:3')).toBeOnTheScreen();
   expect(drawn('bookings-screen cart:0')).toBe(false);
 
   await fireEvent.press(screen.getByText('Profil'));
-  expect(screen.getByText('profile-screen')).toBeTruthy();
+  expect(screen.getByText('profile-screen')).toBeOnTheScreen();
   expect(drawn('products:3')).toBe(false);
 
   await fireEvent.press(screen.getByText('Toko'));
-  expect(screen.getByText('products:3')).toBeTruthy();
-  expect(screen.getByText('typed:a')).toBeTruthy();
+  expect(screen.getByText('products:3')).toBeOnTheScreen();
+  expect(screen.getByText('typed:a')).toBeOnTheScreen();
   expect(drawn('products loading')).toBe(false);
   await flush();
   expect(calls('/public/store/products')).toBe(1);
@@ -250,6 +250,6 @@ test('the tab below a detail screen stays drawn', async () => {
   await flush();
   await fireEvent.press(screen.getByText('open-booking'));
   await flush();
-  expect(screen.getByText('detail:BookingDetail')).toBeTruthy();
+  expect(screen.getByText('detail:BookingDetail')).toBeOnTheScreen();
   expect(drawn('bookings-screen cart:0')).toBe(true);
 });

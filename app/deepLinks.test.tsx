@@ -78,7 +78,7 @@ test.each([
   ],
 ])('the phone started with %s opens %s', async (url, shown) => {
   await openApp(launchWith(url));
-  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
 });
 
 test.each([
@@ -89,34 +89,34 @@ test.each([
   'https://example.com/booking/301',
 ])('the phone started with %s opens the tabs and nothing else', async (url) => {
   await openApp(launchWith(url));
-  expect(screen.getByText(/^Tabs/)).toBeTruthy();
+  expect(screen.getByText(/^Tabs/)).toBeOnTheScreen();
 });
 
 test('links that arrive while the app runs open their screen; the sign-in redirect does not', async () => {
   await openApp(launchWith(null));
-  expect(screen.getByText(/^Tabs/)).toBeTruthy();
+  expect(screen.getByText(/^Tabs/)).toBeOnTheScreen();
   await act(async () => incoming?.({ url: 'velitra-jamaah://oauth/callback?code=abc&state=s' }));
-  expect(screen.getByText(/^Tabs/)).toBeTruthy();
+  expect(screen.getByText(/^Tabs/)).toBeOnTheScreen();
   await act(async () => incoming?.({ url: 'velitra-jamaah://booking/302' }));
-  expect(screen.getByText('BookingDetail {"bookingId":"302"}')).toBeTruthy();
+  expect(screen.getByText('BookingDetail {"bookingId":"302"}')).toBeOnTheScreen();
 });
 
 test('a launch link waits through the login screen and opens once, not at the next sign-in', async () => {
   const launch = launchWith('velitra-jamaah://booking/301');
   await openApp(launch, false);
-  expect(screen.getByText(/^Login/)).toBeTruthy();
+  expect(screen.getByText(/^Login/)).toBeOnTheScreen();
   await screen.unmount();
   await openApp(launch);
-  expect(screen.getByText('BookingDetail {"bookingId":"301"}')).toBeTruthy();
+  expect(screen.getByText('BookingDetail {"bookingId":"301"}')).toBeOnTheScreen();
   await screen.unmount();
   // Signed out and in again, perhaps as someone else: the old link stays closed.
   await openApp(launch);
-  expect(screen.getByText(/^Tabs/)).toBeTruthy();
+  expect(screen.getByText(/^Tabs/)).toBeOnTheScreen();
 });
 
 test('a phone that never names its launch link does not hold the app', async () => {
   await openApp(launchLinkOnce(() => new Promise(() => undefined)));
-  expect(await screen.findByText(/^Tabs/)).toBeTruthy();
+  expect(await screen.findByText(/^Tabs/)).toBeOnTheScreen();
 });
 
 test.each([

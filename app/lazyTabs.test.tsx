@@ -43,12 +43,12 @@ test('only the home runs at the start; a tab runs once, when it is first opened'
   });
   await renderScreen(MainTabs, { route: 'Tabs', client });
   await settle();
-  expect(screen.getByText('home-screen')).toBeTruthy();
-  expect(screen.getByText('Toko')).toBeTruthy();
+  expect(screen.getByText('home-screen')).toBeOnTheScreen();
+  expect(screen.getByText('Toko')).toBeOnTheScreen();
   expect(ran()).toEqual(['home']);
   await fireEvent.press(screen.getByText('Toko'));
   await settle();
-  expect(screen.getByText('store-screen')).toBeTruthy();
+  expect(screen.getByText('store-screen')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Perjalanan'));
   await settle();
   await fireEvent.press(screen.getByText('Toko'));

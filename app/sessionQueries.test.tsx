@@ -66,7 +66,7 @@ test("a second account on the same phone never sees the first one's answers", as
   );
   const shown = await render(tree(fakeSession(), first));
   await settle();
-  expect(screen.getByText('Siti')).toBeTruthy();
+  expect(screen.getByText('Siti')).toBeOnTheScreen();
 
   // sign-out, then another pilgrim signs in on the same phone
   await shown.rerender(tree(fakeSession({ tokens: null }), first));
@@ -74,10 +74,10 @@ test("a second account on the same phone never sees the first one's answers", as
   await shown.rerender(tree(fakeSession(), second));
   await settle();
   expect(screen.queryByText('Siti')).toBeNull();
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
   await act(async () => held.resolve(me('Budi')));
   await settle();
-  expect(screen.getByText('Budi')).toBeTruthy();
+  expect(screen.getByText('Budi')).toBeOnTheScreen();
   expect(first.count('/portal/me')).toBe(1);
 });
 
@@ -108,17 +108,17 @@ test('sign-out forgets the answers read for the pilgrim', async () => {
     </StaticSession>,
   );
   await settle();
-  expect(screen.getByText('forgotten')).toBeTruthy();
+  expect(screen.getByText('forgotten')).toBeOnTheScreen();
 });
 
 test('the tab bar and the profile ask for the account once between them', async () => {
   const client = fakePortal({ '/portal/me': me('Siti') });
   await renderScreen(MainTabs, { route: 'Tabs', client });
   await settle();
-  expect(screen.getByText('Tabungan')).toBeTruthy();
+  expect(screen.getByText('Tabungan')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Profil'));
   await settle();
-  expect(screen.getByText('Siti Jamaah')).toBeTruthy();
+  expect(screen.getByText('Siti Jamaah')).toBeOnTheScreen();
   expect(client.count('/portal/me')).toBe(1);
 });
 
@@ -126,6 +126,6 @@ test('a failing account read only hides the savings tab', async () => {
   const client = fakePortal({ '/portal/me': new Error('Network request failed') });
   await renderScreen(MainTabs, { route: 'Tabs', client });
   await settle();
-  expect(screen.getByText('bookings')).toBeTruthy();
+  expect(screen.getByText('bookings')).toBeOnTheScreen();
   expect(screen.queryByText('Tabungan')).toBeNull();
 });

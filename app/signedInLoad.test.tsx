@@ -65,12 +65,12 @@ test('signed out, the signed-in screens are fetched once the login screen is idl
   expect(mockImport).not.toHaveBeenCalled();
   mockSession.current = { ready: true, tokens: null };
   await view.rerender(<Root />);
-  expect(screen.getByText('login-screen')).toBeTruthy();
+  expect(screen.getByText('login-screen')).toBeOnTheScreen();
   expect(mockImport).not.toHaveBeenCalled();
   await flush(1000);
   expect(mockImport).toHaveBeenCalledTimes(1);
   // A failed early fetch is silent.
-  expect(screen.getByText('login-screen')).toBeTruthy();
+  expect(screen.getByText('login-screen')).toBeOnTheScreen();
   // Signed out, nothing of the portal is asked for.
   expect(mockGet).not.toHaveBeenCalled();
 });
@@ -86,7 +86,7 @@ test('signed in, the boot screen shows while they load; a failed load offers a r
   // A short wait is a plain page; the boot screen comes once the wait is noticeable.
   expect(screen.queryByText('VELITRA')).toBeNull();
   await flush(BOOT_SCREEN_AFTER_MS);
-  expect(screen.getByText('VELITRA')).toBeTruthy();
+  expect(screen.getByText('VELITRA')).toBeOnTheScreen();
   expect(screen.queryByText('tabs-screen')).toBeNull();
   // The home's list is on its way while the screens' code is still loading.
   expect(mockImport).toHaveBeenCalledTimes(1);
@@ -95,11 +95,11 @@ test('signed in, the boot screen shows while they load; a failed load offers a r
   await flush();
   expect(
     await screen.findByText('Halaman belum termuat. Periksa koneksi internet, lalu coba lagi.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(screen.queryByText(/Failed to fetch/)).toBeNull();
   fireEvent.press(screen.getByText('Coba lagi'));
   await flush();
-  expect(await screen.findByText('tabs-screen')).toBeTruthy();
+  expect(await screen.findByText('tabs-screen')).toBeOnTheScreen();
   expect(mockImport).toHaveBeenCalledTimes(2);
   // The list read at the start is the one kept for the home, not asked for again.
   expect(mockGet).toHaveBeenCalledTimes(1);

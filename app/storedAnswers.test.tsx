@@ -92,12 +92,12 @@ describe('answers kept on the phone', () => {
   test('a start with a stored session shows the last answer at once, while the read hangs', async () => {
     const first = await render(tree(fakePortal({ '/portal/me': me('Siti') })));
     await settle();
-    expect(screen.getByText('Siti')).toBeTruthy();
+    expect(screen.getByText('Siti')).toBeOnTheScreen();
     await saved();
     await first.unmount();
 
     const hanging = await restart();
-    expect(screen.getByText('Siti')).toBeTruthy();
+    expect(screen.getByText('Siti')).toBeOnTheScreen();
     // and the read went out all the same
     expect(hanging.count('/portal/me')).toBe(1);
   });
@@ -136,7 +136,7 @@ describe('answers kept on the phone', () => {
 
     await restart();
     expect(screen.queryByText('Siti')).toBeNull();
-    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
   });
 
   test('sign-out removes the kept answers and the owner mark from the phone', async () => {
@@ -240,7 +240,7 @@ describe('the network comes and goes', () => {
     await settle();
     expect(
       screen.getByText('Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(client.count('POST /portal/tickets')).toBe(0);
   });
 
@@ -255,11 +255,11 @@ describe('the network comes and goes', () => {
     });
     await render(tree(client));
     await settle();
-    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
     await act(async () => onlineManager.setOnline(false));
     await act(async () => onlineManager.setOnline(true));
     await settle();
-    expect(screen.getByText('Siti')).toBeTruthy();
+    expect(screen.getByText('Siti')).toBeOnTheScreen();
   });
 });
 
@@ -274,5 +274,5 @@ test('an answer whose screen was left long ago is still kept for the next start'
   await shown.unmount();
 
   await restart();
-  expect(screen.getByText('Siti')).toBeTruthy();
+  expect(screen.getByText('Siti')).toBeOnTheScreen();
 });

@@ -381,5 +381,5 @@ test.each(NAMES)('%s: no text is cut or boxed in', async (name) => {
 
 test.each(NAMES.filter((name) => CASES[name].header))('%s: the title is a header', async (name) => {
   await show(name);
-  expect(screen.getByRole('header', { name: CASES[name].header })).toBeTruthy();
+  expect(screen.getByRole('header', { name: CASES[name].header })).toBeOnTheScreen();
 });

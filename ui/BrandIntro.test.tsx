@@ -44,7 +44,7 @@ beforeEach(() => hide.mockClear());
 test('without prepareBrandStartup no intro plays and the splash is hidden after the first draw', async () => {
   await render(<Root />);
   expect(introButton()).toBeNull();
-  expect(screen.getByText('layar pertama')).toBeTruthy();
+  expect(screen.getByText('layar pertama')).toBeOnTheScreen();
   await advance(20);
   expect(hide).toHaveBeenCalled();
 });
@@ -63,16 +63,16 @@ test('the intro plays over the first screen and ends by itself', async () => {
   prepareBrandStartup('jamaah');
   hide.mockClear();
   await render(<Root />);
-  expect(introButton()).toBeTruthy();
-  expect(screen.getByText('layar pertama')).toBeTruthy();
-  expect(screen.getByText('VELITRA')).toBeTruthy();
-  expect(screen.getByText('Jamaah')).toBeTruthy();
+  expect(introButton()).toBeOnTheScreen();
+  expect(screen.getByText('layar pertama')).toBeOnTheScreen();
+  expect(screen.getByText('VELITRA')).toBeOnTheScreen();
+  expect(screen.getByText('Jamaah')).toBeOnTheScreen();
   // the native splash is hidden once the overlay (which looks like it) is laid out
   await layOut();
   await advance(20);
   expect(hide).toHaveBeenCalled();
   await advance(900);
-  expect(introButton()).toBeTruthy();
+  expect(introButton()).toBeOnTheScreen();
   await advance(800);
   expect(introButton()).toBeNull();
 });
@@ -93,5 +93,5 @@ test('a tap skips the intro with a short fade, ignoring touches meanwhile', asyn
   expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({ pointerEvents: 'none' });
   await advance(200);
   expect(introButton()).toBeNull();
-  expect(screen.getByText('layar pertama')).toBeTruthy();
+  expect(screen.getByText('layar pertama')).toBeOnTheScreen();
 });

@@ -9,7 +9,7 @@ const hasMark = () => JSON.stringify(screen.toJSON()).includes('RNSVG');
 test('the first frame holds the button; the artwork follows in a later frame', async () => {
   const onLogin = jest.fn();
   await render(<LoginHero app="Jamaah" tagline="Satu genggaman." onLogin={onLogin} />);
-  expect(screen.getByText('Masuk')).toBeTruthy();
+  expect(screen.getByText('Masuk')).toBeOnTheScreen();
   expect(hasMark()).toBe(false);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(100);

@@ -161,7 +161,7 @@ test('pressed controls do not shrink and Pop does not pop', async () => {
 
 test('a tab that loses focus shows its outline icon and its pill is gone at once', async () => {
   const view = await render(<TabIcon name="airplane" focused color="#000" />);
-  expect(screen.getByText('icon:airplane')).toBeTruthy();
+  expect(screen.getByText('icon:airplane')).toBeOnTheScreen();
   const area = () =>
     (screen.getByText(/^icon:/) as unknown as Host).parent?.parent as unknown as {
       children: Host[];
@@ -170,7 +170,7 @@ test('a tab that loses focus shows its outline icon and its pill is gone at once
   expect(area().children).toHaveLength(2);
   await view.rerender(<TabIcon name="airplane" focused={false} color="#000" />);
   // No frame later: the outline glyph alone.
-  expect(screen.getByText('icon:airplane-outline')).toBeTruthy();
+  expect(screen.getByText('icon:airplane-outline')).toBeOnTheScreen();
   expect(area().children).toHaveLength(1);
 });
 
@@ -184,7 +184,7 @@ test('no brand intro plays, and the splash goes away on the next frame', async (
     </BrandIntro>,
   );
   expect(screen.queryByRole('button', { name: 'Lewati intro' })).toBeNull();
-  expect(screen.getByText('app')).toBeTruthy();
+  expect(screen.getByText('app')).toBeOnTheScreen();
   await advance(20);
   expect(hideSplash).toHaveBeenCalled();
 });

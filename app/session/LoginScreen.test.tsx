@@ -9,14 +9,14 @@ jest.mock('./AuthProvider', () => ({ useAuth: () => mockSession }));
 
 test('shows the pilgrim hero with its three selling points', async () => {
   await render(<LoginScreen />);
-  expect(screen.getByText('Jamaah')).toBeTruthy();
-  expect(screen.getByText('Perjalanan ibadah Anda, rapi dalam satu genggaman.')).toBeTruthy();
+  expect(screen.getByText('Jamaah')).toBeOnTheScreen();
+  expect(screen.getByText('Perjalanan ibadah Anda, rapi dalam satu genggaman.')).toBeOnTheScreen();
   for (const text of [
     'Pantau booking dan jadwal keberangkatan',
     'Bayar DP atau lunasi tagihan kapan saja',
     'Unggah KTP, paspor, dan pas foto',
   ]) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   }
 });
 
@@ -39,7 +39,7 @@ test('one sign-in at a time: the button is busy until login ends', async () => {
 test("the session's error shows above the button", async () => {
   mockSession.error = 'Login dibatalkan.';
   await render(<LoginScreen />);
-  expect(screen.getByText('Login dibatalkan.')).toBeTruthy();
+  expect(screen.getByText('Login dibatalkan.')).toBeOnTheScreen();
 });
 
 test("the hero's help button opens the login screen's video guide", async () => {

@@ -703,8 +703,8 @@ describe('a session that ends by itself', () => {
     replies['/oauth/token'] = reply(400, { error: 'invalid_grant' });
     await renderShell('rt-refused-in-app');
     await press(callText());
-    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeTruthy();
-    expect(screen.getByText('Masuk')).toBeTruthy();
+    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText('Masuk')).toBeOnTheScreen();
     expect(mockStorage.has(TOKENS_KEY)).toBe(false);
     expect(signOutSteps.forgetSensitiveValues).toHaveBeenCalledTimes(1);
     expect(signOutSteps.clearStoredAnswers).toHaveBeenCalledTimes(1);
@@ -715,7 +715,7 @@ describe('a session that ends by itself', () => {
     replies['/api/v1/portal/me'] = reply(401, '');
     await renderShell('rt-then-401');
     await press(callText());
-    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeOnTheScreen();
   });
 
   test('offline, the renewal keeps the session; back online the next call renews it', async () => {

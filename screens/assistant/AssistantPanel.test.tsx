@@ -105,7 +105,7 @@ describe('readiness', () => {
   test('signed out: no status call, no notices and "Kirim" disabled', async () => {
     await renderScreen(<AssistantPanel />, { client: null });
     await pass(0);
-    expect(screen.getByText('Tanya Asisten')).toBeTruthy();
+    expect(screen.getByText('Tanya Asisten')).toBeOnTheScreen();
     await fireEvent.changeText(question(), 'Halo');
     expect(kirim()).toBeDisabled();
     expect(screen.queryByText(UNAVAILABLE)).toBeNull();
@@ -125,7 +125,7 @@ describe('readiness', () => {
     await showPanel();
     await fireEvent.changeText(question(), 'Berapa sisa tagihan saya?');
     expect(kirim()).toBeDisabled();
-    if (warning) expect(screen.getByText(warning)).toBeTruthy();
+    if (warning) expect(screen.getByText(warning)).toBeOnTheScreen();
     else expect(screen.queryByText(UNAVAILABLE)).toBeNull();
   });
 
@@ -145,7 +145,7 @@ describe('readiness', () => {
     );
     const view = await render(signedIn(client, 'first'));
     await pass(0);
-    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.getByText(UNAVAILABLE)).toBeOnTheScreen();
 
     const pending = deferred();
     const next = fakePortal({ [STATUS]: () => pending.promise });
@@ -166,7 +166,7 @@ describe('readiness', () => {
       data: { ready: true, notice: 'Asisten menjawab dari data akun Anda.' },
     };
     await showPanel();
-    expect(screen.getByText('Asisten menjawab dari data akun Anda.')).toBeTruthy();
+    expect(screen.getByText('Asisten menjawab dari data akun Anda.')).toBeOnTheScreen();
   });
 
   test('a blank question keeps "Kirim" disabled; 4000 characters are accepted', async () => {
@@ -189,22 +189,22 @@ describe('asking', () => {
     await ask('  Berapa sisa tagihan saya?  ');
 
     expect(client.post).toHaveBeenCalledWith(BASE, { message: 'Berapa sisa tagihan saya?' });
-    expect(screen.getByText('Berapa sisa tagihan saya?')).toBeTruthy();
-    expect(screen.getByText(PREPARING)).toBeTruthy();
+    expect(screen.getByText('Berapa sisa tagihan saya?')).toBeOnTheScreen();
+    expect(screen.getByText(PREPARING)).toBeOnTheScreen();
     expect(question().props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Hubungi CS' })).toBeNull();
     expect(kirim().props.accessibilityState).toMatchObject({ busy: true });
 
     await pass(1500);
     // the data card comes first; the queued answer without text is not drawn
-    expect(screen.getByText('Tagihan saya · data sistem')).toBeTruthy();
-    expect(screen.getByText('BK-1: ')).toBeTruthy();
-    expect(screen.getByText(/Sisa Rp 25\.000\.000 · jatuh tempo 1 Jun 2026/)).toBeTruthy();
+    expect(screen.getByText('Tagihan saya · data sistem')).toBeOnTheScreen();
+    expect(screen.getByText('BK-1: ')).toBeOnTheScreen();
+    expect(screen.getByText(/Sisa Rp 25\.000\.000 · jatuh tempo 1 Jun 2026/)).toBeOnTheScreen();
     expect(screen.queryByText('Sisa tagihan BK-1 Rp 25.000.000.')).toBeNull();
-    expect(screen.getByText(PREPARING)).toBeTruthy();
+    expect(screen.getByText(PREPARING)).toBeOnTheScreen();
 
     await pass(1500);
-    expect(screen.getByText('Sisa tagihan BK-1 Rp 25.000.000.')).toBeTruthy();
+    expect(screen.getByText('Sisa tagihan BK-1 Rp 25.000.000.')).toBeOnTheScreen();
     expect(screen.queryByText(PREPARING)).toBeNull();
     expect(screen.getByRole('button', { name: 'Hubungi CS' })).toBeEnabled();
     expect(client.requests.filter((r) => r.method === 'GET').map((r) => `GET ${r.path}`)).toEqual([
@@ -225,11 +225,11 @@ describe('asking', () => {
     });
     // the stored conversation is the idle one of the previous turn: no preparing line
     expect(screen.queryByText(PREPARING)).toBeNull();
-    expect(screen.getByText('Kapan jatuh tempo?')).toBeTruthy();
-    expect(screen.getByText('Sisa tagihan BK-1 Rp 25.000.000.')).toBeTruthy();
+    expect(screen.getByText('Kapan jatuh tempo?')).toBeOnTheScreen();
+    expect(screen.getByText('Sisa tagihan BK-1 Rp 25.000.000.')).toBeOnTheScreen();
     await pass(1500);
-    expect(screen.getByText('Tanggal 1 Juni 2026.')).toBeTruthy();
-    expect(screen.getByText('Berapa sisa tagihan saya?')).toBeTruthy();
+    expect(screen.getByText('Tanggal 1 Juni 2026.')).toBeOnTheScreen();
+    expect(screen.getByText('Berapa sisa tagihan saya?')).toBeOnTheScreen();
   });
 
   test('answers that repeat the whole conversation show each message once', async () => {
@@ -246,7 +246,7 @@ describe('asking', () => {
     expect(screen.getAllByText('Berapa sisa tagihan saya?')).toHaveLength(1);
     await pass(1500);
     expect(screen.getAllByText('Tagihan saya · data sistem')).toHaveLength(1);
-    expect(screen.getByText('Oke.')).toBeTruthy();
+    expect(screen.getByText('Oke.')).toBeOnTheScreen();
   });
 
   test.each([
@@ -265,7 +265,7 @@ describe('asking', () => {
     await showPanel();
     await ask('Halo');
     await pass(1500);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(kirim().props.accessibilityState).toMatchObject({ busy: false });
     expect(screen.getByRole('button', { name: 'Hubungi CS' })).toBeEnabled();
   });
@@ -282,7 +282,7 @@ describe('asking', () => {
     await pass(3000);
     expect(
       screen.getByText('Asisten belum menjawab. Coba lagi nanti atau hubungi CS.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const reads = client.count(read(1));
     await pass(6000);
     expect(client.count(read(1))).toBe(reads);
@@ -294,7 +294,7 @@ describe('asking', () => {
     await ask('Halo');
     expect(
       screen.getByText('Terlalu banyak pertanyaan dalam waktu singkat. Coba lagi sebentar.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(question().props.value).toBe('Halo');
     expect(kirim()).toBeEnabled();
   });
@@ -322,7 +322,7 @@ describe('asking', () => {
     };
     await showPanel();
     await ask('Halo');
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/Cannot read|<html>|disabled|500/)).toBeNull();
     expect(question().props.value).toBe('Halo');
   });
@@ -335,12 +335,12 @@ describe('asking', () => {
     await pass(1500);
     expect(
       screen.getByText('Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Hubungi CS' })).toBeNull();
     client.answers[START] = conversation('idle', [user(1, 'Halo lagi'), reply(2, 'Ya?')]);
     await ask('Halo lagi');
     expect(client.count(START)).toBe(2);
-    expect(screen.getByText('Ya?')).toBeTruthy();
+    expect(screen.getByText('Ya?')).toBeOnTheScreen();
   });
 
   test('a conversation the server closed offers only a new conversation', async () => {
@@ -351,7 +351,7 @@ describe('asking', () => {
     await showPanel();
     await ask('Halo');
     await pass(1500);
-    expect(screen.getByRole('button', { name: 'Mulai percakapan baru' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mulai percakapan baru' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Pertanyaan')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Hubungi CS' })).toBeNull();
   });
@@ -424,8 +424,8 @@ describe('leaving the screen', () => {
     await navigation.emit('focus');
     expect(client.count(STATUS)).toBe(2);
     await pass(1500);
-    expect(screen.getByText('Sudah siap.')).toBeTruthy();
-    expect(screen.getByText('Tagihan saya · data sistem')).toBeTruthy();
+    expect(screen.getByText('Sudah siap.')).toBeOnTheScreen();
+    expect(screen.getByText('Tagihan saya · data sistem')).toBeOnTheScreen();
     expect(kirim().props.accessibilityState).toMatchObject({ busy: false });
   });
   test('a question accepted while the tab was left is awaited once the tab is back', async () => {
@@ -448,9 +448,9 @@ describe('leaving the screen', () => {
     expect(screen.queryByText('Halo')).toBeNull();
 
     await navigation.emit('focus');
-    expect(screen.getByText('Halo')).toBeTruthy();
+    expect(screen.getByText('Halo')).toBeOnTheScreen();
     await pass(1500);
-    expect(screen.getByText('Sudah siap.')).toBeTruthy();
+    expect(screen.getByText('Sudah siap.')).toBeOnTheScreen();
     expect(question().props.value).toBe('');
     expect(kirim().props.accessibilityState).toMatchObject({ busy: false });
   });
@@ -518,7 +518,7 @@ describe('hand-off to CS', () => {
     );
     await choose('Batal');
     expect(client.count(HANDOFF)).toBe(0);
-    expect(screen.getByLabelText('Pertanyaan')).toBeTruthy();
+    expect(screen.getByLabelText('Pertanyaan')).toBeOnTheScreen();
   });
 
   test('"Ya, teruskan" makes the ticket, closes the chat and offers a new conversation', async () => {
@@ -536,7 +536,7 @@ describe('hand-off to CS', () => {
       screen.getByText(
         'Diteruskan ke CS dengan tiket TKT-0009. Balasan petugas muncul di Notifikasi.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(onHandedOff).toHaveBeenCalledWith('TKT-0009');
     expect(screen.queryByLabelText('Pertanyaan')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Hubungi CS' })).toBeNull();
@@ -544,7 +544,7 @@ describe('hand-off to CS', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Mulai percakapan baru' }));
     expect(screen.queryByText(/Diteruskan ke CS/)).toBeNull();
     expect(screen.queryByText('Berapa sisa tagihan saya?')).toBeNull();
-    expect(screen.getByLabelText('Pertanyaan')).toBeTruthy();
+    expect(screen.getByLabelText('Pertanyaan')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Hubungi CS' })).toBeNull();
     await ask('Pertanyaan baru');
     expect(client.count(START)).toBe(2);
@@ -561,7 +561,7 @@ describe('hand-off to CS', () => {
     await askAboutTheBill();
     await fireEvent.press(screen.getByRole('button', { name: 'Hubungi CS' }));
     await choose('Ya, teruskan');
-    expect(screen.getByText(/dengan tiket TKT-0009/)).toBeTruthy();
+    expect(screen.getByText(/dengan tiket TKT-0009/)).toBeOnTheScreen();
     expect(onHandedOff).toHaveBeenCalledWith('TKT-0009');
     expect(queryClient.getQueryState(helpKeys.tickets())?.isInvalidated).toBe(false);
     expect(queryClient.getQueryState(helpKeys.feed())?.isInvalidated).toBe(false);
@@ -573,7 +573,7 @@ describe('hand-off to CS', () => {
     await askAboutTheBill();
     await fireEvent.press(screen.getByRole('button', { name: 'Hubungi CS' }));
     await choose('Ya, teruskan');
-    expect(screen.getByText(UNREADABLE_HANDOFF)).toBeTruthy();
+    expect(screen.getByText(UNREADABLE_HANDOFF)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Hubungi CS' })).toBeEnabled();
   });
 
@@ -601,8 +601,8 @@ describe('hand-off to CS', () => {
       screen.getByText(
         'Percakapan ini sudah terlalu panjang. Mulai percakapan baru atau hubungi CS.',
       ),
-    ).toBeTruthy();
-    expect(screen.getByText(/dengan tiket TKT-0009/)).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/dengan tiket TKT-0009/)).toBeOnTheScreen();
   });
 
   test('while the hand-off runs both buttons are blocked', async () => {
@@ -616,7 +616,7 @@ describe('hand-off to CS', () => {
     expect(kirim().props.accessibilityState).toMatchObject({ busy: true });
     expect(screen.queryByText(PREPARING)).toBeNull();
     await act(async () => pending.reject(new Error('')));
-    expect(screen.getByText('Gagal meneruskan ke CS.')).toBeTruthy();
+    expect(screen.getByText('Gagal meneruskan ke CS.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Hubungi CS' })).toBeEnabled();
   });
 });

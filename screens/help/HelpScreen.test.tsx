@@ -59,21 +59,21 @@ beforeEach(() => {
 
 test('without a client the list asks to sign in and nothing is requested', async () => {
   await renderHelp(undefined, null);
-  expect(screen.getByText('Bantuan')).toBeTruthy();
-  expect(screen.getByText('Tim layanan jamaah siap membantu')).toBeTruthy();
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
-  expect(screen.getByText('assistant without client')).toBeTruthy();
+  expect(screen.getByText('Bantuan')).toBeOnTheScreen();
+  expect(screen.getByText('Tim layanan jamaah siap membantu')).toBeOnTheScreen();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
+  expect(screen.getByText('assistant without client')).toBeOnTheScreen();
   expect(client.requests).toEqual([]);
 });
 
 test('tickets are listed in the server order with their status and open their detail', async () => {
   const view = await renderHelp();
   await screen.findByText('Perubahan nama di paspor');
-  expect(screen.getByText('Kirim pertanyaan ke CS')).toBeTruthy();
-  expect(screen.getByText('Tiket saya')).toBeTruthy();
-  expect(screen.getByText('TKT-0002')).toBeTruthy();
-  expect(screen.getByText('Diproses')).toBeTruthy();
-  expect(screen.getByText('Selesai')).toBeTruthy();
+  expect(screen.getByText('Kirim pertanyaan ke CS')).toBeOnTheScreen();
+  expect(screen.getByText('Tiket saya')).toBeOnTheScreen();
+  expect(screen.getByText('TKT-0002')).toBeOnTheScreen();
+  expect(screen.getByText('Diproses')).toBeOnTheScreen();
+  expect(screen.getByText('Selesai')).toBeOnTheScreen();
   const titles = screen.getAllByText(/^(Perubahan nama di paspor|Bukti transfer DP)$/);
   expect(titles.map((t) => t.props.children)).toEqual([
     'Perubahan nama di paspor',
@@ -115,7 +115,7 @@ test('a failed pull-down keeps the list and shows only the notice', async () => 
   await screen.findByText('Bukti transfer DP');
   await fireEvent(screen.getByText('Bukti transfer DP'), 'refresh');
   expect(await screen.findAllByText(API_ERROR_MESSAGES.network)).toHaveLength(1);
-  expect(screen.getByText('Bukti transfer DP')).toBeTruthy();
+  expect(screen.getByText('Bukti transfer DP')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
   expect(client.count(TICKETS)).toBe(2);
 });
@@ -183,16 +183,16 @@ test('the subject rules: error below 3 characters, characters left otherwise, at
   expect(subject().props.maxLength).toBe(150);
 
   await fireEvent.changeText(subject(), 'ab');
-  expect(screen.getByText('Minimal 3 karakter.')).toBeTruthy();
+  expect(screen.getByText('Minimal 3 karakter.')).toBeOnTheScreen();
   expect(sendButton()).toBeDisabled();
 
   await fireEvent.changeText(subject(), '  abc  ');
   expect(screen.queryByText('Minimal 3 karakter.')).toBeNull();
-  expect(screen.getByText('143 karakter tersisa')).toBeTruthy();
+  expect(screen.getByText('143 karakter tersisa')).toBeOnTheScreen();
   expect(sendButton()).toBeEnabled();
 
   await fireEvent.changeText(subject(), 'x'.repeat(150));
-  expect(screen.getByText('0 karakter tersisa')).toBeTruthy();
+  expect(screen.getByText('0 karakter tersisa')).toBeOnTheScreen();
 });
 
 test('sending trims the texts, leaves out a blank detail, empties the form and reloads', async () => {
@@ -223,7 +223,7 @@ test('a sent ticket joins the list; a list that hangs on reading again does not 
 
   await screen.findByText(SENT);
   expect(sendButton().props.accessibilityState).not.toMatchObject({ busy: true });
-  expect(screen.getByText('Bukti transfer DP')).toBeTruthy();
+  expect(screen.getByText('Bukti transfer DP')).toBeOnTheScreen();
 
   reread.resolve({
     data: [
@@ -246,7 +246,7 @@ test('a failed send keeps the texts; the next press sends them again with a new 
   await screen.findByText('Subjek minimal 3 karakter.');
   expect(subject().props.value).toBe('Visa');
   expect(detail().props.value).toBe(' Kapan visa terbit? ');
-  expect(screen.getByText('Bukti transfer DP')).toBeTruthy();
+  expect(screen.getByText('Bukti transfer DP')).toBeOnTheScreen();
 
   await fireEvent.press(sendButton());
   await screen.findByText(SENT);
@@ -282,7 +282,7 @@ test('the button is busy while sending and the success notice waits for the next
   pending.resolve({ id: 'new' });
   await screen.findByText(SENT);
   await fireEvent.changeText(subject(), 'Visa lagi');
-  expect(screen.getByText(SENT)).toBeTruthy();
+  expect(screen.getByText(SENT)).toBeOnTheScreen();
   await fireEvent.press(sendButton());
   await screen.findByText('Tiket serupa masih dibuka.');
   expect(screen.queryByText(SENT)).toBeNull();
@@ -302,7 +302,7 @@ test('a hand-off in the assistant panel reloads the ticket list', async () => {
   await screen.findByText('Bukti transfer DP');
   await fireEvent.press(screen.getByText('assistant with client'));
   await screen.findByText('Percakapan asisten');
-  expect(screen.getByText('Terbuka')).toBeTruthy();
+  expect(screen.getByText('Terbuka')).toBeOnTheScreen();
 });
 
 test('opened with a subject, the form starts with it and the subject leaves the route', async () => {

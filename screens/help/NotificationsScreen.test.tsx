@@ -149,8 +149,8 @@ beforeEach(async () => {
 
 test('without a client it asks to sign in and nothing is requested', async () => {
   await mount(null);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
-  expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
+  expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeOnTheScreen();
   await advance(30_000);
   expect(view.client.requests).toEqual([]);
 });
@@ -159,15 +159,15 @@ test('one count everywhere: the hero, the mark-all button, the tab and the row b
   await mount();
   await screen.findByText('Pembayaran diterima');
   // three unread, the two ":" entries among them: every one of them can be cleared
-  expect(screen.getByText('3 belum dibaca')).toBeTruthy();
-  expect(screen.getByText('Tandai semua dibaca (3)')).toBeTruthy();
-  expect(screen.getByText('tab:3')).toBeTruthy();
+  expect(screen.getByText('3 belum dibaca')).toBeOnTheScreen();
+  expect(screen.getByText('Tandai semua dibaca (3)')).toBeOnTheScreen();
+  expect(screen.getByText('tab:3')).toBeOnTheScreen();
   expect(screen.getAllByText('Belum dibaca')).toHaveLength(3);
   // the body and the date each have their own line
-  expect(screen.getByText('DP booking VLT-001 diterima.')).toBeTruthy();
-  expect(screen.getByText('20 Des 2026 · 15:15')).toBeTruthy();
-  expect(screen.getByText('Sudah kami cek.')).toBeTruthy();
-  expect(screen.getByText('19 Des 2026 · 14:00')).toBeTruthy();
+  expect(screen.getByText('DP booking VLT-001 diterima.')).toBeOnTheScreen();
+  expect(screen.getByText('20 Des 2026 · 15:15')).toBeOnTheScreen();
+  expect(screen.getByText('Sudah kami cek.')).toBeOnTheScreen();
+  expect(screen.getByText('19 Des 2026 · 14:00')).toBeOnTheScreen();
   expect(iconOf('Pembayaran diterima')).toBe('card');
   expect(iconOf('Balasan CS untuk TKT-0001')).toBe('chatbubble-ellipses');
   expect(iconOf('Paspor belum diunggah')).toBe('document-text');
@@ -214,8 +214,8 @@ test('a ":" entry the server keeps unread is cleared on the phone, for this acco
   // A restart: the server still says unread, the phone remembers.
   await mount();
   await screen.findByText('Balasan CS untuk TKT-0001');
-  expect(screen.getByText('2 belum dibaca')).toBeTruthy();
-  expect(screen.getByText('tab:2')).toBeTruthy();
+  expect(screen.getByText('2 belum dibaca')).toBeOnTheScreen();
+  expect(screen.getByText('tab:2')).toBeOnTheScreen();
   expect(iconOf('Balasan CS untuk TKT-0001')).toBe('chatbubble-ellipses');
   await view.unmount();
 
@@ -223,7 +223,7 @@ test('a ":" entry the server keeps unread is cleared on the phone, for this acco
   mockClient!.answers[ME] = me('budi@example.id');
   await mount();
   await screen.findByText('Balasan CS untuk TKT-0001');
-  expect(screen.getByText('3 belum dibaca')).toBeTruthy();
+  expect(screen.getByText('3 belum dibaca')).toBeOnTheScreen();
 });
 
 test('a failed mark of one entry is silent and the entry stays marked until the next load', async () => {
@@ -234,7 +234,7 @@ test('a failed mark of one entry is silent and the entry stays marked until the 
   await advance(0);
   const hidden = { includeHiddenElements: true };
   expect(screen.queryByText(/down/, hidden)).toBeNull();
-  expect(screen.getByText('tab:2', hidden)).toBeTruthy();
+  expect(screen.getByText('tab:2', hidden)).toBeOnTheScreen();
   // The next read brings the server's view (the tabs below the booking are drawn again
   // when the pilgrim comes back to them).
   const payRead = () =>
@@ -258,8 +258,8 @@ test("marking all clears every unread entry: the server's through the server, th
   await act(async () => pending.resolve({ data: { marked: 1 } }));
   await advance(0);
   expect(screen.queryByText(/^Tandai semua dibaca/)).toBeNull();
-  expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeTruthy();
-  expect(screen.getByText('tab:0')).toBeTruthy();
+  expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeOnTheScreen();
+  expect(screen.getByText('tab:0')).toBeOnTheScreen();
   expect(iconOf('Pembayaran diterima')).toBe('card-outline');
   expect(iconOf('Paspor belum diunggah')).toBe('document-text-outline');
   expect(mockClient!.sent(READ_ALL)).toHaveLength(1);
@@ -270,7 +270,7 @@ test("a failed mark-all keeps the server's entries unread and shows no message",
   await mount();
   await fireEvent.press(await screen.findByText('Tandai semua dibaca (3)'));
   await advance(0);
-  expect(screen.getByText('Tandai semua dibaca (1)')).toBeTruthy();
+  expect(screen.getByText('Tandai semua dibaca (1)')).toBeOnTheScreen();
   expect(screen.queryByText(/busy|503/)).toBeNull();
 });
 
@@ -287,7 +287,7 @@ test('the feed reads every 30 seconds while the tabs exist, not piling up on a h
   await advance(60_000);
   expect(mockClient!.count(FEED)).toBe(2);
   await act(async () => slow.resolve({ data: [payment, general] }));
-  expect(await screen.findByText('Pembayaran diterima')).toBeTruthy();
+  expect(await screen.findByText('Pembayaran diterima')).toBeOnTheScreen();
   await advance(30_000);
   expect(mockClient!.count(FEED)).toBe(3);
 
@@ -313,8 +313,8 @@ test.each([
   await screen.findByText('Belum ada notifikasi');
   expect(
     screen.getByText('Kabar pembayaran, dokumen, dan tiket bantuan akan muncul di sini.'),
-  ).toBeTruthy();
-  expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeTruthy();
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Kabar terbaru perjalanan Anda')).toBeOnTheScreen();
 });
 
 test('a failed first load shows the error state; a failed refresh keeps the entries under a notice', async () => {
@@ -330,9 +330,9 @@ test('a failed first load shows the error state; a failed refresh keeps the entr
   await screen.findByText('Pembayaran diterima');
   await advance(30_000);
   expect(mockClient!.count(FEED)).toBe(3);
-  expect(screen.getByText('Pembayaran diterima')).toBeTruthy();
-  expect(screen.getByText('Gagal memuat notifikasi')).toBeTruthy();
-  expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+  expect(screen.getByText('Pembayaran diterima')).toBeOnTheScreen();
+  expect(screen.getByText('Gagal memuat notifikasi')).toBeOnTheScreen();
+  expect(screen.getByText(/^Terakhir diperbarui /)).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
 });
 

@@ -41,20 +41,20 @@ beforeEach(() => {
 test('without a client it asks to sign in', async () => {
   mockClient = null;
   await mount();
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
 });
 
 test('a resolved urgent ticket shows every row', async () => {
   await mount();
   await screen.findByText('Bukti transfer DP');
-  expect(screen.getByText('TKT-0007')).toBeTruthy();
-  expect(screen.getByText('Selesai')).toBeTruthy();
-  expect(screen.getByText('Saya sudah transfer DP kemarin.')).toBeTruthy();
-  expect(screen.getByText('Prioritas')).toBeTruthy();
-  expect(screen.getByText('Urgent')).toBeTruthy();
-  expect(screen.getByText('14 Des 2026 · 16:05')).toBeTruthy();
-  expect(screen.getByText('Diselesaikan')).toBeTruthy();
-  expect(screen.getByText('15 Des 2026 · 17:30')).toBeTruthy();
+  expect(screen.getByText('TKT-0007')).toBeOnTheScreen();
+  expect(screen.getByText('Selesai')).toBeOnTheScreen();
+  expect(screen.getByText('Saya sudah transfer DP kemarin.')).toBeOnTheScreen();
+  expect(screen.getByText('Prioritas')).toBeOnTheScreen();
+  expect(screen.getByText('Urgent')).toBeOnTheScreen();
+  expect(screen.getByText('14 Des 2026 · 16:05')).toBeOnTheScreen();
+  expect(screen.getByText('Diselesaikan')).toBeOnTheScreen();
+  expect(screen.getByText('15 Des 2026 · 17:30')).toBeOnTheScreen();
   expect(mockClient!.get).toHaveBeenCalledWith(PATH);
 });
 
@@ -76,7 +76,7 @@ test('a ticket without a body and not resolved shows "Tanpa detail." and no reso
   mockClient!.answers[PATH] = { ...resolved, status: 'open', body: null, resolved_at: null };
   await mount();
   await screen.findByText('Tanpa detail.');
-  expect(screen.getByText('Terbuka')).toBeTruthy();
+  expect(screen.getByText('Terbuka')).toBeOnTheScreen();
   expect(screen.queryByText('Diselesaikan')).toBeNull();
 });
 
@@ -84,7 +84,7 @@ test('a ticket that does not exist offers the way back', async () => {
   mockClient!.answers[PATH] = new ApiError(404, '{"message":"Data tidak ditemukan."}');
   await mount();
   await screen.findByText('Tidak ditemukan');
-  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.getByText('Kembali')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
 });
 
@@ -106,7 +106,7 @@ test.each([
   mockClient!.answers[PATH] = answer;
   await mount();
   await screen.findByText(text);
-  expect(screen.getByText(action)).toBeTruthy();
+  expect(screen.getByText(action)).toBeOnTheScreen();
 });
 
 test('opened again with another ticket, a late answer for the first one is not shown', async () => {
@@ -121,6 +121,6 @@ test('opened again with another ticket, a late answer for the first one is not s
   await act(async () => view.navigation.setParams({ ticketId: 't-8' }));
   await screen.findByText('Koper');
   await act(async () => first.resolve(resolved));
-  expect(screen.getByText('TKT-0008')).toBeTruthy();
+  expect(screen.getByText('TKT-0008')).toBeOnTheScreen();
   expect(screen.queryByText('Bukti transfer DP')).toBeNull();
 });

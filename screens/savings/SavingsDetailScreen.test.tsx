@@ -82,20 +82,20 @@ beforeEach(() => {
 
 test('the plan with its schedule, history and prefilled deposit', async () => {
   await render(<SavingsDetailScreen />);
-  expect(await screen.findByText('Umrah keluarga')).toBeTruthy();
-  expect(screen.getByText('Saldo siap dipakai')).toBeTruthy();
-  expect(screen.getByText('Rp 2.000.000 dari Rp 10.000.000')).toBeTruthy();
+  expect(await screen.findByText('Umrah keluarga')).toBeOnTheScreen();
+  expect(screen.getByText('Saldo siap dipakai')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 2.000.000 dari Rp 10.000.000')).toBeOnTheScreen();
   expect(screen.queryByText('Dipakai untuk booking')).toBeNull();
-  expect(screen.getByText('Setoran 2')).toBeTruthy();
-  expect(screen.getByText('Lewat tempo')).toBeTruthy();
-  expect(screen.getByText('Lunas')).toBeTruthy();
-  expect(screen.getByText('Online · 5 Mar 2026 · 14:30')).toBeTruthy();
-  expect(screen.getByText('Diterima')).toBeTruthy();
-  expect(screen.getByDisplayValue('250000')).toBeTruthy();
-  expect(screen.getByText('Minimal Rp 100.000 · maksimal Rp 8.000.000 (sisa target)')).toBeTruthy();
+  expect(screen.getByText('Setoran 2')).toBeOnTheScreen();
+  expect(screen.getByText('Lewat tempo')).toBeOnTheScreen();
+  expect(screen.getByText('Lunas')).toBeOnTheScreen();
+  expect(screen.getByText('Online · 5 Mar 2026 · 14:30')).toBeOnTheScreen();
+  expect(screen.getByText('Diterima')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('250000')).toBeOnTheScreen();
+  expect(screen.getByText('Minimal Rp 100.000 · maksimal Rp 8.000.000 (sisa target)')).toBeOnTheScreen();
   // Only bookings that are pending or confirmed are read, and only open invoices kept.
   expect(mockClient!.sent('GET /portal/bookings/b2')).toHaveLength(0);
-  expect(screen.getByText('Booking VLT-b1')).toBeTruthy();
+  expect(screen.getByText('Booking VLT-b1')).toBeOnTheScreen();
   expect(screen.queryByText('Booking VLT-b3')).toBeNull();
 });
 
@@ -110,9 +110,9 @@ test('a plan near its target only takes the remaining amount', async () => {
   const button = () => screen.getByRole('button', { name: 'Setor lewat pembayaran online' });
   await waitFor(() => expect(button()).toBeEnabled());
   expect(screen.getByLabelText('Nominal').props.value).toMatch(/^200[.]?000$/);
-  expect(screen.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)')).toBeTruthy();
+  expect(screen.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)')).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText('Nominal'), '250000');
-  expect(screen.getByText('Maksimal Rp 200.000.')).toBeTruthy();
+  expect(screen.getByText('Maksimal Rp 200.000.')).toBeOnTheScreen();
   expect(button()).toBeDisabled();
   await fireEvent.changeText(screen.getByLabelText('Nominal'), '200000');
   expect(button()).toBeEnabled();
@@ -141,8 +141,8 @@ test('a cancelled plan says how the balance is returned', async () => {
     await screen.findByText(
       'Tabungan dibatalkan. Sisa saldo dikembalikan oleh kantor VELITRA setelah disetujui.',
     ),
-  ).toBeTruthy();
-  expect(screen.getByText('Dicairkan')).toBeTruthy();
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Dicairkan')).toBeOnTheScreen();
 });
 
 /** Presses a way of using the balance and says yes in the sheet. */
@@ -157,11 +157,11 @@ test('a balance below the instalment offers one way, pays the balance as receive
   await screen.findByRole('button', { name: /Bayar dari saldo/ });
   // Both ways would take the whole balance: only one button does it.
   expect(screen.queryByText('Bayar termin berjalan')).toBeNull();
-  expect(screen.getByText('Rp 1.500.000 · seluruh saldo untuk sisa tagihan')).toBeTruthy();
-  expect(screen.getByText('sisa Rp 4.000.000')).toBeTruthy();
+  expect(screen.getByText('Rp 1.500.000 · seluruh saldo untuk sisa tagihan')).toBeOnTheScreen();
+  expect(screen.getByText('sisa Rp 4.000.000')).toBeOnTheScreen();
 
   await useBalance(/Bayar dari saldo/);
-  expect(await screen.findByText('Saldo Rp 1.500.000 dipakai untuk booking VLT-b1.')).toBeTruthy();
+  expect(await screen.findByText('Saldo Rp 1.500.000 dipakai untuk booking VLT-b1.')).toBeOnTheScreen();
   expect(screen.queryByText('Bayar dari saldo tabungan?')).toBeNull();
   await waitFor(() => expect(mockClient!.sent(PLAN)).toHaveLength(2));
   await useBalance(/Bayar dari saldo/);
@@ -178,7 +178,7 @@ test('the balance moves only after a yes: the sheet names the amount, both ends 
   mockClient!.answers[ALLOCATE] = {};
   await render(<SavingsDetailScreen />);
   await fireEvent.press(await screen.findByRole('button', { name: /Bayar dari saldo/ }));
-  expect(screen.getByText('Bayar dari saldo tabungan?')).toBeTruthy();
+  expect(screen.getByText('Bayar dari saldo tabungan?')).toBeOnTheScreen();
   const rows = [
     ['Dibayarkan', 'Rp 1.500.000'],
     ['Dari', 'Tabungan Umrah keluarga'],
@@ -188,8 +188,8 @@ test('the balance moves only after a yes: the sheet names the amount, both ends 
   ];
   const sheet = within(screen.getByLabelText('Bayar dari saldo tabungan?'));
   for (const [label, value] of rows) {
-    expect(sheet.getByText(label)).toBeTruthy();
-    expect(sheet.getByText(value)).toBeTruthy();
+    expect(sheet.getByText(label)).toBeOnTheScreen();
+    expect(sheet.getByText(value)).toBeOnTheScreen();
   }
   await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
   expect(screen.queryByText('Bayar dari saldo tabungan?')).toBeNull();
@@ -207,7 +207,7 @@ test('a balance above the outstanding pays the outstanding as text', async () =>
   await render(<SavingsDetailScreen />);
   await screen.findByRole('button', { name: /Bayar dari saldo/ });
   expect(screen.queryByText('Bayar termin berjalan')).toBeNull();
-  expect(screen.getByText('Rp 4.000.000 · melunasi tagihan')).toBeTruthy();
+  expect(screen.getByText('Rp 4.000.000 · melunasi tagihan')).toBeOnTheScreen();
   await useBalance(/Bayar dari saldo/);
   await waitFor(() => expect(mockClient!.sent(ALLOCATE)).toHaveLength(1));
   expect(mockClient!.sent(ALLOCATE)[0].body).toEqual({ invoice_id: 'inv-b1', amount: '4000000' });
@@ -224,11 +224,11 @@ test('a refused allocation shows its message and keeps the plan', async () => {
   await render(<SavingsDetailScreen />);
   await useBalance(/Bayar dari saldo/);
   // The refusal is said in the sheet, where the pilgrim pressed, and goes with it.
-  expect(await screen.findByText('KTP belum diunggah')).toBeTruthy();
-  expect(screen.getByText('Bayar dari saldo tabungan?')).toBeTruthy();
+  expect(await screen.findByText('KTP belum diunggah')).toBeOnTheScreen();
+  expect(screen.getByText('Bayar dari saldo tabungan?')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
   expect(screen.queryByText('KTP belum diunggah')).toBeNull();
-  expect(screen.getByText('Umrah keluarga')).toBeTruthy();
+  expect(screen.getByText('Umrah keluarga')).toBeOnTheScreen();
 });
 
 test('a deposit opens the payment page; every press has a new key', async () => {
@@ -240,7 +240,7 @@ test('a deposit opens the payment page; every press has a new key', async () => 
     await screen.findByText(
       'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui saldo.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(mockOpenUrl).toHaveBeenCalledWith('https://pay.example/s/1');
   await fireEvent.press(screen.getByRole('button', { name: 'Setor lewat pembayaran online' }));
   await waitFor(() => expect(mockClient!.sent(DEPOSIT)).toHaveLength(2));
@@ -254,7 +254,7 @@ test('a deposit opens the payment page; every press has a new key', async () => 
 test('a failed plan read shows the error state; a failed booking read keeps the plan', async () => {
   mockClient!.answers[PLAN] = new ApiError(500, '<html><body><h1>500 Internal Server Error');
   await render(<SavingsDetailScreen />);
-  expect(await screen.findByText('Gagal memuat tabungan')).toBeTruthy();
+  expect(await screen.findByText('Gagal memuat tabungan')).toBeOnTheScreen();
 
   mockClient!.answers[PLAN] = plan();
   mockClient!.answers[BOOKINGS] = new ApiError(
@@ -262,13 +262,13 @@ test('a failed plan read shows the error state; a failed booking read keeps the 
     JSON.stringify({ message: 'Data booking sedang disinkronkan.' }),
   );
   await fireEvent.press(screen.getByText('Coba lagi'));
-  expect(await screen.findByText('Umrah keluarga')).toBeTruthy();
-  expect(await screen.findByText('Data booking sedang disinkronkan.')).toBeTruthy();
+  expect(await screen.findByText('Umrah keluarga')).toBeOnTheScreen();
+  expect(await screen.findByText('Data booking sedang disinkronkan.')).toBeOnTheScreen();
   expect(
     screen.getByText(
       'Belum ada booking dengan tagihan terbuka. Pesan paket di portal, lalu bayar dengan saldo di sini.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
 });
 
 test('a plan that is not there shows not-found with a way back, not a retry', async () => {
@@ -277,9 +277,9 @@ test('a plan that is not there shows not-found with a way back, not a retry', as
     JSON.stringify({ message: 'Tabungan tidak ditemukan.' }),
   );
   await render(<SavingsDetailScreen />);
-  expect(await screen.findByText('Tidak ditemukan')).toBeTruthy();
-  expect(screen.getByText('Tabungan tidak ditemukan.')).toBeTruthy();
-  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(await screen.findByText('Tidak ditemukan')).toBeOnTheScreen();
+  expect(screen.getByText('Tabungan tidak ditemukan.')).toBeOnTheScreen();
+  expect(screen.getByText('Kembali')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
   expect(mockClient!.sent(BOOKINGS)).toHaveLength(0);
 });
@@ -291,13 +291,13 @@ test.each([
   if (answer === undefined) mockClient = undefined;
   else mockClient!.answers[PLAN] = answer;
   await render(<SavingsDetailScreen />);
-  expect(await screen.findByText(text)).toBeTruthy();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
 });
 
 test('the first load shows the skeleton', async () => {
   mockClient!.answers[PLAN] = () => deferred().promise;
   await render(<SavingsDetailScreen />);
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
 });
 
 test('a long schedule collapses so the deposit history stays near, and opens on request', async () => {
@@ -332,12 +332,12 @@ test('the two uses of the balance read as two different amounts for two differen
     await screen.findByRole('button', {
       name: 'Bayar termin berjalan, dua juta rupiah, termin yang jatuh tempo',
     }),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(
     screen.getByRole('button', {
       name: 'Bayar dari saldo, tiga juta rupiah, seluruh saldo untuk sisa tagihan',
     }),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   await useBalance(/Bayar termin berjalan/);
   await waitFor(() => expect(mockClient!.sent(ALLOCATE)).toHaveLength(1));
   expect(mockClient!.sent(ALLOCATE)[0].body).toEqual({ invoice_id: 'inv-b1', amount: '2000000' });

@@ -41,30 +41,30 @@ test('plans show their progress and the total balance', async () => {
     data: [plan(), plan({ id: 8, number: 'TAB-008', status: 'frozen', balance: '0.00' })],
   };
   await render(<SavingsScreen />);
-  expect(await screen.findByText('TAB-007')).toBeTruthy();
-  expect(screen.getByText('Total saldo')).toBeTruthy();
+  expect(await screen.findByText('TAB-007')).toBeOnTheScreen();
+  expect(screen.getByText('Total saldo')).toBeOnTheScreen();
   expect(screen.getAllByText('Rp 7.500.000').length).toBeGreaterThan(0);
   expect(screen.getAllByText('Rp 7.500.000 dari Rp 30.000.000')).toHaveLength(2);
-  expect(screen.getByText('Aktif')).toBeTruthy();
-  expect(screen.getByText('frozen')).toBeTruthy();
-  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByText('Aktif')).toBeOnTheScreen();
+  expect(screen.getByText('frozen')).toBeOnTheScreen();
+  expect(screen.getByText('2')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('TAB-008'));
   expect(navigatedTo()).toEqual({ name: 'SavingsDetail', params: { planId: '8' } });
 });
 
 test('no plans: the empty state; a failed load with no plans: the error state', async () => {
   await render(<SavingsScreen />);
-  expect(await screen.findByText('Belum ada tabungan')).toBeTruthy();
+  expect(await screen.findByText('Belum ada tabungan')).toBeOnTheScreen();
 
   mockClient!.answers[LIST] = new ApiError(
     403,
     JSON.stringify({ message: 'Layanan tabungan sedang dirawat.', trace: 'x' }),
   );
   await render(<SavingsScreen />);
-  expect(await screen.findByText('Layanan tabungan sedang dirawat.')).toBeTruthy();
+  expect(await screen.findByText('Layanan tabungan sedang dirawat.')).toBeOnTheScreen();
   mockClient!.answers[LIST] = { data: [plan()] };
   await fireEvent.press(screen.getByText('Coba lagi'));
-  expect(await screen.findByText('TAB-007')).toBeTruthy();
+  expect(await screen.findByText('TAB-007')).toBeOnTheScreen();
 });
 
 test.each([
@@ -77,7 +77,7 @@ test.each([
   await fireEvent.press(screen.getByText(months));
   expect(
     screen.getByText(`${text} Jadwal hanya pengingat; Anda bebas menyetor kapan saja.`),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
 });
 
 test.each([
@@ -90,7 +90,7 @@ test.each([
   await fireEvent.press(await screen.findByText('Buka tabungan baru'));
   await fireEvent.changeText(screen.getByLabelText('Nama tabungan'), name);
   await fireEvent.changeText(screen.getByLabelText('Target'), target);
-  if (message) expect(screen.getByText(message)).toBeTruthy();
+  if (message) expect(screen.getByText(message)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Buka tabungan' })).toBeDisabled();
 });
 
@@ -98,7 +98,7 @@ test('opening a plan reloads the list and opens its detail', async () => {
   mockClient!.answers[OPEN] = { id: 42 };
   await render(<SavingsScreen />);
   await fireEvent.press(await screen.findByText('Buka tabungan baru'));
-  expect(screen.getByDisplayValue('Tabungan Umrah')).toBeTruthy();
+  expect(screen.getByDisplayValue('Tabungan Umrah')).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText('Nama tabungan'), '  Haji keluarga  ');
   await fireEvent.changeText(screen.getByLabelText('Target'), '12000000');
   await fireEvent.press(screen.getByText('24 bln'));
@@ -117,9 +117,9 @@ test('opening a plan reloads the list and opens its detail', async () => {
   // (the tab stays mounted under the detail)
   const hidden = { includeHiddenElements: true };
   await fireEvent.press(screen.getByText('Buka tabungan baru', hidden));
-  expect(screen.getByDisplayValue('  Haji keluarga  ', hidden)).toBeTruthy();
+  expect(screen.getByDisplayValue('  Haji keluarga  ', hidden)).toBeOnTheScreen();
   expect(screen.getByLabelText('Target', hidden).props.value).toBe('');
-  expect(screen.getByRole('radio', { name: '24 bln', selected: true, ...hidden })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '24 bln', selected: true, ...hidden })).toBeOnTheScreen();
 });
 
 test('a failed open keeps the form and its values', async () => {
@@ -131,18 +131,18 @@ test('a failed open keeps the form and its values', async () => {
   await fireEvent.press(await screen.findByText('Buka tabungan baru'));
   await fireEvent.changeText(screen.getByLabelText('Target'), '500000');
   await fireEvent.press(screen.getByRole('button', { name: 'Buka tabungan' }));
-  expect(await screen.findByText('Target minimal Rp 1.000.000.')).toBeTruthy();
-  expect(screen.getByDisplayValue('500000')).toBeTruthy();
+  expect(await screen.findByText('Target minimal Rp 1.000.000.')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('500000')).toBeOnTheScreen();
   expect(navigatedTo()?.name).toBe('Tabs');
 });
 
 test('without a client it asks to sign in again; the first load shows the skeleton', async () => {
   mockClient = undefined;
   await render(<SavingsScreen />);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
 
   mockClient = fakePortal({ [LIST]: () => deferred().promise });
   await render(<SavingsScreen />);
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
   expect(screen.queryByText('Buka tabungan baru')).toBeNull();
 });

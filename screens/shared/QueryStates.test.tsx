@@ -51,15 +51,15 @@ async function show(answer: unknown, route: 'SavingsDetail' | 'Tabs' = 'SavingsD
 test('loading, then the content', async () => {
   const later = deferred();
   await show(() => later.promise);
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
   await act(async () => later.resolve({ rows: ['a', 'b'] }));
   await settle();
-  expect(screen.getByText('a,b')).toBeTruthy();
+  expect(screen.getByText('a,b')).toBeOnTheScreen();
 });
 
 test('an empty answer shows the empty state', async () => {
   await show({ rows: [] });
-  expect(screen.getByText('Belum ada')).toBeTruthy();
+  expect(screen.getByText('Belum ada')).toBeOnTheScreen();
 });
 
 test('a failure shows its text with a retry that shows loading and then the answer', async () => {
@@ -67,20 +67,20 @@ test('a failure shows its text with a retry that shows loading and then the answ
   await show((_r: unknown, call: number) =>
     call === 1 ? new ApiError(403, '{"message":"Fitur tabungan belum aktif."}') : later.promise,
   );
-  expect(screen.getByText('Gagal memuat')).toBeTruthy();
-  expect(screen.getByText('Fitur tabungan belum aktif.')).toBeTruthy();
+  expect(screen.getByText('Gagal memuat')).toBeOnTheScreen();
+  expect(screen.getByText('Fitur tabungan belum aktif.')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
   await settle();
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
   await act(async () => later.resolve({ rows: ['c'] }));
   await settle();
-  expect(screen.getByText('c')).toBeTruthy();
+  expect(screen.getByText('c')).toBeOnTheScreen();
 });
 
 test('a record that does not exist: no retry that cannot help, a way back instead', async () => {
   const shown = await show(new ApiError(404, '{"message":"Tabungan tidak ditemukan."}'));
-  expect(screen.getByText('Tidak ditemukan')).toBeTruthy();
-  expect(screen.getByText('Tabungan tidak ditemukan.')).toBeTruthy();
+  expect(screen.getByText('Tidak ditemukan')).toBeOnTheScreen();
+  expect(screen.getByText('Tabungan tidak ditemukan.')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
   expect(screen.queryByText('Gagal memuat')).toBeNull();
   // opened straight at the record (a reload on a deep screen): back leads to the tabs
@@ -90,7 +90,7 @@ test('a record that does not exist: no retry that cannot help, a way back instea
 
 test('a 404 without words says the standard sentence', async () => {
   await show(new ApiError(404, '<html>Not Found</html>'));
-  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(screen.getByText('Data tidak ditemukan.')).toBeOnTheScreen();
 });
 
 describe('what the content may not be', () => {
@@ -106,8 +106,8 @@ describe('what the content may not be', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(screen.getByText(SLOW_TEXT)).toBeTruthy();
-    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    expect(screen.getByText(SLOW_TEXT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
   });
 
   test('an answer the phone kept from an earlier run shows at once, with when it was read', async () => {
@@ -125,17 +125,17 @@ describe('what the content may not be', () => {
       queryClient,
     });
     await settle();
-    expect(screen.getByText('kept')).toBeTruthy();
-    expect(screen.getByText('Terakhir diperbarui 2 Jan 2027 · 05:31')).toBeTruthy();
+    expect(screen.getByText('kept')).toBeOnTheScreen();
+    expect(screen.getByText('Terakhir diperbarui 2 Jan 2027 · 05:31')).toBeOnTheScreen();
     expect(client.count('/rows')).toBe(1);
   });
 
   test('without a network, one notice says so above what was read', async () => {
     await show({ rows: ['a'] });
     await act(async () => onlineManager.setOnline(false));
-    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('a')).toBeOnTheScreen();
     expect(screen.getAllByText(NETWORK)).toHaveLength(1);
-    expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+    expect(screen.getByText(/^Terakhir diperbarui /)).toBeOnTheScreen();
   });
 
   test.each([
@@ -151,9 +151,9 @@ describe('what the content may not be', () => {
         await shown.queryClient.refetchQueries({ queryKey: ['rows'] });
       });
       await settle();
-      expect(screen.getByText('a')).toBeTruthy();
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.getByText(/^Terakhir diperbarui /)).toBeTruthy();
+      expect(screen.getByText('a')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(/^Terakhir diperbarui /)).toBeOnTheScreen();
       expect(screen.queryByText('Coba lagi')).toBeNull();
     },
   );
@@ -166,7 +166,7 @@ describe('what the content may not be', () => {
       await shown.queryClient.refetchQueries({ queryKey: ['rows'] });
     });
     await settle();
-    expect(screen.getByText('Tidak ditemukan')).toBeTruthy();
+    expect(screen.getByText('Tidak ditemukan')).toBeOnTheScreen();
     expect(screen.queryByText('a')).toBeNull();
   });
 });
@@ -183,7 +183,7 @@ test('signed out: the sign-in hint and no request', async () => {
   }
   await renderScreen(SignedOut, { client: null });
   await settle();
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
   expect(client.requests).toEqual([]);
 });
 
@@ -206,7 +206,7 @@ describe('reading again after a payment page', () => {
     client = fakePortal({ '/status': (_r: unknown, call: number) => `status ${call}` });
     await renderScreen(Paying, { client });
     await settle();
-    expect(screen.getByText('status 1')).toBeTruthy();
+    expect(screen.getByText('status 1')).toBeOnTheScreen();
   }
 
   test('on the phone: coming back to the foreground reads again, only once a page was opened', async () => {
@@ -226,10 +226,10 @@ describe('reading again after a payment page', () => {
 
     await fireEvent.press(screen.getByText('bayar'));
     await goAwayAndBack();
-    expect(screen.getByText('status 2')).toBeTruthy();
+    expect(screen.getByText('status 2')).toBeOnTheScreen();
     // a second trip to the payment page is seen as well
     await goAwayAndBack();
-    expect(screen.getByText('status 3')).toBeTruthy();
+    expect(screen.getByText('status 3')).toBeOnTheScreen();
   });
 
   test('in the browser: the page becoming visible or the window its focus is one return', () => {
@@ -286,7 +286,7 @@ test('coming back to a screen reads again; its first showing reads once', async 
   await act(async () => shown.navigation.goBack());
   await settle();
   expect(client.count('/orders')).toBe(2);
-  expect(screen.getByText('read 2')).toBeTruthy();
+  expect(screen.getByText('read 2')).toBeOnTheScreen();
 });
 
 test('the pull spinner turns for the pull only, not for a read the screen starts itself', async () => {
@@ -313,15 +313,15 @@ test('the pull spinner turns for the pull only, not for a read the screen starts
   await fireEvent.press(screen.getByText('timer'));
   await settle();
   expect(client.count('/feed')).toBe(2);
-  expect(screen.getByText('still')).toBeTruthy();
+  expect(screen.getByText('still')).toBeOnTheScreen();
   await act(async () => timerRead.resolve('y'));
   await settle();
 
   await fireEvent.press(screen.getByText('pull'));
   await settle();
   expect(client.count('/feed')).toBe(3);
-  expect(screen.getByText('spinning')).toBeTruthy();
+  expect(screen.getByText('spinning')).toBeOnTheScreen();
   await act(async () => pullRead.resolve('z'));
   await settle();
-  expect(screen.getByText('still')).toBeTruthy();
+  expect(screen.getByText('still')).toBeOnTheScreen();
 });

@@ -64,8 +64,8 @@ beforeEach(() => {
 
 test('an empty cart offers the order list', async () => {
   await mount();
-  expect(screen.getByText('Keranjang kosong')).toBeTruthy();
-  expect(screen.getByText('Pilih produk di tab Toko.')).toBeTruthy();
+  expect(screen.getByText('Keranjang kosong')).toBeOnTheScreen();
+  expect(screen.getByText('Pilih produk di tab Toko.')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Pesanan saya'));
   expect(view.currentRoute()?.name).toBe('StoreOrders');
   expect(mockClient.requests).toEqual([]);
@@ -76,9 +76,9 @@ test('lines, totals and the quantity controls', async () => {
     c.add(koper, 2);
     c.add(mukena, 1);
   });
-  expect(screen.getByText('Large · Rp 450.000')).toBeTruthy();
-  expect(screen.getByText('Rp 900.000')).toBeTruthy();
-  expect(screen.getByText('Rp 1.050.000')).toBeTruthy();
+  expect(screen.getByText('Large · Rp 450.000')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 900.000')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 1.050.000')).toBeOnTheScreen();
   await fireEvent.press(screen.getByLabelText('Tambah Mukena'));
   expect(cart().cart[1].quantity).toBe(2);
   await fireEvent.press(screen.getByLabelText('Kurangi Mukena'));
@@ -95,7 +95,7 @@ test('a line above its stock blocks the order until it is lowered', async () => 
   const button = () => screen.getByRole('button', { name: 'Buat pesanan' });
   expect(button()).toBeEnabled();
   await fireEvent.press(screen.getByLabelText('Tambah Koper Kabin'));
-  expect(screen.getByText('Stok tersisa 2.')).toBeTruthy();
+  expect(screen.getByText('Stok tersisa 2.')).toBeOnTheScreen();
   expect(button()).toBeDisabled();
   await fireEvent.press(screen.getByLabelText('Kurangi Koper Kabin'));
   expect(screen.queryByText('Stok tersisa 2.')).toBeNull();
@@ -108,7 +108,7 @@ test('a SKU the store no longer sells is marked and blocks the order', async () 
     c.add(koper, 1);
     c.add(mukena, 1);
   });
-  expect(await screen.findByText('Tidak dijual lagi. Hapus dari keranjang.')).toBeTruthy();
+  expect(await screen.findByText('Tidak dijual lagi. Hapus dari keranjang.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Buat pesanan' })).toBeDisabled();
 });
 
@@ -120,8 +120,8 @@ test('stock that ran out is caught at the press without an order request', async
   await mount((c) => c.add(koper, 1));
   await waitFor(() => expect(call).toBe(1));
   await fireEvent.press(screen.getByRole('button', { name: 'Buat pesanan' }));
-  expect(await screen.findByText('Periksa stok barang di keranjang.')).toBeTruthy();
-  expect(screen.getByText('Stok habis.')).toBeTruthy();
+  expect(await screen.findByText('Periksa stok barang di keranjang.')).toBeOnTheScreen();
+  expect(screen.getByText('Stok habis.')).toBeOnTheScreen();
   expect(mockClient!.sent(ORDERS)).toHaveLength(0);
 });
 
@@ -131,7 +131,7 @@ test('a retry of the same order reuses its key; a changed note makes a new one',
   const press = () => fireEvent.press(screen.getByRole('button', { name: 'Buat pesanan' }));
 
   await press();
-  expect(await screen.findByText('Gagal membuat pesanan')).toBeTruthy();
+  expect(await screen.findByText('Gagal membuat pesanan')).toBeOnTheScreen();
   expect(screen.queryByText(/html|503/)).toBeNull();
   await press();
   await waitFor(() => expect(mockClient!.sent(ORDERS)).toHaveLength(2));
@@ -144,7 +144,7 @@ test('a retry of the same order reuses its key; a changed note makes a new one',
   expect(keys[1]).toBe(keys[0]);
   expect(keys[2]).not.toBe(keys[0]);
   expect(mockClient!.sent(ORDERS)[2].body).toMatchObject({ note: 'warna hitam' });
-  expect(screen.getByText('Koper Kabin')).toBeTruthy();
+  expect(screen.getByText('Koper Kabin')).toBeOnTheScreen();
 });
 
 test('a cart tied to a booking sends it until "Lepas" unties it', async () => {
@@ -153,7 +153,7 @@ test('a cart tied to a booking sends it until "Lepas" unties it', async () => {
     '{"message":"Data tidak valid.","errors":{"booking_id":["Booking sudah ditutup."]}}',
   );
   const cart = await mount((c) => c.add(koper, 1, booking));
-  expect(screen.getByText('Untuk booking VLT-001')).toBeTruthy();
+  expect(screen.getByText('Untuk booking VLT-001')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Buat pesanan' }));
   await screen.findByText('Booking sudah ditutup.');
   expect(mockClient!.sent(ORDERS)[0].body).toMatchObject({
@@ -175,7 +175,7 @@ test('a placed order empties the cart and replaces the screen with its detail', 
   mockClient!.answers[ORDERS] = { id: 'o-77', number: 'SO-77' };
   const cart = await mount((c) => c.add(koper, 1));
   await fireEvent.press(screen.getByText('Saat manasik'));
-  expect(screen.getByText('Diserahkan petugas saat manasik.')).toBeTruthy();
+  expect(screen.getByText('Diserahkan petugas saat manasik.')).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), '   ');
   await fireEvent.press(screen.getByRole('button', { name: 'Buat pesanan' }));
   await waitFor(() =>

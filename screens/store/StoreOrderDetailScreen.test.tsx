@@ -56,14 +56,14 @@ test('a new order shows its notice, lines, invoice and the pay section', async (
   await mount({ orderId: 'o1', placed: true });
   expect(
     await screen.findByText('Pesanan dibuat. Selesaikan pembayaran agar pesanan disiapkan.'),
-  ).toBeTruthy();
-  expect(screen.getByText('Menunggu pembayaran')).toBeTruthy();
-  expect(screen.getByText('2 × Rp 125.000')).toBeTruthy();
-  expect(screen.getByText('Invoice INV-9')).toBeTruthy();
-  expect(screen.getByText('Sisa dibayar')).toBeTruthy();
-  expect(screen.getByText('Bayar sebelum')).toBeTruthy();
-  expect(screen.getByText('Ambil di kantor')).toBeTruthy();
-  expect(screen.getByText('Bayar online')).toBeTruthy();
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Menunggu pembayaran')).toBeOnTheScreen();
+  expect(screen.getByText('2 × Rp 125.000')).toBeOnTheScreen();
+  expect(screen.getByText('Invoice INV-9')).toBeOnTheScreen();
+  expect(screen.getByText('Sisa dibayar')).toBeOnTheScreen();
+  expect(screen.getByText('Bayar sebelum')).toBeOnTheScreen();
+  expect(screen.getByText('Ambil di kantor')).toBeOnTheScreen();
+  expect(screen.getByText('Bayar online')).toBeOnTheScreen();
 });
 
 test('reopened with the "placed" mark after it was paid, the order no longer asks for payment', async () => {
@@ -73,7 +73,7 @@ test('reopened with the "placed" mark after it was paid, the order no longer ask
     invoice: { ...order().invoice!, paid_total: '250000.00', payable: 0, outstanding: 0 },
   });
   await mount({ orderId: 'o1', placed: true });
-  expect(await screen.findByText('Dibayar, disiapkan')).toBeTruthy();
+  expect(await screen.findByText('Dibayar, disiapkan')).toBeOnTheScreen();
   expect(screen.queryByText(/^Pesanan dibuat\./)).toBeNull();
   expect(screen.queryByText('Bayar online')).toBeNull();
 });
@@ -97,7 +97,7 @@ test.each([
 test('an unknown status and a ready order for pickup', async () => {
   mockClient!.answers[ORDER] = order({ status: 'on_hold' });
   await mount();
-  expect(await screen.findByText('on hold')).toBeTruthy();
+  expect(await screen.findByText('on hold')).toBeOnTheScreen();
 
   mockClient!.answers[ORDER] = order({ status: 'ready' });
   await mount();
@@ -105,23 +105,23 @@ test('an unknown status and a ready order for pickup', async () => {
     await screen.findByText(
       'Pesanan siap. Ambil di kantor cabang setelah pesanan siap. Tunjukkan nomor SO-2026-001 ke petugas.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
 });
 
 test('a failed first load shows the error state and its retry reloads', async () => {
   mockClient!.answers[ORDER] = new ApiError(502, '<html><body><h1>502 Bad Gateway</h1>');
   await mount();
-  expect(await screen.findByText('Gagal memuat pesanan')).toBeTruthy();
+  expect(await screen.findByText('Gagal memuat pesanan')).toBeOnTheScreen();
   mockClient!.answers[ORDER] = order();
   await fireEvent.press(screen.getByText('Coba lagi'));
-  expect(await screen.findByText('SO-2026-001')).toBeTruthy();
+  expect(await screen.findByText('SO-2026-001')).toBeOnTheScreen();
 });
 
 test('an order that does not exist offers the way back', async () => {
   mockClient!.answers[ORDER] = new ApiError(404, '{"message":"Data tidak ditemukan."}');
   await mount();
-  expect(await screen.findByText('Tidak ditemukan')).toBeTruthy();
-  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(await screen.findByText('Tidak ditemukan')).toBeOnTheScreen();
+  expect(screen.getByText('Kembali')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
 });
 
@@ -134,8 +134,8 @@ test('a failed pull keeps the order and says what went wrong above it', async ()
     await screen.findByText(
       'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
     ),
-  ).toBeTruthy();
-  expect(screen.getByText('SO-2026-001')).toBeTruthy();
+  ).toBeOnTheScreen();
+  expect(screen.getByText('SO-2026-001')).toBeOnTheScreen();
 });
 
 test('back from the payment page, the order is read again and shows it paid', async () => {
@@ -168,7 +168,7 @@ test('back from the payment page, the order is read again and shows it paid', as
     });
     await appState('background');
     await appState('active');
-    expect(await screen.findByText('Dibayar, disiapkan')).toBeTruthy();
+    expect(await screen.findByText('Dibayar, disiapkan')).toBeOnTheScreen();
     expect(mockClient!.count(ORDER)).toBe(2);
     expect(screen.queryByText('Bayar online')).toBeNull();
   } finally {
@@ -185,7 +185,7 @@ test('every online payment press of one opening sends the same key', async () =>
     await screen.findByText(
       'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui status.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   mockClient!.answers[INTENT] = {};
   await fireEvent.press(screen.getByRole('button', { name: /Bayar online/ }));
   await waitFor(() => expect(mockClient!.sent(INTENT)).toHaveLength(2));
@@ -212,12 +212,12 @@ test('opened again for another order, nothing of the previous order is shown or 
   await waitFor(() => expect(mockClient!.sent(INTENT)).toHaveLength(1));
 
   await act(async () => view.navigation.setParams({ orderId: 'o2', placed: undefined }));
-  expect(await screen.findByText('SO-2026-002')).toBeTruthy();
+  expect(await screen.findByText('SO-2026-002')).toBeOnTheScreen();
   expect(screen.queryByText('SO-2026-001')).toBeNull();
   expect(screen.queryByText(/^Pesanan dibuat\./)).toBeNull();
   expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
   await fireEvent.press(screen.getByText('Sudah transfer bank'));
-  expect(screen.getByDisplayValue('90000')).toBeTruthy();
+  expect(screen.getByDisplayValue('90000')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: /Bayar online/ }));
   const [second] = await waitFor(() => {
     const sent = mockClient!.sent('POST /portal/store/orders/o2/payment-intents');
@@ -249,24 +249,24 @@ test.each([
   mockClient!.answers[INTENT] = failure;
   await mount();
   await fireEvent.press(await screen.findByRole('button', { name: /Bayar online/ }));
-  expect(await screen.findByText(text)).toBeTruthy();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByText(/API \d{3}|\{/)).toBeNull();
 });
 
 test('the transfer form checks its fields', async () => {
   await mount();
   await fireEvent.press(await screen.findByText('Sudah transfer bank'));
-  expect(screen.getByText('7001234567')).toBeTruthy();
-  expect(screen.getByText('Tutup konfirmasi transfer')).toBeTruthy();
+  expect(screen.getByText('7001234567')).toBeOnTheScreen();
+  expect(screen.getByText('Tutup konfirmasi transfer')).toBeOnTheScreen();
   const send = () => screen.getByRole('button', { name: 'Kirim konfirmasi' });
   // The amount starts as the payable amount; an empty reference shows no message.
-  expect(screen.getByDisplayValue('250000')).toBeTruthy();
+  expect(screen.getByDisplayValue('250000')).toBeOnTheScreen();
   expect(screen.queryByText('Isi nama bank/pengirim atau nomor referensi.')).toBeNull();
   expect(send()).toBeDisabled();
 
   const reference = screen.getByLabelText('Bank / nama pengirim / referensi');
   await fireEvent.changeText(reference, '   ');
-  expect(screen.getByText('Isi nama bank/pengirim atau nomor referensi.')).toBeTruthy();
+  expect(screen.getByText('Isi nama bank/pengirim atau nomor referensi.')).toBeOnTheScreen();
   expect(send()).toBeDisabled();
   await fireEvent.changeText(reference, 'BCA a.n. Siti');
   expect(send()).toBeEnabled();
@@ -286,7 +286,7 @@ test('an account without a number asks the branch office; the form still works',
   await fireEvent.press(await screen.findByText('Sudah transfer bank'));
   expect(
     screen.getByText('Tanyakan rekening tujuan ke kantor cabang, lalu kirim konfirmasi di sini.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText('Bank / nama pengirim / referensi'), 'BRI');
   await fireEvent.press(screen.getByRole('button', { name: 'Kirim konfirmasi' }));
   await waitFor(() => expect(mockClient!.sent(TRANSFER)).toHaveLength(1));
@@ -314,13 +314,13 @@ test('accepted confirmations use new keys; a failed one keeps its key for the re
     await screen.findByText(
       'Konfirmasi transfer terkirim. Pesanan dibayar setelah diverifikasi kantor.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   // The form closed and the order was read again.
   expect(screen.queryByText('Kirim konfirmasi')).toBeNull();
   expect(mockClient!.sent(ORDER)).toHaveLength(2);
 
   await confirm('BCA');
-  expect(await screen.findByText('Konfirmasi belum dapat disimpan.')).toBeTruthy();
+  expect(await screen.findByText('Konfirmasi belum dapat disimpan.')).toBeOnTheScreen();
   await confirm('BCA');
   await waitFor(() => expect(mockClient!.sent(TRANSFER)).toHaveLength(3));
 
@@ -350,10 +350,10 @@ test('payments list their method, time and status', async () => {
     ],
   });
   await mount();
-  expect(await screen.findByText('Transfer · 5 Mar 2026 · 11:20')).toBeTruthy();
+  expect(await screen.findByText('Transfer · 5 Mar 2026 · 11:20')).toBeOnTheScreen();
   expect(screen.getAllByText('Menunggu verifikasi')).toHaveLength(2);
-  expect(screen.getByText('voucher · 5 Mar 2026')).toBeTruthy();
-  expect(screen.getByText('odd')).toBeTruthy();
+  expect(screen.getByText('voucher · 5 Mar 2026')).toBeOnTheScreen();
+  expect(screen.getByText('odd')).toBeOnTheScreen();
 });
 
 test('an answer that holds no order says it was not found; without a client it asks to sign in', async () => {

@@ -40,12 +40,12 @@ beforeEach(() => {
 
 test('orders list their status, items, time and total and open their detail', async () => {
   const view = await mount();
-  expect(await screen.findByText('SO-001')).toBeTruthy();
-  expect(screen.getByText('3 barang · 5 Mar 2026 · 09:15')).toBeTruthy();
-  expect(screen.getByText('Rp 250.000')).toBeTruthy();
-  expect(screen.getByText('Menunggu pembayaran')).toBeTruthy();
-  expect(screen.getByText('0 barang · 1 Mar 2026')).toBeTruthy();
-  expect(screen.getByText('on hold')).toBeTruthy();
+  expect(await screen.findByText('SO-001')).toBeOnTheScreen();
+  expect(screen.getByText('3 barang · 5 Mar 2026 · 09:15')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 250.000')).toBeOnTheScreen();
+  expect(screen.getByText('Menunggu pembayaran')).toBeOnTheScreen();
+  expect(screen.getByText('0 barang · 1 Mar 2026')).toBeOnTheScreen();
+  expect(screen.getByText('on hold')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('SO-002'));
   expect(view.currentRoute()).toEqual({ name: 'StoreOrderDetail', params: { orderId: 'o2' } });
 });
@@ -62,26 +62,26 @@ test('coming back from an order reads the list again', async () => {
   expect(mockClient.count(ORDERS)).toBe(1);
   mockClient.answers[ORDERS] = { data: [] };
   await act(async () => navigation!.goBack());
-  expect(await screen.findByText('Belum ada pesanan')).toBeTruthy();
+  expect(await screen.findByText('Belum ada pesanan')).toBeOnTheScreen();
   expect(mockClient.count(ORDERS)).toBe(2);
 });
 
 test("a failed load shows the server's words with a retry", async () => {
   mockClient.answers[ORDERS] = new ApiError(409, '{"message":"Layanan toko sedang sibuk."}');
   await mount();
-  expect(await screen.findByText('Layanan toko sedang sibuk.')).toBeTruthy();
+  expect(await screen.findByText('Layanan toko sedang sibuk.')).toBeOnTheScreen();
   mockClient.answers[ORDERS] = { data: [] };
   await fireEvent.press(screen.getByText('Coba lagi'));
-  expect(await screen.findByText('Belum ada pesanan')).toBeTruthy();
-  expect(screen.getByText('Pesanan toko Anda akan tampil di sini.')).toBeTruthy();
+  expect(await screen.findByText('Belum ada pesanan')).toBeOnTheScreen();
+  expect(screen.getByText('Pesanan toko Anda akan tampil di sini.')).toBeOnTheScreen();
 });
 
 test('without a client it asks to sign in again; the first load shows the skeleton', async () => {
   await mount(null);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
 
   mockClient = fakePortal({ [ORDERS]: () => deferred().promise });
   await mount();
   await settle();
-  expect(screen.getByLabelText('Memuat')).toBeTruthy();
+  expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
 });

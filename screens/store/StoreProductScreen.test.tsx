@@ -66,9 +66,9 @@ test('the image comes from the URL of the image call', async () => {
   await mount();
   const image = await screen.findByLabelText('Koper hitam');
   expect(image.props.source).toEqual({ uri: 'https://cdn.example/koper.jpg' });
-  expect(screen.getByText('Rp 300.000')).toBeTruthy();
-  expect(screen.getByText('Stok 3')).toBeTruthy();
-  expect(screen.getByText('Pilihan')).toBeTruthy();
+  expect(screen.getByText('Rp 300.000')).toBeOnTheScreen();
+  expect(screen.getByText('Stok 3')).toBeOnTheScreen();
+  expect(screen.getByText('Pilihan')).toBeOnTheScreen();
 });
 
 test('the plus control stops at the stock; another variant starts again at 1', async () => {
@@ -76,13 +76,13 @@ test('the plus control stops at the stock; another variant starts again at 1', a
   await screen.findByText('Stok 3');
   expect(minus()).toBeDisabled();
   for (let i = 0; i < 3; i += 1) await fireEvent.press(plus());
-  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('3')).toBeOnTheScreen();
   expect(plus()).toBeDisabled();
 
   await fireEvent.press(screen.getByText('Besar'));
-  expect(screen.getByText('1')).toBeTruthy();
-  expect(screen.getByText('Stok habis')).toBeTruthy();
-  expect(screen.getByText('Rp 450.000')).toBeTruthy();
+  expect(screen.getByText('1')).toBeOnTheScreen();
+  expect(screen.getByText('Stok habis')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 450.000')).toBeOnTheScreen();
   expect(addButton()).toBeDisabled();
 });
 
@@ -95,7 +95,7 @@ test('without availability there is no stock badge and up to 99 units', async ()
   expect(screen.queryByText(/^Stok/)).toBeNull();
   expect(screen.queryByText('Pilihan')).toBeNull();
   for (let i = 0; i < 99; i += 1) await fireEvent.press(plus());
-  expect(screen.getByText('99')).toBeTruthy();
+  expect(screen.getByText('99')).toBeOnTheScreen();
   expect(plus()).toBeDisabled();
 });
 
@@ -104,7 +104,7 @@ test('adding puts the item into the cart and a refusal leaves it unchanged', asy
   await screen.findByText('Stok 3');
   await fireEvent.press(plus());
   await fireEvent.press(addButton());
-  expect(screen.getByText('Koper Kabin ditambahkan ke keranjang.')).toBeTruthy();
+  expect(screen.getByText('Koper Kabin ditambahkan ke keranjang.')).toBeOnTheScreen();
   expect(cart().cart).toEqual([
     {
       sku: 'K-S',
@@ -116,13 +116,13 @@ test('adding puts the item into the cart and a refusal leaves it unchanged', asy
       quantity: 2,
     },
   ]);
-  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByText('2')).toBeOnTheScreen();
 
   await act(async () => {
     cart().setQty('K-S', 98);
   });
   await fireEvent.press(addButton());
-  expect(screen.getByText('Maksimal 99 per barang.')).toBeTruthy();
+  expect(screen.getByText('Maksimal 99 per barang.')).toBeOnTheScreen();
   expect(cart().cart[0].quantity).toBe(98);
 
   await fireEvent.press(screen.getByText('Lihat keranjang (98)'));
@@ -140,7 +140,7 @@ test('a service shows "Layanan" and takes its single image', async () => {
   };
   mockClient!.answers['GET /portal/store/availability?sku[]=K-S'] = { data: { 'K-S': 0 } };
   await mount();
-  expect(await screen.findByText('Layanan')).toBeTruthy();
+  expect(await screen.findByText('Layanan')).toBeOnTheScreen();
   expect(addButton()).toBeEnabled();
   expect(screen.queryByLabelText('Koper Kabin')).toBeNull();
   expect(mockClient!.requests.some((r) => r.path.includes('/images/'))).toBe(false);
@@ -152,20 +152,20 @@ test("a failed product request shows the server's words and the retry", async ()
     '{"message":"Katalog sedang diperbarui.","code":"maintenance"}',
   );
   await mount();
-  expect(await screen.findByText('Katalog sedang diperbarui.')).toBeTruthy();
+  expect(await screen.findByText('Katalog sedang diperbarui.')).toBeOnTheScreen();
   expect(screen.queryByText(/API 403|maintenance/)).toBeNull();
   mockClient!.answers[PRODUCT] = { data: koper() };
   await fireEvent.press(screen.getByText('Coba lagi'));
-  expect(await screen.findByText('Koper Kabin')).toBeTruthy();
+  expect(await screen.findByText('Koper Kabin')).toBeOnTheScreen();
 });
 
 test('a product that no longer exists offers the way back, not a retry', async () => {
   mockClient!.answers[PRODUCT] = new ApiError(404, '{"message":"Data tidak ditemukan."}');
   await mount();
-  expect(await screen.findByText('Tidak ditemukan')).toBeTruthy();
-  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(await screen.findByText('Tidak ditemukan')).toBeOnTheScreen();
+  expect(screen.getByText('Data tidak ditemukan.')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
-  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.getByText('Kembali')).toBeOnTheScreen();
 });
 
 test('signed out, the product waits and asks for nothing', async () => {
@@ -178,6 +178,6 @@ test('signed out, the product waits and asks for nothing', async () => {
 test('an answer without a product says it was not found', async () => {
   mockClient!.answers[PRODUCT] = {};
   await mount();
-  expect(await screen.findByText('Produk tidak ditemukan.')).toBeTruthy();
+  expect(await screen.findByText('Produk tidak ditemukan.')).toBeOnTheScreen();
   expect(mockClient!.requests.map((r) => r.path)).toEqual(['/public/store/products/koper']);
 });

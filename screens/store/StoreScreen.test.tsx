@@ -66,18 +66,18 @@ beforeEach(() => {
 test('without a client the store asks to sign in', async () => {
   mockClient = null;
   await mount();
-  expect(screen.getByText('Silakan masuk untuk berbelanja.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk untuk berbelanja.')).toBeOnTheScreen();
 });
 
 test('the catalogue lists products with their price lines and pages with "Muat lagi"', async () => {
   await mount();
-  expect(await screen.findByText('Produk a')).toBeTruthy();
-  expect(screen.getByText('Perlengkapan · Rp 100.000 – Rp 150.000')).toBeTruthy();
-  expect(screen.getByText('Perlengkapan · Rp 50.000')).toBeTruthy();
+  expect(await screen.findByText('Produk a')).toBeOnTheScreen();
+  expect(screen.getByText('Perlengkapan · Rp 100.000 – Rp 150.000')).toBeOnTheScreen();
+  expect(screen.getByText('Perlengkapan · Rp 50.000')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Muat lagi'));
-  expect(await screen.findByText('Produk c')).toBeTruthy();
-  expect(screen.getByText('Perlengkapan · -')).toBeTruthy();
-  expect(screen.getByText('Produk a')).toBeTruthy();
+  expect(await screen.findByText('Produk c')).toBeOnTheScreen();
+  expect(screen.getByText('Perlengkapan · -')).toBeOnTheScreen();
+  expect(screen.getByText('Produk a')).toBeOnTheScreen();
   expect(screen.queryByText('Muat lagi')).toBeNull();
   await fireEvent.press(screen.getByText('Produk c'));
   expect(view.currentRoute()).toEqual({ name: 'StoreProduct', params: { code: 'c' } });
@@ -87,13 +87,13 @@ test('categories with products are offered as chips and filter the list', async 
   mockClient!.answers['GET /public/store/products?category=ihram&per_page=24'] = page([]);
   await mount();
   await screen.findByText('Produk a');
-  expect(screen.getByText('Semua')).toBeTruthy();
+  expect(screen.getByText('Semua')).toBeOnTheScreen();
   expect(screen.queryByText('Kosong')).toBeNull();
   await fireEvent.press(screen.getByText('Ihram'));
-  expect(await screen.findByText('Tidak ada produk yang cocok.')).toBeTruthy();
+  expect(await screen.findByText('Tidak ada produk yang cocok.')).toBeOnTheScreen();
   expect(productPaths()).toContain('/public/store/products?category=ihram&per_page=24');
   await fireEvent.press(screen.getByText('Semua'));
-  expect(await screen.findByText('Produk a')).toBeTruthy();
+  expect(await screen.findByText('Produk a')).toBeOnTheScreen();
 });
 
 test('no chip at all when every category is empty, and the empty catalogue text', async () => {
@@ -102,7 +102,7 @@ test('no chip at all when every category is empty, and the empty catalogue text'
   };
   mockClient!.answers['GET /public/store/products?per_page=24'] = page([]);
   await mount();
-  expect(await screen.findByText('Produk toko belum tersedia.')).toBeTruthy();
+  expect(await screen.findByText('Produk toko belum tersedia.')).toBeOnTheScreen();
   expect(screen.queryByText('Semua')).toBeNull();
 });
 
@@ -120,14 +120,14 @@ test('the search applies 400 ms after the last change and only from two letters'
   await act(async () => jest.advanceTimersByTime(399));
   expect(productPaths()).toHaveLength(1);
   await act(async () => jest.advanceTimersByTime(1));
-  expect(await screen.findByText('Produk ka')).toBeTruthy();
+  expect(await screen.findByText('Produk ka')).toBeOnTheScreen();
   expect(productPaths()[1]).toBe('/public/store/products?q=ka&per_page=24');
 
   await fireEvent.changeText(field, 'kab');
   await act(async () => jest.advanceTimersByTime(200));
   await fireEvent.changeText(field, '');
   await act(async () => jest.advanceTimersByTime(400));
-  expect(await screen.findByText('Produk a')).toBeTruthy();
+  expect(await screen.findByText('Produk a')).toBeOnTheScreen();
   expect(productPaths()).toEqual([
     '/public/store/products?per_page=24',
     '/public/store/products?q=ka&per_page=24',
@@ -144,10 +144,10 @@ test('a failed load shows the error state and its retry loads page 1', async () 
     await screen.findByText(
       'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   mockClient!.answers['GET /public/store/products?per_page=24'] = page([product('a')]);
   await fireEvent.press(screen.getByText('Coba lagi'));
-  expect(await screen.findByText('Produk a')).toBeTruthy();
+  expect(await screen.findByText('Produk a')).toBeOnTheScreen();
 });
 
 test('a failed next page keeps the rows under its failure, and "Muat lagi" asks for it again', async () => {
@@ -156,8 +156,8 @@ test('a failed next page keeps the rows under its failure, and "Muat lagi" asks 
   );
   await mount();
   await fireEvent.press(await screen.findByText('Muat lagi'));
-  expect(await screen.findByText('Halaman berikutnya belum termuat.')).toBeTruthy();
-  expect(screen.getByText('Produk a')).toBeTruthy();
+  expect(await screen.findByText('Halaman berikutnya belum termuat.')).toBeOnTheScreen();
+  expect(screen.getByText('Produk a')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
   await fireEvent.press(screen.getByText('Muat lagi'));
   await settle();
@@ -174,7 +174,7 @@ test('the pull asks for page 1 only, with the categories, and keeps the list mea
   await screen.findByText('Produk c');
   const categoryReads = mockClient!.count(CATEGORIES);
   await fireEvent(screen.getByText('Produk a'), 'refresh');
-  expect(screen.getByText('Produk a')).toBeTruthy();
+  expect(screen.getByText('Produk a')).toBeOnTheScreen();
   await settle();
   expect(productPaths().slice(2)).toEqual(['/public/store/products?per_page=24']);
   expect(mockClient!.count(CATEGORIES)).toBe(categoryReads + 1);
@@ -184,7 +184,7 @@ test('the pull asks for page 1 only, with the categories, and keeps the list mea
 test('the cart button shows the number of units', async () => {
   await mount();
   await screen.findByText('Produk a');
-  expect(screen.getByText('Keranjang')).toBeTruthy();
+  expect(screen.getByText('Keranjang')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Keranjang'));
   expect(view.currentRoute()?.name).toBe('StoreCart');
 });

@@ -85,14 +85,14 @@ test.each([
 
 test('cards show the note, price, variants and availability', async () => {
   await mount();
-  expect(await screen.findByText('Perlengkapan disarankan')).toBeTruthy();
-  expect(screen.getByText('Wajib untuk jamaah pria')).toBeTruthy();
-  expect(screen.getByText('Rp 120.000')).toBeTruthy();
-  expect(screen.getByText('Layanan')).toBeTruthy();
+  expect(await screen.findByText('Perlengkapan disarankan')).toBeOnTheScreen();
+  expect(screen.getByText('Wajib untuk jamaah pria')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 120.000')).toBeOnTheScreen();
+  expect(screen.getByText('Layanan')).toBeOnTheScreen();
   addButtons().forEach((button) => expect(button).toBeEnabled());
   await fireEvent.press(screen.getByText('L'));
-  expect(screen.getByText('Rp 140.000')).toBeTruthy();
-  expect(screen.getByText('Stok habis')).toBeTruthy();
+  expect(screen.getByText('Rp 140.000')).toBeOnTheScreen();
+  expect(screen.getByText('Stok habis')).toBeOnTheScreen();
   expect(addButtons()[0]).toBeDisabled();
   await fireEvent.press(screen.getByText('Sabuk'));
   expect(view.currentRoute()).toEqual({ name: 'StoreProduct', params: { code: 'sabuk' } });
@@ -102,7 +102,7 @@ test('an addition ties the cart to the booking', async () => {
   const cart = await mount();
   await screen.findByText('Perlengkapan disarankan');
   await fireEvent.press(addButtons()[1]);
-  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeTruthy();
+  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeOnTheScreen();
   expect(cart().link).toEqual({ bookingId: 'b2', bookingNumber: 'VLT-002' });
   expect(cart().cart[0]).toMatchObject({ sku: 'SB', quantity: 1, physical: true });
   await fireEvent.press(screen.getByText('Lihat keranjang (1)'));
@@ -122,7 +122,7 @@ test('a cart tied to another booking refuses the suggestion', async () => {
   await fireEvent.press(addButtons()[2]);
   expect(
     screen.getByText('Keranjang sudah untuk booking VLT-001. Selesaikan atau kosongkan dulu.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(cart().cart).toHaveLength(1);
   expect(cart().link?.bookingId).toBe('b1');
 });
@@ -145,12 +145,12 @@ test('another booking shows nothing of the previous one while its suggestions lo
   await renderScreen(Switching, { client: mockClient, wrapper: CartProvider });
   await screen.findByText('Perlengkapan disarankan');
   await fireEvent.press(addButtons()[1]);
-  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeTruthy();
+  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('ganti booking'));
   expect(screen.queryByText('Perlengkapan disarankan')).toBeNull();
   await act(async () => next.resolve({ data: [suggestions[2]] }));
-  expect(await screen.findByText('Asuransi')).toBeTruthy();
+  expect(await screen.findByText('Asuransi')).toBeOnTheScreen();
   expect(screen.queryByText('Kain Ihram')).toBeNull();
   expect(screen.queryByText('Sabuk ditambahkan ke keranjang.')).toBeNull();
 });

@@ -25,6 +25,6 @@ test('"Bayar sebelum" reads on the phone\'s clock', async () => {
       }}
     />,
   );
-  expect(screen.getByText('Bayar sebelum')).toBeTruthy();
-  expect(screen.getByText(CLOCK[ZONE])).toBeTruthy();
+  expect(screen.getByText('Bayar sebelum')).toBeOnTheScreen();
+  expect(screen.getByText(CLOCK[ZONE])).toBeOnTheScreen();
 });

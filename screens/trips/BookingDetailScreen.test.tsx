@@ -116,7 +116,7 @@ beforeEach(() => {
 test('without a client asks to sign in again', async () => {
   mockClient = undefined;
   await render(<BookingDetailScreen />);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
 });
 
 test('a pending booking without KTP/passport shows the hold and the footer warning, no buttons', async () => {
@@ -127,14 +127,14 @@ test('a pending booking without KTP/passport shows the hold and the footer warni
     screen.getByText(
       'Kursi ditahan sampai 1 Mei 2026 · 14:30. Bayar DP agar booking terkonfirmasi.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(
     screen.getByText('Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(screen.queryByText('Bayar DP')).toBeNull();
-  expect(screen.getByText('Belum ada KTP/paspor — unggah agar bisa membayar')).toBeTruthy();
-  expect(screen.getByText('Perlu diunggah')).toBeTruthy();
-  expect(screen.getByText('Belum lunas')).toBeTruthy(); // invoice status badge
+  expect(screen.getByText('Belum ada KTP/paspor — unggah agar bisa membayar')).toBeOnTheScreen();
+  expect(screen.getByText('Perlu diunggah')).toBeOnTheScreen();
+  expect(screen.getByText('Belum lunas')).toBeOnTheScreen(); // invoice status badge
 });
 
 test('an uploaded identity document shows the payment buttons after a focus reload', async () => {
@@ -152,12 +152,12 @@ test('an uploaded identity document shows the payment buttons after a focus relo
   mockFocus!();
   await screen.findByText('Bayar DP');
   expect(mockClient.requests).toHaveLength(6);
-  expect(screen.getByText('Lunasi semua')).toBeTruthy();
+  expect(screen.getByText('Lunasi semua')).toBeOnTheScreen();
   // sublabels: the due instalment and the whole balance (also shown as Total and Sisa tagihan)
   expect(screen.getAllByText('Rp 1.000.000')).toHaveLength(4); // 3 schedule rows + "Bayar DP"
   expect(screen.getAllByText('Rp 3.000.000')).toHaveLength(3);
-  expect(screen.getByText('1 berkas terunggah')).toBeTruthy();
-  expect(screen.getByText('Lengkap')).toBeTruthy();
+  expect(screen.getByText('1 berkas terunggah')).toBeOnTheScreen();
+  expect(screen.getByText('Lengkap')).toBeOnTheScreen();
 });
 
 test('schedule rows keep the server order with their names, dates and states', async () => {
@@ -174,10 +174,10 @@ test('schedule rows keep the server order with their names, dates and states', a
     .getAllByText(/^(Uang muka \(DP\)|Termin 2|Pelunasan)$/)
     .map((n) => n.props.children);
   expect(names).toEqual(['Pelunasan', 'Uang muka (DP)', 'Termin 2']);
-  expect(screen.getByText('Jatuh tempo 15 Mar 2026')).toBeTruthy();
-  expect(screen.getByText('Lewat jatuh tempo')).toBeTruthy();
-  expect(screen.getByText('✓')).toBeTruthy();
-  expect(screen.getByText('Sebagian')).toBeTruthy();
+  expect(screen.getByText('Jatuh tempo 15 Mar 2026')).toBeOnTheScreen();
+  expect(screen.getByText('Lewat jatuh tempo')).toBeOnTheScreen();
+  expect(screen.getByText('✓')).toBeOnTheScreen();
+  expect(screen.getByText('Sebagian')).toBeOnTheScreen();
 });
 
 test('paying the down payment sends the amount with a fresh key, opens the page and re-reads the status', async () => {
@@ -205,7 +205,7 @@ test('a payment in process is one state with one notice, and its page reopens in
   await render(<BookingDetailScreen />);
   await fireEvent.press(await screen.findByText('Bayar DP'));
   await screen.findByText(/^Pembayaran Rp 1\.000\.000 sedang diproses\./);
-  expect(screen.getByText('Pembayaran diproses')).toBeTruthy();
+  expect(screen.getByText('Pembayaran diproses')).toBeOnTheScreen();
   expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
   expect(screen.queryByText('Bayar DP')).toBeNull();
   expect(screen.queryByText('Lunasi semua')).toBeNull();
@@ -240,7 +240,7 @@ test('while a payment is prepared the pressed button is busy and the other disab
   pending.resolve({});
   await screen.findByText('Bayar DP');
   expect(openUrl).not.toHaveBeenCalled(); // no redirect_url in the answer
-  expect(screen.getByText(PAYMENT_OPENED_TEXT)).toBeTruthy();
+  expect(screen.getByText(PAYMENT_OPENED_TEXT)).toBeOnTheScreen();
 });
 
 test.each([
@@ -313,7 +313,7 @@ test('a booking without invoice shows the notice, no schedule and no footer', as
   expect(screen.queryByText('Jadwal pembayaran')).toBeNull();
   expect(screen.queryByText(/Unggah KTP atau paspor dulu/)).toBeNull();
   expect(screen.queryByText('Bayar DP')).toBeNull();
-  expect(screen.getByText('Rp 3.000.000')).toBeTruthy();
+  expect(screen.getByText('Rp 3.000.000')).toBeOnTheScreen();
 });
 
 test('links lead to the itinerary and documents; suggestions show for pending and confirmed only', async () => {
@@ -322,7 +322,7 @@ test('links lead to the itinerary and documents; suggestions show for pending an
   expect(mockNavigate).toHaveBeenLastCalledWith('Itinerary', { bookingId: '12' });
   await fireEvent.press(screen.getByText('Dokumen persyaratan'));
   expect(mockNavigate).toHaveBeenLastCalledWith('Documents', { bookingId: '12' });
-  expect(screen.getByText('saran 12 VLT-012')).toBeTruthy();
+  expect(screen.getByText('saran 12 VLT-012')).toBeOnTheScreen();
 });
 
 test('a cancelled booking has no suggestions and no payment', async () => {
@@ -359,7 +359,7 @@ test.each([
     expect(screen.getAllByText(badge).length).toBeGreaterThan(0);
     expect(screen.queryByText(/agar bisa membayar/)).toBeNull();
     expect(screen.queryByText('Perlu diunggah')).toBeNull();
-    expect(screen.getByText('Tidak diperlukan lagi untuk booking ini')).toBeTruthy();
+    expect(screen.getByText('Tidak diperlukan lagi untuk booking ini')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Hubungi customer service'));
     expect(mockNavigate).toHaveBeenLastCalledWith('Tabs', {
       screen: 'Help',
@@ -391,12 +391,12 @@ test('a failed first load shows the error state; a failed later load keeps the d
     n === 1 ? new ApiError(429, '') : n === 2 ? booking() : new ApiError(503, 'down');
   await render(<BookingDetailScreen />);
   await screen.findByText('Terlalu banyak permintaan. Tunggu sebentar lalu coba lagi.');
-  expect(screen.getByText('Gagal memuat')).toBeTruthy();
+  expect(screen.getByText('Gagal memuat')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('VLT-012');
   await fireEvent(screen.getByText('VLT-012'), 'refresh');
   await screen.findByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.');
-  expect(screen.getByText('VLT-012')).toBeTruthy();
+  expect(screen.getByText('VLT-012')).toBeOnTheScreen();
 });
 
 test('a booking that is not there shows not-found with a way back, not a retry', async () => {
@@ -406,7 +406,7 @@ test('a booking that is not there shows not-found with a way back, not a retry',
   );
   await render(<BookingDetailScreen />);
   await screen.findByText('Tidak ditemukan');
-  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
+  expect(screen.getByText('Data tidak ditemukan.')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
   expect(screen.queryByText(/ModelNotFound|API 404/)).toBeNull();
   await fireEvent.press(screen.getByText('Kembali'));
@@ -423,7 +423,7 @@ test('one failing request of the three changes nothing', async () => {
   await screen.findByText(
     'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
   );
-  expect(screen.getByText('Bayar DP')).toBeTruthy(); // documents were not replaced
+  expect(screen.getByText('Bayar DP')).toBeOnTheScreen(); // documents were not replaced
 });
 
 test('opened for another booking, the previous one is neither shown nor payable meanwhile', async () => {
@@ -490,7 +490,7 @@ test('coming back from the payment page reads the booking again and shows the pa
     await act(async () => listeners.forEach((l) => l('background')));
     await act(async () => listeners.forEach((l) => l('active')));
     await screen.findByText('DP lunas');
-    expect(screen.getByText('Bayar Termin 2')).toBeTruthy();
+    expect(screen.getByText('Bayar Termin 2')).toBeOnTheScreen();
     expect(mockClient!.count('/portal/bookings/12')).toBe(2);
   } finally {
     // later screens subscribe too: every subscription can be removed

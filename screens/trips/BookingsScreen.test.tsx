@@ -56,8 +56,8 @@ beforeEach(() => {
 test('without a client only the sign-in hint shows', async () => {
   mockClient = undefined;
   await render(<BookingsScreen />);
-  expect(screen.getByText('Silakan masuk untuk melihat booking.')).toBeTruthy();
-  expect(screen.getByText('Perjalanan saya')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk untuk melihat booking.')).toBeOnTheScreen();
+  expect(screen.getByText('Perjalanan saya')).toBeOnTheScreen();
 });
 
 /**
@@ -101,17 +101,17 @@ test('tiles count active bookings and rows show the hold only for pending bookin
   await render(<BookingsScreen />);
   await screen.findByText('VLT-001');
   await layOutList();
-  expect(screen.getByText('Booking aktif')).toBeTruthy();
+  expect(screen.getByText('Booking aktif')).toBeOnTheScreen();
   // held, pending and confirmed are active: 4 of 7
-  expect(screen.getByText('4')).toBeTruthy();
-  expect(screen.getByText('7')).toBeTruthy();
-  expect(screen.getByText('Kursi ditahan sampai 1 Mei 2026 · 14:30')).toBeTruthy();
-  expect(screen.getByText('Rp 30.000.000')).toBeTruthy(); // pending without a hold end
-  expect(screen.getByText('Rp 1.000')).toBeTruthy(); // held shows its total
-  expect(screen.getByText('2.000 USD')).toBeTruthy();
+  expect(screen.getByText('4')).toBeOnTheScreen();
+  expect(screen.getByText('7')).toBeOnTheScreen();
+  expect(screen.getByText('Kursi ditahan sampai 1 Mei 2026 · 14:30')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 30.000.000')).toBeOnTheScreen(); // pending without a hold end
+  expect(screen.getByText('Rp 1.000')).toBeOnTheScreen(); // held shows its total
+  expect(screen.getByText('2.000 USD')).toBeOnTheScreen();
   expect(screen.getAllByText('Menunggu DP')).toHaveLength(2);
-  expect(screen.getByText('Ditahan')).toBeTruthy();
-  expect(screen.getByText('Terkonfirmasi')).toBeTruthy();
+  expect(screen.getByText('Ditahan')).toBeOnTheScreen();
+  expect(screen.getByText('Terkonfirmasi')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('VLT-004'));
   expect(navigatedTo()).toEqual({ name: 'BookingDetail', params: { bookingId: '4' } });
@@ -132,7 +132,7 @@ test.each([
   await screen.findByText('Belum ada perjalanan');
   expect(
     screen.getByText('Belum ada booking. Buat lewat portal web atau hubungi agen.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(screen.queryByText('Booking aktif')).toBeNull();
   expect(screen.queryByText('Tagihan saya')).toBeNull();
   expect(screen.queryByText('Manasik')).toBeNull();
@@ -172,12 +172,12 @@ test('a failed pull-to-refresh keeps the list under the network notice, which th
   await fireEvent(screen.getByText('VLT-001'), 'refresh');
   const offline = 'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.';
   await screen.findByText(offline);
-  expect(screen.getByText('VLT-001')).toBeTruthy();
-  expect(screen.getByText(/^Terakhir diperbarui \d+ \w+ \d{4} · \d\d:\d\d$/)).toBeTruthy();
+  expect(screen.getByText('VLT-001')).toBeOnTheScreen();
+  expect(screen.getByText(/^Terakhir diperbarui \d+ \w+ \d{4} · \d\d:\d\d$/)).toBeOnTheScreen();
   await fireEvent(screen.getByText('VLT-001'), 'refresh');
   await settle();
   expect(screen.queryByText(offline)).toBeNull();
-  expect(screen.getByText('VLT-001')).toBeTruthy();
+  expect(screen.getByText('VLT-001')).toBeOnTheScreen();
   expect(mockClient!.count('/portal/bookings')).toBe(3);
 });
 
@@ -204,8 +204,8 @@ test('cards name the trip, count down to it and group finished bookings below', 
   };
   await render(<BookingsScreen />);
   await screen.findByText('Umrah Reguler 12 Hari');
-  expect(screen.getByText('H-75')).toBeTruthy();
-  expect(screen.getByText('Bayar DP sebelum 27 Des')).toBeTruthy();
+  expect(screen.getByText('H-75')).toBeOnTheScreen();
+  expect(screen.getByText('Bayar DP sebelum 27 Des')).toBeOnTheScreen();
   const order = screen
     .getAllByText(/^(Daftar booking|Selesai & dibatalkan|Umrah .*)$/)
     .map((node) => node.props.children);
@@ -225,7 +225,7 @@ test('landing here instead of the savings tab says why and leads to customer ser
     params: { notice: 'savings-unavailable' } as never,
   });
   await screen.findByText('VLT-001');
-  expect(screen.getByText(SAVINGS_UNAVAILABLE_TEXT)).toBeTruthy();
+  expect(screen.getByText(SAVINGS_UNAVAILABLE_TEXT)).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Tutup'));
   expect(screen.queryByText(SAVINGS_UNAVAILABLE_TEXT)).toBeNull();
 

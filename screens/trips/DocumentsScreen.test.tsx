@@ -60,19 +60,19 @@ beforeEach(() => {
 test('without a client asks to sign in again', async () => {
   mockClient = undefined;
   await render(<DocumentsScreen />);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
 });
 
 test('the checklist shows every kind; a photo alone does not satisfy the identity rule', async () => {
   mockClient!.answers[DOCS] = { data: [doc('photo', '2026-02-01T09:05:00', 1536)] };
   await render(<DocumentsScreen />);
   await screen.findByText('Kelengkapan dokumen');
-  expect(screen.getByText('Unggah KTP atau paspor (salah satu) agar bisa membayar.')).toBeTruthy();
+  expect(screen.getByText('Unggah KTP atau paspor (salah satu) agar bisa membayar.')).toBeOnTheScreen();
   expect(screen.getAllByText('Belum diunggah (KTP atau paspor wajib salah satu)')).toHaveLength(2);
-  expect(screen.getByText('Diunggah 1 Feb 2026 · 09:05 · 2 KB')).toBeTruthy();
-  expect(screen.getByText('Terunggah')).toBeTruthy();
+  expect(screen.getByText('Diunggah 1 Feb 2026 · 09:05 · 2 KB')).toBeOnTheScreen();
+  expect(screen.getByText('Terunggah')).toBeOnTheScreen();
   expect(screen.getAllByText('Belum')).toHaveLength(2);
-  expect(screen.getByText('Format JPG, PNG, atau PDF; maksimal 5,0 MB per berkas.')).toBeTruthy();
+  expect(screen.getByText('Format JPG, PNG, atau PDF; maksimal 5,0 MB per berkas.')).toBeOnTheScreen();
 });
 
 test('two KTP uploads show the later one with the count, and the ok notice', async () => {
@@ -83,8 +83,8 @@ test('two KTP uploads show the later one with the count, and the ok notice', asy
   await screen.findByText('Diunggah 3 Jan 2026 · 10:30 · 3,0 MB · 2 berkas');
   expect(
     screen.getByText('KTP/paspor sudah terunggah — pembayaran booking bisa dilanjutkan.'),
-  ).toBeTruthy();
-  expect(screen.getByText('Belum diunggah (opsional)')).toBeTruthy();
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Belum diunggah (opsional)')).toBeOnTheScreen();
 });
 
 test('an octet-stream "scan.PDF" is sent as ktp.pdf, then the list is read again', async () => {
@@ -105,10 +105,10 @@ test('an octet-stream "scan.PDF" is sent as ktp.pdf, then the list is read again
     ['type', 'ktp'],
     ['file', { uri: 'file:///cache/scan.PDF', name: 'ktp.pdf', type: 'application/pdf' }],
   ]);
-  expect(screen.getByText('Diunggah 1 Mar 2026 · 10:00 · 2 KB')).toBeTruthy();
+  expect(screen.getByText('Diunggah 1 Mar 2026 · 10:00 · 2 KB')).toBeOnTheScreen();
   expect(
     screen.getByText('KTP/paspor sudah terunggah — pembayaran booking bisa dilanjutkan.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
 });
 
 test('the selected kind stays after an upload so several files of one kind can follow', async () => {
@@ -224,7 +224,7 @@ test('a failed first load shows the error state; a failed refresh keeps the docu
   await screen.findByText(
     'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
   );
-  expect(screen.getByText('Diunggah 1 Jan 2026 · 08:00 · 10 B')).toBeTruthy();
+  expect(screen.getByText('Diunggah 1 Jan 2026 · 08:00 · 10 B')).toBeOnTheScreen();
 });
 
 test('a booking that is not there shows not-found with a way back instead of a retry', async () => {
@@ -234,8 +234,8 @@ test('a booking that is not there shows not-found with a way back instead of a r
   );
   await render(<DocumentsScreen />);
   await screen.findByText('Tidak ditemukan');
-  expect(screen.getByText('Data tidak ditemukan.')).toBeTruthy();
-  expect(screen.getByText('Kembali')).toBeTruthy();
+  expect(screen.getByText('Data tidak ditemukan.')).toBeOnTheScreen();
+  expect(screen.getByText('Kembali')).toBeOnTheScreen();
   expect(screen.queryByText('Coba lagi')).toBeNull();
 });
 

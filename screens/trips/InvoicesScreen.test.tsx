@@ -107,17 +107,17 @@ test('the overview: totals, overdue notice, rows in urgency order with their tex
   });
   await show();
 
-  expect(screen.getByText('Sisa tagihan')).toBeTruthy();
-  expect(screen.getByText('Rp 2.000.000')).toBeTruthy();
-  expect(screen.getByText('Rp 6.000.000')).toBeTruthy();
+  expect(screen.getByText('Sisa tagihan')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 2.000.000')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 6.000.000')).toBeOnTheScreen();
   expect(
     screen.getByText('1 termin melewati jatuh tempo. Segera lakukan pembayaran.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   const titles = screen.getAllByText(/^INV-\d+ · BK-\d+$/).map((node) => node.props.children);
   expect(titles).toEqual(['INV-002 · BK-002', 'INV-001 · BK-001']);
-  expect(screen.getByText('Berikutnya Rp 750.000 · jatuh tempo 10 Feb 2027')).toBeTruthy();
-  expect(screen.getByText('Total Rp 5.000.000')).toBeTruthy();
-  expect(screen.getByText('Lewat jatuh tempo')).toBeTruthy();
+  expect(screen.getByText('Berikutnya Rp 750.000 · jatuh tempo 10 Feb 2027')).toBeOnTheScreen();
+  expect(screen.getByText('Total Rp 5.000.000')).toBeOnTheScreen();
+  expect(screen.getByText('Lewat jatuh tempo')).toBeOnTheScreen();
   expect(screen.queryByText(/gagal dimuat/)).toBeNull();
 
   await fireEvent.press(screen.getByText('INV-002 · BK-002'));
@@ -135,7 +135,7 @@ test('an open invoice with every instalment paid shows what is left', async () =
   };
   routes({ '/portal/bookings': { data: [{ id: 2, number: 'BK-2', status: 'confirmed' }] }, '/portal/bookings/2': settled });
   await show();
-  expect(screen.getByText('Sisa Rp 125.000')).toBeTruthy();
+  expect(screen.getByText('Sisa Rp 125.000')).toBeOnTheScreen();
   expect(screen.queryByText(/termin melewati/)).toBeNull();
 });
 
@@ -149,8 +149,8 @@ test('failed details are left out and counted in a warning', async () => {
   await show();
   expect(
     screen.getByText('2 booking gagal dimuat. Tarik ke bawah untuk mencoba lagi.'),
-  ).toBeTruthy();
-  expect(screen.getByText('INV-001 · BK-001')).toBeTruthy();
+  ).toBeOnTheScreen();
+  expect(screen.getByText('INV-001 · BK-001')).toBeOnTheScreen();
 });
 
 test.each([
@@ -166,35 +166,35 @@ test.each([
 ])('%s shows the empty state without a count', async (_name, table) => {
   routes(table);
   await show();
-  expect(screen.getByText('Belum ada tagihan')).toBeTruthy();
+  expect(screen.getByText('Belum ada tagihan')).toBeOnTheScreen();
   expect(
     screen.getByText(
       'Tagihan muncul setelah booking Anda diterbitkan invoice oleh kantor VELITRA.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(screen.queryByText(/gagal dimuat/)).toBeNull();
 });
 
 test('a failed booking list shows the friendly message and retries', async () => {
   routes({ '/portal/bookings': new ApiError(502, '<html><body><h1>502 Bad Gateway</h1>') });
   await show();
-  expect(screen.getByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.')).toBeTruthy();
+  expect(screen.getByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.')).toBeOnTheScreen();
 
   routes({ '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }] }, '/portal/bookings/1': PAID });
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
   await flush();
-  expect(screen.getByText('INV-001 · BK-001')).toBeTruthy();
+  expect(screen.getByText('INV-001 · BK-001')).toBeOnTheScreen();
 });
 
 test('a failure without status or message falls back to "Gagal memuat tagihan"', async () => {
   routes({ '/portal/bookings': new Error('') });
   await show();
-  expect(screen.getByText('Gagal memuat tagihan')).toBeTruthy();
+  expect(screen.getByText('Gagal memuat tagihan')).toBeOnTheScreen();
 });
 
 test('without an API client: the sign-in hint and no request', async () => {
   await show(false);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
   expect(client.requests).toEqual([]);
 });
 
@@ -212,14 +212,14 @@ test('a pull reads everything again; the spinner turns only for the pull', async
   expect(refreshControl().props.refreshing).toBe(true);
   expect(client.count('/portal/bookings')).toBe(2);
   // the shown invoices stay while the new answer is on its way
-  expect(screen.getByText('INV-001 · BK-001')).toBeTruthy();
+  expect(screen.getByText('INV-001 · BK-001')).toBeOnTheScreen();
 
   await act(async () =>
     later.resolve({ ...PAID, invoice: { ...PAID.invoice!, number: 'INV-009' } }),
   );
   await flush();
   expect(refreshControl().props.refreshing).toBe(false);
-  expect(screen.getByText('INV-009 · BK-001')).toBeTruthy();
+  expect(screen.getByText('INV-009 · BK-001')).toBeOnTheScreen();
 });
 
 test('pull-to-refresh reads everything again and brings back a detail that failed', async () => {
@@ -231,7 +231,7 @@ test('pull-to-refresh reads everything again and brings back a detail that faile
   await show();
   expect(
     screen.getByText('1 booking gagal dimuat. Tarik ke bawah untuk mencoba lagi.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
 
   routes({
     '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }, { id: 2, number: 'BK-2', status: 'confirmed' }] },
@@ -243,6 +243,6 @@ test('pull-to-refresh reads everything again and brings back a detail that faile
     await jest.advanceTimersByTimeAsync(0);
   });
   expect(screen.queryByText(/gagal dimuat/)).toBeNull();
-  expect(screen.getByText('INV-002 · BK-002')).toBeTruthy();
+  expect(screen.getByText('INV-002 · BK-002')).toBeOnTheScreen();
   expect(refreshControl().props.refreshing).toBe(false);
 });

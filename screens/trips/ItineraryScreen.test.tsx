@@ -93,16 +93,16 @@ beforeEach(() => {
 test('without a client asks to sign in again', async () => {
   mockClient = undefined;
   await render(<ItineraryScreen />);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
 });
 
 test('shows the package, countdown, dates, length, starting price and the timeline', async () => {
   await render(<ItineraryScreen />);
   await screen.findByText('Umrah Reguler 12 Hari');
-  expect(screen.getByText('PAKET · VLT-012')).toBeTruthy();
-  expect(screen.getByText('H-12')).toBeTruthy();
-  expect(screen.getByText('12 hari')).toBeTruthy();
-  expect(screen.getByText('Rp 29.500.000')).toBeTruthy();
+  expect(screen.getByText('PAKET · VLT-012')).toBeOnTheScreen();
+  expect(screen.getByText('H-12')).toBeOnTheScreen();
+  expect(screen.getByText('12 hari')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 29.500.000')).toBeOnTheScreen();
   const titles = screen
     .getAllByText(/^(Keberangkatan|Kepulangan|Jatuh tempo pembayaran ke-\d|Manasik: .*)$/)
     .map((n) => n.props.children);
@@ -113,10 +113,10 @@ test('shows the package, countdown, dates, length, starting price and the timeli
     'Jatuh tempo pembayaran ke-2', // same day as the departure: "depart" sorts first
     'Kepulangan',
   ]);
-  expect(screen.getByText('15 Jan 2026 · Lunas')).toBeTruthy();
-  expect(screen.getByText('1 Feb 2026 · Evaluasi lulus')).toBeTruthy();
-  expect(screen.getByText('Rp 2.000.000')).toBeTruthy();
-  expect(screen.getByText(/Rincian hari demi hari/)).toBeTruthy();
+  expect(screen.getByText('15 Jan 2026 · Lunas')).toBeOnTheScreen();
+  expect(screen.getByText('1 Feb 2026 · Evaluasi lulus')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 2.000.000')).toBeOnTheScreen();
+  expect(screen.getByText(/Rincian hari demi hari/)).toBeOnTheScreen();
 });
 
 test.each([
@@ -129,10 +129,10 @@ test.each([
   });
   await render(<ItineraryScreen />);
   await screen.findByText('Perjalanan Anda');
-  expect(screen.getByText(/Tanggal keberangkatan belum bisa ditampilkan/)).toBeTruthy();
+  expect(screen.getByText(/Tanggal keberangkatan belum bisa ditampilkan/)).toBeOnTheScreen();
   expect(screen.queryByText('Berangkat')).toBeNull();
   expect(screen.queryByText(/^Manasik:/)).toBeNull();
-  expect(screen.getByText('Jatuh tempo pembayaran ke-2')).toBeTruthy();
+  expect(screen.getByText('Jatuh tempo pembayaran ke-2')).toBeOnTheScreen();
 });
 
 test.each([
@@ -151,7 +151,7 @@ test.each([
     });
     await render(<ItineraryScreen />);
     await screen.findByText(label);
-    expect(screen.getByText('Perjalanan Anda')).toBeTruthy(); // empty package name
+    expect(screen.getByText('Perjalanan Anda')).toBeOnTheScreen(); // empty package name
     expect(screen.queryByText('Lama perjalanan')).toBeNull();
     expect(screen.queryByText('Harga mulai')).toBeNull();
   },
@@ -179,7 +179,7 @@ test('without invoice, departure and results the empty timeline card shows', asy
   await screen.findByText('Belum ada jadwal');
   expect(
     screen.getByText('Jadwal akan muncul setelah keberangkatan dan termin pembayaran ditetapkan.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(mockClient!.count('/portal/departures/4')).toBe(0);
 });
 
@@ -207,7 +207,7 @@ test.each([
   mockClient = portal({ '/portal/bookings/12': failure });
   await render(<ItineraryScreen />);
   await screen.findByText(text);
-  expect(screen.getByText(action)).toBeTruthy();
+  expect(screen.getByText(action)).toBeOnTheScreen();
   expect(screen.queryAllByText(action === 'Kembali' ? 'Coba lagi' : 'Kembali')).toHaveLength(0);
   expect(mockClient!.count('/portal/learning/results')).toBe(0);
 });

@@ -60,38 +60,38 @@ beforeEach(() => {
 test('without a client asks to sign in again and keeps the info notice', async () => {
   mockClient = undefined;
   await render(<ManasikScreen />);
-  expect(screen.getByText('Silakan masuk kembali.')).toBeTruthy();
-  expect(screen.getByText(INFO)).toBeTruthy();
+  expect(screen.getByText('Silakan masuk kembali.')).toBeOnTheScreen();
+  expect(screen.getByText(INFO)).toBeOnTheScreen();
 });
 
 test('tiles, warning and the result cards in order', async () => {
   await render(<ManasikScreen />);
   await screen.findByText('Hasil evaluasi');
-  expect(screen.getByText('2/3')).toBeTruthy();
+  expect(screen.getByText('2/3')).toBeOnTheScreen();
   // 90 %, 75 % and 40 % average to 68 %
-  expect(screen.getByText('68%')).toBeTruthy();
+  expect(screen.getByText('68%')).toBeOnTheScreen();
   expect(
     screen.getByText('1 evaluasi belum lulus. Tanyakan jadwal ulang ke pembimbing Anda.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   const titles = screen
     .getAllByText(/^(Tata cara ihram|Thawaf|Sa’i)$/)
     .map((n) => n.props.children);
   expect(titles).toEqual(['Thawaf', 'Sa’i', 'Tata cara ihram']);
   expect(screen.getAllByText('Lulus')).toHaveLength(3); // tile caption + two badges
-  expect(screen.getByText('Belum lulus')).toBeTruthy();
-  expect(screen.getByText('45 dari 50')).toBeTruthy();
-  expect(screen.getByText('30 dari 40')).toBeTruthy();
+  expect(screen.getByText('Belum lulus')).toBeOnTheScreen();
+  expect(screen.getByText('45 dari 50')).toBeOnTheScreen();
+  expect(screen.getByText('30 dari 40')).toBeOnTheScreen();
   expect(screen.getAllByText('35')).toHaveLength(3);
   expect(screen.getAllByText('Catatan: Bagus')).toHaveLength(2);
-  expect(screen.getByText('Ujian tulis · 1 Mar 2026 · 08:00')).toBeTruthy();
-  expect(screen.getByText(INFO)).toBeTruthy();
+  expect(screen.getByText('Ujian tulis · 1 Mar 2026 · 08:00')).toBeOnTheScreen();
+  expect(screen.getByText(INFO)).toBeOnTheScreen();
 });
 
 test('all passed: no warning', async () => {
   mockClient!.answers[PATH] = { data: [result()] };
   await render(<ManasikScreen />);
   await screen.findByText('1/1');
-  expect(screen.getByText('90%')).toBeTruthy();
+  expect(screen.getByText('90%')).toBeOnTheScreen();
   expect(screen.queryByText(/evaluasi belum lulus/)).toBeNull();
 });
 
@@ -99,7 +99,7 @@ test('no results shows the empty state', async () => {
   mockClient!.answers[PATH] = {};
   await render(<ManasikScreen />);
   await screen.findByText('Belum ada hasil manasik');
-  expect(screen.getByText(INFO)).toBeTruthy();
+  expect(screen.getByText(INFO)).toBeOnTheScreen();
 });
 
 test('a failed load shows the error state with the info notice, retry loads', async () => {
@@ -108,7 +108,7 @@ test('a failed load shows the error state with the info notice, retry loads', as
     n === 1 ? new ApiError(403, '') : ok;
   await render(<ManasikScreen />);
   await screen.findByText('Anda tidak punya izin untuk tindakan ini.');
-  expect(screen.getByText(INFO)).toBeTruthy();
+  expect(screen.getByText(INFO)).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Coba lagi'));
   await screen.findByText('2/3');
 });

@@ -58,9 +58,9 @@ test('loads "/portal/me", fills the name and hands the personal values to the cr
   await showProfile();
   expect(client.count('/portal/me')).toBe(1);
   expect(nameField().props.value).toBe('Siti Aminah Binti Umar');
-  expect(screen.getByText('Siti Aminah Binti Umar')).toBeTruthy();
+  expect(screen.getByText('Siti Aminah Binti Umar')).toBeOnTheScreen();
   expect(screen.getAllByText('siti@velitra.test').length).toBeGreaterThan(0);
-  expect(screen.getByText('Nama akun')).toBeTruthy();
+  expect(screen.getByText('Nama akun')).toBeOnTheScreen();
   expect(mockReporter.setSensitiveValues).toHaveBeenCalledWith([
     'Siti Aminah Binti Umar',
     'Siti Aminah',
@@ -72,11 +72,11 @@ test('loads "/portal/me", fills the name and hands the personal values to the cr
 
 test('without a linked pilgrim: account name, no name field, the empty text, still sign-out', async () => {
   await showProfile({ ...ME, jamaah: null });
-  expect(screen.getByText(/^Profil jamaah belum terhubung ke akun ini\. /)).toBeTruthy();
+  expect(screen.getByText(/^Profil jamaah belum terhubung ke akun ini\. /)).toBeOnTheScreen();
   expect(screen.queryByPlaceholderText('Nama jamaah')).toBeNull();
   expect(screen.getAllByText('Siti Aminah').length).toBeGreaterThan(0);
-  expect(screen.getByText('Akun')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+  expect(screen.getByText('Akun')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
 });
 
 test('without a linked pilgrim the next step is a ticket to customer service, subject filled in', async () => {
@@ -100,7 +100,7 @@ test.each([
   await render({
     '/portal/me': (_r: unknown, call: number) => (call === 1 ? reject(failure) : ME),
   });
-  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.queryByText(/API 503/)).toBeNull();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
@@ -128,7 +128,7 @@ test.each([
 test('a two-character name shows the rule but the API decides; a refusal is a danger notice', async () => {
   await showProfile();
   await fireEvent.changeText(nameField(), 'Si');
-  expect(screen.getByText('Minimal 3 karakter.')).toBeTruthy();
+  expect(screen.getByText('Minimal 3 karakter.')).toBeOnTheScreen();
   client.answers['PATCH /portal/me/jamaah'] = new ApiError(
     422,
     '{"errors":{"full_name":["Nama terlalu pendek."]}}',
@@ -136,9 +136,9 @@ test('a two-character name shows the rule but the API decides; a refusal is a da
   await fireEvent.press(saveButton());
   await flush();
   expect(client.patch).toHaveBeenCalledWith('/portal/me/jamaah', { full_name: 'Si' });
-  expect(screen.getByText('Nama terlalu pendek.')).toBeTruthy();
+  expect(screen.getByText('Nama terlalu pendek.')).toBeOnTheScreen();
   // the record is unchanged
-  expect(screen.getByText('Siti Aminah Binti Umar')).toBeTruthy();
+  expect(screen.getByText('Siti Aminah Binti Umar')).toBeOnTheScreen();
 });
 
 test('the name is sent trimmed; the record takes the answer and the notice shows until the next save', async () => {
@@ -160,8 +160,8 @@ test('the name is sent trimmed; the record takes the answer and the notice shows
     });
     await jest.advanceTimersByTimeAsync(0);
   });
-  expect(screen.getByText('Nama tersimpan.')).toBeTruthy();
-  expect(screen.getByText('SITI AMINAH UMAR')).toBeTruthy();
+  expect(screen.getByText('Nama tersimpan.')).toBeOnTheScreen();
+  expect(screen.getByText('SITI AMINAH UMAR')).toBeOnTheScreen();
   expect(nameField().props.value).toBe('  Siti Aminah Umar  ');
 
   await fireEvent.changeText(nameField(), 'Siti A. Umar');
@@ -182,8 +182,8 @@ async function signOut() {
 test('"Keluar" asks once; "Batal" keeps the pilgrim signed in', async () => {
   await showProfile();
   await fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
-  expect(screen.getByText('Keluar dari akun?')).toBeTruthy();
-  expect(screen.getByText(SIGN_OUT_QUESTION)).toBeTruthy();
+  expect(screen.getByText('Keluar dari akun?')).toBeOnTheScreen();
+  expect(screen.getByText(SIGN_OUT_QUESTION)).toBeOnTheScreen();
   expect(mockLogout).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
   expect(screen.queryByText('Keluar dari akun?')).toBeNull();

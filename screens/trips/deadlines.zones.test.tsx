@@ -45,5 +45,5 @@ test("the booking detail's seat hold reads on the phone's clock", async () => {
   await render(<BookingSummary booking={pending} paymentStatus={{} as PaymentStatus} />);
   expect(
     screen.getByText(`Kursi ditahan sampai ${CLOCK[ZONE]}. Bayar DP agar booking terkonfirmasi.`),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
 });

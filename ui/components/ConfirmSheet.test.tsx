@@ -28,9 +28,9 @@ function sheet(busy = false) {
 test('shows what is asked with its figures; only the yes goes on', async () => {
   const { view, onConfirm, onCancel } = sheet();
   await render(view);
-  expect(screen.getByText('Pakai saldo tabungan?')).toBeTruthy();
-  expect(screen.getByText('Rp 2.000.000')).toBeTruthy();
-  expect(screen.getByText('Sisa saldo')).toBeTruthy();
+  expect(screen.getByText('Pakai saldo tabungan?')).toBeOnTheScreen();
+  expect(screen.getByText('Rp 2.000.000')).toBeOnTheScreen();
+  expect(screen.getByText('Sisa saldo')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
   expect(onCancel).toHaveBeenCalledTimes(1);
   expect(onConfirm).not.toHaveBeenCalled();

@@ -68,7 +68,7 @@ describe('ListScreen', () => {
       />,
     );
     expect(drawnRows()).toBe(drawn);
-    expect(screen.getByText('Baris 0')).toBeTruthy();
+    expect(screen.getByText('Baris 0')).toBeOnTheScreen();
   });
 
   test('scrolling draws the rows that come into view', async () => {
@@ -84,7 +84,7 @@ describe('ListScreen', () => {
         await jest.advanceTimersByTimeAsync(500);
       });
     }
-    expect(screen.getByText('Baris 499')).toBeTruthy();
+    expect(screen.getByText('Baris 499')).toBeOnTheScreen();
     // Rows far above the visible part are let go again (the first screenful stays).
     expect(screen.queryByText('Baris 200')).toBeNull();
     expect(drawnRows()).toBeLessThan(200);
@@ -101,7 +101,7 @@ describe('ListScreen', () => {
       />,
     );
     expect(listHost().props.ListHeaderComponent).toBeTruthy();
-    expect(screen.getByText('Pita judul')).toBeTruthy();
+    expect(screen.getByText('Pita judul')).toBeOnTheScreen();
     const sheet = screen.getByTestId('header-probe').parent;
     expect(StyleSheet.flatten(sheet?.props.style)).toMatchObject({
       marginTop: -26,
@@ -114,7 +114,7 @@ describe('ListScreen', () => {
     const view = await render(
       <ListScreen data={[]} renderItem={drawRow} keyExtractor={key} empty={empty} />,
     );
-    expect(screen.getByText('Belum ada isi')).toBeTruthy();
+    expect(screen.getByText('Belum ada isi')).toBeOnTheScreen();
     await view.rerender(
       <ListScreen data={rows(2)} renderItem={drawRow} keyExtractor={key} empty={empty} />,
     );

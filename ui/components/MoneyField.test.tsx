@@ -61,7 +61,7 @@ describe('MoneyField typed one key at a time', () => {
     expect(input()).toHaveDisplayValue(text);
     expect(digits()).toBe('');
     expect(meaning()).toBeUndefined();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   test('a group of thousands still being typed shows no message until the field is left', async () => {
@@ -71,7 +71,7 @@ describe('MoneyField typed one key at a time', () => {
     expect(screen.queryByText('Titik hanya untuk ribuan, mis. 1.500.000.')).toBeNull();
     expect(digits()).toBe('');
     await fireEvent(input(), 'blur');
-    expect(screen.getByText('Titik hanya untuk ribuan, mis. 1.500.000.')).toBeTruthy();
+    expect(screen.getByText('Titik hanya untuk ribuan, mis. 1.500.000.')).toBeOnTheScreen();
   });
 
   test('a prefilled amount is shown as plain digits, and a key typed after it extends it', async () => {
@@ -86,7 +86,7 @@ describe('MoneyField typed one key at a time', () => {
     await render(<Harness max={200000} />);
     await typeKeys('300.000');
     expect(meaning()?.replace(/\u00a0/g, ' ')).toBe('= Rp 300.000');
-    expect(screen.getByText('Maksimal Rp 200.000.')).toBeTruthy();
+    expect(screen.getByText('Maksimal Rp 200.000.')).toBeOnTheScreen();
   });
 
   test('typing key by key and pasting give the same amount or the same refusal', async () => {

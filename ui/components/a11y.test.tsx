@@ -247,9 +247,9 @@ test.each(NAMES)('%s at font scale 2: no text is cut or boxed in', async (name) 
 
 test('the guide and intro samples really draw their pressables', async () => {
   await renderSample('Hero', 1);
-  expect(screen.getByRole('button', { name: 'Video panduan layar ini' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Video panduan layar ini' })).toBeOnTheScreen();
   await renderSample('IntroOverlay', 1);
-  expect(screen.getByRole('button', { name: 'Lewati intro' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Lewati intro' })).toBeOnTheScreen();
 });
 
 describe('the check itself', () => {

@@ -77,14 +77,14 @@ describe('Button', () => {
     expect(button).toBeDisabled();
     expect(button).not.toBeBusy();
     expect(innerStyle(button as unknown as Node).opacity).toBe(0.5);
-    expect(screen.getByText('Simpan')).toBeTruthy();
+    expect(screen.getByText('Simpan')).toBeOnTheScreen();
   });
 
   test('sublabel is drawn under the label and named for accessibility', async () => {
     await render(<Button label="Bayar DP" sublabel="Rp 5.000.000" />);
-    expect(screen.getByText('Rp 5.000.000')).toBeTruthy();
+    expect(screen.getByText('Rp 5.000.000')).toBeOnTheScreen();
     // The amount is named in words, as a screen reader should say it.
-    expect(screen.getByRole('button', { name: 'Bayar DP, lima juta rupiah' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bayar DP, lima juta rupiah' })).toBeOnTheScreen();
   });
 });
 
@@ -98,7 +98,7 @@ describe('Field', () => {
 
   test('hint shows without an error; an empty error counts as none', async () => {
     await render(<Field label="Nama" error="" hint="Sesuai paspor" />);
-    expect(screen.getByText('Sesuai paspor')).toBeTruthy();
+    expect(screen.getByText('Sesuai paspor')).toBeOnTheScreen();
   });
 
   test('tracks focus itself and still calls the caller', async () => {
@@ -142,9 +142,9 @@ describe('MoneyField', () => {
   test('an empty required field shows no error until typed in or left', async () => {
     await render(<MoneyHarness />);
     expect(screen.queryByText('Wajib diisi.')).toBeNull();
-    expect(screen.getByText('Isi nominal')).toBeTruthy();
+    expect(screen.getByText('Isi nominal')).toBeOnTheScreen();
     await fireEvent(screen.getByLabelText('Nominal'), 'blur');
-    expect(screen.getByText('Wajib diisi.')).toBeTruthy();
+    expect(screen.getByText('Wajib diisi.')).toBeOnTheScreen();
     expect(screen.queryByText('Isi nominal')).toBeNull();
   });
 
@@ -157,7 +157,7 @@ describe('MoneyField', () => {
     await fireEvent.changeText(input, 'Rp 0012a3');
     expect(screen.getByTestId('digits')).toHaveTextContent('');
     expect(input).toHaveDisplayValue('Rp 0012a3');
-    expect(screen.getByText('Isi angka rupiah saja, mis. 1.500.000.')).toBeTruthy();
+    expect(screen.getByText('Isi angka rupiah saja, mis. 1.500.000.')).toBeOnTheScreen();
   });
 
   test('typing digit by digit keeps the digits as typed and writes the amount beside them', async () => {
@@ -170,7 +170,7 @@ describe('MoneyField', () => {
     }
     expect(shown).toBe('1500000');
     expect(screen.getByTestId('digits')).toHaveTextContent('1500000');
-    expect(screen.getByText(/^= Rp.1\.500\.000$/)).toBeTruthy();
+    expect(screen.getByText(/^= Rp.1\.500\.000$/)).toBeOnTheScreen();
   });
 
   test.each([
@@ -189,7 +189,7 @@ describe('MoneyField', () => {
     await fireEvent.changeText(input, '100,000');
     expect(screen.getByTestId('digits')).toHaveTextContent('');
     expect(input).toHaveDisplayValue('100,000');
-    expect(screen.getByText('Pakai titik untuk ribuan, mis. 100.000.')).toBeTruthy();
+    expect(screen.getByText('Pakai titik untuk ribuan, mis. 100.000.')).toBeOnTheScreen();
     await fireEvent.changeText(input, '100.000');
     expect(screen.getByTestId('digits')).toHaveTextContent('100000');
     expect(input).toHaveDisplayValue('100.000');
@@ -201,12 +201,12 @@ describe('MoneyField', () => {
     const input = screen.getByLabelText('Nominal');
     await fireEvent.changeText(input, '5');
     await fireEvent.changeText(input, '');
-    expect(screen.getByText('Wajib diisi.')).toBeTruthy();
+    expect(screen.getByText('Wajib diisi.')).toBeOnTheScreen();
   });
 
   test('a first value that is not empty counts as touched', async () => {
     await render(<MoneyHarness initial="500" min={1000} />);
-    expect(screen.getByText('Minimal Rp 1.000.')).toBeTruthy();
+    expect(screen.getByText('Minimal Rp 1.000.')).toBeOnTheScreen();
   });
 
   test('an optional empty field shows no error even when left', async () => {
@@ -221,7 +221,7 @@ describe('ListItem', () => {
     await render(<ListItem title="Umrah Reguler" subtitle="24 Des 2026" value="Rp 1.000" />);
     expect(screen.queryByText('icon:chevron-forward')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByText('Rp 1.000')).toBeTruthy();
+    expect(screen.getByText('Rp 1.000')).toBeOnTheScreen();
   });
 
   test('with onPress: one button with a chevron', async () => {
@@ -229,15 +229,15 @@ describe('ListItem', () => {
     await render(<ListItem title="Umrah Reguler" icon="airplane" onPress={onPress} />);
     // Chevron and icon bubble are drawn but say nothing to a screen reader.
     expect(screen.queryByText('icon:chevron-forward')).toBeNull();
-    expect(screen.getByText('icon:chevron-forward', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('icon:airplane', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('icon:chevron-forward', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('icon:airplane', { includeHiddenElements: true })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test('an empty avatar name shows "?" instead of the icon', async () => {
     await render(<ListItem title="Tanpa nama" avatar="" icon="airplane" />);
-    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('icon:airplane', { includeHiddenElements: true })).toBeNull();
   });
 });
@@ -252,15 +252,15 @@ describe('Notice', () => {
     ['gold', 'information-circle'],
   ] as const)('tone %s shows %s', async (tone, icon) => {
     await render(<Notice tone={tone} text="Pesan" />);
-    expect(screen.getByText(`icon:${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(`icon:${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('defaults to info, and an icon overrides the tone icon', async () => {
     await render(<Notice text="Pesan" />);
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('icon:information-circle', hidden)).toBeTruthy();
+    expect(screen.getByText('icon:information-circle', hidden)).toBeOnTheScreen();
     await render(<Notice text="Pesan" tone="warn" icon="time-outline" />);
-    expect(screen.getByText('icon:time-outline', hidden)).toBeTruthy();
+    expect(screen.getByText('icon:time-outline', hidden)).toBeOnTheScreen();
     expect(screen.queryByText('icon:warning', hidden)).toBeNull();
   });
 });
@@ -284,16 +284,16 @@ describe('ErrorState', () => {
   test('with onRetry shows "Coba lagi" that retries', async () => {
     const onRetry = jest.fn();
     await render(<ErrorState message="Koneksi terputus." offline onRetry={onRetry} />);
-    expect(screen.getByText('Gagal memuat')).toBeTruthy();
-    expect(screen.getByText('Koneksi terputus.')).toBeTruthy();
-    expect(screen.getByText('icon:cloud-offline-outline')).toBeTruthy();
+    expect(screen.getByText('Gagal memuat')).toBeOnTheScreen();
+    expect(screen.getByText('Koneksi terputus.')).toBeOnTheScreen();
+    expect(screen.getByText('icon:cloud-offline-outline')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   test('a server that failed shows a warning sign, not the cloud of a lost network', async () => {
     await render(<ErrorState message="Server sedang bermasalah." onRetry={() => undefined} />);
-    expect(screen.getByText('icon:alert-circle-outline')).toBeTruthy();
+    expect(screen.getByText('icon:alert-circle-outline')).toBeOnTheScreen();
     expect(screen.queryByText('icon:cloud-offline-outline')).toBeNull();
   });
 
@@ -310,7 +310,7 @@ describe('StatusBadge', () => {
     ['booking', null, '—'],
   ] as const)('%s %p shows %s', async (kind, value, label) => {
     await render(<StatusBadge kind={kind} value={value} />);
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(label)).toBeOnTheScreen();
   });
 });
 
@@ -408,10 +408,10 @@ describe('Hero', () => {
       </GuideProvider>,
     );
     await act(async () => {});
-    expect(screen.getByText('VELITRA')).toBeTruthy();
-    expect(screen.getByText('Jamaah')).toBeTruthy();
-    expect(screen.getByText('Dokumen')).toBeTruthy();
-    expect(screen.getByText('KTP dan paspor')).toBeTruthy();
+    expect(screen.getByText('VELITRA')).toBeOnTheScreen();
+    expect(screen.getByText('Jamaah')).toBeOnTheScreen();
+    expect(screen.getByText('Dokumen')).toBeOnTheScreen();
+    expect(screen.getByText('KTP dan paspor')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Video panduan layar ini' }));
     expect(openUrl).toHaveBeenCalledWith(expect.stringContaining('/panduan/VLTR-JMH-APP-02/'));
   });

@@ -126,7 +126,7 @@ describe('KeyValue and StatTile', () => {
   test('a badge value stays its own element', async () => {
     await render(<KeyValue label="Status" value={<StatusBadge kind="invoice" value="paid" />} />);
     const { label } = statusLabel('invoice', 'paid');
-    expect(screen.getByLabelText(`Status: ${label}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Status: ${label}`)).toBeOnTheScreen();
   });
 
   test.each([
@@ -138,7 +138,7 @@ describe('KeyValue and StatTile', () => {
     const value = screen.getByText('Rp 20.500.000', { includeHiddenElements: true });
     expect(value.props.numberOfLines).toBe(lines);
     expect(value.props.minimumFontScale).toBe(min);
-    expect(screen.getByLabelText('Sisa: dua puluh juta lima ratus ribu rupiah')).toBeTruthy();
+    expect(screen.getByLabelText('Sisa: dua puluh juta lima ratus ribu rupiah')).toBeOnTheScreen();
   });
 });
 
@@ -180,12 +180,12 @@ describe('StatusBadge', () => {
     ['ticket', 'escalated'],
   ] as const)('%s %s reads its status', async (kind, value) => {
     await render(<StatusBadge kind={kind} value={value} />);
-    expect(screen.getByLabelText(`Status: ${statusLabel(kind, value).label}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Status: ${statusLabel(kind, value).label}`)).toBeOnTheScreen();
   });
 
   test('an empty status says that there is none', async () => {
     await render(<StatusBadge kind="booking" value="" />);
-    expect(screen.getByLabelText('Status: tidak ada')).toBeTruthy();
+    expect(screen.getByLabelText('Status: tidak ada')).toBeOnTheScreen();
   });
 });
 
@@ -214,7 +214,7 @@ describe('Screen and Hero', () => {
 
   test('the title is the screen’s header', async () => {
     await render(<Screen hero={hero} />);
-    expect(screen.getByRole('header', { name: 'Bantuan' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Bantuan' })).toBeOnTheScreen();
   });
 
   test.each([

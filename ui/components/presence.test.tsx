@@ -50,16 +50,16 @@ function Tab({ frame }: { frame: (content: ReactNode) => ReactNode }) {
 describe.each(frames)('%s in a tab', (_name, frame) => {
   test('outside the tabs it is drawn', async () => {
     await render(<>{frame(<Text>isi</Text>)}</>);
-    expect(screen.getByText('isi')).toBeTruthy();
+    expect(screen.getByText('isi')).toBeOnTheScreen();
   });
 
   test('away it draws nothing; back in front it draws afresh', async () => {
     await render(<Tab frame={frame} />);
-    expect(screen.getByText('kosong')).toBeTruthy();
+    expect(screen.getByText('kosong')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('ganti tab'));
     expect(screen.queryByText('kosong')).toBeNull();
     await fireEvent.press(screen.getByText('ganti tab'));
-    expect(screen.getByText('kosong')).toBeTruthy();
+    expect(screen.getByText('kosong')).toBeOnTheScreen();
   });
 
   test('content holding work stays drawn away, and is let go once the work is done', async () => {
@@ -67,10 +67,10 @@ describe.each(frames)('%s in a tab', (_name, frame) => {
     await fireEvent.press(screen.getByText('kosong'));
     await fireEvent.press(screen.getByText('ganti tab'));
     // Still drawn, with its own state.
-    expect(screen.getByText('ada pekerjaan')).toBeTruthy();
+    expect(screen.getByText('ada pekerjaan')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('ada pekerjaan'));
     expect(screen.queryByText('kosong')).toBeNull();
     await fireEvent.press(screen.getByText('ganti tab'));
-    expect(screen.getByText('kosong')).toBeTruthy();
+    expect(screen.getByText('kosong')).toBeOnTheScreen();
   });
 });
