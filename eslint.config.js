@@ -5,10 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 /** The feature folders of `screens/`; each reaches another only through its index. */
 const FEATURES = ['trips', 'savings', 'store', 'help', 'assistant'];
 
-/** Screens that still take `any` for their navigation (each leaves this list as it is typed). */
-const UNTYPED_NAVIGATION = [
-];
-
 /**
  * Which layer may import which. The direction follows the layout: the core knows
  * nothing of the app, the kit nothing of the app or the screens, screens reach the app
@@ -89,8 +85,6 @@ module.exports = defineConfig([
     ignores: [
       '**/*.test.*',
       '**/testing/**',
-      // Until their move to the query layer and typed routes lands.
-      ...UNTYPED_NAVIGATION,
     ],
     rules: {
       'no-restricted-syntax': [

@@ -82,10 +82,6 @@ export type { FriendlyErrorOptions } from './api/errors';
 export { STATUS_LABELS } from './api/status';
 export type { StatusKind, StatusTone, StatusEntry } from './api/status';
 
-// ---------------------------------------------------------------------------
-// Push, push devices, crash reporting and video guides follow below.
-// ---------------------------------------------------------------------------
-
 // Push
 export {
   PUSH_CONTRACT,

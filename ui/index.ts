@@ -19,7 +19,6 @@ export {
   spokenText,
 } from './format';
 export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName, RupiahReading } from './format';
-// (end of formatting and validation; the rest of the kit follows below)
 
 // Brand and theme
 export {
