@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { GuideProvider, GuideScreenContext } from '../../core/guides';
 import {
   Button,
   ErrorState,
+  FadeIn,
   Field,
   Hero,
   ListItem,
@@ -422,9 +424,20 @@ describe('Hero', () => {
   });
 });
 
-test('act settles pending animations without errors', async () => {
-  await render(<Notice text="x" />);
+test('act settles pending animations: an entry ends fully shown, in its place', async () => {
+  await render(
+    <FadeIn>
+      <Notice text="x" />
+    </FadeIn>,
+  );
+  // The entry's animated layer: the nearest view above the text that moves.
+  let layer = screen.getByText('x');
+  while (layer.parent && !JSON.stringify(layer.props.style ?? null).includes('opacity')) {
+    layer = layer.parent;
+  }
+  expect(getAnimatedStyle(layer)).toEqual({ opacity: 0, transform: [{ translateY: 14 }] });
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
+  expect(getAnimatedStyle(layer)).toEqual({ opacity: 1, transform: [{ translateY: 0 }] });
 });
