@@ -98,7 +98,10 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   // Coming back to the app reads the plan again: no pull, no reload.
   await returnToApp(page);
   await expect(page.getByText('Rp 750.000', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Rp 750.000 dari Rp 12.000.000')).toBeVisible();
+  // The plan list below the detail reads it too now; the detail is the one in view.
+  await expect(
+    page.getByText('Rp 750.000 dari Rp 12.000.000').filter({ visible: true }),
+  ).toBeVisible();
   await expect(page.getByText(/^Online · /)).toBeVisible();
   await expect(page.getByText(/^Halaman pembayaran dibuka./)).toHaveCount(0);
   await expect(page.getByText('Diterima', { exact: true })).toBeVisible();

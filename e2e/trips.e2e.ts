@@ -135,6 +135,10 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await page.goBack();
   await page.goBack();
   await expect(see(page, 'Perjalanan saya')).toBeVisible();
+  // The home agrees with the detail without a reload: no down payment is asked for.
+  await expect(see(page, /^Bayar DP sebelum/)).toHaveCount(0);
+  await expect(see(page, new RegExp(`^${PENDING} · Berangkat `))).toBeVisible();
+  await shots(page, 'bookings-after-dp');
   await button(page, /Manasik/).click();
   await expect(see(page, 'Hasil evaluasi')).toBeVisible();
   await expect(see(page, 'Rata-rata')).toBeVisible();

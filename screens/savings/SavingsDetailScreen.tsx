@@ -42,7 +42,7 @@ export function SavingsDetailScreen() {
   const page = usePaymentPage('SavingsDetail', () => {
     setOkText((text) => (text === DEPOSIT_OPENED_TEXT ? undefined : text));
     return reload();
-  });
+  }, 'deposit');
   const { clearFailure } = page;
   const pull = usePullRefresh(() => {
     clearFailure();

@@ -6,6 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import {
   newIdempotencyKey,
+  refreshListsAfter,
   usePortalMutation,
   usePortalQuery,
   type Amount,
@@ -64,7 +65,7 @@ export function useOpenPlanMutation() {
     (client, input: OpenPlanInput) =>
       openSavingsPlan(client, openPlanBody(input.name, input.target, input.installmentCount)),
     {
-      onSuccess: () => queries.invalidateQueries({ queryKey: savingsKeys.plans() }),
+      onSuccess: () => refreshListsAfter(queries, 'planOpened'),
     },
   );
 }
@@ -103,12 +104,10 @@ export function useAllocationMutation(planId: string) {
       ),
     {
       onSuccess: async (_answer, input) => {
-        void queries.invalidateQueries({ queryKey: savingsKeys.plans() });
+        void refreshListsAfter(queries, 'allocation');
         const bookingId = String(input.bookingId);
         void queries.invalidateQueries({ queryKey: tripKeys.bookingDetail(bookingId) });
         void queries.invalidateQueries({ queryKey: tripKeys.itinerary(bookingId) });
-        void queries.invalidateQueries({ queryKey: tripKeys.bookings() });
-        void queries.invalidateQueries({ queryKey: tripKeys.invoices() });
         await Promise.all([
           queries.invalidateQueries({ queryKey: savingsKeys.plan(planId) }),
           queries.invalidateQueries({ queryKey: savingsKeys.openBookings() }),

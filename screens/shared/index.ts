@@ -26,6 +26,13 @@ export {
   type PaymentPageRequest,
   type WriteRunner,
 } from './writes';
+export {
+  LIST_KEYS,
+  WRITE_REFRESHES,
+  refreshListsAfter,
+  type ListName,
+  type MoneyWrite,
+} from './lists';
 export { WriteFailure } from './WriteFailure';
 export { PaymentHistoryCard, type PaymentHistoryEntry } from './PaymentHistory';
 export {

@@ -4,10 +4,12 @@
  * are opened through the same runner, so a screen's payment and its other writes
  * never run at once.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { openUrl } from '../../platform/openUrl';
 import { failureText, type FailureScreen } from './failure';
+import { refreshListsAfter, type MoneyWrite } from './lists';
 import { useRefetchOnReturn } from './queries';
 
 export interface WriteRunner {
@@ -81,18 +83,23 @@ export interface PaymentPage extends WriteRunner {
 
 /**
  * The one way a screen opens a payment page. `refetch` is what the screen reads when
- * the pilgrim comes back from the page. The screen's other writes go through the
+ * the pilgrim comes back from the page; `write` names the lists the payment changes
+ * (`WRITE_REFRESHES`), marked out of date when the page opens and again on the return. The screen's other writes go through the
  * same runner (`run`), so they share its busy state and its failure.
  */
 export function usePaymentPage(
   screen: FailureScreen,
   refetch: () => Promise<unknown>,
+  write: MoneyWrite,
 ): PaymentPage {
   const writes = useWriteRunner(screen);
+  const queries = useQueryClient();
   const { run, clearFailure } = writes;
-  // Back from the page, the failure of an earlier press is no longer news.
+  // Back from the page, the failure of an earlier press is no longer news. What the page
+  // paid shows in the lists too (the home, the invoices…), not only on this screen.
   const armReturn = useRefetchOnReturn(() => {
     clearFailure();
+    void refreshListsAfter(queries, write);
     return refetch();
   });
 
@@ -103,6 +110,7 @@ export function usePaymentPage(
         key,
         async () => {
           const url = await start();
+          void refreshListsAfter(queries, write);
           page = typeof url === 'string' && url !== '' ? url : null;
           if (page) {
             armReturn();
@@ -114,7 +122,7 @@ export function usePaymentPage(
       );
       return done ? page : undefined;
     },
-    [run, armReturn],
+    [run, armReturn, queries, write],
   );
   return { ...writes, openPage };
 }

@@ -38,7 +38,7 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
   const order = useOrderQuery(orderId);
   const pull = usePullRefresh(order.refetch);
   // Once the payment page was opened, coming back to the app reads the order again.
-  const page = usePaymentPage('StoreOrderDetail', order.refetch);
+  const page = usePaymentPage('StoreOrderDetail', order.refetch, 'orderPayment');
   return (
     <Screen refreshing={pull.refreshing} onRefresh={order.data ? pull.onRefresh : undefined}>
       <QueryStates

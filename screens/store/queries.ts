@@ -13,7 +13,7 @@ import { useCallback, useRef } from 'react';
 
 import { usePortalHttp } from '../../app/session';
 import type { ApiClient } from '../../core';
-import { usePortalMutation, usePortalQuery } from '../shared';
+import { refreshListsAfter, usePortalMutation, usePortalQuery } from '../shared';
 import {
   checkoutBody,
   confirmTransfer,
@@ -219,7 +219,7 @@ export function usePlaceOrderMutation() {
     },
     {
       onSuccess: (outcome) => {
-        if ('placed' in outcome) void queries.invalidateQueries({ queryKey: storeKeys.orders() });
+        if ('placed' in outcome) void refreshListsAfter(queries, 'order');
       },
     },
   );
@@ -254,7 +254,7 @@ export function useConfirmTransferMutation(orderId: string) {
       confirmTransfer(client, orderId, input.confirmation, input.key),
     {
       onSuccess: async () => {
-        void queries.invalidateQueries({ queryKey: storeKeys.orders() });
+        void refreshListsAfter(queries, 'transfer');
         await queries.invalidateQueries({ queryKey: storeKeys.order(orderId) });
       },
     },

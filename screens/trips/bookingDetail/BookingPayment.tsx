@@ -27,7 +27,7 @@ export function paymentPendingText(amount: unknown, currency: string | undefined
  * payment status is read again; back in the app the whole detail is.
  */
 export function useBookingPayment(bookingId: string, refetch: () => Promise<unknown>) {
-  const page = usePaymentPage('BookingDetail', refetch);
+  const page = usePaymentPage('BookingDetail', refetch, 'bookingPayment');
   const intent = usePaymentMutation();
   const status = usePaymentStatusUpdate(bookingId);
   // Set once an intent was made here: the page's address, null when it named none.
