@@ -91,7 +91,7 @@ export function useCatalogueQuery(category: string, search: string) {
   const client = usePortalHttp();
   const queries = useQueryClient();
   const key = storeKeys.catalogue(category, search);
-  const query = useInfiniteQuery({
+  const query = useInfiniteQuery<CataloguePage, Error, Catalogue, typeof key, number>({
     queryKey: key,
     queryFn: ({ pageParam }) => readCataloguePage(client!, category, search, pageParam),
     initialPageParam: 1,
