@@ -167,7 +167,7 @@ describe('store orders', () => {
     const record = await order(placed.id);
     expect(record.invoice.paid_total).toBe(placed.total);
     expect(record.payments.map((p: { status: string }) => p.status)).toEqual([
-      'rejected',
+      'refunded',
       'verified',
     ]);
     const html = await (await fetch(`${sandbox.url}/admin`)).text();
@@ -191,6 +191,7 @@ describe('store orders', () => {
     await adminPost(sandbox.url, '/admin/actions/store/verify_transfer', { payment: pk });
     record = await order(placed.id);
     expect(record.invoice.paid_total).toBe('0.00');
+    expect(record.payments.map((p: { status: string }) => p.status)).toEqual(['refunded']);
     expect(db.prepare('SELECT kind, amount_cents FROM overpayments').all()).toEqual([
       { kind: 'store_order', amount_cents: Math.round(Number(placed.total) * 100) },
     ]);

@@ -356,6 +356,51 @@ test('payments list their method, time and status', async () => {
   expect(screen.getByText('odd')).toBeOnTheScreen();
 });
 
+test.each([
+  ['a cancelled order with a transfer under verification', 'cancelled', '100000', true],
+  ['an expired one with a transfer under verification', 'expired', '100000', true],
+  ['a placed one with a transfer under verification', 'placed', '100000', false],
+  ['a cancelled one without a transfer', 'cancelled', 0, false],
+])('%s says what becomes of the money: %s', async (_case, status, pending, said) => {
+  mockClient!.answers[ORDER] = order({
+    status,
+    invoice: { ...order().invoice!, status: 'void', pending_total: pending, payable: 0 },
+    payments: Number(pending)
+      ? [
+          {
+            number: 'P1',
+            amount: '100000',
+            method: 'bank_transfer',
+            paid_at: '2026-03-05T11:20:00',
+            status: 'pending',
+          },
+        ]
+      : [],
+  });
+  await mount();
+  await screen.findByText('SO-2026-001');
+  expect(!!screen.queryByText(/Transfer yang Anda konfirmasi tetap diperiksa/)).toBe(said);
+});
+
+test('a transfer verified after the order ended is shown as given back', async () => {
+  mockClient!.answers[ORDER] = order({
+    status: 'cancelled',
+    invoice: { ...order().invoice!, status: 'void', payable: 0 },
+    payments: [
+      {
+        number: 'P1',
+        amount: '250000',
+        method: 'bank_transfer',
+        paid_at: '2026-03-05T11:20:00',
+        status: 'refunded',
+      },
+    ],
+  });
+  await mount();
+  expect(await screen.findByText('Dikembalikan')).toBeTruthy();
+  expect(screen.queryByText('Ditolak')).toBeNull();
+});
+
 test('an answer that holds no order says it was not found; without a client it asks to sign in', async () => {
   mockClient!.answers[ORDER] = null;
   await mount();

@@ -238,6 +238,8 @@ export const PAYMENT_STATUS: Readonly<Record<string, { label: string; tone: Tone
   verified: { label: 'Diterima', tone: 'ok' },
   rejected: { label: 'Ditolak', tone: 'danger' },
   voided: { label: 'Dibatalkan', tone: 'neutral' },
+  // Money that arrived for an order that no longer took it: the office gives it back.
+  refunded: { label: 'Dikembalikan', tone: 'info' },
 };
 
 export const PAYMENT_METHOD_LABELS: Readonly<Record<string, string>> = {

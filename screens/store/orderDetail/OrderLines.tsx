@@ -12,12 +12,18 @@ import {
 } from '../../../ui';
 import type { StoreOrder } from '../api';
 
+/** What the pilgrim hears of a transfer still under verification when the order has ended. */
+export const ENDED_ORDER_TRANSFER_NOTE =
+  'Pesanan ini sudah tidak menunggu pembayaran. Transfer yang Anda konfirmasi tetap diperiksa kantor cabang; bila diterima, dananya dikembalikan.';
+
 /** The order's items and, once issued, its invoice with what is left to pay. */
 export function OrderLines({ order, payable }: { order: StoreOrder; payable: number }) {
   const palette = useTheme();
   const lines = order.lines ?? [];
   const invoice = order.invoice;
   const currency = order.currency || 'IDR';
+  const pending = Number(invoice?.pending_total) > 0;
+  const ended = order.status === 'cancelled' || order.status === 'expired';
   return (
     <>
       <SectionHeader title="Barang" />
@@ -48,11 +54,16 @@ export function OrderLines({ order, payable }: { order: StoreOrder; payable: num
               value={formatCurrency(invoice.total, currency)}
             />
             <KeyValue label="Sudah dibayar" value={formatCurrency(invoice.paid_total, currency)} />
-            {Number(invoice.pending_total) > 0 ? (
+            {pending ? (
               <KeyValue
                 label="Menunggu verifikasi"
                 value={formatCurrency(invoice.pending_total, currency)}
               />
+            ) : null}
+            {pending && ended ? (
+              <Text style={[type.small, { color: palette.muted }]}>
+                {ENDED_ORDER_TRANSFER_NOTE}
+              </Text>
             ) : null}
             {payable > 0 ? (
               <KeyValue strong label="Sisa dibayar" value={formatCurrency(payable, currency)} />

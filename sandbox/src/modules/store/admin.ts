@@ -146,7 +146,7 @@ export const storeAdminActions: Record<
     } else {
       ctx.db
         .prepare(
-          "UPDATE store_payments SET status = 'rejected', note = ?, decided_at = ? WHERE pk = ?",
+          "UPDATE store_payments SET status = 'rejected', refund = 1, note = ?, decided_at = ? WHERE pk = ?",
         )
         .run('Pesanan tidak lagi menunggu pembayaran; dana dikembalikan.', at, p.pk);
     }

@@ -28,6 +28,7 @@ export const storeModule: SandboxModule = {
   },
   migrate(db) {
     ensureColumn(db, 'store_orders', 'closed_at', 'TEXT');
+    ensureColumn(db, 'store_payments', 'refund', 'INTEGER NOT NULL DEFAULT 0');
   },
   routes(api, ctx) {
     mountStoreRoutes(api, ctx);

@@ -58,6 +58,8 @@ type PaymentRow = {
   method: string;
   status: string;
   paid_at: string;
+  /** 1: money that arrived for an order that no longer took it, listed for a refund. */
+  refund: number;
 };
 
 export function isoSeconds(d: Date): string {
@@ -164,7 +166,8 @@ export function orderRecord(db: Database.Database, order: OrderRow) {
       amount: moneyText(p.amount_cents),
       method: p.method,
       paid_at: p.paid_at,
-      status: p.status,
+      // Verified, yet not booked: the money goes back to the pilgrim.
+      status: p.refund ? 'refunded' : p.status,
     })),
   };
 }

@@ -86,6 +86,7 @@ CREATE TABLE IF NOT EXISTS store_payments (
   intent_id TEXT,
   created_at TEXT NOT NULL,
   decided_at TEXT,
+  refund INTEGER NOT NULL DEFAULT 0,
   UNIQUE (order_pk, number)
 );
 CREATE INDEX IF NOT EXISTS store_payments_order ON store_payments(order_pk, status);
