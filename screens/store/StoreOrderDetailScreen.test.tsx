@@ -397,7 +397,7 @@ test('a transfer verified after the order ended is shown as given back', async (
     ],
   });
   await mount();
-  expect(await screen.findByText('Dikembalikan')).toBeTruthy();
+  expect(await screen.findByText('Dikembalikan')).toBeOnTheScreen();
   expect(screen.queryByText('Ditolak')).toBeNull();
 });
 
