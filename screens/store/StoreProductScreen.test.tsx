@@ -62,10 +62,13 @@ beforeEach(() => {
   });
 });
 
-test('the image comes from the URL of the image call', async () => {
+test('the image comes from the URL of the image call, kept in memory and on disk', async () => {
   await mount();
   const image = await screen.findByLabelText('Koper hitam');
-  expect(image.props.source).toEqual({ uri: 'https://cdn.example/koper.jpg' });
+  expect(image.props).toMatchObject({
+    source: [{ uri: 'https://cdn.example/koper.jpg' }],
+    cachePolicy: 'memory-disk',
+  });
   expect(screen.getByText('Rp 300.000')).toBeOnTheScreen();
   expect(screen.getByText('Stok 3')).toBeOnTheScreen();
   expect(screen.getByText('Pilihan')).toBeOnTheScreen();

@@ -2,7 +2,8 @@
  * One product: image, variants, stock, a quantity stepper and the button that adds to the cart.
  */
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   Badge,
@@ -103,10 +104,13 @@ function ProductBody({ view, product }: { view: ProductView; product: StoreProdu
     <>
       <Card index={0} style={styles.gap}>
         {image ? (
+          // Kept in memory and on disk: a product opened again, or without a connection,
+          // shows its photo at once instead of downloading it again.
           <Image
             source={{ uri: image }}
             style={styles.image}
-            resizeMode="cover"
+            contentFit="cover"
+            cachePolicy="memory-disk"
             accessibilityLabel={alt}
             accessible
           />
