@@ -56,15 +56,20 @@ test('invoices: a slow server, the refresh button of the web build, and no netwo
   await expect(page.getByText('Per booking')).toBeVisible();
   await shotBoth(page, 'data-invoices-refresh');
 
-  // The connection drops: the network message with a retry, never "Failed to fetch".
+  // The connection drops: the invoices stay, under the network message and when they were
+  // read, never "Failed to fetch".
   await page.route('**/portal/bookings', (route) => route.abort('internetdisconnected'));
   await refresh.click();
-  await expect(
-    page.getByText('Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.'),
-  ).toBeVisible();
+  const network = page.getByText(
+    'Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.',
+  );
+  await expect(network).toBeVisible();
+  await expect(page.getByText('Per booking')).toBeVisible();
+  await expect(page.getByText(/^Terakhir diperbarui /)).toBeVisible();
   await expect(page.getByText(/Failed to fetch/i)).toHaveCount(0);
   await shotBoth(page, 'data-invoices-offline');
   await page.unroute('**/portal/bookings');
-  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  await refresh.click();
+  await expect(network).toHaveCount(0);
   await expect(page.getByText('Per booking')).toBeVisible();
 });

@@ -74,7 +74,8 @@ export const DETAIL_ROUTES = {
     screen: () =>
       (require('./trips/ManasikScreen') as typeof import('./trips/ManasikScreen')).ManasikScreen,
   }),
-  TicketDetail: route<{ ticketId: string }>({
+  // `reply`: opened from a CS answer in the feed, the conversation comes first.
+  TicketDetail: route<{ ticketId: string; reply?: string }>({
     path: 'bantuan/tiket/:ticketId',
     title: 'Tiket bantuan',
     failure: 'server',

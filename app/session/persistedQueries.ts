@@ -66,7 +66,8 @@ const NEVER_KEPT: ReadonlySet<string> = new Set([
 ]);
 
 /** Member names that never go to the phone, whatever read they belong to. */
-const SECRET_MEMBER = /token|secret|password|signature|redirect_url|payment_url|checkout_url/i;
+const SECRET_MEMBER =
+  /token|secret|password|signature|redirect_url|payment_url|checkout_url|download_url|file_url|signed_url/i;
 
 export function persistBuster(version: string | null | undefined = Constants.expoConfig?.version) {
   return `${version ?? '0'}:${PERSIST_SCHEMA}`;

@@ -272,3 +272,61 @@ describe('limits', () => {
     expect((await akun('POST', '/portal/tickets', { subject: 'Satu lagi' })).status).toBe(201);
   });
 });
+
+describe('the conversation of a ticket', () => {
+  const messages = (id: string) => `/portal/tickets/${id}/messages`;
+
+  test("the pilgrim's message comes first, CS's answers after it, oldest first", async () => {
+    const { status, body } = await jamaah('GET', messages(SEEDED_TICKET_IDS.resolved));
+    expect(status).toBe(200);
+    expect(body.data.map((m: any) => [m.author, m.body])).toEqual([
+      ['pilgrim', 'Saya sudah transfer DP kemarin, mohon dicek.'],
+      ['cs', 'DP Anda sudah kami terima dan booking sudah terkonfirmasi.'],
+    ]);
+    expect(body.data[1].created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/);
+  });
+
+  test('an answer joins the conversation once per key, and opens a resolved ticket again', async () => {
+    const key = 'reply-key-0001';
+    const send = () =>
+      jamaah(
+        'POST',
+        messages(SEEDED_TICKET_IDS.resolved),
+        { body: '  Terima kasih, sudah saya cek.  ' },
+        { 'Idempotency-Key': key },
+      );
+    const first = await send();
+    expect(first.status).toBe(201);
+    expect(first.body).toMatchObject({ author: 'pilgrim', body: 'Terima kasih, sudah saya cek.' });
+    expect((await send()).body).toEqual(first.body);
+    const { body } = await jamaah('GET', messages(SEEDED_TICKET_IDS.resolved));
+    expect(body.data.map((m: any) => m.author)).toEqual(['pilgrim', 'cs', 'pilgrim']);
+    const ticket = await jamaah('GET', `/portal/tickets/${SEEDED_TICKET_IDS.resolved}`);
+    expect(ticket.body).toMatchObject({ status: 'open', resolved_at: null });
+  });
+
+  test.each([
+    ['an empty answer', { body: '   ' }, 422],
+    ['an answer that is not text', { body: 5 }, 422],
+    ['an answer of 2001 characters', { body: 'a'.repeat(2001) }, 422],
+  ])('%s is refused', async (_case, request, expected) => {
+    const { status } = await jamaah('POST', messages(SEEDED_TICKET_IDS.open), request);
+    expect(status).toBe(expected);
+  });
+
+  test('a closed ticket takes no answer', async () => {
+    const { status, body } = await jamaah('POST', messages(SEEDED_TICKET_IDS.closed), {
+      body: 'Halo?',
+    });
+    expect(status).toBe(409);
+    expect(body.message).toBe('Tiket sudah ditutup. Kirim tiket baru.');
+  });
+
+  test("another pilgrim's ticket is not found, to read or to answer", async () => {
+    expect((await budi('GET', messages(SEEDED_TICKET_IDS.open))).status).toBe(404);
+    expect((await budi('POST', messages(SEEDED_TICKET_IDS.open), { body: 'Halo' })).status).toBe(
+      404,
+    );
+    expect((await anonymous()('GET', messages(SEEDED_TICKET_IDS.open))).status).toBe(401);
+  });
+});

@@ -206,7 +206,10 @@ test('a ":" entry the server keeps unread is cleared on the phone, for this acco
   await mount();
   await screen.findByText('Balasan CS untuk TKT-0001');
   await fireEvent.press(card('Balasan CS untuk TKT-0001')!);
-  expect(view.currentRoute()).toEqual({ name: 'TicketDetail', params: { ticketId: 't-1' } });
+  expect(view.currentRoute()).toEqual({
+    name: 'TicketDetail',
+    params: { ticketId: 't-1', reply: '1' },
+  });
   // nothing is asked of the server, which would refuse it
   expect(mockClient!.requests.some((r) => r.path.includes(':'))).toBe(false);
   await view.unmount();

@@ -124,3 +124,119 @@ test('opened again with another ticket, a late answer for the first one is not s
   expect(screen.getByText('TKT-0008')).toBeOnTheScreen();
   expect(screen.queryByText('Bukti transfer DP')).toBeNull();
 });
+
+describe('the conversation with CS', () => {
+  const MESSAGES = `${PATH}/messages`;
+  const conversation = [
+    {
+      id: 'm0',
+      author: 'pilgrim',
+      body: 'Saya sudah transfer DP kemarin.',
+      created_at: '2026-12-14T09:05:00Z',
+    },
+    {
+      id: 'm1',
+      author: 'cs',
+      body: 'DP Anda sudah kami terima.',
+      created_at: '2026-12-15T10:30:00Z',
+    },
+  ];
+
+  const texts = () =>
+    screen
+      .getAllByText(/^(Saya sudah transfer|DP Anda sudah|Terima kasih|Bukti transfer DP)/)
+      .map((node) => node.props.children);
+
+  test('shows the messages in order below the ticket, with who wrote each', async () => {
+    mockClient!.answers[MESSAGES] = { data: conversation };
+    await mount();
+    await screen.findByText('DP Anda sudah kami terima.');
+    expect(screen.getByText('Percakapan')).toBeTruthy();
+    expect(screen.getByText('Anda · 14 Des 2026 · 16:05')).toBeTruthy();
+    expect(screen.getByText('CS VELITRA · 15 Des 2026 · 17:30')).toBeTruthy();
+    // the ticket first, then the conversation, oldest first
+    expect(texts()).toEqual([
+      'Bukti transfer DP',
+      'Saya sudah transfer DP kemarin.',
+      'DP Anda sudah kami terima.',
+    ]);
+  });
+
+  test('opened from a CS answer, the conversation comes first', async () => {
+    mockClient!.answers[MESSAGES] = { data: conversation };
+    await renderScreen(TicketDetailScreen, {
+      route: 'TicketDetail',
+      params: { ticketId: 't-7', reply: '1' },
+      client: mockClient,
+    });
+    await screen.findByText('DP Anda sudah kami terima.');
+    expect(texts()[0]).toBe('Saya sudah transfer DP kemarin.');
+    expect(texts().indexOf('DP Anda sudah kami terima.')).toBeLessThan(
+      texts().indexOf('Bukti transfer DP'),
+    );
+  });
+
+  test('the answer is sent trimmed with its own key, and the conversation reads again', async () => {
+    let reads = 0;
+    mockClient!.answers[MESSAGES] = () => {
+      reads += 1;
+      return {
+        data:
+          reads === 1
+            ? conversation
+            : [...conversation, { id: 'm2', author: 'pilgrim', body: 'Terima kasih.' }],
+      };
+    };
+    mockClient!.answers[`POST ${MESSAGES}`] = {};
+    await mount();
+    await screen.findByText('DP Anda sudah kami terima.');
+    const send = screen.getByRole('button', { name: 'Kirim balasan' });
+    expect(send).toBeDisabled();
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Tulis balasan Anda'),
+      '  Terima kasih.  ',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Kirim balasan' }));
+    expect(await screen.findByText('Balasan terkirim.')).toBeTruthy();
+    const [sent] = mockClient!.sent(`POST ${MESSAGES}`);
+    expect(sent.body).toEqual({ body: 'Terima kasih.' });
+    expect(sent.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$|^helpticket/);
+    expect(await screen.findByText('Terima kasih.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Tulis balasan Anda').props.value).toBe('');
+  });
+
+  test('a refused answer keeps what was typed and says why', async () => {
+    mockClient!.answers[MESSAGES] = { data: conversation };
+    mockClient!.answers[`POST ${MESSAGES}`] = new ApiError(
+      409,
+      '{"message":"Tiket sudah ditutup. Kirim tiket baru."}',
+    );
+    await mount();
+    await screen.findByText('DP Anda sudah kami terima.');
+    await fireEvent.changeText(screen.getByPlaceholderText('Tulis balasan Anda'), 'Halo');
+    await fireEvent.press(screen.getByRole('button', { name: 'Kirim balasan' }));
+    expect(await screen.findByText('Tiket sudah ditutup. Kirim tiket baru.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Tulis balasan Anda').props.value).toBe('Halo');
+  });
+
+  test('a closed ticket shows its conversation without the answer field', async () => {
+    mockClient!.answers[PATH] = { ...resolved, status: 'closed' };
+    mockClient!.answers[MESSAGES] = { data: conversation };
+    await mount();
+    await screen.findByText('DP Anda sudah kami terima.');
+    expect(screen.queryByPlaceholderText('Tulis balasan Anda')).toBeNull();
+  });
+
+  test.each([
+    ['has no conversations (404)', new ApiError(404, '')],
+    ['does not know the method (405)', new ApiError(405, '')],
+  ])('a server that %s shows the ticket as before', async (_case, answer) => {
+    mockClient!.answers[MESSAGES] = answer;
+    await mount();
+    await screen.findByText('Bukti transfer DP');
+    await act(async () => undefined);
+    expect(screen.queryByText('Percakapan')).toBeNull();
+    expect(screen.queryByText('Tidak ditemukan')).toBeNull();
+    expect(screen.queryByPlaceholderText('Tulis balasan Anda')).toBeNull();
+  });
+});

@@ -178,6 +178,13 @@ describe('notification rules', () => {
     expect(notificationTarget(entry({ ref }))).toEqual(target);
   });
 
+  test('a CS answer opens its ticket at the conversation', () => {
+    expect(notificationTarget(entry({ type: 'ticket.reply', ref: { ticket_id: 't1' } }))).toEqual({
+      route: 'TicketDetail',
+      params: { ticketId: 't1', reply: '1' },
+    });
+  });
+
   test.each([
     ['payment.received', false, null, 'card'],
     ['payment.received', true, null, 'card-outline'],

@@ -6,6 +6,7 @@
  * Nothing here retries or caches; failures of the API client pass through
  * unchanged and the calling screen chooses the message.
  */
+import { apiStatus } from '../../core';
 import { randomUUID } from '../../platform/crypto';
 import type { IconName, Tone } from '../../ui';
 import { platformUuid, type PortalClient, type UuidSource } from '../shared/wire';
@@ -19,6 +20,8 @@ export type HelpClient = Pick<PortalClient, 'get' | 'post'>;
 export interface HelpPaths {
   tickets: string;
   ticket: string;
+  /** The conversation of the ticket: read it, or add the pilgrim's answer. */
+  messages: string;
   notifications: string;
   readAll: string;
   read(id: string): string;
@@ -32,6 +35,7 @@ export function helpPaths(id?: string): HelpPaths {
   return {
     tickets: '/portal/tickets',
     ticket: `/portal/tickets/${id === undefined ? '{id}' : id}`,
+    messages: `/portal/tickets/${id === undefined ? '{id}' : id}/messages`,
     notifications: '/portal/notifications',
     readAll: '/portal/notifications/read-all',
     read: (entryId: string) => `/portal/notifications/${entryId}/read`,
@@ -82,6 +86,66 @@ export async function createTicket(
   key: string,
 ): Promise<void> {
   await client.post(helpPaths().tickets, request, { 'Idempotency-Key': key });
+}
+
+/** One message of a ticket's conversation: the pilgrim's or a CS answer. */
+export interface TicketMessage {
+  id: string;
+  author: 'pilgrim' | 'cs';
+  body: string;
+  created_at?: string | null;
+}
+
+export const REPLY_MAX = 2000;
+
+/** Statuses of a server that has no conversation for tickets (an older API). */
+const NO_CONVERSATION = new Set([404, 405, 501]);
+
+/**
+ * The conversation of a ticket, oldest first; null when the server offers none, so the
+ * ticket shows as it always did. Rows without text are left out.
+ */
+export async function listTicketMessages(
+  client: HelpClient,
+  id: string,
+): Promise<TicketMessage[] | null> {
+  let answer: unknown;
+  try {
+    answer = await client.get(helpPaths(id).messages);
+  } catch (failure) {
+    if (NO_CONVERSATION.has(apiStatus(failure) ?? 0)) return null;
+    throw failure;
+  }
+  const rows = (answer as { data?: unknown } | null)?.data;
+  if (!Array.isArray(rows)) return null;
+  return rows.flatMap((row: Partial<TicketMessage> | null, i) =>
+    row && typeof row.body === 'string' && row.body.trim() !== ''
+      ? [
+          {
+            id: String(row.id ?? i),
+            author: row.author === 'cs' ? 'cs' : 'pilgrim',
+            body: row.body,
+            created_at: row.created_at ?? null,
+          } satisfies TicketMessage,
+        ]
+      : [],
+  );
+}
+
+/** The pilgrim's answer to CS, trimmed, with a key made for one press of "Kirim balasan". */
+export async function replyToTicket(
+  client: HelpClient,
+  id: string,
+  body: string,
+  key: string,
+): Promise<void> {
+  await client.post(helpPaths(id).messages, { body: body.trim() }, { 'Idempotency-Key': key });
+}
+
+/** Whether "Kirim balasan" may be pressed. */
+export function canSendReply(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed !== '' && trimmed.length <= REPLY_MAX;
 }
 
 /** The subject's error while it is being typed: none for an empty field. */
@@ -142,7 +206,7 @@ export interface NotificationFeed {
 }
 
 export type NotificationTarget =
-  | { route: 'TicketDetail'; params: { ticketId: string } }
+  | { route: 'TicketDetail'; params: { ticketId: string; reply?: string } }
   | { route: 'StoreOrderDetail'; params: { orderId: string } }
   | { route: 'BookingDetail'; params: { bookingId: string } };
 
@@ -176,12 +240,16 @@ function isSet(value: unknown): value is string | number {
 
 /** The screen an entry refers to: its ticket, else its store order, else its booking. */
 export function notificationTarget(
-  entry: Pick<NotificationItem, 'ref'>,
+  entry: Pick<NotificationItem, 'ref'> & { type?: string },
 ): NotificationTarget | null {
   const ref = entry.ref;
   if (!ref) return null;
   if (isSet(ref.ticket_id)) {
-    return { route: 'TicketDetail', params: { ticketId: String(ref.ticket_id) } };
+    const ticketId = String(ref.ticket_id);
+    // A CS answer opens the ticket at its conversation.
+    return entry.type === 'ticket.reply'
+      ? { route: 'TicketDetail', params: { ticketId, reply: '1' } }
+      : { route: 'TicketDetail', params: { ticketId } };
   }
   if (ref.resource_type === 'store_order' && isSet(ref.resource_id)) {
     return { route: 'StoreOrderDetail', params: { orderId: String(ref.resource_id) } };

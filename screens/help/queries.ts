@@ -14,6 +14,8 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
   createTicket,
+  listTicketMessages,
+  replyToTicket,
   listTickets,
   showTicket,
   type NewTicketRequest,
@@ -35,6 +37,7 @@ export const helpKeys = {
   readMarks: (account: string) => ['help', 'readMarks', account] as const,
   tickets: () => ['help', 'tickets'] as const,
   ticket: (id: string) => ['help', 'ticket', id] as const,
+  messages: (id: string) => ['help', 'ticket', id, 'messages'] as const,
 };
 
 const NO_MARKS: string[] = [];
@@ -159,6 +162,35 @@ export function useTicketQuery(ticketId: string) {
     queryKey: helpKeys.ticket(ticketId),
     read: async (client): Promise<Ticket | null> => (await showTicket(client, ticketId)) ?? null,
   });
+}
+
+/** A ticket's conversation, oldest first; null where the server has none. */
+export function useTicketMessagesQuery(ticketId: string) {
+  return usePortalQuery({
+    queryKey: helpKeys.messages(ticketId),
+    read: (client) => listTicketMessages(client, ticketId),
+  });
+}
+
+export interface ReplyToSend {
+  text: string;
+  /** Made for one press of "Kirim balasan". */
+  key: string;
+}
+
+/** Answers CS from the ticket; the conversation and the ticket's status read again. */
+export function useTicketReply(ticketId: string) {
+  const queries = useQueryClient();
+  return usePortalMutation(
+    (client, { text, key }: ReplyToSend) => replyToTicket(client, ticketId, text, key),
+    {
+      onSuccess: async () => {
+        await queries.invalidateQueries({ queryKey: helpKeys.messages(ticketId) });
+        void queries.invalidateQueries({ queryKey: helpKeys.ticket(ticketId), exact: true });
+        void queries.invalidateQueries({ queryKey: helpKeys.tickets(), exact: true });
+      },
+    },
+  );
 }
 
 /** The pilgrim's tickets in the server's order. */

@@ -73,6 +73,7 @@ function BookingDetail({ bookingId }: { bookingId: string }) {
           error: query.error,
           isFetching: query.isFetching,
           refetch: query.refetch,
+          dataUpdatedAt: query.dataUpdatedAt,
         }}
         screen="BookingDetail"
         fallback="Gagal memuat detail"

@@ -15,6 +15,7 @@ import {
   isoSeconds,
   ticketByPk,
   ticketRecord,
+  ticketMessages,
   ticketSummary,
   ticketsSchema,
   type TicketRow,
@@ -162,6 +163,44 @@ export const ticketsModule: SandboxModule = {
       const ticket = id && findTicket(db, c.get('account').id, id);
       if (!ticket) return ctx.notFound(c);
       return c.json(ticketRecord(ticket));
+    });
+
+    api.get('/portal/tickets/:id/messages', ctx.requireAccount, (c) => {
+      const id = uuidParam(c.req.param('id'));
+      const ticket = id && findTicket(db, c.get('account').id, id);
+      if (!ticket) return ctx.notFound(c);
+      return c.json({ data: ticketMessages(db, ticket) });
+    });
+
+    // The pilgrim answers CS from the ticket; a ticket CS closed takes no more answers,
+    // a resolved one opens again.
+    api.post('/portal/tickets/:id/messages', ctx.requireAccount, async (c) => {
+      const id = uuidParam(c.req.param('id'));
+      const ticket = id && findTicket(db, c.get('account').id, id);
+      if (!ticket) return ctx.notFound(c);
+      const body = await jsonObject(c);
+      if (!body) return ctx.validationError(c, BODY_ERROR);
+      const errors: Errors = {};
+      const text = typeof body.body === 'string' ? body.body.trim() : '';
+      if (text === '') addError(errors, 'body', 'Balasan wajib diisi.');
+      else if (text.length > REPLY_MAX)
+        addError(errors, 'body', `Balasan maksimal ${REPLY_MAX} karakter.`);
+      else if (CONTROL.test(text))
+        addError(errors, 'body', 'Balasan berisi karakter yang tidak diizinkan.');
+      if (Object.keys(errors).length) return ctx.validationError(c, errors);
+      if (ticket.status === 'closed')
+        return ctx.conflict(c, 'Tiket sudah ditutup. Kirim tiket baru.');
+      return ctx.idempotent<unknown>(c, 'ticket.reply', { ticket: ticket.id, body: text }, () => {
+        const now = isoSeconds(ctx.now());
+        db.prepare(
+          "INSERT INTO ticket_replies (ticket_pk, author, body, created_at) VALUES (?, 'pilgrim', ?, ?)",
+        ).run(ticket.pk, text, now);
+        db.prepare(
+          "UPDATE tickets SET status = 'open', resolved_at = NULL, updated_at = ? WHERE pk = ?",
+        ).run(now, ticket.pk);
+        const messages = ticketMessages(db, ticket);
+        return { status: 201, body: messages[messages.length - 1] };
+      });
     });
 
     api.post('/portal/tickets', ctx.requireAccount, async (c) => {

@@ -137,3 +137,40 @@ export function createTicket(
     );
   return ticketByPk(db, Number(info.lastInsertRowid))!;
 }
+
+export type ReplyRow = {
+  pk: number;
+  ticket_pk: number;
+  author: string;
+  body: string;
+  created_at: string;
+};
+
+/**
+ * The conversation of a ticket, oldest first: the pilgrim's own message (the ticket's
+ * detail, when it has one) and every answer after it, the pilgrim's and CS's.
+ */
+export function ticketMessages(db: Database.Database, ticket: TicketRow) {
+  const replies = db
+    .prepare('SELECT * FROM ticket_replies WHERE ticket_pk = ? ORDER BY created_at, pk')
+    .all(ticket.pk) as ReplyRow[];
+  const first = ticket.body
+    ? [
+        {
+          id: `${ticket.id}:0`,
+          author: 'pilgrim',
+          body: ticket.body,
+          created_at: ticket.created_at,
+        },
+      ]
+    : [];
+  return [
+    ...first,
+    ...replies.map((r) => ({
+      id: `${ticket.id}:${r.pk}`,
+      author: r.author === 'cs' ? 'cs' : 'pilgrim',
+      body: r.body,
+      created_at: r.created_at,
+    })),
+  ];
+}
