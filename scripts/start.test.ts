@@ -87,7 +87,8 @@ function start(env: Record<string, string>): Run {
   delete outside.NODE_ENV;
   const child = spawn('bash', ['scripts/start.sh'], {
     cwd: ROOT,
-    env: { ...outside, ...env } as NodeJS.ProcessEnv,
+    // The suite checks the start, not the install: it never runs npm ci on node_modules.
+    env: { ...outside, VELITRA_SKIP_INSTALL: '1', ...env } as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
