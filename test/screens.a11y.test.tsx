@@ -292,6 +292,8 @@ const CASES: Record<string, Case> = {
         data: [
           {
             id: 'n-1',
+            type: 'booking_hold',
+            read: false,
             title: 'Kursi Anda ditahan',
             body: 'Bayar DP booking VLT-2026-0301 sebelum masa tahan kursi berakhir.',
             read_at: null,

@@ -9,7 +9,19 @@
 import { apiStatus } from '../../core';
 import { randomUUID } from '../../platform/crypto';
 import type { IconName, Tone } from '../../ui';
+import * as v from 'valibot';
+
+import { decode, decodeList } from '../shared/schema';
 import { platformUuid, type PortalClient, type UuidSource } from '../shared/wire';
+import {
+  NotificationFeedSchema,
+  ReadAllAnswerSchema,
+  TicketSchema,
+  TicketSummarySchema,
+  type NewTicketRequestSchema,
+  type NotificationItemSchema,
+  type NotificationRefSchema,
+} from './schema';
 
 /** The operations of the authorised API client that these calls use. */
 export type HelpClient = Pick<PortalClient, 'get' | 'post'>;
@@ -45,39 +57,25 @@ export function helpPaths(id?: string): HelpPaths {
 // ---------------------------------------------------------------------------
 // Tickets
 
-export interface TicketSummary {
-  id: string;
-  number: string;
-  subject: string;
-  status: string;
-}
+export type TicketSummary = v.InferOutput<typeof TicketSummarySchema>;
 
-export interface Ticket {
-  number: string;
-  status: string;
-  subject: string;
-  body?: string | null;
-  priority?: string | null;
-  created_at?: string | null;
-  resolved_at?: string | null;
-}
+export type Ticket = v.InferOutput<typeof TicketSchema>;
 
-export interface NewTicketRequest {
-  subject: string;
-  body?: string;
-}
+export type NewTicketRequest = v.InferOutput<typeof NewTicketRequestSchema>;
 
 export const SUBJECT_MIN = 3;
 export const SUBJECT_MAX = 150;
 const KEY_MAX = 32;
 
 export async function listTickets(client: HelpClient): Promise<TicketSummary[]> {
-  const answer = (await client.get(helpPaths().tickets)) as { data?: TicketSummary[] } | null;
-  return Array.isArray(answer?.data) ? answer.data : [];
+  const answer = await client.get(helpPaths().tickets);
+  return decodeList(TicketSummarySchema, answer, 'GET /portal/tickets');
 }
 
-export async function showTicket(client: HelpClient, id: string): Promise<Ticket> {
-  return (await client.get(helpPaths(id).ticket)) as Ticket;
+/** The ticket's record; null when the answer carries none. */
+export async function showTicket(client: HelpClient, id: string): Promise<Ticket | null> {
+  const answer = await client.get(helpPaths(id).ticket);
+  return decode(v.nullish(TicketSchema, null), answer, 'GET /portal/tickets/{id}');
 }
 
 export async function createTicket(
@@ -183,27 +181,11 @@ export function newTicketKey(uuid: UuidSource = randomUUID, now: () => number = 
 // ---------------------------------------------------------------------------
 // Notifications
 
-export interface NotificationRef {
-  ticket_id?: string | null;
-  resource_type?: string | null;
-  resource_id?: string | null;
-  booking_id?: string | null;
-}
+export type NotificationRef = v.InferOutput<typeof NotificationRefSchema>;
 
-export interface NotificationItem {
-  id: string;
-  type: string;
-  title: string;
-  body?: string | null;
-  created_at?: string | null;
-  read: boolean;
-  ref?: NotificationRef | null;
-}
+export type NotificationItem = v.InferOutput<typeof NotificationItemSchema>;
 
-export interface NotificationFeed {
-  data?: NotificationItem[];
-  push?: { enabled?: boolean; note?: string | null } | null;
-}
+export type NotificationFeed = v.InferOutput<typeof NotificationFeedSchema>;
 
 export type NotificationTarget =
   | { route: 'TicketDetail'; params: { ticketId: string; reply?: string } }
@@ -214,7 +196,8 @@ export const FEED_REFRESH_MS = 30_000;
 export const DEFAULT_FEED_NOTE = 'Notifikasi diperbarui otomatis setiap 30 detik.';
 
 export async function listNotifications(client: HelpClient): Promise<NotificationFeed> {
-  return ((await client.get(helpPaths().notifications)) ?? {}) as NotificationFeed;
+  const answer = (await client.get(helpPaths().notifications)) ?? {};
+  return decode(NotificationFeedSchema, answer, 'GET /portal/notifications');
 }
 
 export async function markNotificationRead(client: HelpClient, id: string): Promise<void> {
@@ -222,10 +205,9 @@ export async function markNotificationRead(client: HelpClient, id: string): Prom
 }
 
 export async function markAllNotificationsRead(client: HelpClient): Promise<number> {
-  const answer = (await client.post(helpPaths().readAll, {})) as {
-    data?: { marked?: number };
-  } | null;
-  const marked = answer?.data?.marked;
+  const answer = (await client.post(helpPaths().readAll, {})) ?? {};
+  const marked = decode(ReadAllAnswerSchema, answer, 'POST /portal/notifications/read-all').data
+    ?.marked;
   return typeof marked === 'number' ? marked : 0;
 }
 

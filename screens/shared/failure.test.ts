@@ -6,6 +6,7 @@ import {
   usesFriendlyError,
   type FailureScreen,
 } from './failure';
+import { WIRE_MISMATCH_TEXT, WireMismatchError } from './schema';
 
 const FALLBACK = 'Gagal memuat data';
 const NETWORK = API_ERROR_MESSAGES.network;
@@ -66,6 +67,12 @@ test.each<[string, unknown, string, string]>([
     new SyntaxError('JSON Parse error: Unexpected end of input'),
     FALLBACK,
     FALLBACK,
+  ],
+  [
+    'an answer of another shape',
+    new WireMismatchError('GET /portal/x', 'data.0.total'),
+    WIRE_MISMATCH_TEXT,
+    WIRE_MISMATCH_TEXT,
   ],
   ['an error without message', new Error(''), FALLBACK, FALLBACK],
   ['no error value', 'nope', FALLBACK, FALLBACK],

@@ -26,6 +26,7 @@ import {
 } from '../../core';
 import { DETAIL_ROUTES, TAB_ROUTES, type DetailRouteName, type FailureFamily } from '../routes';
 import type { TabRouteName } from './routes';
+import { WireMismatchError } from './schema';
 
 /** Every place that shows a failure: the routes, the tabs and the assistant. */
 export type FailureScreen = DetailRouteName | TabRouteName | 'Assistant';
@@ -132,6 +133,8 @@ export function failureText(screen: FailureScreen, failure: unknown, fallback: s
   if (!(failure instanceof Error)) return fallback;
   // The web's fetch reports a lost connection as a TypeError.
   if (isNetworkError(failure)) return API_ERROR_MESSAGES.network;
+  // An answer of another shape than the screen reads: the same sentence everywhere.
+  if (failure instanceof WireMismatchError) return failure.message;
   if (isRuntimeFailure(failure)) return fallback;
   const status = apiStatus(failure);
   if (status === 413) return TOO_LARGE_MESSAGE;

@@ -100,27 +100,31 @@ describe('product query and paths', () => {
 });
 
 describe('calls', () => {
+  const PAYUNG = { code: 'p', name: 'Payung', type: 'physical' };
+  const KOPER = { code: 'p1', name: 'Koper', type: 'physical' };
+  const ORDER = { id: 'o1', number: 'SO-1', status: 'placed', total: '150000' };
+
   test('lists unwrap their data and treat a missing member as empty', async () => {
     const { client } = fakeClient({
       '/public/store/categories': { data: { categories: [{ code: 'a', name: 'A', products: 2 }] } },
       '/portal/store/orders': {},
       '/portal/store/suggestions?booking_id=b1': { booking: { id: 'b1' } },
       '/public/store/products?per_page=24': {
-        data: { products: [{ code: 'p' }], page: 1, last_page: 3 },
+        data: { products: [PAYUNG], page: 1, last_page: 3 },
       },
-      '/public/store/products/p1': { data: { code: 'p1', name: 'Koper' } },
-      '/portal/store/orders/o1': { id: 'o1', number: 'SO-1' },
+      '/public/store/products/p1': { data: KOPER },
+      '/portal/store/orders/o1': ORDER,
     });
     expect(await listCategories(client)).toEqual([{ code: 'a', name: 'A', products: 2 }]);
     expect(await listOrders(client)).toEqual([]);
     expect(await listSuggestions(client, 'b1')).toEqual({ booking: { id: 'b1' }, data: [] });
     expect(await listProducts(client)).toEqual({
-      products: [{ code: 'p' }],
+      products: [PAYUNG],
       page: 1,
       last_page: 3,
     });
-    expect(await showProduct(client, 'p1')).toEqual({ code: 'p1', name: 'Koper' });
-    expect(await showOrder(client, 'o1')).toEqual({ id: 'o1', number: 'SO-1' });
+    expect(await showProduct(client, 'p1')).toEqual(KOPER);
+    expect(await showOrder(client, 'o1')).toEqual(ORDER);
   });
 
   test('fetchAvailability makes no request for no SKU and names at most 50', async () => {

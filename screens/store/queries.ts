@@ -31,9 +31,9 @@ import {
   type AvailabilityMap,
   type CartLine,
   type CartLink,
+  type PlacedOrder,
   type ProductPage,
   type StoreCategory,
-  type StoreOrder,
   type StoreProduct,
   type TransferConfirmation,
 } from './api';
@@ -199,7 +199,7 @@ export interface OrderAttemptInput {
   key: (request: ReturnType<typeof checkoutBody>) => string;
 }
 
-export type OrderOutcome = { placed: StoreOrder } | { stock: AvailabilityMap };
+export type OrderOutcome = { placed: PlacedOrder } | { stock: AvailabilityMap };
 
 /**
  * Places the cart's order once the stock still allows it: a line that ran out since the
