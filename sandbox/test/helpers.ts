@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { startSandbox, type SandboxHandle, type StartSandboxOptions } from '../src/server';
 import { testPort, type SuitePort } from './ports';
+import { checkAnswer } from './contract';
 
 export const CLIENT_ID = 'mobile-public';
 export const WEB_CLIENT_ID = 'jamaah-web';
@@ -192,6 +193,7 @@ export function api(base: string, token?: string, opts: { signal?: () => AbortSi
     } catch {
       // keep the text
     }
+    checkAnswer(method, path, res.status, parsed);
     return { status: res.status, body: parsed as T, headers: res.headers };
   };
 }
@@ -226,6 +228,7 @@ async function uploadAs(
   } catch {
     // keep the text
   }
+  checkAnswer('POST', path, res.status, body);
   return { status: res.status, body, headers: res.headers };
 }
 

@@ -23,6 +23,7 @@ export const PORTS = {
   guard: 8882,
   abuse: 8884,
   load: 8886,
+  contract: 8890,
   wib: 8962,
 } as const;
 

@@ -14,6 +14,7 @@ import { storeModule } from './store';
 import { ticketsModule } from './tickets';
 import { assistantModule } from './assistant';
 import { programmeModule } from './programme';
+import { openapiModule } from './openapi';
 
 export const modules: SandboxModule[] = [
   profileModule,
@@ -30,4 +31,5 @@ export const modules: SandboxModule[] = [
   ticketsModule,
   assistantModule,
   programmeModule,
+  openapiModule,
 ];
