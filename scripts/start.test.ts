@@ -85,10 +85,15 @@ function start(env: Record<string, string>): Run {
   const outside: Record<string, string | undefined> = { ...process.env };
   delete outside.JEST_WORKER_ID;
   delete outside.NODE_ENV;
+  // The suite checks the start, not the install: it never runs npm ci on node_modules.
+  const childEnv: Record<string, string | undefined> = {
+    ...outside,
+    VELITRA_SKIP_INSTALL: '1',
+    ...env,
+  };
   const child = spawn('bash', ['scripts/start.sh'], {
     cwd: ROOT,
-    // The suite checks the start, not the install: it never runs npm ci on node_modules.
-    env: { ...outside, VELITRA_SKIP_INSTALL: '1', ...env } as NodeJS.ProcessEnv,
+    env: childEnv as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
