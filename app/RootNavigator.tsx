@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { settledOrAfter } from '../core';
-import { prefetchBookings } from '../screens/trips/homeRead';
+import { BOOKINGS_KEY, prefetchBookings } from '../screens/trips/homeRead';
 import { BootScreen, ErrorState, useTheme } from '../ui';
 import { getInitialUrl } from '../platform/linking';
 import { launchLinkOnce, showLoginAddress } from './navigation';
@@ -143,8 +143,14 @@ export function RootNavigator() {
   // The home's list is asked for as soon as the session is known (and the answers kept
   // on the phone are back), so that its answer and the signed-in screens' code are on
   // their way together.
+  // With a list the phone kept, the home is drawn from it at once while the read goes on.
   useLayoutEffect(() => {
-    homeRead = http && !restoring ? prefetchBookings(queries, http) : null;
+    if (!http || restoring) {
+      homeRead = null;
+      return;
+    }
+    const read = prefetchBookings(queries, http);
+    homeRead = queries.getQueryData(BOOKINGS_KEY) === undefined ? read : null;
   }, [http, queries, restoring]);
 
   // Signed out, the signed-in screens are fetched once the login screen is up and the

@@ -18,7 +18,13 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 import { runFieldBench } from './field.mjs';
-import { BOOKING_CODE, CONTEXT_OPTIONS, visibilityProbe } from './lib/page.mjs';
+import {
+  BOOKING_CODE,
+  CONTEXT_OPTIONS,
+  LIST_ROW_TARGET,
+  KEPT_ANSWERS_KEY,
+  visibilityProbe,
+} from './lib/page.mjs';
 
 export { BOOKING_CODE, visibilityProbe };
 
@@ -83,6 +89,11 @@ export async function signIn(browser, appUrl, issuer, failureShot) {
     await form.locator('button[type=submit]').first().click();
     if (popup) await popup.waitForEvent('close', { timeout: 30_000 }).catch(() => undefined);
     await bookingRow(page).waitFor({ state: 'visible', timeout: 30_000 });
+    // The session's answers are saved a moment after they arrive: the starts that measure
+    // the phone's last known answers need them in the stored state.
+    await page.waitForFunction(keptAnswersHold, [KEPT_ANSWERS_KEY, BOOKING_CODE], {
+      timeout: 30_000,
+    });
     return await context.storageState();
   } catch (error) {
     // What the sign-in window and the app showed, for the log.
@@ -100,6 +111,34 @@ export async function signIn(browser, appUrl, issuer, failureShot) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * In the page: true once the answers kept on the phone (one text in numbered pieces
+ * under the queries key of the pilgrim's offline store) hold `text`.
+ */
+function keptAnswersHold([key, text]) {
+  const count = Number(localStorage.getItem(key));
+  if (!Number.isInteger(count) || count <= 0) return false;
+  let stored = '';
+  for (let i = 0; i < count; i++) stored += localStorage.getItem(`${key}.${i}`) ?? '';
+  return stored.includes(text);
+}
+
+/**
+ * The stored state without the answers kept on the phone: a stored session whose
+ * answers are gone (the first start after an update, which drops them), so that the
+ * start reads the bookings list from the network.
+ */
+export function withoutKeptAnswers(state) {
+  const kept = (name) => name === KEPT_ANSWERS_KEY || name.startsWith(`${KEPT_ANSWERS_KEY}.`);
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: origin.localStorage.filter((item) => !kept(item.name)),
+    })),
+  };
 }
 
 /** The booking's card on the home list (its second line begins with the booking code). */
@@ -209,11 +248,13 @@ export async function runBrowserBench({
     }
 
     // One retry: on a loaded machine the sign-in window can be slow to open.
-    const storageState = await signIn(browser, appUrl, sandboxUrl).catch((error) => {
+    const keptState = await signIn(browser, appUrl, sandboxUrl).catch((error) => {
       log(`${error.message.split('\n')[0]}; trying once more`);
       return signIn(browser, appUrl, sandboxUrl, failureShot);
     });
-    const bookingsTarget = { text: BOOKING_CODE, prefix: true };
+    // Every start below reads from the network, except the one with every request hanging.
+    const storageState = withoutKeptAnswers(keptState);
+    const bookingsTarget = LIST_ROW_TARGET;
     await coldStart(browser, appUrl, bookingsTarget, storageState);
     // Alternating with baseline runs, as the cold starts do, so that the machine's drift
     // since the batches above does not land on the app's side alone.
@@ -294,6 +335,7 @@ export async function runBrowserBench({
       appUrl,
       baselineUrl,
       storageState,
+      keptState,
       runs: Math.min(runs, 5),
       log,
     });

@@ -10,7 +10,7 @@
  *   - the booking detail opened from the list on the crowded link: the requests it makes
  *     and its time to content against the plain link.
  */
-import { BOOKING_CODE, CONTEXT_OPTIONS, visibilityProbe } from './lib/page.mjs';
+import { BOOKING_CODE, CONTEXT_OPTIONS, LIST_ROW_TARGET, visibilityProbe } from './lib/page.mjs';
 
 /**
  * The crowded link: Lighthouse's `mobileSlow4G` throttling in its DevTools form (150 ms
@@ -186,10 +186,11 @@ export async function runFieldBench({
   appUrl,
   baselineUrl,
   storageState,
+  keptState,
   runs = 5,
   log = () => {},
 }) {
-  const listTarget = { text: BOOKING_CODE, prefix: true };
+  const listTarget = LIST_ROW_TARGET;
   const baselineTarget = { text: 'VELITRA Jamaah', prefix: false };
   const plain = [];
   const crowded = [];
@@ -206,15 +207,18 @@ export async function runFieldBench({
   log(`signed-in start, plain link ${ms(plain)} ms; crowded link ${ms(crowded)} ms`);
   log(`before the list on the crowded link: ${crowded[0].list.join(', ')}`);
 
-  // The phone out of reach: a stored session and the last known answers, every request
-  // hanging. The plain starts alongside are the baseline.
+  // The phone out of reach: a stored session and the answers it kept, every request
+  // hanging. The plain starts alongside (the same session without kept answers, reading
+  // from the network) are the baseline.
   let hanging = null;
   try {
     const offline = [];
     const alongside = [];
     for (let i = 0; i < runs; i++) {
       alongside.push(await startOnce(browser, appUrl, listTarget, { storageState }));
-      offline.push(await startOnce(browser, appUrl, listTarget, { storageState, hang: true }));
+      offline.push(
+        await startOnce(browser, appUrl, listTarget, { storageState: keptState, hang: true }),
+      );
     }
     log(`start with every request hanging ${ms(offline)} ms; plain alongside ${ms(alongside)} ms`);
     hanging = {

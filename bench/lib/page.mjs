@@ -3,6 +3,15 @@
 /** The booking that the signed-in measurements look for and open. */
 export const BOOKING_CODE = 'VLT-2026-0301';
 
+/**
+ * What the signed-in starts wait for: a booking's row of the home list in view, whichever
+ * booking it is (a notice above the list, such as a slow read's, may push one row down).
+ */
+export const LIST_ROW_TARGET = { text: 'VLT-2026-', prefix: true };
+
+/** Where the app keeps a session's last answers (one text in numbered pieces). */
+export const KEPT_ANSWERS_KEY = 'velitra.offline.jamaah.user.queries';
+
 export const CONTEXT_OPTIONS = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 1,

@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../core';
 import { openUrl } from '../../platform/openUrl';
+import { createQueryClient } from '../../app/session';
 import { BookingDetailScreen, PAYMENT_OPENED_TEXT } from './BookingDetailScreen';
 import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
 
@@ -496,4 +497,36 @@ test('coming back from the payment page reads the booking again and shows the pa
     // later screens subscribe too: every subscription can be removed
     spy.mockImplementation(() => ({ remove: jest.fn() }) as never);
   }
+});
+
+describe('while its first reads are on their way', () => {
+  const listed = booking({ package_name: 'Umrah Syawal', departure_date: '2026-04-20' });
+
+  test.each([
+    ['the row the home list drew', [listed], true],
+    [
+      'nothing of a booking the list does not hold',
+      [booking({ id: 99, number: 'VLT-099' })],
+      false,
+    ],
+  ])('shows %s, and no payment figure', async (_, list, rowShown) => {
+    const pending = deferred();
+    mockClient!.answers['/portal/bookings/12'] = () => pending.promise;
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(['portal', 'bookings'], list);
+    await renderScreen(<Host />, {
+      route: 'BookingDetail',
+      params: mockParams,
+      client: mockClient!,
+      queryClient,
+    });
+    expect(screen.queryByText('Umrah Syawal') !== null).toBe(rowShown);
+    expect(screen.queryByText('VLT-012 · Berangkat 20 Apr 2026') !== null).toBe(rowShown);
+    expect(screen.queryByText(/^Rp /)).toBeNull();
+    expect(screen.queryByText('Bayar DP')).toBeNull();
+    // The detail's own answer replaces the row.
+    pending.resolve(listed);
+    await screen.findByText('Bayar DP');
+    expect(screen.queryByText('VLT-012 · Berangkat 20 Apr 2026')).toBeNull();
+  });
 });

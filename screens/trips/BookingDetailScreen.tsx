@@ -1,6 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { Screen } from '../../ui';
+import { ListItem, Screen, StatusBadge } from '../../ui';
 import {
   QueryStates,
   WriteFailure,
@@ -20,10 +20,11 @@ import {
 import { BookingSummary } from './bookingDetail/BookingSummary';
 import { PaymentSchedule } from './bookingDetail/PaymentSchedule';
 import { TripLinks } from './bookingDetail/TripLinks';
+import { bookingCard, isActiveBooking } from './bookings';
 import { hasIdentityDocument } from './documents';
 import { timelineInstallments } from './itinerary';
 import { bookingClosure, paymentPanel } from './payment';
-import { useBookingDetailQuery, type BookingDetailData } from './queries';
+import { useBookingDetailQuery, useListedBooking, type BookingDetailData } from './queries';
 
 export { PAYMENT_OPENED_TEXT, paymentPendingText } from './bookingDetail/BookingPayment';
 export { paymentProgress } from './bookingDetail/BookingSummary';
@@ -67,6 +68,7 @@ function BookingDetail({ bookingId }: { bookingId: string }) {
 
   return (
     <Screen {...pull} footer={footer}>
+      {shown === undefined && query.isFetching ? <ListedRow bookingId={bookingId} /> : null}
       <QueryStates
         query={{
           data: shown,
@@ -84,6 +86,27 @@ function BookingDetail({ bookingId }: { bookingId: string }) {
         {(found) => <BookingSections bookingId={bookingId} detail={found} payment={payment} />}
       </QueryStates>
     </Screen>
+  );
+}
+
+/**
+ * The booking's row from the home list, drawn at once while the detail's first reads are
+ * on their way (on a slow link that is seconds): what the pilgrim tapped stays in view.
+ * Only what the list itself showed; the payment figures wait for the detail's answers.
+ */
+function ListedRow({ bookingId }: { bookingId: string }) {
+  const listed = useListedBooking(bookingId);
+  // The row's texts do not depend on the day (its countdown is not drawn here).
+  const row = useMemo(() => (listed ? bookingCard(listed, new Date()) : null), [listed]);
+  if (!listed || !row) return null;
+  return (
+    <ListItem
+      icon="airplane"
+      iconTone={isActiveBooking(listed) ? 'ok' : 'neutral'}
+      title={row.title}
+      subtitle={row.subtitle}
+      badge={<StatusBadge kind="booking" value={listed.status} />}
+    />
   );
 }
 

@@ -60,7 +60,8 @@ export type BookingHomeRow = BookingGroupHeader | BookingCard;
 export const UPCOMING_HEADER = 'Daftar booking';
 export const PAST_HEADER = 'Selesai & dibatalkan';
 
-function card(booking: Booking, today: Date | number): BookingCard {
+/** A booking's card as the home list draws it. */
+export function bookingCard(booking: Booking, today: Date | number): BookingCard {
   const packageName = booking.package_name?.trim() || null;
   const departure = booking.departure_date ? formatCalendarDate(booking.departure_date) : null;
   let subtitle: string;
@@ -109,11 +110,11 @@ export function bookingHomeRows(
   const rows: BookingHomeRow[] = [];
   if (active.length > 0) {
     rows.push({ kind: 'header', key: 'header-active', title: UPCOMING_HEADER });
-    rows.push(...active.map((booking) => card(booking, today)));
+    rows.push(...active.map((booking) => bookingCard(booking, today)));
   }
   if (past.length > 0) {
     rows.push({ kind: 'header', key: 'header-past', title: PAST_HEADER });
-    rows.push(...past.map((booking) => card(booking, today)));
+    rows.push(...past.map((booking) => bookingCard(booking, today)));
   }
   return rows;
 }

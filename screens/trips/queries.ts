@@ -254,6 +254,17 @@ export function useManasikQuery() {
 }
 
 /**
+ * The booking as the home list last read it, without asking again (the detail shows its
+ * row while its own reads are on their way); undefined when the list does not hold it.
+ */
+export function useListedBooking(bookingId: string): Booking | undefined {
+  const queries = useQueryClient();
+  return queries
+    .getQueryData<Booking[]>(tripKeys.bookings())
+    ?.find((booking) => String(booking.id) === bookingId);
+}
+
+/**
  * The booking as the detail last read it, without asking again (the documents screen is
  * opened from there); undefined when it was not read in this session.
  */
