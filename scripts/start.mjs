@@ -154,9 +154,12 @@ function startWeb(port, env) {
   child.once('exit', () => {
     stopped = true;
   });
+  // Ready once this Expo says it serves the port (a program that took the port meanwhile
+  // makes it skip its server instead) and Metro answers there.
+  const serving = `Waiting on http://localhost:${port}`;
   const ready = (async () => {
     while (!stopped) {
-      if (await metroAnswers(url)) return;
+      if (tail(logFile, 400).includes(serving) && (await metroAnswers(url))) return;
       await new Promise((wait) => setTimeout(wait, 500));
     }
   })();
