@@ -147,6 +147,22 @@ export async function payOnPaymentPage(payTab: Page, { exact = false } = {}): Pr
   await payTab.close();
 }
 
+/** Fails the payment on the sandbox payment page, waits for its notice and closes the tab. */
+export async function failOnPaymentPage(payTab: Page): Promise<void> {
+  await payTab.getByRole('button', { name: 'Gagalkan', exact: true }).click();
+  await expect(payTab.getByText('Pembayaran digagalkan.')).toBeVisible();
+  await payTab.close();
+}
+
+/** The pilgrim comes back to the app from the payment page (its tab or window). */
+export async function returnToApp(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
 /** Presses `trigger` (the document picker's button) and picks a small PDF as the file. */
 export async function pickPdf(page: Page, trigger: Locator, fileName: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -3,10 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   PENDING_BOOKING as PENDING,
   collectConsoleErrors,
+  failOnPaymentPage,
   openPaymentPage,
   payOnPaymentPage,
   pickPdf,
   resetSandbox,
+  returnToApp,
   shotBoth,
   signIn,
   tab,
@@ -95,11 +97,11 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
 
   // "Bayar DP" opens the sandbox payment page in a new tab; pay there.
   const payTab = await openPaymentPage(page, see(page, 'Bayar DP'));
-  // One state, one notice: the payment is in process and its page reopens; nothing else.
-  await expect(see(page, /^Pembayaran Rp\s10\.000\.000 sedang diproses\./)).toBeVisible();
-  await expect(see(page, 'Pembayaran diproses')).toBeVisible();
+  // One state, one notice: the page waits for the payment and reopens; nothing is paid yet.
+  await expect(see(page, /^Menunggu pembayaran Rp\s10\.000\.000\. Selesaikan/)).toBeVisible();
+  await expect(see(page, 'Menunggu pembayaran')).toBeVisible();
+  await expect(see(page, /sedang diproses/)).toHaveCount(0);
   await expect(see(page, 'Bayar DP')).toHaveCount(0);
-  await expect(see(page, 'Lunasi semua')).toHaveCount(0);
   await expect(button(page, /Buka halaman pembayaran/)).toBeVisible();
   await shots(page, 'detail-in-process');
   await payOnPaymentPage(payTab, { exact: true });
@@ -113,7 +115,9 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await expect(see(page, 'DP lunas')).toBeVisible();
   await expect(see(page, 'Terkonfirmasi')).toBeVisible();
   await expect(see(page, '✓')).toBeVisible();
-  await expect(see(page, 'Pembayaran diproses')).toHaveCount(0);
+  await expect(see(page, 'Menunggu pembayaran')).toHaveCount(0);
+  await expect(see(page, 'Pembayaran diterima. Terima kasih.')).toBeVisible();
+  await expect(see(page, /^Halaman pembayaran dibuka/)).toHaveCount(0);
   await expect(see(page, /^Kursi ditahan/)).toHaveCount(0);
   await shots(page, 'detail-paid');
 
@@ -147,6 +151,55 @@ test('bookings, documents gate, paying the down payment, itinerary and manasik',
   await shots(page, 'manasik');
 
   expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
+});
+
+test('an abandoned "Lunasi semua" page gives way to the instalment; a failed payment is said and offered again', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const errors = collectConsoleErrors(page);
+  await signIn(page);
+  await see(page, /^VLT-2026-0302 · Berangkat /).click();
+  await expect(see(page, 'Bayar Termin 2')).toBeVisible();
+
+  // "Lunasi semua" opened and its page closed without paying.
+  const whole = await openPaymentPage(page, button(page, /^Lunasi semua/));
+  await whole.close();
+  await returnToApp(page);
+  await expect(see(page, /^Menunggu pembayaran Rp\s24\.000\.000\. Selesaikan/)).toBeVisible();
+  await expect(see(page, /sedang diproses/)).toHaveCount(0);
+  // The overdue instalment can still be chosen; its page replaces the open one.
+  await expect(button(page, /^Bayar Termin 2/)).toBeVisible();
+  await shots(page, 'detail-waiting');
+
+  // The instalment's payment fails on its page.
+  const failing = await openPaymentPage(page, button(page, /^Bayar Termin 2/));
+  await failOnPaymentPage(failing);
+  await returnToApp(page);
+  await expect(
+    see(page, 'Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.'),
+  ).toBeVisible();
+  await expect(see(page, /^Halaman pembayaran dibuka/)).toHaveCount(0);
+  await expect(see(page, /^Menunggu pembayaran/)).toHaveCount(0);
+  await expect(button(page, /^Bayar Termin 2/)).toBeVisible();
+  await expect(button(page, /^Lunasi semua/)).toBeVisible();
+  await shots(page, 'detail-failed');
+
+  // Tried again, it is paid; the abandoned page can no longer take the whole amount.
+  const paying = await openPaymentPage(page, button(page, /^Bayar Termin 2/));
+  await payOnPaymentPage(paying, { exact: true });
+  await returnToApp(page);
+  await expect(see(page, 'Pembayaran diterima. Terima kasih.')).toBeVisible();
+  await expect(see(page, /^Pembayaran tidak berhasil/)).toHaveCount(0);
+  await expect(see(page, 'Sisa tagihan')).toBeVisible();
+  await expect(see(page, 'Rp 14.000.000').first()).toBeVisible();
+  await shots(page, 'detail-received');
+  const stale = await page.context().newPage();
+  await stale.goto(whole.url());
+  await expect(stale.getByTestId('status')).toHaveText('Kedaluwarsa');
+  await stale.close();
+
+  expect(errors.filter((e) => !/favicon|DevTools|status of 409/.test(e))).toEqual([]);
 });
 
 test('a partly paid instalment, and cancelled and expired bookings that lead to customer service', async ({

@@ -77,6 +77,23 @@ test('a seat hold that runs out expires the booking and voids its invoice', asyn
   }
 });
 
+test('choosing another instalment while a page is open expires that page', async () => {
+  const pay = (body: object) =>
+    jamaah.call('POST', '/portal/invoices/402/payment-intents', body, {
+      'Idempotency-Key': crypto.randomUUID(),
+    });
+  const whole = await pay({});
+  expect(whole.status).toBe(201);
+  const instalment = await pay({ amount: '10000000' });
+  expect(instalment.status).toBe(201);
+  const status = (await jamaah.call('GET', '/portal/bookings/302/payment-status')).body;
+  expect(status).toMatchObject({ intent_status: 'pending', intent_amount: '10000000.00' });
+  expect(status.intent_redirect_url).toBe(instalment.body.redirect_url);
+  // The abandoned page can no longer take the whole amount.
+  expect((await payIntent(whole.body.redirect_url)).status).toBe(409);
+  expect((await payIntent(instalment.body.redirect_url)).status).toBeLessThan(400);
+});
+
 test('an open payment page expires after 30 minutes', async () => {
   const intent = await jamaah.call(
     'POST',

@@ -200,21 +200,39 @@ test('paying the down payment sends the amount with a fresh key, opens the page 
   expect(fullHeaders['Idempotency-Key']).not.toBe(headers['Idempotency-Key']);
 });
 
-test('a payment in process is one state with one notice, and its page reopens instead of a new payment', async () => {
+test('a page waiting for payment is one notice; its option reopens it, the other starts a new one', async () => {
   mockClient!.answers['/portal/bookings/12/payment-status'] = (_request: unknown, n: number) =>
     n === 1 ? {} : { intent_status: 'pending', intent_amount: '1000000' };
   await render(<BookingDetailScreen />);
   await fireEvent.press(await screen.findByText('Bayar DP'));
-  await screen.findByText(/^Pembayaran Rp 1\.000\.000 sedang diproses\./);
-  expect(screen.getByText('Pembayaran diproses')).toBeOnTheScreen();
+  await screen.findByText(/^Menunggu pembayaran Rp.1\.000\.000\. Selesaikan/);
+  expect(screen.getByText('Menunggu pembayaran')).toBeOnTheScreen();
+  expect(screen.queryByText(/sedang diproses/)).toBeNull();
   expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+  // The down payment's page waits: its button goes back there.
   expect(screen.queryByText('Bayar DP')).toBeNull();
-  expect(screen.queryByText('Lunasi semua')).toBeNull();
 
   await fireEvent.press(screen.getByText('Buka halaman pembayaran'));
   await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(2));
   expect(openUrl).toHaveBeenLastCalledWith('https://pay.test/p/1');
   expect(mockClient!.post).toHaveBeenCalledTimes(1);
+
+  // The whole balance instead: a new payment (the server drops the waiting page).
+  await fireEvent.press(screen.getByText('Lunasi semua'));
+  await waitFor(() => expect(mockClient!.post).toHaveBeenCalledTimes(2));
+  expect(mockClient!.post.mock.calls[1][1]).toEqual({});
+});
+
+test('a failed payment is said once, with the options offered again', async () => {
+  mockClient!.answers['/portal/bookings/12/payment-status'] = { intent_status: 'failed' };
+  await render(<BookingDetailScreen />);
+  expect(
+    await screen.findByText('Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Bayar DP')).toBeOnTheScreen();
+  expect(screen.getByText('Lunasi semua')).toBeOnTheScreen();
+  expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
+  expect(screen.queryByText('Menunggu pembayaran')).toBeNull();
 });
 
 test('a page still in process that the server names is reopened after a reload, too', async () => {
@@ -226,7 +244,7 @@ test('a page still in process that the server names is reopened after a reload, 
   await fireEvent.press(await screen.findByText('Buka halaman pembayaran'));
   await waitFor(() => expect(openUrl).toHaveBeenCalledWith('https://pay.test/p/earlier'));
   expect(mockClient!.post).not.toHaveBeenCalled();
-  expect(screen.getAllByText(/sedang diproses/)).toHaveLength(1);
+  expect(screen.getAllByText(/^Menunggu pembayaran Anda\./)).toHaveLength(1);
 });
 
 test('while a payment is prepared the pressed button is busy and the other disabled', async () => {
@@ -492,6 +510,8 @@ test('coming back from the payment page reads the booking again and shows the pa
     await act(async () => listeners.forEach((l) => l('active')));
     await screen.findByText('DP lunas');
     expect(screen.getByText('Bayar Termin 2')).toBeOnTheScreen();
+    // The page has done its work: its notice does not stay under "DP lunas".
+    expect(screen.queryByText(PAYMENT_OPENED_TEXT)).toBeNull();
     expect(mockClient!.count('/portal/bookings/12')).toBe(2);
   } finally {
     // later screens subscribe too: every subscription can be removed

@@ -26,7 +26,12 @@ import { timelineInstallments } from './itinerary';
 import { bookingClosure, paymentPanel } from './payment';
 import { useBookingDetailQuery, useListedBooking, type BookingDetailData } from './queries';
 
-export { PAYMENT_OPENED_TEXT, paymentPendingText } from './bookingDetail/BookingPayment';
+export {
+  PAYMENT_FAILED_TEXT,
+  PAYMENT_OPENED_TEXT,
+  PAYMENT_RECEIVED_TEXT,
+  paymentWaitingText,
+} from './payment';
 export { paymentProgress } from './bookingDetail/BookingSummary';
 
 type ShownDetail = BookingDetailData & { booking: Booking };
@@ -43,11 +48,12 @@ function BookingDetail({ bookingId }: { bookingId: string }) {
   const query = useBookingDetailQuery(bookingId);
   // Back from the payment page (another app, another tab) the screen shows what it did.
   const payment = useBookingPayment(bookingId, query.refetch);
-  const { clearFailure } = payment;
+  const { clearFailure, seen } = payment;
   const reload = useCallback(() => {
     clearFailure();
+    seen();
     return query.refetch();
-  }, [clearFailure, query]);
+  }, [clearFailure, seen, query]);
   // Every return to this screen (from Documents, Itinerary, …) reads all three again.
   useRefetchOnFocus(reload);
   const pull = usePullRefresh(reload);
@@ -128,7 +134,8 @@ function BookingSections({
       {closure ? <BookingClosureCard closure={closure} /> : null}
       <PaymentNotice
         panel={paymentPanel(booking, paymentStatus, payment.opened?.url ?? null)}
-        opened={payment.opened !== null}
+        status={paymentStatus}
+        opened={payment.opened}
         currency={currency}
       />
       <WriteFailure text={payment.failure} />

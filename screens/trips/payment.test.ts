@@ -1,4 +1,12 @@
-import { bookingClosure, installmentParts, paymentPanel } from './payment';
+import {
+  PAYMENT_FAILED_TEXT,
+  PAYMENT_OPENED_TEXT,
+  PAYMENT_RECEIVED_TEXT,
+  bookingClosure,
+  installmentParts,
+  paymentNotice,
+  paymentPanel,
+} from './payment';
 import type { Booking, Invoice } from './api';
 
 function invoice(extra: Partial<Invoice> = {}): Invoice {
@@ -25,17 +33,27 @@ const booking = (extra: Partial<Booking> = {}): Booking => ({
 });
 
 describe('payment panel', () => {
-  test('a pending intent with a known page is one state that reopens that page', () => {
+  test('a pending intent with a known page reopens that page and keeps the other choices', () => {
     const panel = paymentPanel(booking(), {
       intent_status: 'pending',
       intent_amount: 10000000,
       intent_redirect_url: 'https://pay.test/pi_1',
     });
-    expect(panel).toEqual({ state: 'pending', url: 'https://pay.test/pi_1', amount: 10000000 });
+    expect(panel).toMatchObject({
+      state: 'pending',
+      url: 'https://pay.test/pi_1',
+      amount: 10000000,
+    });
+    expect(panel.state === 'pending' && panel.options.map((o) => o.label)).toEqual([
+      'Bayar DP',
+      'Lunasi semua',
+    ]);
   });
 
   test('the page this screen opened serves when the server does not name one', () => {
-    expect(paymentPanel(booking(), { intent_status: 'pending' }, 'https://pay.test/pi_2')).toEqual({
+    expect(
+      paymentPanel(booking(), { intent_status: 'pending' }, 'https://pay.test/pi_2'),
+    ).toMatchObject({
       state: 'pending',
       url: 'https://pay.test/pi_2',
       amount: null,
@@ -109,3 +127,57 @@ test.each(['pending', 'confirmed', 'held', 'completed'])(
     expect(bookingClosure({ status, number: 'VLT-1' })).toBeNull();
   },
 );
+
+describe('payment notice', () => {
+  const paid = booking({ invoice: invoice({ status: 'paid', outstanding: '0' }) });
+  const open = booking();
+  const waiting = { intent_status: 'pending', intent_amount: '15000000', intent_redirect_url: 'u' };
+  const plain = (text?: string) => text?.replace(/\u00a0/g, ' ');
+  test.each([
+    ['nothing started here and nothing known', open, {}, null, null],
+    ['the page just opened', open, {}, { back: false }, PAYMENT_OPENED_TEXT],
+    ['back without a word from the server', open, {}, { back: true }, null],
+    [
+      'a page waiting, nothing paid',
+      open,
+      waiting,
+      null,
+      'Menunggu pembayaran Rp 15.000.000. Selesaikan di halaman pembayaran yang sudah dibuka, atau pilih pembayaran lain di bawah.',
+    ],
+    ['a failed payment', open, { intent_status: 'failed' }, { back: true }, PAYMENT_FAILED_TEXT],
+    ['a failed payment seen later', open, { intent_status: 'failed' }, null, PAYMENT_FAILED_TEXT],
+    [
+      'a paid instalment, more to pay',
+      open,
+      { intent_status: 'settled' },
+      { back: true },
+      PAYMENT_RECEIVED_TEXT,
+    ],
+    [
+      'a paid instalment, page opened just now',
+      open,
+      { intent_status: 'settled' },
+      { back: false },
+      PAYMENT_RECEIVED_TEXT,
+    ],
+    ['a paid instalment from before', open, { intent_status: 'settled' }, null, null],
+    [
+      'a settled invoice after paying here',
+      paid,
+      { intent_status: 'settled' },
+      { back: true },
+      PAYMENT_RECEIVED_TEXT,
+    ],
+    [
+      'a settled invoice, page still pending',
+      paid,
+      waiting,
+      { back: false },
+      PAYMENT_RECEIVED_TEXT,
+    ],
+    ['an expired page', open, { intent_status: 'expired' }, { back: true }, null],
+  ])('%s', (_case, value, status, opened, text) => {
+    const notice = paymentNotice(paymentPanel(value, status), status, opened, 'IDR');
+    expect(plain(notice?.text) ?? null).toBe(text);
+  });
+});

@@ -3,6 +3,7 @@
  * process, paid, closed), the paid and remaining parts of an instalment, and what a
  * cancelled or expired booking tells the pilgrim instead of asking for documents.
  */
+import { formatCurrency } from '../../ui';
 import {
   amountValue,
   paymentOptions,
@@ -18,8 +19,11 @@ export type PaymentPanel =
   | { state: 'none' }
   /** The invoice is settled. */
   | { state: 'paid' }
-  /** A payment page was opened and the provider has not answered yet. */
-  | { state: 'pending'; url: string | null; amount: Amount | null }
+  /**
+   * A payment page was opened and nothing is paid on it yet. The options stay: choosing
+   * another one replaces that page on the server.
+   */
+  | { state: 'pending'; url: string | null; amount: Amount | null; options: PaymentOption[] }
   | { state: 'payable'; options: PaymentOption[] };
 
 /**
@@ -38,9 +42,69 @@ export function paymentPanel(
   if (options.length === 0) return { state: 'none' };
   if (status?.intent_status === 'pending') {
     const url = nonEmpty(status.intent_redirect_url) ?? nonEmpty(openedUrl);
-    if (url) return { state: 'pending', url, amount: status.intent_amount ?? null };
+    if (url) return { state: 'pending', url, amount: status.intent_amount ?? null, options };
   }
   return { state: 'payable', options };
+}
+
+/** What the latest payment page of a booking came to, as the payment status says it. */
+export type IntentOutcome = 'pending' | 'paid' | 'failed' | null;
+
+export function intentOutcome(status: PaymentStatus | null | undefined): IntentOutcome {
+  switch (status?.intent_status) {
+    case 'pending':
+      return 'pending';
+    case 'settled':
+      return 'paid';
+    case 'failed':
+      return 'failed';
+    default:
+      return null;
+  }
+}
+
+export const PAYMENT_OPENED_TEXT =
+  'Halaman pembayaran dibuka. Tarik ke bawah untuk memperbarui status setelah membayar.';
+export const PAYMENT_RECEIVED_TEXT = 'Pembayaran diterima. Terima kasih.';
+export const PAYMENT_FAILED_TEXT =
+  'Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.';
+
+export function paymentWaitingText(amount: unknown, currency: string | undefined): string {
+  const what =
+    amount === null || amount === undefined || amount === ''
+      ? 'Menunggu pembayaran Anda'
+      : `Menunggu pembayaran ${formatCurrency(amount as string, currency)}`;
+  return `${what}. Selesaikan di halaman pembayaran yang sudah dibuka, atau pilih pembayaran lain di bawah.`;
+}
+
+export interface PaymentNoticeText {
+  tone: 'ok' | 'warn' | 'danger';
+  text: string;
+}
+
+/**
+ * The one notice about paying a booking, or none. `opened` is set once this screen opened
+ * a page; `back` once the detail was read again after that (the pilgrim came back or
+ * pulled), from when on only what the server says counts.
+ */
+export function paymentNotice(
+  panel: PaymentPanel,
+  status: PaymentStatus | null | undefined,
+  opened: { back: boolean } | null,
+  currency: string | undefined,
+): PaymentNoticeText | null {
+  const outcome = intentOutcome(status);
+  if (panel.state === 'none') return null;
+  if (panel.state === 'paid') return opened ? { tone: 'ok', text: PAYMENT_RECEIVED_TEXT } : null;
+  if (panel.state === 'pending' || outcome === 'pending') {
+    const amount = panel.state === 'pending' ? panel.amount : (status?.intent_amount ?? null);
+    return { tone: 'warn', text: paymentWaitingText(amount, currency) };
+  }
+  if (outcome === 'failed') return { tone: 'danger', text: PAYMENT_FAILED_TEXT };
+  if (outcome === 'paid' && opened) return { tone: 'ok', text: PAYMENT_RECEIVED_TEXT };
+  if (opened && !opened.back && outcome !== 'paid')
+    return { tone: 'ok', text: PAYMENT_OPENED_TEXT };
+  return null;
 }
 
 function nonEmpty(value: string | null | undefined): string | null {

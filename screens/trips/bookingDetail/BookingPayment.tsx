@@ -7,31 +7,31 @@ import { StyleSheet, View } from 'react-native';
 
 import { ActionBar, Button, Notice, formatCurrency } from '../../../ui';
 import { usePaymentPage } from '../../shared';
-import type { Booking, PaymentOption } from '../api';
-import type { PaymentPanel } from '../payment';
+import { amountValue, type Booking, type PaymentOption, type PaymentStatus } from '../api';
+import { paymentNotice, type PaymentPanel } from '../payment';
 import { usePaymentMutation, usePaymentStatusUpdate } from '../queries';
 
-export const PAYMENT_OPENED_TEXT =
-  'Halaman pembayaran dibuka. Tarik ke bawah untuk memperbarui status setelah membayar.';
-
-export function paymentPendingText(amount: unknown, currency: string | undefined): string {
-  const what =
-    amount === null || amount === undefined || amount === ''
-      ? 'Pembayaran Anda'
-      : `Pembayaran ${formatCurrency(amount as string, currency)}`;
-  return `${what} sedang diproses. Selesaikan di halaman pembayaran yang sudah dibuka; status diperbarui saat Anda kembali ke aplikasi.`;
-}
+export { PAYMENT_OPENED_TEXT } from '../payment';
 
 /**
  * The payments started from one booking's detail. After its page is opened the
  * payment status is read again; back in the app the whole detail is.
  */
 export function useBookingPayment(bookingId: string, refetch: () => Promise<unknown>) {
-  const page = usePaymentPage('BookingDetail', refetch, 'bookingPayment');
+  // Set once an intent was made here: the page's address, null when it named none, and
+  // whether the detail was read again since (from then on the server's word counts).
+  const [opened, setOpened] = useState<{ url: string | null; back: boolean } | null>(null);
+  const seen = useCallback(() => setOpened((o) => (o && !o.back ? { ...o, back: true } : o)), []);
+  const page = usePaymentPage(
+    'BookingDetail',
+    () => {
+      seen();
+      return refetch();
+    },
+    'bookingPayment',
+  );
   const intent = usePaymentMutation();
   const status = usePaymentStatusUpdate(bookingId);
-  // Set once an intent was made here: the page's address, null when it named none.
-  const [opened, setOpened] = useState<{ url: string | null } | null>(null);
   const { openPage } = page;
 
   const pay = useCallback(
@@ -43,7 +43,7 @@ export function useBookingPayment(bookingId: string, refetch: () => Promise<unkn
         fallback: 'Gagal menyiapkan pembayaran',
         after: () => status.mutateAsync(),
       });
-      if (url !== undefined) setOpened({ url });
+      if (url !== undefined) setOpened({ url, back: false });
     },
     [openPage, intent, status],
   );
@@ -59,35 +59,32 @@ export function useBookingPayment(bookingId: string, refetch: () => Promise<unkn
     [openPage, status],
   );
 
-  return { ...page, opened, pay, reopen };
+  return { ...page, opened, pay, reopen, seen };
 }
 
 export type BookingPayment = ReturnType<typeof useBookingPayment>;
 
-/** One notice for the payment at a time: in process, received, or the page just opened. */
+/** One notice for the payment at a time: waiting, failed, received, or the page just opened. */
 export function PaymentNotice({
   panel,
+  status,
   opened,
   currency,
 }: {
   panel: PaymentPanel;
-  opened: boolean;
+  status: PaymentStatus | null | undefined;
+  opened: { back: boolean } | null;
   currency: string | undefined;
 }) {
-  if (panel.state === 'pending') {
-    return (
-      <Notice
-        tone="warn"
-        icon="hourglass-outline"
-        text={paymentPendingText(panel.amount, currency)}
-      />
-    );
-  }
-  if (opened && panel.state === 'paid') {
-    return <Notice tone="ok" text="Pembayaran diterima. Terima kasih." />;
-  }
-  if (opened && panel.state === 'payable') return <Notice tone="ok" text={PAYMENT_OPENED_TEXT} />;
-  return null;
+  const notice = paymentNotice(panel, status, opened, currency);
+  if (!notice) return null;
+  return (
+    <Notice
+      tone={notice.tone}
+      icon={notice.tone === 'warn' ? 'hourglass-outline' : undefined}
+      text={notice.text}
+    />
+  );
 }
 
 /**
@@ -107,48 +104,63 @@ export function PaymentActions({
 }) {
   const currency = booking.currency ?? undefined;
   const { busyKey } = payment;
-  if (panel.state === 'pending' && panel.url) {
-    const url = panel.url;
+  if (panel.state !== 'payable' && panel.state !== 'pending') return null;
+  // While a page waits, the option it was opened for goes back to that page; the others
+  // start a new payment, which replaces it.
+  const waiting = panel.state === 'pending' ? panel : null;
+  const continues = (option: PaymentOption) =>
+    waiting !== null &&
+    waiting.amount !== null &&
+    amountValue(option.amount) === amountValue(waiting.amount);
+  const reopenShown = waiting?.url ? (
+    <Button
+      key="reopen"
+      label="Buka halaman pembayaran"
+      sublabel={
+        waiting.amount !== null ? formatCurrency(waiting.amount, currency) : 'Lanjutkan pembayaran'
+      }
+      icon="open-outline"
+      loading={busyKey === 'reopen'}
+      disabled={busyKey !== null && busyKey !== 'reopen'}
+      onPress={() => void payment.reopen(waiting.url!)}
+      style={styles.share}
+    />
+  ) : null;
+  if (!hasId) {
     return (
       <ActionBar>
-        <Button
-          label="Buka halaman pembayaran"
-          sublabel={
-            panel.amount !== null ? formatCurrency(panel.amount, currency) : 'Lanjutkan pembayaran'
-          }
-          icon="open-outline"
-          loading={busyKey === 'reopen'}
-          onPress={() => void payment.reopen(url)}
-          style={styles.share}
-        />
+        {reopenShown ?? (
+          <View style={styles.share}>
+            <Notice
+              tone="warn"
+              icon="id-card-outline"
+              text="Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar."
+            />
+          </View>
+        )}
       </ActionBar>
     );
   }
-  if (panel.state !== 'payable') return null;
+  const matched = panel.options.some(continues);
   return (
     <ActionBar>
-      {hasId ? (
-        panel.options.map((option, i) => (
+      {!matched ? reopenShown : null}
+      {panel.options.map((option, i) =>
+        continues(option) ? (
+          reopenShown
+        ) : (
           <Button
             key={option.key}
             label={option.label}
             sublabel={formatCurrency(option.amount, currency)}
-            variant={i === 0 ? 'primary' : 'secondary'}
-            icon={i === 0 ? 'wallet-outline' : undefined}
+            variant={i === 0 && !waiting ? 'primary' : 'secondary'}
+            icon={i === 0 && !waiting ? 'wallet-outline' : undefined}
             loading={busyKey === option.key}
             disabled={busyKey !== null && busyKey !== option.key}
             onPress={() => void payment.pay(booking, option)}
             style={styles.share}
           />
-        ))
-      ) : (
-        <View style={styles.share}>
-          <Notice
-            tone="warn"
-            icon="id-card-outline"
-            text="Unggah KTP atau paspor dulu di Dokumen persyaratan untuk membayar."
-          />
-        </View>
+        ),
       )}
     </ActionBar>
   );

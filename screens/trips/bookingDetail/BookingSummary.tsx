@@ -74,7 +74,7 @@ export function BookingSummary({
               <StatusBadge kind="invoice" value={invoice.status} />
             )}
             {paymentStatus?.intent_status === 'pending' ? (
-              <Badge label="Pembayaran diproses" tone="warn" icon="hourglass-outline" />
+              <Badge label="Menunggu pembayaran" tone="warn" icon="hourglass-outline" />
             ) : null}
           </View>
         </>
