@@ -64,8 +64,7 @@ export const DETAIL_ROUTES = {
     title: 'Tagihan',
     failure: 'friendly',
     screen: () =>
-      (require('./trips/InvoicesScreen') as typeof import('./trips/InvoicesScreen'))
-        .InvoicesScreen,
+      (require('./trips/InvoicesScreen') as typeof import('./trips/InvoicesScreen')).InvoicesScreen,
   }),
   Manasik: route({
     path: 'manasik',
@@ -122,9 +121,8 @@ export const DETAIL_ROUTES = {
     title: 'Detail pesanan',
     failure: 'server',
     screen: () =>
-      (
-        require('./store/StoreOrderDetailScreen') as typeof import('./store/StoreOrderDetailScreen')
-      ).StoreOrderDetailScreen,
+      (require('./store/StoreOrderDetailScreen') as typeof import('./store/StoreOrderDetailScreen'))
+        .StoreOrderDetailScreen,
   }),
 };
 
@@ -139,8 +137,7 @@ export const TAB_ROUTES = {
     title: 'Perjalanan',
     failure: 'server',
     screen: () =>
-      (require('./trips/BookingsScreen') as typeof import('./trips/BookingsScreen'))
-        .BookingsScreen,
+      (require('./trips/BookingsScreen') as typeof import('./trips/BookingsScreen')).BookingsScreen,
   }),
   Savings: route({
     path: 'tabungan',
@@ -170,8 +167,7 @@ export const TAB_ROUTES = {
     path: 'bantuan',
     title: 'Bantuan',
     failure: 'server',
-    screen: () =>
-      (require('./help/HelpScreen') as typeof import('./help/HelpScreen')).HelpScreen,
+    screen: () => (require('./help/HelpScreen') as typeof import('./help/HelpScreen')).HelpScreen,
   }),
   Profile: route({
     path: 'profil',

@@ -2,8 +2,6 @@
  * The help tab: the assistant at the top, the form for a new support ticket and the
  * list of the pilgrim's tickets.
  */
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,10 +9,13 @@ import { usePortalHttp } from '../../app/session';
 import { AssistantPanel } from '../assistant';
 import {
   QueryStates,
+  WriteFailure,
   failureText,
   usePullRefresh,
   useRootNavigation,
-  type TabParamList,
+  useTabNavigation,
+  useTabParams,
+  useWriteRunner,
 } from '../shared';
 import {
   Button,
@@ -47,11 +48,12 @@ const SEND_FALLBACK = 'Gagal membuat tiket';
 export function HelpScreen() {
   const client = usePortalHttp();
   const navigation = useRootNavigation();
-  const tab = useNavigation<BottomTabNavigationProp<TabParamList, 'Help'>>();
-  const prefill = useRoute<RouteProp<TabParamList, 'Help'>>().params?.subject;
+  const tab = useTabNavigation<'Help'>();
+  const prefill = useTabParams<'Help'>()?.subject;
   const palette = useTheme();
   const tickets = useTicketsQuery();
   const create = useCreateTicket();
+  const writes = useWriteRunner('Help');
   const { refreshing, onRefresh } = usePullRefresh(() =>
     client ? tickets.refetch() : Promise.resolve(),
   );
@@ -74,23 +76,25 @@ export function HelpScreen() {
     if (prefill) tab.setParams({ subject: undefined });
   }, [prefill, tab]);
 
-  const { mutate, isPending: sending } = create;
+  const { mutateAsync } = create;
+  const { run } = writes;
+  const sending = writes.busyKey === 'send';
   const send = useCallback(() => {
     if (!client || sending || !canSendTicket(subject)) return;
     setSent(false);
     // Every press is a new ticket with its own key; a failed press keeps the texts so
     // the pilgrim can press again.
-    mutate(
-      { request: ticketRequest(subject, detail), key: newTicketKey() },
-      {
-        onSuccess: () => {
-          setSubject('');
-          setDetail('');
-          setSent(true);
-        },
+    void run(
+      'send',
+      async () => {
+        await mutateAsync({ request: ticketRequest(subject, detail), key: newTicketKey() });
+        setSubject('');
+        setDetail('');
+        setSent(true);
       },
+      SEND_FALLBACK,
     );
-  }, [client, sending, subject, detail, mutate]);
+  }, [client, sending, subject, detail, mutateAsync, run]);
 
   // A failed first read is said beside the form as well; a failed re-read is said by
   // the list it keeps.
@@ -98,7 +102,6 @@ export function HelpScreen() {
     client && tickets.error && tickets.data === undefined
       ? failureText('Help', tickets.error, LIST_FALLBACK)
       : null;
-  const sendFailure = create.error ? failureText('Help', create.error, SEND_FALLBACK) : null;
 
   return (
     <Screen
@@ -135,7 +138,7 @@ export function HelpScreen() {
         />
       </Card>
       {sent ? <Notice tone="ok" text="Tiket terkirim. Balasan akan muncul di Notifikasi." /> : null}
-      {sendFailure ? <Notice tone="danger" text={sendFailure} /> : null}
+      <WriteFailure text={writes.failure} />
       {listFailure ? <Notice tone="danger" text={listFailure} /> : null}
       <SectionHeader title="Tiket saya" />
       <View style={styles.list}>

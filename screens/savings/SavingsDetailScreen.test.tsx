@@ -92,7 +92,9 @@ test('the plan with its schedule, history and prefilled deposit', async () => {
   expect(screen.getByText('Online · 5 Mar 2026 · 14:30')).toBeOnTheScreen();
   expect(screen.getByText('Diterima')).toBeOnTheScreen();
   expect(screen.getByDisplayValue('250000')).toBeOnTheScreen();
-  expect(screen.getByText('Minimal Rp 100.000 · maksimal Rp 8.000.000 (sisa target)')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Minimal Rp 100.000 · maksimal Rp 8.000.000 (sisa target)'),
+  ).toBeOnTheScreen();
   // Only bookings that are pending or confirmed are read, and only open invoices kept.
   expect(mockClient!.sent('GET /portal/bookings/b2')).toHaveLength(0);
   expect(screen.getByText('Booking VLT-b1')).toBeOnTheScreen();
@@ -110,7 +112,9 @@ test('a plan near its target only takes the remaining amount', async () => {
   const button = () => screen.getByRole('button', { name: 'Setor lewat pembayaran online' });
   await waitFor(() => expect(button()).toBeEnabled());
   expect(screen.getByLabelText('Nominal').props.value).toMatch(/^200[.]?000$/);
-  expect(screen.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Minimal Rp 200.000 · maksimal Rp 200.000 (sisa target)'),
+  ).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText('Nominal'), '250000');
   expect(screen.getByText('Maksimal Rp 200.000.')).toBeOnTheScreen();
   expect(button()).toBeDisabled();
@@ -161,7 +165,9 @@ test('a balance below the instalment offers one way, pays the balance as receive
   expect(screen.getByText('sisa Rp 4.000.000')).toBeOnTheScreen();
 
   await useBalance(/Bayar dari saldo/);
-  expect(await screen.findByText('Saldo Rp 1.500.000 dipakai untuk booking VLT-b1.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Saldo Rp 1.500.000 dipakai untuk booking VLT-b1.'),
+  ).toBeOnTheScreen();
   expect(screen.queryByText('Bayar dari saldo tabungan?')).toBeNull();
   await waitFor(() => expect(mockClient!.sent(PLAN)).toHaveLength(2));
   await useBalance(/Bayar dari saldo/);

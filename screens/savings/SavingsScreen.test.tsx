@@ -119,7 +119,9 @@ test('opening a plan reloads the list and opens its detail', async () => {
   await fireEvent.press(screen.getByText('Buka tabungan baru', hidden));
   expect(screen.getByDisplayValue('  Haji keluarga  ', hidden)).toBeOnTheScreen();
   expect(screen.getByLabelText('Target', hidden).props.value).toBe('');
-  expect(screen.getByRole('radio', { name: '24 bln', selected: true, ...hidden })).toBeOnTheScreen();
+  expect(
+    screen.getByRole('radio', { name: '24 bln', selected: true, ...hidden }),
+  ).toBeOnTheScreen();
 });
 
 test('a failed open keeps the form and its values', async () => {

@@ -28,7 +28,14 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { QueryStates, failureText, usePullRefresh, useRootNavigation } from '../shared';
+import {
+  QueryStates,
+  WriteFailure,
+  failureText,
+  usePullRefresh,
+  useRootNavigation,
+  useWriteRunner,
+} from '../shared';
 import type { SavingsPlan } from './api';
 import { useOpenPlanMutation, useSavingsPlansQuery } from './queries';
 import {
@@ -75,29 +82,28 @@ export function SavingsScreen() {
   const query = useSavingsPlansQuery();
   const openMutation = useOpenPlanMutation();
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
-  const [openError, setOpenError] = useState<string | undefined>();
+  const writes = useWriteRunner('Savings');
   const [formOpen, setFormOpen] = useState(false);
   const [planName, setPlanName] = useState(DEFAULT_PLAN_NAME);
   const [target, setTarget] = useState('');
   const [installmentCount, setInstallmentCount] = useState(DEFAULT_INSTALLMENT_COUNT);
-  const submitting = openMutation.isPending;
+  const submitting = writes.busyKey === 'open';
 
-  const openPlan = async () => {
-    if (!client || submitting) return;
-    setOpenError(undefined);
-    try {
-      const answer = await openMutation.mutateAsync({
-        name: planName,
-        target,
-        installmentCount,
-      });
-      setFormOpen(false);
-      setTarget('');
-      navigation.navigate('SavingsDetail', { planId: String(answer?.id ?? '') });
-    } catch (error) {
-      setOpenError(messageOf(error, 'Gagal membuka tabungan'));
-    }
-  };
+  const openPlan = () =>
+    writes.run(
+      'open',
+      async () => {
+        const answer = await openMutation.mutateAsync({
+          name: planName,
+          target,
+          installmentCount,
+        });
+        setFormOpen(false);
+        setTarget('');
+        navigation.navigate('SavingsDetail', { planId: String(answer?.id ?? '') });
+      },
+      'Gagal membuka tabungan',
+    );
 
   const hero = (
     <Hero app="Jamaah" title="Tabungan" subtitle="Menabung bertahap untuk ke Tanah Suci" />
@@ -105,7 +111,8 @@ export function SavingsScreen() {
 
   const loadError =
     query.error && !query.isFetching ? messageOf(query.error, 'Gagal memuat tabungan') : undefined;
-  const message = openError ?? loadError;
+  // With the form open the list is not drawn: a failed re-read is said in the form.
+  const message = writes.failure ?? loadError;
 
   const content = (plans: SavingsPlan[]) => {
     const estimate = monthlyEstimate(target, installmentCount);
@@ -153,7 +160,7 @@ export function SavingsScreen() {
                 text={`Sekitar ${formatCurrency(estimate)} per bulan. Jadwal hanya pengingat; Anda bebas menyetor kapan saja.`}
               />
             ) : null}
-            {message ? <Notice tone="danger" text={message} /> : null}
+            <WriteFailure text={message} />
             <Button
               label="Buka tabungan"
               icon="wallet-outline"

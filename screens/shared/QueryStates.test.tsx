@@ -13,6 +13,7 @@ import {
   usePullRefresh,
   useRefetchOnFocus,
   useRefetchOnReturn,
+  withRecord,
 } from './index';
 import { watchReturns } from './queries';
 import { deferred, fakePortal, renderScreen, settle, type FakePortal } from './testing';
@@ -91,6 +92,45 @@ test('a record that does not exist: no retry that cannot help, a way back instea
 test('a 404 without words says the standard sentence', async () => {
   await show(new ApiError(404, '<html>Not Found</html>'));
   expect(screen.getByText('Data tidak ditemukan.')).toBeOnTheScreen();
+});
+
+/** A record read through `withRecord`: an answer without `title` holds no record. */
+function Titled() {
+  const query = usePortalQuery({
+    queryKey: ['titled'],
+    read: async (client) => (await client.get('/titled')) as { title: string | null } | null,
+  });
+  return (
+    <QueryStates
+      query={withRecord(
+        query,
+        (data): data is { title: string } => data !== null && data.title !== null,
+      )}
+      screen="SavingsDetail"
+      fallback="Gagal memuat tabungan"
+      notFound="Tabungan tidak ditemukan."
+    >
+      {(data) => <Text>{data.title}</Text>}
+    </QueryStates>
+  );
+}
+
+test.each([
+  ['an empty answer', null],
+  ['an answer without its record', { title: null }],
+])('%s says the screen\'s not-found sentence with a way back', async (_name, answer) => {
+  await renderScreen(Titled, { client: fakePortal({ '/titled': answer }) });
+  await settle();
+  expect(screen.getByText('Tidak ditemukan')).toBeOnTheScreen();
+  expect(screen.getByText('Tabungan tidak ditemukan.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Kembali' })).toBeOnTheScreen();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+});
+
+test('an answer with its record is drawn', async () => {
+  await renderScreen(Titled, { client: fakePortal({ '/titled': { title: 'Umrah' } }) });
+  await settle();
+  expect(screen.getByText('Umrah')).toBeOnTheScreen();
 });
 
 describe('what the content may not be', () => {

@@ -103,6 +103,24 @@ function FirstRead({ rows }: { rows: number }) {
   );
 }
 
+/**
+ * The query seen through the record its answer must hold: an answer without it (`has`
+ * false) reads as null, so `QueryStates` says the screen's `notFound` for it.
+ */
+export function withRecord<T, S extends T>(
+  query: QueryView<T>,
+  has: (data: T) => data is S,
+): QueryView<S | null> {
+  const { data } = query;
+  return {
+    data: data === undefined ? undefined : has(data) ? data : null,
+    error: query.error,
+    isFetching: query.isFetching,
+    refetch: query.refetch,
+    dataUpdatedAt: query.dataUpdatedAt,
+  };
+}
+
 export interface EmptyView {
   icon?: IconName;
   title?: string;

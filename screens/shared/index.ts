@@ -13,6 +13,7 @@ export {
   NotFoundState,
   QueryNotice,
   QueryStates,
+  withRecord,
   SLOW_AFTER_MS,
   SLOW_TEXT,
   type QueryStatesProps,
@@ -45,6 +46,9 @@ export {
 export {
   useRootNavigation,
   useRouteParams,
+  useTabNavigation,
+  useTabParams,
+  type TabNavigation,
   type RootNavigation,
   type RootScreenProps,
 } from './navigation';

@@ -24,6 +24,8 @@ export interface WriteRunner {
    * it ended well; a failure becomes `failure` (with the screen's `fallback`).
    */
   run: (key: string, write: () => Promise<unknown>, fallback: string) => Promise<boolean>;
+  /** Says why the write under `key` was not sent (the screen's own refusal), as a failure. */
+  fail: (key: string, text: string) => void;
   clearFailure: () => void;
 }
 
@@ -55,11 +57,15 @@ export function useWriteRunner(screen: FailureScreen): WriteRunner {
     },
     [screen],
   );
+  const fail = useCallback((key: string, text: string) => {
+    setFailure(text);
+    setFailedKey(key);
+  }, []);
   const clearFailure = useCallback(() => {
     setFailure(null);
     setFailedKey(null);
   }, []);
-  return { busyKey, failure, failedKey, run, clearFailure };
+  return { busyKey, failure, failedKey, run, fail, clearFailure };
 }
 
 export interface PaymentPageRequest {

@@ -25,7 +25,7 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { failureText, useRootNavigation } from '../shared';
+import { WriteFailure, useRootNavigation, useWriteRunner } from '../shared';
 import {
   HANDOVER,
   LINE_MAX_QTY,
@@ -100,13 +100,13 @@ export function StoreCartScreen() {
 
   const [mode, setMode] = useState<string>('pickup');
   const [note, setNote] = useState('');
-  const [error, setError] = useState<string | undefined>();
+  const writes = useWriteRunner('StoreCart');
   // The last order request sent and its key: a retry of the same request reuses the key.
   const pending = useRef<PendingAttempt | null>(null);
 
   const availability = useCartAvailabilityQuery(cart.map((line) => line.sku)).data;
   const placing = usePlaceOrderMutation();
-  const submitting = placing.isPending;
+  const submitting = writes.busyKey === 'order';
 
   const problems = useMemo(
     () => (availability ? stockProblems(cart, availability) : {}),
@@ -116,28 +116,34 @@ export function StoreCartScreen() {
   const noteError = validateField('note', note);
 
   const order = async () => {
-    setError(undefined);
-    try {
-      const outcome = await placing.mutateAsync({
-        lines: cart,
-        mode,
-        note,
-        link: link ?? null,
-        key: (request) => {
-          pending.current = orderAttempt(pending.current, request);
-          return pending.current.key;
-        },
-      });
-      if ('stock' in outcome) {
-        setError('Periksa stok barang di keranjang.');
-        return;
-      }
-      clear();
-      pending.current = null;
-      navigation.replace('StoreOrderDetail', { orderId: String(outcome.placed.id), placed: true });
-    } catch (failure) {
-      setError(failureText('StoreCart', failure, 'Gagal membuat pesanan'));
-    }
+    let short = false;
+    await writes.run(
+      'order',
+      async () => {
+        const outcome = await placing.mutateAsync({
+          lines: cart,
+          mode,
+          note,
+          link: link ?? null,
+          key: (request) => {
+            pending.current = orderAttempt(pending.current, request);
+            return pending.current.key;
+          },
+        });
+        if ('stock' in outcome) {
+          short = true;
+          return;
+        }
+        clear();
+        pending.current = null;
+        navigation.replace('StoreOrderDetail', {
+          orderId: String(outcome.placed.id),
+          placed: true,
+        });
+      },
+      'Gagal membuat pesanan',
+    );
+    if (short) writes.fail('order', 'Periksa stok barang di keranjang.');
   };
 
   if (cart.length === 0) {
@@ -221,7 +227,7 @@ export function StoreCartScreen() {
         icon="information-circle-outline"
         text="Harga dan stok final dihitung saat pesanan dibuat. Pesanan yang belum dibayar akan kedaluwarsa."
       />
-      {error ? <Notice tone="danger" text={error} /> : null}
+      <WriteFailure text={writes.failure} />
       <Button
         label="Buat pesanan"
         icon="bag-check-outline"

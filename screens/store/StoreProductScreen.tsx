@@ -11,7 +11,6 @@ import {
   Card,
   Chip,
   ChipGroup,
-  ErrorState,
   IconButton,
   Notice,
   Screen,
@@ -20,7 +19,7 @@ import {
   type,
   useTheme,
 } from '../../ui';
-import { QueryStates, useRootNavigation, useRouteParams } from '../shared';
+import { QueryStates, useRootNavigation, useRouteParams, withRecord } from '../shared';
 import { LINE_MAX_QTY, variantPrice, type StoreProduct } from './api';
 import { useCart } from './cart';
 import { useProductQuery, type ProductView } from './queries';
@@ -32,23 +31,20 @@ export function StoreProductScreen() {
   return <ProductDetail key={code} code={code} />;
 }
 
+type Found = ProductView & { product: StoreProduct };
+
 function ProductDetail({ code }: { code: string }) {
   const query = useProductQuery(code);
   return (
     <Screen>
       <QueryStates
-        query={query}
+        query={withRecord(query, (view): view is Found => view.product !== undefined)}
         screen="StoreProduct"
         fallback="Gagal memuat produk"
+        notFound="Produk tidak ditemukan."
         loadingRows={3}
       >
-        {(view) =>
-          view.product ? (
-            <ProductBody view={view} product={view.product} />
-          ) : (
-            <ErrorState message="Produk tidak ditemukan." onRetry={() => void query.refetch()} />
-          )
-        }
+        {(view) => <ProductBody view={view} product={view.product} />}
       </QueryStates>
     </Screen>
   );

@@ -4,6 +4,7 @@ import { ListItem, Screen, StatusBadge } from '../../ui';
 import {
   QueryStates,
   WriteFailure,
+  withRecord,
   usePullRefresh,
   useRefetchOnFocus,
   useRouteParams,
@@ -58,10 +59,9 @@ function BookingDetail({ bookingId }: { bookingId: string }) {
   useRefetchOnFocus(reload);
   const pull = usePullRefresh(reload);
 
-  const detail = query.data;
   // An answer without its record is a booking that is not there.
-  const shown: ShownDetail | null | undefined =
-    detail === undefined ? undefined : detail.booking ? (detail as ShownDetail) : null;
+  const view = withRecord(query, (detail): detail is ShownDetail => detail.booking !== null);
+  const shown = view.data;
   const openedUrl = payment.opened?.url ?? null;
   const footer = shown ? (
     <PaymentActions
@@ -76,13 +76,7 @@ function BookingDetail({ bookingId }: { bookingId: string }) {
     <Screen {...pull} footer={footer}>
       {shown === undefined && query.isFetching ? <ListedRow bookingId={bookingId} /> : null}
       <QueryStates
-        query={{
-          data: shown,
-          error: query.error,
-          isFetching: query.isFetching,
-          refetch: query.refetch,
-          dataUpdatedAt: query.dataUpdatedAt,
-        }}
+        query={view}
         screen="BookingDetail"
         fallback="Gagal memuat detail"
         notFound="Booking tidak ditemukan."

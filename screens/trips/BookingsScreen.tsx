@@ -1,9 +1,3 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -27,7 +21,8 @@ import {
   usePullRefresh,
   useRootNavigation,
   type RootNavigation,
-  type TabParamList,
+  useTabNavigation,
+  useTabParams,
 } from '../shared';
 import { emptyStateMessage, type Booking } from './api';
 import {
@@ -77,8 +72,8 @@ const HOME_FIRST_ROWS = 4;
 export function BookingsScreen() {
   const client = usePortalHttp();
   const navigation = useRootNavigation();
-  const { params } = useRoute<RouteProp<TabParamList, 'Bookings'>>();
-  const tab = useNavigation<NavigationProp<TabParamList, 'Bookings'>>();
+  const params = useTabParams<'Bookings'>();
+  const tab = useTabNavigation<'Bookings'>();
   const savingsNotice = params?.notice === 'savings-unavailable';
   const query = useBookingsQuery();
   // The list is read when the tab is first shown and after every sign-in, not on focus.

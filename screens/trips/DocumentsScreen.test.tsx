@@ -67,12 +67,16 @@ test('the checklist shows every kind; a photo alone does not satisfy the identit
   mockClient!.answers[DOCS] = { data: [doc('photo', '2026-02-01T09:05:00', 1536)] };
   await render(<DocumentsScreen />);
   await screen.findByText('Kelengkapan dokumen');
-  expect(screen.getByText('Unggah KTP atau paspor (salah satu) agar bisa membayar.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Unggah KTP atau paspor (salah satu) agar bisa membayar.'),
+  ).toBeOnTheScreen();
   expect(screen.getAllByText('Belum diunggah (KTP atau paspor wajib salah satu)')).toHaveLength(2);
   expect(screen.getByText('Diunggah 1 Feb 2026 · 09:05 · 2 KB')).toBeOnTheScreen();
   expect(screen.getByText('Terunggah')).toBeOnTheScreen();
   expect(screen.getAllByText('Belum')).toHaveLength(2);
-  expect(screen.getByText('Format JPG, PNG, atau PDF; maksimal 5,0 MB per berkas.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Format JPG, PNG, atau PDF; maksimal 5,0 MB per berkas.'),
+  ).toBeOnTheScreen();
 });
 
 test('two KTP uploads show the later one with the count, and the ok notice', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
@@ -20,7 +20,13 @@ import {
   useTheme,
   type IconName,
 } from '../../ui';
-import { QueryStates, failureText, usePullRefresh, useRouteParams } from '../shared';
+import {
+  QueryStates,
+  WriteFailure,
+  usePullRefresh,
+  useRouteParams,
+  useWriteRunner,
+} from '../shared';
 import { DOCUMENT_TYPES, type BookingDocument, type DocumentType } from './api';
 import {
   ALLOWED_MIME,
@@ -60,40 +66,35 @@ export function DocumentsScreen() {
   const closure = known ? bookingClosure(known) : null;
   const uploadMutation = useUploadMutation(bookingId);
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
-  const [uploading, setUploading] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const writes = useWriteRunner('Documents');
   const [okText, setOkText] = useState<string | null>(null);
   const [kind, setKind] = useState<DocumentType>('ktp');
-  const busy = useRef(false);
+  const uploading = writes.busyKey === 'upload';
 
+  const { run, fail } = writes;
   const upload = useCallback(async () => {
-    if (!client || busy.current) return;
-    busy.current = true;
-    setErrorText(null);
+    if (!client) return;
     setOkText(null);
-    setUploading(true);
     const selected = kind;
-    try {
-      const picked = await pickDocument(ALLOWED_MIME);
-      if (!picked) return;
-      const refusal = validateUpload(picked);
-      if (refusal) {
-        setErrorText(refusal);
-        return;
-      }
-      const mediaType = resolveMime(picked) ?? 'application/octet-stream';
-      const form = new FormData();
-      form.append('type', selected);
-      appendFile(form, 'file', picked, uploadFileName(selected, mediaType), mediaType);
-      await uploadMutation.mutateAsync(form);
-      setOkText(`${DOCUMENT_LABEL[selected]} berhasil diunggah.`);
-    } catch (error) {
-      setErrorText(failureText('Documents', error, 'Unggah gagal. Coba lagi.'));
-    } finally {
-      busy.current = false;
-      setUploading(false);
-    }
-  }, [client, kind, uploadMutation]);
+    let refusal: string | null = null;
+    await run(
+      'upload',
+      async () => {
+        const picked = await pickDocument(ALLOWED_MIME);
+        if (!picked) return;
+        refusal = validateUpload(picked);
+        if (refusal) return;
+        const mediaType = resolveMime(picked) ?? 'application/octet-stream';
+        const form = new FormData();
+        form.append('type', selected);
+        appendFile(form, 'file', picked, uploadFileName(selected, mediaType), mediaType);
+        await uploadMutation.mutateAsync(form);
+        setOkText(`${DOCUMENT_LABEL[selected]} berhasil diunggah.`);
+      },
+      'Unggah gagal. Coba lagi.',
+    );
+    if (refusal) fail('upload', refusal);
+  }, [client, kind, uploadMutation, run, fail]);
 
   const documents = query.data ?? [];
 
@@ -154,7 +155,7 @@ export function DocumentsScreen() {
           <Text style={[type.small, { color: p.muted }]}>
             {`Format JPG, PNG, atau PDF; maksimal ${formatFileSize(MAX_UPLOAD_BYTES)} per berkas.`}
           </Text>
-          {errorText ? <Notice tone="danger" text={errorText} /> : null}
+          <WriteFailure text={writes.failure} />
           {okText ? <Notice tone="ok" text={okText} /> : null}
           <Button
             label="Pilih berkas"

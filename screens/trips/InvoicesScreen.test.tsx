@@ -100,7 +100,13 @@ beforeEach(() => {
 
 test('the overview: totals, overdue notice, rows in urgency order with their texts and badges', async () => {
   routes({
-    '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }, { id: 2, number: 'BK-2', status: 'confirmed' }, { id: 3, number: 'BK-3', status: 'confirmed' }] },
+    '/portal/bookings': {
+      data: [
+        { id: 1, number: 'BK-1', status: 'confirmed' },
+        { id: 2, number: 'BK-2', status: 'confirmed' },
+        { id: 3, number: 'BK-3', status: 'confirmed' },
+      ],
+    },
     '/portal/bookings/1': PAID,
     '/portal/bookings/2': OVERDUE,
     '/portal/bookings/3': NO_INVOICE,
@@ -133,7 +139,10 @@ test('an open invoice with every instalment paid shows what is left', async () =
       installments: [inst(1, { status: 'paid' })],
     },
   };
-  routes({ '/portal/bookings': { data: [{ id: 2, number: 'BK-2', status: 'confirmed' }] }, '/portal/bookings/2': settled });
+  routes({
+    '/portal/bookings': { data: [{ id: 2, number: 'BK-2', status: 'confirmed' }] },
+    '/portal/bookings/2': settled,
+  });
   await show();
   expect(screen.getByText('Sisa Rp 125.000')).toBeOnTheScreen();
   expect(screen.queryByText(/termin melewati/)).toBeNull();
@@ -141,7 +150,13 @@ test('an open invoice with every instalment paid shows what is left', async () =
 
 test('failed details are left out and counted in a warning', async () => {
   routes({
-    '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }, { id: 2, number: 'BK-2', status: 'confirmed' }, { id: 3, number: 'BK-3', status: 'confirmed' }] },
+    '/portal/bookings': {
+      data: [
+        { id: 1, number: 'BK-1', status: 'confirmed' },
+        { id: 2, number: 'BK-2', status: 'confirmed' },
+        { id: 3, number: 'BK-3', status: 'confirmed' },
+      ],
+    },
     '/portal/bookings/1': PAID,
     '/portal/bookings/2': new Error('API 500: x'),
     '/portal/bookings/3': new Error('API 500: y'),
@@ -157,11 +172,17 @@ test.each([
   ['no bookings', { '/portal/bookings': {} }],
   [
     'only bookings without invoice',
-    { '/portal/bookings': { data: [{ id: 3, number: 'BK-3', status: 'confirmed' }] }, '/portal/bookings/3': NO_INVOICE },
+    {
+      '/portal/bookings': { data: [{ id: 3, number: 'BK-3', status: 'confirmed' }] },
+      '/portal/bookings/3': NO_INVOICE,
+    },
   ],
   [
     'every detail failing',
-    { '/portal/bookings': { data: [{ id: 2, number: 'BK-2', status: 'confirmed' }] }, '/portal/bookings/2': new Error('API 500: z') },
+    {
+      '/portal/bookings': { data: [{ id: 2, number: 'BK-2', status: 'confirmed' }] },
+      '/portal/bookings/2': new Error('API 500: z'),
+    },
   ],
 ])('%s shows the empty state without a count', async (_name, table) => {
   routes(table);
@@ -178,9 +199,14 @@ test.each([
 test('a failed booking list shows the friendly message and retries', async () => {
   routes({ '/portal/bookings': new ApiError(502, '<html><body><h1>502 Bad Gateway</h1>') });
   await show();
-  expect(screen.getByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Server sedang bermasalah. Coba lagi beberapa saat lagi.'),
+  ).toBeOnTheScreen();
 
-  routes({ '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }] }, '/portal/bookings/1': PAID });
+  routes({
+    '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }] },
+    '/portal/bookings/1': PAID,
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
   await flush();
   expect(screen.getByText('INV-001 · BK-001')).toBeOnTheScreen();
@@ -224,7 +250,12 @@ test('a pull reads everything again; the spinner turns only for the pull', async
 
 test('pull-to-refresh reads everything again and brings back a detail that failed', async () => {
   routes({
-    '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }, { id: 2, number: 'BK-2', status: 'confirmed' }] },
+    '/portal/bookings': {
+      data: [
+        { id: 1, number: 'BK-1', status: 'confirmed' },
+        { id: 2, number: 'BK-2', status: 'confirmed' },
+      ],
+    },
     '/portal/bookings/1': PAID,
     '/portal/bookings/2': new Error('API 500: x'),
   });
@@ -234,7 +265,12 @@ test('pull-to-refresh reads everything again and brings back a detail that faile
   ).toBeOnTheScreen();
 
   routes({
-    '/portal/bookings': { data: [{ id: 1, number: 'BK-1', status: 'confirmed' }, { id: 2, number: 'BK-2', status: 'confirmed' }] },
+    '/portal/bookings': {
+      data: [
+        { id: 1, number: 'BK-1', status: 'confirmed' },
+        { id: 2, number: 'BK-2', status: 'confirmed' },
+      ],
+    },
     '/portal/bookings/1': PAID,
     '/portal/bookings/2': OVERDUE,
   });

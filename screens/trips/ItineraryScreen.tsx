@@ -6,7 +6,6 @@ import {
   Card,
   Divider,
   EmptyState,
-  ErrorState,
   IconBubble,
   KeyValue,
   Notice,
@@ -20,7 +19,8 @@ import {
   useTheme,
   type IconName,
 } from '../../ui';
-import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
+import { QueryStates, usePullRefresh, useRouteParams, withRecord } from '../shared';
+import type { Booking } from './api';
 import {
   TIMELINE_ICON,
   TIMELINE_TONE,
@@ -67,10 +67,7 @@ export function ItineraryScreen() {
   const query = useItineraryQuery(bookingId);
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
-  const content = ({ booking, departure, results }: ItineraryData) => {
-    if (!booking) {
-      return <ErrorState message="Booking tidak ditemukan." onRetry={() => void query.refetch()} />;
-    }
+  const content = ({ booking, departure, results }: ItineraryData & { booking: Booking }) => {
     const today = new Date();
     const countdown = tripCountdown(booking.status, departure?.departure_date, today);
     const duration = departure ? tripDurationDays(departure) : null;
@@ -92,7 +89,11 @@ export function ItineraryScreen() {
           {departure ? (
             <>
               <Divider />
-              <KeyValue label="Berangkat" value={formatCalendarDate(departure.departure_date)} strong />
+              <KeyValue
+                label="Berangkat"
+                value={formatCalendarDate(departure.departure_date)}
+                strong
+              />
               <KeyValue label="Pulang" value={formatCalendarDate(departure.return_date)} />
               {duration !== null ? (
                 <KeyValue label="Lama perjalanan" value={`${duration} hari`} />
@@ -141,9 +142,13 @@ export function ItineraryScreen() {
   return (
     <Screen onRefresh={onRefresh} refreshing={refreshing}>
       <QueryStates
-        query={query}
+        query={withRecord(
+          query,
+          (data): data is ItineraryData & { booking: Booking } => data.booking !== null,
+        )}
         screen="Itinerary"
         fallback="Gagal memuat itinerary"
+        notFound="Booking tidak ditemukan."
         loadingRows={3}
         keepContentOnError
       >

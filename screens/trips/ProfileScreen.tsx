@@ -22,7 +22,7 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { failureText, QueryStates, useRootNavigation, WriteFailure } from '../shared';
+import { QueryStates, useRootNavigation, useWriteRunner, WriteFailure } from '../shared';
 import { emptyStateMessage, type PortalMe } from './api';
 import { useAccountQuery, useNameMutation } from './queries';
 
@@ -41,6 +41,7 @@ export function ProfileScreen() {
   const palette = useTheme();
   const account = useAccountQuery();
   const rename = useNameMutation();
+  const writes = useWriteRunner('Profile');
   const [name, setName] = useState('');
   const [signingOut, setSigningOut] = useState(false);
   const [askingSignOut, setAskingSignOut] = useState(false);
@@ -69,10 +70,11 @@ export function ProfileScreen() {
     }
   }, [me]);
 
+  const { run } = writes;
   const save = useCallback(() => {
     rename.reset();
-    rename.mutate(name.trim());
-  }, [rename, name]);
+    void run('rename', () => rename.mutateAsync(name.trim()), 'Gagal menyimpan');
+  }, [rename, name, run]);
 
   const signOut = useCallback(async () => {
     setAskingSignOut(false);
@@ -85,8 +87,6 @@ export function ProfileScreen() {
       if (mounted.current) setSigningOut(false);
     }
   }, [logout]);
-
-  const saveFailure = rename.error ? failureText('Profile', rename.error, 'Gagal menyimpan') : null;
 
   const content = (current: PortalMe) => {
     const jamaah = current.jamaah ?? null;
@@ -147,7 +147,7 @@ export function ProfileScreen() {
           </Card>
         )}
         {rename.isSuccess ? <Notice tone="ok" text="Nama tersimpan." /> : null}
-        <WriteFailure text={saveFailure} />
+        <WriteFailure text={writes.failure} />
         <SectionHeader title="Akun" />
         <Card>
           <KeyValue label="Nama akun" value={current.user?.name || '—'} />

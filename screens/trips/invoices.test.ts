@@ -136,7 +136,13 @@ describe('loadInvoiceRows', () => {
 
   test('keeps list order and counts failed details', async () => {
     const c = client({
-      '/portal/bookings': () => ({ data: [{ id: 1, number: 'BK-1', status: 'confirmed' }, { id: 2, number: 'BK-2', status: 'confirmed' }, { id: 3, number: 'BK-3', status: 'confirmed' }] }),
+      '/portal/bookings': () => ({
+        data: [
+          { id: 1, number: 'BK-1', status: 'confirmed' },
+          { id: 2, number: 'BK-2', status: 'confirmed' },
+          { id: 3, number: 'BK-3', status: 'confirmed' },
+        ],
+      }),
       '/portal/bookings/1': () => booking('1', {}),
       '/portal/bookings/2': () => {
         throw new Error('API 500: boom');

@@ -53,7 +53,11 @@ export function BalanceUseSection({
     const done = await writes.run(
       key,
       () =>
-        allocation.mutateAsync({ invoiceId: invoice.id, bookingId: booking.id, amount: use.amount }),
+        allocation.mutateAsync({
+          invoiceId: invoice.id,
+          bookingId: booking.id,
+          amount: use.amount,
+        }),
       'Gagal memakai saldo',
     );
     // A refusal stays in the sheet, where the pilgrim pressed.
