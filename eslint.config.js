@@ -63,12 +63,67 @@ const layers = [
   },
 ];
 
+/** The folders whose code ships in the app. */
+const PRODUCTION = ['./app', './core', './ui', './screens', './platform', './index.ts'];
+
+/**
+ * What shipped code never imports: the sandbox agency, the test helpers, and a file
+ * inside a core subsystem from outside the core (the core's entries are core/index.ts
+ * and its subsystems' index files). The core reaches the platform in one place only:
+ * the app's one offline store over the platform's secure store.
+ */
+const production = [
+  {
+    target: PRODUCTION,
+    from: './sandbox',
+    message: 'The app never imports the sandbox agency; it talks to it over HTTP.',
+  },
+  {
+    target: PRODUCTION,
+    from: ['./test', './screens/shared/testing'],
+    message: 'Shipped code imports no test helper.',
+  },
+  {
+    target: ['./app', './ui', './screens', './platform', './index.ts'],
+    from: './core',
+    except: [
+      './index.ts',
+      './crash/index.ts',
+      './guides/index.ts',
+      './offline/index.ts',
+      './push/index.ts',
+    ],
+    message: 'Outside core/, import the core from core/index.ts (or a subsystem\'s index).',
+  },
+  {
+    target: './core',
+    from: './platform',
+    except: ['./secureStore.ts', './secureStore.web.ts'],
+    message: 'core/ takes the platform from the app (injected); only the offline store is built over the secure store.',
+  },
+  {
+    target: ['./core/api', './core/auth', './core/crash', './core/guides', './core/push', './core/index.ts'],
+    from: './platform',
+    message: "Only core/offline builds on the platform's secure store (the app's one offline store).",
+  },
+];
+
+/** Test files inside the shipped folders, which may use the test helpers. */
+const TESTS = ['**/*.test.*', '**/__tests__/**', '**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    files: ['{app,core,ui,screens,platform}/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layers, ...production] }],
     },
   },
   {

@@ -37,6 +37,24 @@ test.each([
   ['screens/shared/x.ts', "export * from '../trips';"],
   ['platform/x.ts', "export { ApiError } from '../core';"],
   ['platform/x.ts', "export { useTheme } from '../ui';"],
+  // The sandbox agency, from every shipped folder.
+  ['app/x.ts', "export { readAmount } from '../sandbox/src/lib/money';"],
+  ['core/api/x.ts', "export { readAmount } from '../../sandbox/src/lib/money';"],
+  ['ui/x.ts', "export { readAmount } from '../sandbox/src/lib/money';"],
+  ['screens/trips/x.ts', "export { readAmount } from '../../sandbox/src/lib/money';"],
+  ['platform/x.ts', "export { readAmount } from '../sandbox/src/lib/money';"],
+  ['index.ts', "export { modules } from './sandbox/src/modules';"],
+  // Test helpers in shipped code.
+  ['screens/trips/x.ts', "export { fakePortal } from '../shared/testing';"],
+  ['app/x.ts', "export * from '../screens/shared/testing';"],
+  ['ui/x.ts', "export * from '../test/lint/importRules.test';"],
+  // A file inside a core subsystem, from outside the core.
+  ['app/x.ts', "export { STATUS_LABELS } from '../core/api/status';"],
+  ['ui/x.ts', "export { GuideHelpButton } from '../core/guides/GuideHelpButton';"],
+  ['screens/trips/x.ts', "export { scrubText } from '../../core/crash/scrub';"],
+  // The platform from the core.
+  ['core/api/x.ts', "export { openUrl } from '../../platform/openUrl';"],
+  ['core/auth/x.ts', "export { secureStore } from '../../platform/secureStore';"],
 ])('%s may not: %s', async (file, code) => {
   expect(await restricted(file, code)).not.toEqual([]);
 });
@@ -50,6 +68,12 @@ test.each([
   ['screens/trips/x.ts', "export * from '../shared';"],
   ['screens/trips/x.ts', "export * from './api';"],
   ['screens/store/x.test.ts', "export * from '../shared/testing';"],
+  ['screens/store/x.test.tsx', "export * from '../../test/lint/importRules.test';"],
+  ['app/x.ts', "export { offlineStore } from '../core/offline';"],
+  ['ui/x.ts', "export { GuideHelpButton } from '../core/guides';"],
+  ['core/offline/offlineStore.ts', "export { secureStore } from '../../platform/secureStore';"],
+  ['test/integration/x.test.ts', "export { readAmount } from '../../sandbox/src/lib/money';"],
+  ['core/api/x.test.ts', "export { STATUS_LABELS } from './status';"],
   ['platform/x.ts', "import type { ApiClient } from '../core';\nexport type A = ApiClient;"],
 ])('%s may: %s', async (file, code) => {
   expect(await restricted(file, code)).toEqual([]);

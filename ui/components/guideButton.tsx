@@ -1,4 +1,4 @@
-import { GuideHelpButton } from '../../core/guides/GuideHelpButton';
+import { GuideHelpButton } from '../../core/guides';
 import { useTheme } from '../theme';
 
 /**
