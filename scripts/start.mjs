@@ -10,10 +10,11 @@
  *   free one of the following ten is used and the start says so.
  */
 import { spawn } from 'node:child_process';
-import { createWriteStream, openSync } from 'node:fs';
+import { createWriteStream, mkdirSync, openSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { metroCacheDir } from './lib/metroCache.js';
 import { firstFreePort } from './lib/ports.mjs';
 import { log, root, stopAll, tail, track } from './lib/runner.mjs';
 
@@ -129,6 +130,8 @@ function startWeb(port, env) {
   const logFile = join(tmpdir(), `velitra-web-${port}.log`);
   const url = `http://127.0.0.1:${port}`;
   const output = openSync(logFile, 'w');
+  const cacheDir = metroCacheDir({ ...process.env, ...env }, root, tmpdir());
+  mkdirSync(cacheDir, { recursive: true });
   // Watch mode stays on (edits reload the page); stdin is closed so nothing waits for a key.
   const child = track(
     spawn(
@@ -144,7 +147,8 @@ function startWeb(port, env) {
       ],
       {
         cwd: root,
-        env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
+        // Metro's cache lives in the temporary folder: one per set of settings.
+        env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
         stdio: ['ignore', output, output],
         detached: true,
       },
