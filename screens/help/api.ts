@@ -16,6 +16,8 @@ import { platformUuid, type PortalClient, type UuidSource } from '../shared/wire
 import {
   NotificationFeedSchema,
   ReadAllAnswerSchema,
+  TicketMessageRowSchema,
+  TicketMessagesAnswerSchema,
   TicketSchema,
   TicketSummarySchema,
   type NewTicketRequestSchema,
@@ -114,10 +116,17 @@ export async function listTicketMessages(
     if (NO_CONVERSATION.has(apiStatus(failure) ?? 0)) return null;
     throw failure;
   }
-  const rows = (answer as { data?: unknown } | null)?.data;
+  const rows = decode(
+    TicketMessagesAnswerSchema,
+    answer ?? {},
+    'GET /portal/tickets/{id}/messages',
+  ).data;
   if (!Array.isArray(rows)) return null;
-  return rows.flatMap((row: Partial<TicketMessage> | null, i) =>
-    row && typeof row.body === 'string' && row.body.trim() !== ''
+  return rows.flatMap((entry, i) => {
+    const parsed = v.safeParse(TicketMessageRowSchema, entry);
+    if (!parsed.success) return [];
+    const row = parsed.output;
+    return row.body.trim() !== ''
       ? [
           {
             id: String(row.id ?? i),
@@ -126,8 +135,8 @@ export async function listTicketMessages(
             created_at: row.created_at ?? null,
           } satisfies TicketMessage,
         ]
-      : [],
-  );
+      : [];
+  });
 }
 
 /** The pilgrim's answer to CS, trimmed, with a key made for one press of "Kirim balasan". */

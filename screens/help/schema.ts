@@ -60,3 +60,19 @@ export const NotificationFeedSchema = loose({
 export const ReadAllAnswerSchema = loose({
   data: maybe(loose({ marked: v.optional(v.pipe(v.number(), v.finite())) })),
 });
+
+/** One entry of a ticket's conversation; an entry without text is left out by the reader. */
+export const TicketMessageRowSchema = loose({
+  id: maybe(IdentifierSchema),
+  author: maybe(v.string()),
+  body: v.string(),
+  created_at: maybe(v.string()),
+});
+
+/**
+ * A ticket's conversation. Entries are read one by one (one that cannot be read is left
+ * out); an answer without a `data` list means the server keeps no conversation.
+ */
+export const TicketMessagesAnswerSchema = loose({ data: maybe(v.array(v.unknown())) });
+
+export const TicketReplyRequestSchema = v.object({ body: v.string() });

@@ -18,6 +18,8 @@ import {
   NotificationFeedSchema,
   ReadAllAnswerSchema,
   TicketListSchema,
+  TicketMessagesAnswerSchema,
+  TicketReplyRequestSchema,
   TicketSchema,
 } from '../../screens/help/schema';
 import {
@@ -350,6 +352,21 @@ export const OPERATIONS: readonly Operation[] = [
     summary: 'One ticket',
     signedIn: true,
     answer: v.nullable(TicketSchema),
+  },
+  {
+    method: 'get',
+    path: '/portal/tickets/{id}/messages',
+    summary: "A ticket's conversation with CS (a server without it answers 404)",
+    signedIn: true,
+    answer: TicketMessagesAnswerSchema,
+  },
+  {
+    method: 'post',
+    path: '/portal/tickets/{id}/messages',
+    summary: "The pilgrim's answer to CS",
+    signedIn: true,
+    idempotent: true,
+    body: TicketReplyRequestSchema,
   },
   {
     method: 'get',
