@@ -22,10 +22,19 @@ type SignedInScreens = typeof import('./signedInScreens');
 let signedInLoad: Promise<SignedInScreens | null> | null = null;
 let signedInScreens: SignedInScreens | null = null;
 
+// Settles once the screens are in, whichever load (the first or a retry) brings them.
+let screensArrived: (screens: SignedInScreens) => void = () => undefined;
+const signedInScreensIn = new Promise<SignedInScreens>((resolve) => (screensArrived = resolve));
+
 export function loadSignedInScreens(): Promise<SignedInScreens | null> {
   signedInLoad ??= importSignedInScreens().then(
     // A chunk whose modules failed to run hands over nothing.
-    (screens) => (screens ? (signedInScreens = screens) : null),
+    (screens) => {
+      if (!screens) return null;
+      signedInScreens = screens;
+      screensArrived(screens);
+      return screens;
+    },
     () => null,
   );
   return signedInLoad;
@@ -41,6 +50,14 @@ const HOME_READ_WAIT_MS = 500;
 
 function homeReadSettled(): Promise<void> {
   return settledOrAfter(homeRead, HOME_READ_WAIT_MS);
+}
+
+/**
+ * The decoder of the home's list, which comes with the signed-in screens: a load that
+ * failed leaves the answer waiting for the retry's, so the list is not asked for twice.
+ */
+async function bookingsDecoder() {
+  return (await signedInScreensIn).decodeBookings;
 }
 
 /** Lets the next load fetch again after a failed one. */
@@ -149,7 +166,7 @@ export function RootNavigator() {
       homeRead = null;
       return;
     }
-    const read = prefetchBookings(queries, http);
+    const read = prefetchBookings(queries, http, bookingsDecoder);
     homeRead = queries.getQueryData(BOOKINGS_KEY) === undefined ? read : null;
   }, [http, queries, restoring]);
 

@@ -1,9 +1,11 @@
 /*
  * The start of a signed-out app (the entry, the root and the login screen, with the kit
- * and the core) loads no part of the navigation library: it comes with the signed-in
- * screens, so the login screen's first frame does not wait for it.
+ * and the core) loads no part of the navigation library and none of the wire schemas'
+ * library: they come with the signed-in screens, so the login screen's first frame (and,
+ * on web, the first bundle) does not wait for them.
  */
-const NAVIGATION = [
+const SIGNED_IN_ONLY = [
+  'valibot',
   '@react-navigation/native',
   '@react-navigation/native-stack',
   '@react-navigation/bottom-tabs',
@@ -11,7 +13,7 @@ const NAVIGATION = [
   '@react-navigation/core',
 ];
 
-test('the entry and everything it imports leave the navigation library to the signed-in screens', () => {
+test('the entry and everything it imports leave the navigation and schema libraries to the signed-in screens', () => {
   const loaded: string[] = [];
   jest.isolateModules(() => {
     jest.doMock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: () => {} }));
@@ -26,7 +28,7 @@ test('the entry and everything it imports leave the navigation library to the si
       setSplashFade: () => {},
       hideSplash: () => {},
     }));
-    for (const name of NAVIGATION) {
+    for (const name of SIGNED_IN_ONLY) {
       jest.doMock(name, () => {
         loaded.push(name);
         return jest.requireActual(name);
@@ -39,5 +41,5 @@ test('the entry and everything it imports leave the navigation library to the si
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./signedInScreens');
   });
-  expect(loaded).toEqual(expect.arrayContaining(['@react-navigation/native']));
+  expect(loaded).toEqual(expect.arrayContaining(['@react-navigation/native', 'valibot']));
 });

@@ -29,7 +29,10 @@ const mockImport = jest.fn();
 jest.mock('./signedInLoader', () => ({ importSignedInScreens: () => mockImport() }));
 
 // What the loader hands over: a navigator that shows the tabs' place.
-const screens = { SignedInNavigator: () => <Text>tabs-screen</Text> };
+const screens = {
+  SignedInNavigator: () => <Text>tabs-screen</Text>,
+  decodeBookings: (answer: { data: unknown[] }) => answer.data,
+};
 
 async function flush(ms = 0) {
   await act(async () => {

@@ -5,3 +5,5 @@
  * it is a chunk of its own that the login screen does not wait for.
  */
 export { SignedInNavigator } from './SignedInNavigator';
+// The home's read at a start decodes its answer with the wire schemas, which come here too.
+export { decodeBookings } from '../screens/trips/api';

@@ -19,6 +19,7 @@ import {
 import type { Tone } from '../../ui';
 import { savingsPaths } from '../savings';
 import { decode, decodeList } from '../shared/schema';
+import { BOOKINGS_PATH } from './homeRead';
 import {
   BookingDocumentSchema,
   BookingSchema,
@@ -91,7 +92,7 @@ export function portalPaths(id?: Identifier): PortalPaths {
   return {
     me: '/portal/me',
     jamaah: '/portal/me/jamaah',
-    bookings: '/portal/bookings',
+    bookings: BOOKINGS_PATH,
     booking: `/portal/bookings/${booking}`,
     documents: `/portal/bookings/${booking}/documents`,
     paymentStatus: `/portal/bookings/${booking}/payment-status`,
@@ -107,12 +108,13 @@ export async function fetchMe(client: PortalClient): Promise<PortalMe> {
   return decode(PortalMeSchema, await client.get(portalPaths().me), 'GET /portal/me');
 }
 
+/** The bookings list's answer as bookings. */
+export function decodeBookings(answer: unknown): Booking[] {
+  return decodeList(BookingSchema, answer, 'GET /portal/bookings');
+}
+
 export async function listBookings(client: PortalClient): Promise<Booking[]> {
-  return decodeList(
-    BookingSchema,
-    await client.get(portalPaths().bookings),
-    'GET /portal/bookings',
-  );
+  return decodeBookings(await client.get(portalPaths().bookings));
 }
 
 /** The booking's detail record; null when the answer carries none. */
