@@ -37,13 +37,15 @@ function prepareBaselineProject() {
   copyFileSync(join(root, 'app.config.ts'), join(baselineProject, 'app.config.ts'));
   const assets = join(baselineProject, 'assets');
   if (!existsSync(assets)) symlinkSync(relative(baselineProject, join(root, 'assets')), assets);
-  // Expo's default Metro configuration, as for the app; the repository is watched too
-  // because the entry and node_modules live there.
+  // The app's Metro configuration (Expo's default with one copy of each query core); the
+  // repository is watched too because the entry and node_modules live there.
+  const oneCopy = join(root, 'scripts', 'lib', 'metroOneCopy.js');
   writeFileSync(
     join(baselineProject, 'metro.config.js'),
     [
       "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
+      `const { withOneCopyOfQueryCore } = require(${JSON.stringify(oneCopy)});`,
+      `const config = withOneCopyOfQueryCore(getDefaultConfig(__dirname), ${JSON.stringify(root)});`,
       `config.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(root)}];`,
       'module.exports = config;',
       '',
