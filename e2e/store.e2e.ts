@@ -3,9 +3,11 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   PENDING_BOOKING as PENDING,
   collectConsoleErrors,
+  failOnPaymentPage,
   openPaymentPage,
   payOnPaymentPage,
   resetSandbox,
+  returnToApp,
   shotBoth,
   signIn,
   tab,
@@ -218,14 +220,29 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
   expect(orderNumber).not.toBe('');
   await shots(page, 'order-placed');
 
-  // Pay online through the payment page; after a reload the order is paid.
-  const payTab = await openPaymentPage(page, page.getByRole('button', { name: /Bayar online/ }));
+  // A payment that fails on its page is said so, and can be tried again.
+  const failTab = await openPaymentPage(page, page.getByRole('button', { name: /Bayar online/ }));
   await expect(
     page.getByText(
       'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui status.',
     ),
   ).toBeVisible();
+  await failOnPaymentPage(failTab);
+  await returnToApp(page);
+  await expect(
+    page.getByText('Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.'),
+  ).toBeVisible();
+  await expect(page.getByText(/^Halaman pembayaran dibuka\./)).toHaveCount(0);
+  await shots(page, 'order-failed');
+
+  // Pay online through the payment page; back in the app the order is paid.
+  const payTab = await openPaymentPage(page, page.getByRole('button', { name: /Bayar online/ }));
   await payOnPaymentPage(payTab);
+  await returnToApp(page);
+  await expect(page.getByText('Pembayaran diterima. Terima kasih.')).toBeVisible();
+  await expect(page.getByText(/^Pembayaran tidak berhasil/)).toHaveCount(0);
+  await expect(page.getByText('Dibayar, disiapkan').last()).toBeVisible();
+  await shots(page, 'order-received');
   await page.reload();
   await waitForIntroGone(page);
   await expect(page.getByText('Dibayar, disiapkan').last()).toBeVisible();
@@ -247,16 +264,29 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
   expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
 });
 
-test('a bank transfer confirmation leaves a pending payment', async ({ page }) => {
+test('a bank transfer confirmation leaves a pending payment', async ({ page, context }) => {
   test.setTimeout(120_000);
   const errors = collectConsoleErrors(page);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
   await page.goto('/toko/pesanan');
   await waitForIntroGone(page);
   await page.getByText('TKO-SEED-0008').click();
   await expect(page.getByText('Menunggu pembayaran').last()).toBeVisible();
-  await page.getByRole('button', { name: 'Sudah transfer bank' }).click();
+  // The account is there to read and copy before the pilgrim says it was paid.
   await expect(page.getByText('Nomor rekening')).toBeVisible();
+  await page.getByRole('button', { name: 'Salin nomor rekening' }).click();
+  await expect(page.getByText('Nomor rekening disalin.')).toBeVisible();
+  const account = await page.evaluate(() => navigator.clipboard.readText());
+  await expect(page.getByText(account, { exact: true })).toBeVisible();
+  await shots(page, 'transfer-account');
+  await page.getByRole('button', { name: 'Sudah transfer bank' }).click();
+  // The amount typed one key at a time, as a phone keyboard sends it.
+  const amount = page.getByLabel('Nominal transfer', { exact: true });
+  await amount.fill('');
+  await amount.pressSequentially('260.000');
+  await expect(amount).toHaveValue('260.000');
+  await expect(page.getByText('= Rp 260.000', { exact: true })).toBeVisible();
   const send = page.getByRole('button', { name: 'Kirim konfirmasi' });
   await expect(send).toBeDisabled();
   await page.getByLabel('Bank / nama pengirim / referensi').fill('BCA a.n. Siti Aminah');
@@ -270,6 +300,12 @@ test('a bank transfer confirmation leaves a pending payment', async ({ page }) =
   await expect(page.getByText('Riwayat pembayaran')).toBeVisible();
   await expect(page.getByText(/^Transfer · /)).toBeVisible();
   await expect(page.getByText('Menunggu verifikasi').first()).toBeVisible();
+  await expect(
+    page.getByText('Rp 260.000', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
+  // Nothing is left to pay: the heading waits for the office, with no deadline.
+  await expect(page.getByText('Menunggu verifikasi transfer')).toBeVisible();
+  await expect(page.getByText('Bayar sebelum')).toHaveCount(0);
   await shots(page, 'transfer-sent');
   expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
 });

@@ -9,6 +9,9 @@ import { StoreOrderDetailScreen } from './StoreOrderDetailScreen';
 let mockClient: FakePortal | null;
 const mockOpenUrl = jest.fn(async (_url: string) => {});
 jest.mock('../../platform/openUrl', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+const mockCopy = jest.fn(async (_text: string) => true);
+jest.mock('../../platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
+const STATUS = 'GET /portal/store/orders/o1/payment-status';
 
 const ORDER = 'GET /portal/store/orders/o1';
 const INTENT = 'POST /portal/store/orders/o1/payment-intents';
@@ -79,7 +82,8 @@ test('reopened with the "placed" mark after it was paid, the order no longer ask
 });
 
 test.each([
-  ['a placed order with a void invoice', 'placed', 'void', true],
+  // Nothing can be paid on a void invoice: no deadline to pay by either.
+  ['a placed order with a void invoice', 'placed', 'void', false],
   ['a paid order', 'paid', 'paid', false],
 ])('%s offers no payment', async (_name, status, invoiceStatus, deadline) => {
   mockClient!.answers[ORDER] = order({
@@ -171,9 +175,88 @@ test('back from the payment page, the order is read again and shows it paid', as
     expect(await screen.findByText('Dibayar, disiapkan')).toBeOnTheScreen();
     expect(mockClient!.count(ORDER)).toBe(2);
     expect(screen.queryByText('Bayar online')).toBeNull();
+    // One notice: the payment came in; the page-opened notice has done its work.
+    expect(screen.getByText('Pembayaran diterima. Terima kasih.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
   } finally {
     AppState.addEventListener = original;
   }
+});
+
+test('back from a failed payment page, the order says so once and offers the ways to pay again', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  const original = AppState.addEventListener;
+  AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+    listeners.push(listener);
+    return { remove: () => undefined };
+  }) as unknown as typeof AppState.addEventListener;
+  const appState = (state: AppStateStatus) =>
+    act(async () => {
+      for (const listener of listeners) listener(state);
+    });
+  try {
+    mockClient!.answers[INTENT] = { redirect_url: 'https://pay.example/i/1' };
+    mockClient!.answers[STATUS] = { data: { intent_status: 'failed' } };
+    await mount();
+    await fireEvent.press(await screen.findByRole('button', { name: /Bayar online/ }));
+    await screen.findByText(/^Halaman pembayaran dibuka\./);
+    // The status is read only once a page was opened, and back from it.
+    expect(mockClient!.count(STATUS)).toBe(0);
+    await appState('background');
+    await appState('active');
+    expect(
+      await screen.findByText('Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
+    expect(screen.getByText('Bayar online')).toBeOnTheScreen();
+    expect(screen.getByText('Sudah transfer bank')).toBeOnTheScreen();
+    // Trying again is a new payment: the failed one is not replayed under its key.
+    await fireEvent.press(screen.getByRole('button', { name: /Bayar online/ }));
+    await waitFor(() => expect(mockClient!.sent(INTENT)).toHaveLength(2));
+    const [first, second] = mockClient!.sent(INTENT);
+    expect(second.headers?.['Idempotency-Key']).not.toBe(first.headers?.['Idempotency-Key']);
+  } finally {
+    AppState.addEventListener = original;
+  }
+});
+
+test.each([
+  ['something left to pay', { payable: '250000' }, 'Menunggu pembayaran', true],
+  [
+    'a transfer waiting for the office',
+    { payable: 0, outstanding: 0, pending_total: '250000' },
+    'Menunggu verifikasi transfer',
+    false,
+  ],
+  [
+    'nothing left and nothing waiting',
+    { payable: 0, outstanding: 0 },
+    'Menunggu pembayaran',
+    false,
+  ],
+])('the heading of a placed order with %s', async (_case, invoice, heading, deadline) => {
+  mockClient!.answers[ORDER] = order({ invoice: { ...order().invoice!, ...invoice } });
+  await mount();
+  expect(await screen.findByText(heading)).toBeOnTheScreen();
+  expect(!!screen.queryByText('Bayar sebelum')).toBe(deadline);
+});
+
+test('the account to transfer to shows before the confirmation, with its number and amount to copy', async () => {
+  await mount();
+  expect(await screen.findByText('7001234567')).toBeOnTheScreen();
+  expect(screen.getByText('PT Velitra')).toBeOnTheScreen();
+  expect(screen.queryByText('Kirim konfirmasi')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin nomor rekening' }));
+  expect(mockCopy).toHaveBeenLastCalledWith('7001234567');
+  expect(await screen.findByText('Nomor rekening disalin.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin nominal transfer' }));
+  expect(mockCopy).toHaveBeenLastCalledWith('250000');
+  expect(await screen.findByText('Nominal transfer disalin.')).toBeOnTheScreen();
+  mockCopy.mockResolvedValueOnce(false);
+  await fireEvent.press(screen.getByRole('button', { name: 'Salin nomor rekening' }));
+  expect(
+    await screen.findByText('Tidak bisa menyalin. Catat nomornya secara manual.'),
+  ).toBeOnTheScreen();
 });
 
 test('every online payment press of one opening sends the same key', async () => {

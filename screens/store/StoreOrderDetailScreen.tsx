@@ -15,6 +15,7 @@ import {
   type PaymentPage,
 } from '../shared';
 import {
+  orderPaymentNotice,
   orderSuccessNotice,
   payableAmount,
   paymentMethodLabel,
@@ -22,9 +23,9 @@ import {
   type StoreOrder,
 } from './api';
 import { OrderLines } from './orderDetail/OrderLines';
-import { OrderPayment } from './orderDetail/OrderPayment';
+import { ORDER_PAYMENT_KEYS, OrderPayment } from './orderDetail/OrderPayment';
 import { OrderSummary } from './orderDetail/OrderSummary';
-import { useOrderQuery } from './queries';
+import { useOrderIntentQuery, useOrderQuery } from './queries';
 
 export function StoreOrderDetailScreen() {
   const { orderId, placed } = useRouteParams<'StoreOrderDetail'>();
@@ -36,9 +37,17 @@ export function StoreOrderDetailScreen() {
 
 function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) {
   const order = useOrderQuery(orderId);
-  const pull = usePullRefresh(order.refetch);
+  // Set once the payment page was opened here; `back` once the order was read again since.
+  const [opened, setOpened] = useState<{ back: boolean } | null>(null);
+  const intent = useOrderIntentQuery(orderId, opened?.back === true);
+  const reread = () => {
+    setOpened((o) => (o ? { back: true } : o));
+    return Promise.all([order.refetch(), opened ? intent.refetch() : undefined]);
+  };
+  const pull = usePullRefresh(reread);
   // Once the payment page was opened, coming back to the app reads the order again.
-  const page = usePaymentPage('StoreOrderDetail', order.refetch, 'orderPayment');
+  const page = usePaymentPage('StoreOrderDetail', reread, 'orderPayment');
+  const intentStatus = intent.isFetching ? null : (intent.data ?? null);
   return (
     <Screen refreshing={pull.refreshing} onRefresh={order.data ? pull.onRefresh : undefined}>
       <QueryStates
@@ -49,7 +58,17 @@ function OrderDetail({ orderId, placed }: { orderId: string; placed: boolean }) 
         loadingRows={3}
         keepContentOnError
       >
-        {(found) => <OrderBody order={found} orderId={orderId} placed={placed} page={page} />}
+        {(found) => (
+          <OrderBody
+            order={found}
+            orderId={orderId}
+            placed={placed}
+            page={page}
+            payment={orderPaymentNotice(found, opened, intentStatus)}
+            onOpened={() => setOpened({ back: false })}
+            onTransferred={() => setOpened(null)}
+          />
+        )}
       </QueryStates>
     </Screen>
   );
@@ -60,21 +79,31 @@ function OrderBody({
   orderId,
   placed,
   page,
+  payment,
+  onOpened,
+  onTransferred,
 }: {
   order: StoreOrder;
   orderId: string;
   placed: boolean;
   page: PaymentPage;
+  /** What the online payment opened here came to, said once. */
+  payment: ReturnType<typeof orderPaymentNotice>;
+  onOpened: () => void;
+  onTransferred: () => void;
 }) {
   const [success, setSuccess] = useState<string | undefined>();
   const payable = payableAmount(order);
   const payments = order.payments ?? [];
-  const notice = orderSuccessNotice(order, placed, success);
+  const notice = payment ? null : orderSuccessNotice(order, placed, success);
   return (
     <>
       <OrderSummary order={order} />
+      {payment ? <Notice tone={payment.tone} text={payment.text} /> : null}
       {notice ? <Notice tone="ok" text={notice} /> : null}
-      <WriteFailure text={page.failure} />
+      <WriteFailure
+        text={page.failedKey && ORDER_PAYMENT_KEYS.includes(page.failedKey) ? null : page.failure}
+      />
       <OrderLines order={order} payable={payable} />
       {payable > 0 ? (
         <OrderPayment
@@ -82,7 +111,12 @@ function OrderBody({
           orderId={orderId}
           payable={payable}
           page={page}
-          onDone={setSuccess}
+          paymentFailed={payment?.tone === 'danger'}
+          onOpened={onOpened}
+          onDone={(text) => {
+            onTransferred();
+            setSuccess(text);
+          }}
         />
       ) : null}
       {payments.length > 0 ? (

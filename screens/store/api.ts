@@ -6,7 +6,7 @@
 import * as v from 'valibot';
 
 import { decode, decodeList } from '../shared/schema';
-import { queryPath, segment, type PortalClient } from '../shared/wire';
+import { queryPath, record, segment, type PortalClient } from '../shared/wire';
 import {
   AVAILABILITY_BATCH,
   SEARCH_MAX_LENGTH,
@@ -161,6 +161,23 @@ export async function listOrders(client: StoreClient): Promise<StoreOrderSummary
 export async function showOrder(client: StoreClient, id: string): Promise<StoreOrder | null> {
   const answer = await client.get(storePaths.order(id));
   return decode(v.nullish(StoreOrderSchema, null), answer, 'GET /portal/store/orders/{id}');
+}
+
+/**
+ * What the order's latest payment page came to ("pending", "settled", "failed",
+ * "expired"), or null. A server without this read answers nothing the app needs: null.
+ */
+export async function fetchOrderIntentStatus(
+  client: StoreClient,
+  id: string,
+): Promise<string | null> {
+  try {
+    const answer = record(await client.get(storePaths.status(id)));
+    const status = record(answer.data).intent_status;
+    return typeof status === 'string' ? status : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Places the order; the answer is the new order, of which the callers read the `id`. */

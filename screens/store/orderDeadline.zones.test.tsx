@@ -22,6 +22,8 @@ test('"Bayar sebelum" reads on the phone\'s clock', async () => {
         status: 'placed',
         total: 50000,
         expires_at: '2027-01-01T22:31:00Z',
+        // Something is left to pay: the deadline shows only then.
+        invoice: { number: 'INV-7', status: 'open', total: 50000, paid_total: 0, payable: 50000 },
       }}
     />,
   );

@@ -17,6 +17,7 @@ import { refreshListsAfter, usePortalMutation, usePortalQuery } from '../shared'
 import {
   checkoutBody,
   confirmTransfer,
+  fetchOrderIntentStatus,
   fetchAvailability,
   imageUrl,
   listCategories,
@@ -47,6 +48,7 @@ export const storeKeys = {
   availability: (skus: string) => ['store', 'availability', skus] as const,
   orders: () => ['store', 'orders'] as const,
   order: (id: string) => ['store', 'order', id] as const,
+  orderIntent: (id: string) => ['store', 'order-intent', id] as const,
 };
 
 // ───────────────────────────── catalogue ─────────────────────────────
@@ -235,6 +237,15 @@ export function useOrderQuery(orderId: string) {
   return usePortalQuery({
     queryKey: storeKeys.order(orderId),
     read: (client) => showOrder(client, orderId),
+  });
+}
+
+/** What the order's payment page came to; read only once a page was opened here. */
+export function useOrderIntentQuery(orderId: string, enabled: boolean) {
+  return usePortalQuery({
+    queryKey: storeKeys.orderIntent(orderId),
+    read: (client) => fetchOrderIntentStatus(client, orderId),
+    enabled,
   });
 }
 

@@ -1,8 +1,9 @@
 /**
  * The pure rules of the cart, the checkout and the payment of an order.
  */
-import { parseRupiah } from '../../ui';
+import { formatCurrency, parseRupiah } from '../../ui';
 import { amountOrZero, amountValue, newIdempotencyKey } from '../shared/wire';
+import type { OrderStatusStyle } from './labels';
 import { CART_MAX_LINES, LINE_MAX_QTY, ORDER_NOTE_MAX, TRANSFER_REFERENCE_MAX } from './constants';
 import type {
   AvailabilityMap,
@@ -206,4 +207,57 @@ export function transferConfirmation(
   const trimmedNote = note.trim();
   if (trimmedNote) body.note = trimmedNote;
   return body;
+}
+
+/**
+ * The order's heading: its status, except that a placed order with nothing left to pay
+ * waits for the office, not for the pilgrim. The payment deadline shows only while
+ * something is left to pay.
+ */
+export function orderHeading(
+  order: Pick<StoreOrder, 'status' | 'invoice' | 'expires_at'>,
+  status: OrderStatusStyle,
+): OrderStatusStyle & { deadline: boolean } {
+  if (order.status !== 'placed') return { ...status, deadline: false };
+  if (payableAmount(order) > 0) return { ...status, deadline: Boolean(order.expires_at) };
+  if (amountOrZero(order.invoice?.pending_total) > 0) {
+    return {
+      label: 'Menunggu verifikasi transfer',
+      tone: 'info',
+      icon: 'hourglass-outline',
+      deadline: false,
+    };
+  }
+  return { ...status, deadline: false };
+}
+
+export const ORDER_PAGE_OPENED_TEXT =
+  'Halaman pembayaran dibuka. Setelah membayar, tarik ke bawah untuk memperbarui status.';
+export const ORDER_PAYMENT_FAILED_TEXT =
+  'Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.';
+export const ORDER_PAYMENT_RECEIVED_TEXT = 'Pembayaran diterima. Terima kasih.';
+
+/**
+ * The one notice about an online payment of the order, once its page was opened here:
+ * the page just opened, then, after the order was read again, what the payment came to.
+ */
+export function orderPaymentNotice(
+  order: Pick<StoreOrder, 'status' | 'invoice'>,
+  opened: { back: boolean } | null,
+  intentStatus: string | null | undefined,
+): { tone: 'ok' | 'warn' | 'danger'; text: string } | null {
+  if (!opened) return null;
+  const payable = payableAmount(order);
+  if (intentStatus === 'settled' || (opened.back && payable === 0 && order.status !== 'placed')) {
+    return { tone: 'ok', text: ORDER_PAYMENT_RECEIVED_TEXT };
+  }
+  if (!opened.back) return { tone: 'ok', text: ORDER_PAGE_OPENED_TEXT };
+  if (intentStatus === 'failed') return { tone: 'danger', text: ORDER_PAYMENT_FAILED_TEXT };
+  if (intentStatus === 'pending' && payable > 0) {
+    return {
+      tone: 'warn',
+      text: `Menunggu pembayaran ${formatCurrency(payable)}. Selesaikan di halaman pembayaran yang sudah dibuka, atau pilih cara lain.`,
+    };
+  }
+  return null;
 }

@@ -11,12 +11,12 @@ import {
   type,
   useTheme,
 } from '../../../ui';
-import { handoverMode, orderStatus, type StoreOrder } from '../api';
+import { handoverMode, orderHeading, orderStatus, type StoreOrder } from '../api';
 
 /** The order's state and total, its dates and how it is handed over. */
 export function OrderSummary({ order }: { order: StoreOrder }) {
   const palette = useTheme();
-  const status = orderStatus(order.status);
+  const status = orderHeading(order, orderStatus(order.status));
   const mode = handoverMode(order.handover_method);
   return (
     <>
@@ -36,7 +36,7 @@ export function OrderSummary({ order }: { order: StoreOrder }) {
           <KeyValue label="Dibayar" value={formatDate(order.paid_at, true)} />
         ) : null}
         {mode ? <KeyValue label="Serah terima" value={mode.label} /> : null}
-        {order.status === 'placed' && order.expires_at ? (
+        {status.deadline && order.expires_at ? (
           <KeyValue label="Bayar sebelum" value={formatDate(order.expires_at, true)} />
         ) : null}
         {order.fulfillment?.handed_over_at ? (
