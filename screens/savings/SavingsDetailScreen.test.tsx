@@ -80,6 +80,22 @@ beforeEach(() => {
   });
 });
 
+test('an account without the feature opened at a plan is shown the way to CS, not a retry', async () => {
+  mockClient!.answers[PLAN] = new ApiError(
+    403,
+    '{"message":"Fitur tabungan belum aktif untuk akun ini."}',
+  );
+  const shown = await render(<SavingsDetailScreen />);
+  expect(await screen.findByText('Tabungan belum aktif')).toBeOnTheScreen();
+  expect(screen.getByText('Fitur tabungan belum aktif untuk akun ini.')).toBeOnTheScreen();
+  expect(screen.queryByText('Coba lagi')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Tanya customer service' }));
+  expect(shown.currentRoute()).toEqual({
+    name: 'Tabs',
+    params: { screen: 'Help', params: { subject: 'Aktivasi fitur tabungan' } },
+  });
+});
+
 test('the plan with its schedule, history and prefilled deposit', async () => {
   await render(<SavingsDetailScreen />);
   expect(await screen.findByText('Umrah keluarga')).toBeOnTheScreen();

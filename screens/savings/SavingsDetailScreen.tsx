@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 
-import { EmptyState, Notice, SectionHeader, Screen } from '../../ui';
+import { Button, EmptyState, Notice, SectionHeader, Screen } from '../../ui';
 import {
   PaymentHistoryCard,
   QueryStates,
@@ -12,6 +12,7 @@ import {
   failureText,
   usePaymentPage,
   usePullRefresh,
+  useRootNavigation,
   useRouteParams,
   type PaymentPage,
 } from '../shared';
@@ -30,6 +31,7 @@ export function SavingsDetailScreen() {
   const { planId: rawPlanId } = useRouteParams<'SavingsDetail'>();
   const planId = String(rawPlanId ?? '');
 
+  const navigation = useRootNavigation();
   const planQuery = useSavingsPlanQuery(planId);
   const plan = planQuery.data ?? undefined;
   // The bookings are read once the plan is known, as before: a missing plan asks nothing more.
@@ -39,10 +41,14 @@ export function SavingsDetailScreen() {
   const reload = () => Promise.all([planQuery.refetch(), bookingsQuery.refetch()]);
   // After the payment page, coming back to the app shows what the deposit did.
   // The "page opened" notice has done its work then: the history shows the deposit.
-  const page = usePaymentPage('SavingsDetail', () => {
-    setOkText((text) => (text === DEPOSIT_OPENED_TEXT ? undefined : text));
-    return reload();
-  }, 'deposit');
+  const page = usePaymentPage(
+    'SavingsDetail',
+    () => {
+      setOkText((text) => (text === DEPOSIT_OPENED_TEXT ? undefined : text));
+      return reload();
+    },
+    'deposit',
+  );
   const { clearFailure } = page;
   const pull = usePullRefresh(() => {
     clearFailure();
@@ -58,6 +64,25 @@ export function SavingsDetailScreen() {
         notFound="Tabungan tidak ditemukan."
         loadingRows={3}
         keepContentOnError
+        // An account without the savings feature: a retry cannot help, CS can.
+        refused={{
+          icon: 'wallet-outline',
+          title: 'Tabungan belum aktif',
+          message: 'Fitur tabungan belum aktif untuk akun ini.',
+          action: (
+            <Button
+              label="Tanya customer service"
+              icon="chatbubbles-outline"
+              variant="secondary"
+              onPress={() =>
+                navigation.navigate('Tabs', {
+                  screen: 'Help',
+                  params: { subject: 'Aktivasi fitur tabungan' },
+                })
+              }
+            />
+          ),
+        }}
       >
         {(found) => (
           <PlanDetail

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { usePortalHttp } from '../../app/session';
-import { API_ERROR_MESSAGES } from '../../core';
+import { API_ERROR_MESSAGES, apiStatus } from '../../core';
 import {
   Button,
   EmptyState,
@@ -153,6 +153,11 @@ export interface QueryStatesProps<T> {
   notFound?: string;
   /** The way back from a record that does not exist; by default the previous screen. */
   onBack?: () => void;
+  /**
+   * What a refusal (403) shows instead of a retry that cannot help: the way on (a
+   * ticket to CS, for example). The server's words, when readable, replace its message.
+   */
+  refused?: EmptyView;
   children: (data: NonNullable<T>) => ReactNode;
 }
 
@@ -166,18 +171,28 @@ function notFoundText(screen: FailureScreen, error: Error): string {
 /** A record that does not exist (any longer): what the pilgrim reads, and the way back. */
 export function NotFoundState({ message, onBack }: { message: string; onBack?: () => void }) {
   const navigation = useNavigation();
+  const route = useRoute();
+  // From a detail screen back is the previous screen; from a tab it is the home, and
+  // on the home itself there is nowhere back to go.
+  const canGoBack = navigation.canGoBack();
+  const home = route.name === 'Bookings';
   const back =
     onBack ??
-    (() => {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.navigate('Tabs');
-    });
+    (canGoBack
+      ? () => navigation.goBack()
+      : home
+        ? undefined
+        : () => navigation.navigate('Tabs', { screen: 'Bookings' }));
   return (
     <EmptyState
       icon="search-outline"
       title="Tidak ditemukan"
       message={message}
-      action={<Button label="Kembali" icon="arrow-back" variant="secondary" onPress={back} />}
+      action={
+        back ? (
+          <Button label="Kembali" icon="arrow-back" variant="secondary" onPress={back} />
+        ) : undefined
+      }
     />
   );
 }
@@ -199,6 +214,7 @@ export function QueryStates<T>({
   keepContentOnError = true,
   notFound,
   onBack,
+  refused,
   children,
 }: QueryStatesProps<T>) {
   const client = usePortalHttp();
@@ -211,6 +227,9 @@ export function QueryStates<T>({
   if (failed && !(isFetching && data === undefined)) {
     if (isMissingRecord(error)) {
       return <NotFoundState message={notFoundText(screen, error)} onBack={onBack} />;
+    }
+    if (refused && apiStatus(error) === 403) {
+      return <EmptyState {...refused} message={pilgrimWords(error) ?? refused.message} />;
     }
     const message = failureText(screen, error, fallback);
     return (

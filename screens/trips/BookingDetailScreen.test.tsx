@@ -429,7 +429,7 @@ test('a booking that is not there shows not-found with a way back, not a retry',
   expect(screen.queryByText('Coba lagi')).toBeNull();
   expect(screen.queryByText(/ModelNotFound|API 404/)).toBeNull();
   await fireEvent.press(screen.getByText('Kembali'));
-  expect(mockNavigate).toHaveBeenCalledWith('Tabs');
+  expect(mockNavigate).toHaveBeenCalledWith('Tabs', { screen: 'Bookings' });
 });
 
 test('one failing request of the three changes nothing', async () => {

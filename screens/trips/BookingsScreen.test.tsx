@@ -138,6 +138,23 @@ test.each([
   expect(screen.queryByText('Manasik')).toBeNull();
 });
 
+test('an account without a pilgrim record hears that it is not linked yet, and is shown the way to CS', async () => {
+  mockClient!.answers['/portal/bookings'] = { data: [] };
+  mockClient!.answers['/portal/me'] = {
+    user: { name: 'Akun Baru', email: 'akun@velitra.test' },
+    jamaah: null,
+    features: {},
+  };
+  await render(<BookingsScreen />);
+  await screen.findByText('Akun belum terhubung');
+  expect(screen.queryByText('Belum ada perjalanan')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Kirim tiket ke CS' }));
+  expect(navigatedTo()).toEqual({
+    name: 'Tabs',
+    params: { screen: 'Help', params: { subject: 'Hubungkan profil jamaah ke akun saya' } },
+  });
+});
+
 test.each([
   [
     "an HTTP failure shows the server's words only",

@@ -24,7 +24,7 @@ import {
   useTabNavigation,
   useTabParams,
 } from '../shared';
-import { emptyStateMessage, type Booking } from './api';
+import { emptyStateMessage, UNLINKED_NEXT_STEP, UNLINKED_SUBJECT, type Booking } from './api';
 import {
   activeBookingCount,
   bookingHomeRows,
@@ -32,7 +32,7 @@ import {
   type BookingCard,
   type BookingHomeRow,
 } from './bookings';
-import { useBookingsQuery } from './queries';
+import { useAccountQuery, useBookingsQuery } from './queries';
 
 export { activeBookingCount, bookingSubtitle } from './bookings';
 
@@ -76,6 +76,9 @@ export function BookingsScreen() {
   const tab = useTabNavigation<'Bookings'>();
   const savingsNotice = params?.notice === 'savings-unavailable';
   const query = useBookingsQuery();
+  // An account without a pilgrim record has no trips yet: the home says why, and the way on.
+  const account = useAccountQuery();
+  const unlinked = account.data != null && !account.data.jamaah;
   // The list is read when the tab is first shown and after every sign-in, not on focus.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
@@ -154,11 +157,32 @@ export function BookingsScreen() {
             fallback="Gagal memuat booking"
             signedOutMessage="Silakan masuk untuk melihat booking."
             isEmpty={(list) => list.length === 0}
-            empty={{
-              icon: 'airplane-outline',
-              title: 'Belum ada perjalanan',
-              message: emptyStateMessage('bookings'),
-            }}
+            empty={
+              unlinked
+                ? {
+                    icon: 'person-add-outline',
+                    title: 'Akun belum terhubung',
+                    message: `${emptyStateMessage('profile')} ${UNLINKED_NEXT_STEP}`,
+                    action: (
+                      <Button
+                        label="Kirim tiket ke CS"
+                        icon="chatbubbles-outline"
+                        variant="secondary"
+                        onPress={() =>
+                          navigation.navigate('Tabs', {
+                            screen: 'Help',
+                            params: { subject: UNLINKED_SUBJECT },
+                          })
+                        }
+                      />
+                    ),
+                  }
+                : {
+                    icon: 'airplane-outline',
+                    title: 'Belum ada perjalanan',
+                    message: emptyStateMessage('bookings'),
+                  }
+            }
           >
             {summary}
           </QueryStates>

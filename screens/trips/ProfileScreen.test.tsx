@@ -108,6 +108,32 @@ test.each([
   expect(nameField().props.value).toBe('Siti Aminah Binti Umar');
 });
 
+test('a failed first read still offers "Keluar", which signs out', async () => {
+  await render({ '/portal/me': new TypeError('Network request failed') });
+  expect(
+    screen.getByText('Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.'),
+  ).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Ya, keluar' }));
+  await flush();
+  expect(mockLogout).toHaveBeenCalledTimes(1);
+});
+
+test('a failed re-read keeps the pilgrim\'s known data and "Keluar"', async () => {
+  await render({
+    '/portal/me': (_r: unknown, call: number) =>
+      call === 1 ? ME : reject(new ApiError(503, 'maintenance')),
+  });
+  await act(async () => {
+    await shown.queryClient.refetchQueries({ queryKey: ['portal', 'me'] });
+  });
+  await flush();
+  expect(screen.getByText('Gagal memuat profil')).toBeTruthy();
+  expect(nameField().props.value).toBe('Siti Aminah Binti Umar');
+  expect(screen.getAllByText('siti@velitra.test').length).toBeGreaterThan(0);
+  expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+});
+
 function reject(failure: unknown): Promise<never> {
   return Promise.reject(failure);
 }

@@ -23,13 +23,8 @@ import {
   validateField,
 } from '../../ui';
 import { QueryStates, useRootNavigation, useWriteRunner, WriteFailure } from '../shared';
-import { emptyStateMessage, type PortalMe } from './api';
+import { emptyStateMessage, UNLINKED_NEXT_STEP, UNLINKED_SUBJECT, type PortalMe } from './api';
 import { useAccountQuery, useNameMutation } from './queries';
-
-/** Why an account without a pilgrim record has no name to correct, and what to do. */
-const UNLINKED_NEXT_STEP =
-  'Kantor VELITRA menghubungkan data jamaah Anda setelah Anda mengirim tiket bantuan.';
-export const UNLINKED_SUBJECT = 'Hubungkan profil jamaah ke akun saya';
 
 export const SIGN_OUT_QUESTION =
   'Data perjalanan Anda dihapus dari HP ini. Untuk melihatnya lagi, masuk kembali dengan akun VELITRA.';
@@ -154,23 +149,6 @@ export function ProfileScreen() {
           <Divider />
           <KeyValue label="Email" value={current.user?.email || '—'} />
         </Card>
-        <Button
-          label="Keluar"
-          variant="danger"
-          icon="log-out-outline"
-          loading={signingOut}
-          disabled={rename.isPending}
-          onPress={() => setAskingSignOut(true)}
-        />
-        <ConfirmSheet
-          visible={askingSignOut}
-          title="Keluar dari akun?"
-          message={SIGN_OUT_QUESTION}
-          confirmLabel="Ya, keluar"
-          confirmVariant="danger"
-          onConfirm={() => void signOut()}
-          onCancel={() => setAskingSignOut(false)}
-        />
       </>
     );
   };
@@ -188,6 +166,24 @@ export function ProfileScreen() {
       >
         {content}
       </QueryStates>
+      {/* Signing out never waits for the account: it stays when the read fails. */}
+      <Button
+        label="Keluar"
+        variant="danger"
+        icon="log-out-outline"
+        loading={signingOut}
+        disabled={rename.isPending}
+        onPress={() => setAskingSignOut(true)}
+      />
+      <ConfirmSheet
+        visible={askingSignOut}
+        title="Keluar dari akun?"
+        message={SIGN_OUT_QUESTION}
+        confirmLabel="Ya, keluar"
+        confirmVariant="danger"
+        onConfirm={() => void signOut()}
+        onCancel={() => setAskingSignOut(false)}
+      />
     </Screen>
   );
 }

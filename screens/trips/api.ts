@@ -223,6 +223,11 @@ export function paymentOptions(
   return [{ key: 'next', label, amount: minimum, body: { amount: minimum } }, full];
 }
 
+/** Why an account without a pilgrim record has no trips or name yet, and what to do. */
+export const UNLINKED_NEXT_STEP =
+  'Kantor VELITRA menghubungkan data jamaah Anda setelah Anda mengirim tiket bantuan.';
+export const UNLINKED_SUBJECT = 'Hubungkan profil jamaah ke akun saya';
+
 export function emptyStateMessage(kind: string): string {
   if (kind === 'bookings') return 'Belum ada booking. Buat lewat portal web atau hubungi agen.';
   if (kind === 'profile') return 'Profil jamaah belum terhubung ke akun ini.';
