@@ -8,19 +8,8 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePortalHttp } from '../../app/session';
-import {
-  Badge,
-  Button,
-  Hero,
-  ListItem,
-  ListScreen,
-  Notice,
-  formatDate,
-  space,
-  type,
-  useTheme,
-} from '../../ui';
-import { QueryNotice, QueryStates, usePullRefresh, useRootNavigation } from '../shared';
+import { Badge, Button, Hero, ListItem, Notice, formatDate, space, type, useTheme } from '../../ui';
+import { QueryListScreen, usePullRefresh, useRootNavigation } from '../shared';
 import {
   feedNote,
   notificationIcon,
@@ -31,7 +20,6 @@ import {
 import { useFeed } from './queries';
 import { isUnread } from './readMarks';
 
-const NO_ENTRIES: NotificationItem[] = [];
 const entryKey = (entry: NotificationItem) => entry.id;
 
 /** Under the body: whether the entry is new, and when it came, on a line of their own. */
@@ -98,26 +86,30 @@ export function NotificationsScreen() {
     [open],
   );
 
-  // Shown instead of the rows while there are none. A failed refresh keeps the rows.
-  const content =
-    client && entries.length > 0 ? null : (
-      <QueryStates
-        query={query}
-        screen="Notifications"
-        fallback="Gagal memuat notifikasi"
-        isEmpty={() => entries.length === 0}
-        empty={{
-          icon: 'notifications-off-outline',
-          title: 'Belum ada notifikasi',
-          message: 'Kabar pembayaran, dokumen, dan tiket bantuan akan muncul di sini.',
-        }}
-      >
-        {() => null}
-      </QueryStates>
-    );
+  const entriesOf = useCallback(() => entries, [entries]);
+  const markAll =
+    unread > 0 ? (
+      <Button
+        label={`Tandai semua dibaca (${unread})`}
+        icon="checkmark-done-outline"
+        variant="ghost"
+        loading={feed.markAll.isPending}
+        onPress={feed.markAll.run}
+      />
+    ) : null;
 
   return (
-    <ListScreen
+    <QueryListScreen
+      query={query}
+      screen="Notifications"
+      fallback="Gagal memuat notifikasi"
+      rows={entriesOf}
+      empty={{
+        icon: 'notifications-off-outline',
+        title: 'Belum ada notifikasi',
+        message: 'Kabar pembayaran, dokumen, dan tiket bantuan akan muncul di sini.',
+      }}
+      above={() => markAll}
       hero={
         <Hero
           app="Jamaah"
@@ -127,27 +119,9 @@ export function NotificationsScreen() {
       }
       refreshing={pull.refreshing}
       onRefresh={pull.onRefresh}
-      header={
-        <>
-          {client && note ? <Notice icon="sync-outline" text={note} /> : null}
-          {client && !content ? (
-            <QueryNotice query={query} screen="Notifications" fallback="Gagal memuat notifikasi" />
-          ) : null}
-          {client && unread > 0 ? (
-            <Button
-              label={`Tandai semua dibaca (${unread})`}
-              icon="checkmark-done-outline"
-              variant="ghost"
-              loading={feed.markAll.isPending}
-              onPress={feed.markAll.run}
-            />
-          ) : null}
-        </>
-      }
-      data={content ? NO_ENTRIES : entries}
+      header={client && note ? <Notice icon="sync-outline" text={note} /> : null}
       renderItem={renderEntry}
       keyExtractor={entryKey}
-      empty={content}
     />
   );
 }

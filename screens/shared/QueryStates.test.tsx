@@ -118,7 +118,7 @@ function Titled() {
 test.each([
   ['an empty answer', null],
   ['an answer without its record', { title: null }],
-])('%s says the screen\'s not-found sentence with a way back', async (_name, answer) => {
+])("%s says the screen's not-found sentence with a way back", async (_name, answer) => {
   await renderScreen(Titled, { client: fakePortal({ '/titled': answer }) });
   await settle();
   expect(screen.getByText('Tidak ditemukan')).toBeOnTheScreen();

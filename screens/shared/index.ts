@@ -35,6 +35,7 @@ export {
   type MoneyWrite,
 } from './lists';
 export { WriteFailure } from './WriteFailure';
+export { QueryListScreen, type QueryListScreenProps } from './QueryListScreen';
 export { PaymentHistoryCard, type PaymentHistoryEntry } from './PaymentHistory';
 export {
   failureText,

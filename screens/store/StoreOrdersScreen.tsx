@@ -3,10 +3,9 @@
  */
 import React, { memo, useCallback } from 'react';
 
-import { Badge, ListItem, ListScreen, formatCurrency, formatDate } from '../../ui';
+import { Badge, ListItem, formatCurrency, formatDate } from '../../ui';
 import {
-  QueryNotice,
-  QueryStates,
+  QueryListScreen,
   usePullRefresh,
   useRefetchOnFocus,
   useRootNavigation,
@@ -29,43 +28,26 @@ export function StoreOrdersScreen() {
     [navigation],
   );
 
-  const rows = orders.data ?? NO_ORDERS;
-  // Shown instead of the rows while there are none to show; a failed refresh keeps them.
-  const states =
-    rows.length > 0 ? null : (
-      <QueryStates
-        query={orders}
-        screen="StoreOrders"
-        fallback="Gagal memuat pesanan"
-        isEmpty={(list) => list.length === 0}
-        empty={{
-          icon: 'receipt-outline',
-          title: 'Belum ada pesanan',
-          message: 'Pesanan toko Anda akan tampil di sini.',
-        }}
-      >
-        {() => null}
-      </QueryStates>
-    );
-
   return (
-    <ListScreen
+    <QueryListScreen
+      query={orders}
+      screen="StoreOrders"
+      fallback="Gagal memuat pesanan"
+      rows={ordersOf}
+      empty={{
+        icon: 'receipt-outline',
+        title: 'Belum ada pesanan',
+        message: 'Pesanan toko Anda akan tampil di sini.',
+      }}
       refreshing={pull.refreshing}
       onRefresh={pull.onRefresh}
-      header={
-        states ? undefined : (
-          <QueryNotice query={orders} screen="StoreOrders" fallback="Gagal memuat pesanan" />
-        )
-      }
-      data={states ? NO_ORDERS : rows}
       renderItem={renderOrder}
       keyExtractor={orderKey}
-      empty={states}
     />
   );
 }
 
-const NO_ORDERS: StoreOrderSummary[] = [];
+const ordersOf = (orders: StoreOrderSummary[]) => orders;
 const orderKey = (order: StoreOrderSummary) => String(order.id);
 
 /** One order of the list; drawn again only when its order or place changes. */

@@ -4,19 +4,8 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
-import {
-  Button,
-  Chip,
-  ChipGroup,
-  Field,
-  Hero,
-  ListItem,
-  ListScreen,
-  SectionHeader,
-  space,
-} from '../../ui';
-import { QueryStates, usePullRefresh, useRootNavigation, type RootNavigation } from '../shared';
+import { Button, Chip, ChipGroup, Field, Hero, ListItem, SectionHeader, space } from '../../ui';
+import { QueryListScreen, usePullRefresh, useRootNavigation, type RootNavigation } from '../shared';
 import {
   SEARCH_DEBOUNCE_MS,
   SEARCH_MAX_LENGTH,
@@ -28,7 +17,6 @@ import { useCart } from './cart';
 import { catalogueCategories, catalogueProducts, useCatalogueQuery } from './queries';
 
 export function StoreScreen() {
-  const client = usePortalHttp();
   const navigation = useRootNavigation();
   const { count } = useCart();
 
@@ -46,9 +34,7 @@ export function StoreScreen() {
   const products = catalogueProducts(catalogue.data);
   const categories = catalogueCategories(catalogue.data);
 
-  // The rows are drawn by the list frame only while the ladder below shows its content,
-  // which a failed refresh keeps (with its notice above).
-  const listed = !!client && catalogue.data !== undefined && products.length > 0;
+  const productsOf = useCallback(() => products, [products]);
   const renderProduct = useCallback(
     (product: StoreProductSummary, i: number) => (
       <ProductRow product={product} index={i} navigation={navigation} />
@@ -56,26 +42,20 @@ export function StoreScreen() {
     [navigation],
   );
 
-  const list = (
-    <QueryStates
+  return (
+    <QueryListScreen
       query={{ ...catalogue, refetch: catalogue.reload }}
       screen="Store"
       fallback="Gagal memuat toko"
       signedOutMessage="Silakan masuk untuk berbelanja."
-      isEmpty={() => products.length === 0}
+      rows={productsOf}
       empty={{
         icon: 'bag-handle-outline',
         title: 'Belum ada produk',
         message:
           applied || category ? 'Tidak ada produk yang cocok.' : 'Produk toko belum tersedia.',
       }}
-    >
-      {() => <SectionHeader title="Produk" />}
-    </QueryStates>
-  );
-
-  return (
-    <ListScreen
+      above={productsTitle}
       hero={
         <Hero app="Jamaah" title="Toko" subtitle="Perlengkapan dan layanan untuk perjalanan Anda" />
       }
@@ -128,14 +108,12 @@ export function StoreScreen() {
               </ChipGroup>
             </ScrollView>
           ) : null}
-          {list}
         </>
       }
-      data={listed ? products : NO_PRODUCTS}
       renderItem={renderProduct}
       keyExtractor={productKey}
       listFooter={
-        listed && catalogue.hasNextPage ? (
+        products.length > 0 && catalogue.hasNextPage ? (
           <Button
             label="Muat lagi"
             variant="secondary"
@@ -149,7 +127,7 @@ export function StoreScreen() {
   );
 }
 
-const NO_PRODUCTS: StoreProductSummary[] = [];
+const productsTitle = () => <SectionHeader title="Produk" />;
 const productKey = (product: StoreProductSummary) => product.code;
 
 /** One product of the catalogue; drawn again only when its product or place changes. */

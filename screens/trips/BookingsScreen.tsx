@@ -1,14 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
 import {
   Badge,
   Button,
   Card,
   Hero,
   ListItem,
-  ListScreen,
   Notice,
   SectionHeader,
   StatRow,
@@ -17,7 +15,7 @@ import {
   space,
 } from '../../ui';
 import {
-  QueryStates,
+  QueryListScreen,
   usePullRefresh,
   useRootNavigation,
   type RootNavigation,
@@ -70,7 +68,6 @@ function SavingsUnavailable({ onAsk, onClose }: { onAsk: () => void; onClose: ()
 const HOME_FIRST_ROWS = 4;
 
 export function BookingsScreen() {
-  const client = usePortalHttp();
   const navigation = useRootNavigation();
   const params = useTabParams<'Bookings'>();
   const tab = useTabNavigation<'Bookings'>();
@@ -82,14 +79,12 @@ export function BookingsScreen() {
   // The list is read when the tab is first shown and after every sign-in, not on focus.
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
-  // The rows are drawn by the list frame only while the ladder below shows its content,
-  // which a failed refresh keeps (with its notice above).
   const bookings = query.data;
-  const listed = !!client && bookings !== undefined && bookings.length > 0;
   const rows = useMemo(
-    () => (listed && bookings ? bookingHomeRows(bookings, new Date()) : NO_ROWS),
-    [listed, bookings],
+    () => (bookings ? bookingHomeRows(bookings, new Date()) : NO_ROWS),
+    [bookings],
   );
+  const rowsOf = useCallback(() => rows, [rows]);
   const renderRow = useCallback(
     (row: BookingHomeRow, i: number) => <HomeRow row={row} index={4 + i} navigation={navigation} />,
     [navigation],
@@ -132,63 +127,57 @@ export function BookingsScreen() {
   );
 
   return (
-    <ListScreen
+    <QueryListScreen
+      query={query}
+      screen="Bookings"
+      fallback="Gagal memuat booking"
+      signedOutMessage="Silakan masuk untuk melihat booking."
+      rows={rowsOf}
+      empty={
+        unlinked
+          ? {
+              icon: 'person-add-outline',
+              title: 'Akun belum terhubung',
+              message: `${emptyStateMessage('profile')} ${UNLINKED_NEXT_STEP}`,
+              action: (
+                <Button
+                  label="Kirim tiket ke CS"
+                  icon="chatbubbles-outline"
+                  variant="secondary"
+                  onPress={() =>
+                    navigation.navigate('Tabs', {
+                      screen: 'Help',
+                      params: { subject: UNLINKED_SUBJECT },
+                    })
+                  }
+                />
+              ),
+            }
+          : {
+              icon: 'airplane-outline',
+              title: 'Belum ada perjalanan',
+              message: emptyStateMessage('bookings'),
+            }
+      }
+      above={summary}
       hero={<Hero app="Jamaah" title="Perjalanan saya" subtitle="Booking umrah dan haji Anda" />}
       // The tiles and the two service cards fill the top of the first screen.
       initialRows={HOME_FIRST_ROWS}
       refreshing={refreshing}
       onRefresh={onRefresh}
       header={
-        <>
-          {savingsNotice ? (
-            <SavingsUnavailable
-              onAsk={() =>
-                navigation.navigate('Tabs', {
-                  screen: 'Help',
-                  params: { subject: 'Aktivasi fitur tabungan' },
-                })
-              }
-              onClose={() => tab.setParams({ notice: undefined })}
-            />
-          ) : null}
-          <QueryStates
-            query={query}
-            screen="Bookings"
-            fallback="Gagal memuat booking"
-            signedOutMessage="Silakan masuk untuk melihat booking."
-            isEmpty={(list) => list.length === 0}
-            empty={
-              unlinked
-                ? {
-                    icon: 'person-add-outline',
-                    title: 'Akun belum terhubung',
-                    message: `${emptyStateMessage('profile')} ${UNLINKED_NEXT_STEP}`,
-                    action: (
-                      <Button
-                        label="Kirim tiket ke CS"
-                        icon="chatbubbles-outline"
-                        variant="secondary"
-                        onPress={() =>
-                          navigation.navigate('Tabs', {
-                            screen: 'Help',
-                            params: { subject: UNLINKED_SUBJECT },
-                          })
-                        }
-                      />
-                    ),
-                  }
-                : {
-                    icon: 'airplane-outline',
-                    title: 'Belum ada perjalanan',
-                    message: emptyStateMessage('bookings'),
-                  }
+        savingsNotice ? (
+          <SavingsUnavailable
+            onAsk={() =>
+              navigation.navigate('Tabs', {
+                screen: 'Help',
+                params: { subject: 'Aktivasi fitur tabungan' },
+              })
             }
-          >
-            {summary}
-          </QueryStates>
-        </>
+            onClose={() => tab.setParams({ notice: undefined })}
+          />
+        ) : null
       }
-      data={rows}
       renderItem={renderRow}
       keyExtractor={rowKey}
     />

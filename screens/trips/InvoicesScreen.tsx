@@ -1,11 +1,10 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   Badge,
   ListItem,
   Notice,
-  Screen,
   SectionHeader,
   StatRow,
   StatTile,
@@ -14,7 +13,7 @@ import {
   formatCalendarDate,
   space,
 } from '../../ui';
-import { QueryStates, usePullRefresh, useRootNavigation } from '../shared';
+import { QueryListScreen, usePullRefresh, useRootNavigation, type RootNavigation } from '../shared';
 import type { Booking } from './api';
 import {
   nextInstallment,
@@ -46,86 +45,108 @@ export function InvoicesScreen() {
   const navigation = useRootNavigation();
   const invoices = useInvoicesQuery();
   const pull = usePullRefresh(invoices.refetch);
-  const rows = useMemo(() => (invoices.data ? invoiceRows(invoices.data) : []), [invoices.data]);
+  const rows = useMemo(
+    () => (invoices.data ? invoiceRows(invoices.data) : NO_ROWS),
+    [invoices.data],
+  );
+  const rowsOf = useCallback(() => rows, [rows]);
+  const renderRow = useCallback(
+    (row: Booking, position: number) => (
+      <InvoiceRow row={row} index={position + 2} navigation={navigation} />
+    ),
+    [navigation],
+  );
 
-  const content = (result: InvoiceLoadResult) => {
-    const summary = summarizeInvoices(rows);
-    const failed = result.failed;
+  const summary = (result: InvoiceLoadResult) => {
+    const totals = summarizeInvoices(rows);
     return (
       <>
         <StatRow>
           <StatTile
             index={0}
             label="Sisa tagihan"
-            value={formatCurrency(summary.outstanding)}
+            value={formatCurrency(totals.outstanding)}
             icon="wallet"
-            tone={summary.overdue > 0 ? 'danger' : 'warn'}
+            tone={totals.overdue > 0 ? 'danger' : 'warn'}
           />
           <StatTile
             index={1}
             label="Sudah dibayar"
-            value={formatCurrency(summary.paid)}
+            value={formatCurrency(totals.paid)}
             icon="checkmark-circle"
           />
         </StatRow>
-        {summary.overdue > 0 ? (
+        {totals.overdue > 0 ? (
           <Notice
             tone="danger"
             icon="alert-circle-outline"
-            text={`${summary.overdue} termin melewati jatuh tempo. Segera lakukan pembayaran.`}
+            text={`${totals.overdue} termin melewati jatuh tempo. Segera lakukan pembayaran.`}
           />
         ) : null}
-        {failed > 0 ? (
+        {result.failed > 0 ? (
           <Notice
             tone="warn"
-            text={`${failed} booking gagal dimuat. Tarik ke bawah untuk mencoba lagi.`}
+            text={`${result.failed} booking gagal dimuat. Tarik ke bawah untuk mencoba lagi.`}
           />
         ) : null}
         <SectionHeader title="Per booking" />
-        {rows.map((row, position) => {
-          const invoice = row.invoice!;
-          const overdue = nextInstallment(invoice.installments)?.overdue === true;
-          return (
-            <ListItem
-              key={String(row.id)}
-              index={position + 2}
-              icon="receipt-outline"
-              iconTone={overdue ? 'danger' : invoice.status !== 'paid' ? 'warn' : 'ok'}
-              title={`${invoice.number} · ${row.number}`}
-              subtitle={rowSubtitle(row)}
-              badge={
-                <View style={styles.badges}>
-                  <StatusBadge kind="invoice" value={invoice.status} />
-                  {overdue ? <Badge label="Lewat jatuh tempo" tone="danger" /> : null}
-                </View>
-              }
-              onPress={() => navigation.navigate('BookingDetail', { bookingId: String(row.id) })}
-            />
-          );
-        })}
       </>
     );
   };
 
   return (
-    <Screen refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
-      <QueryStates
-        query={invoices}
-        screen="Invoices"
-        fallback="Gagal memuat tagihan"
-        loadingRows={3}
-        isEmpty={() => rows.length === 0}
-        empty={{
-          icon: 'receipt-outline',
-          title: 'Belum ada tagihan',
-          message: 'Tagihan muncul setelah booking Anda diterbitkan invoice oleh kantor VELITRA.',
-        }}
-      >
-        {content}
-      </QueryStates>
-    </Screen>
+    <QueryListScreen
+      query={invoices}
+      screen="Invoices"
+      fallback="Gagal memuat tagihan"
+      loadingRows={3}
+      rows={rowsOf}
+      empty={{
+        icon: 'receipt-outline',
+        title: 'Belum ada tagihan',
+        message: 'Tagihan muncul setelah booking Anda diterbitkan invoice oleh kantor VELITRA.',
+      }}
+      above={summary}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+    />
   );
 }
+
+const NO_ROWS: Booking[] = [];
+const rowKey = (row: Booking) => String(row.id);
+
+/** One booking's invoice; drawn again only when its row or place changes. */
+const InvoiceRow = memo(function InvoiceRow({
+  row,
+  index,
+  navigation,
+}: {
+  row: Booking;
+  index: number;
+  navigation: RootNavigation;
+}) {
+  const invoice = row.invoice!;
+  const overdue = nextInstallment(invoice.installments)?.overdue === true;
+  return (
+    <ListItem
+      index={index}
+      icon="receipt-outline"
+      iconTone={overdue ? 'danger' : invoice.status !== 'paid' ? 'warn' : 'ok'}
+      title={`${invoice.number} · ${row.number}`}
+      subtitle={rowSubtitle(row)}
+      badge={
+        <View style={styles.badges}>
+          <StatusBadge kind="invoice" value={invoice.status} />
+          {overdue ? <Badge label="Lewat jatuh tempo" tone="danger" /> : null}
+        </View>
+      }
+      onPress={() => navigation.navigate('BookingDetail', { bookingId: String(row.id) })}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
