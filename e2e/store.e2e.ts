@@ -177,15 +177,18 @@ test('a suggestion ties the cart to its booking; an order is placed and paid onl
   await page.getByText(PENDING).first().click();
   await expect(page.getByText('Perlengkapan disarankan')).toBeVisible();
   await expect(page.getByText('Stok habis').first()).toBeVisible();
+  // Each "Tambah" names its product; its result shows at the button, in that card.
+  const add = page.getByRole('button', { name: 'Tambah Sabuk Ihram Anti Air ke keranjang' });
   const suggestion = page
     .locator('div')
     .filter({ has: page.getByText('Sabuk Ihram Anti Air', { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Tambah', exact: true }) })
+    .filter({ has: add })
     .last();
-  await suggestion.getByRole('button', { name: 'Tambah', exact: true }).click();
-  await expect(page.getByText('Sabuk Ihram Anti Air ditambahkan ke keranjang.')).toBeVisible();
+  await add.click();
+  await expect(suggestion.getByText('Ditambahkan ke keranjang.')).toBeVisible();
+  await expect(suggestion.getByText('Ditambahkan ke keranjang.')).toBeInViewport();
   await shots(page, 'suggestions');
-  await page.getByText('Lihat keranjang (1)').click();
+  await suggestion.getByText('Lihat keranjang (1)').click();
   await expect(page.getByText(`Untuk booking ${PENDING}`)).toBeVisible();
   await expect(page.getByText('Pesanan dari saran produk ditautkan ke booking ini.')).toBeVisible();
   await shots(page, 'cart-linked');

@@ -67,7 +67,7 @@ async function mount() {
   return () => ref.current!;
 }
 
-const addButtons = () => screen.getAllByRole('button', { name: 'Tambah' });
+const addButtons = () => screen.getAllByRole('button', { name: /^Tambah .+ ke keranjang$/ });
 
 beforeEach(() => {
   mockClient = fakePortal({ [SUGGESTIONS]: { booking: { id: 'b2' }, data: suggestions } });
@@ -102,7 +102,7 @@ test('an addition ties the cart to the booking', async () => {
   const cart = await mount();
   await screen.findByText('Perlengkapan disarankan');
   await fireEvent.press(addButtons()[1]);
-  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeOnTheScreen();
+  expect(screen.getByText('Ditambahkan ke keranjang.')).toBeOnTheScreen();
   expect(cart().link).toEqual({ bookingId: 'b2', bookingNumber: 'VLT-002' });
   expect(cart().cart[0]).toMatchObject({ sku: 'SB', quantity: 1, physical: true });
   await fireEvent.press(screen.getByText('Lihat keranjang (1)'));
@@ -125,6 +125,30 @@ test('a cart tied to another booking refuses the suggestion', async () => {
   ).toBeOnTheScreen();
   expect(cart().cart).toHaveLength(1);
   expect(cart().link?.bookingId).toBe('b1');
+  // The way out sits with the refusal: untie the cart from the other booking and add.
+  await fireEvent.press(
+    screen.getByRole('button', {
+      name: 'Lepas keranjang dari booking VLT-001, lalu tambahkan Asuransi',
+    }),
+  );
+  expect(cart().link).toEqual({ bookingId: 'b2', bookingNumber: 'VLT-002' });
+  expect(cart().cart).toHaveLength(2);
+  expect(screen.getByText('Ditambahkan ke keranjang.')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Keranjang sudah untuk booking/)).toBeNull();
+});
+
+test('each "Tambah" names its product, and its result shows in that card only', async () => {
+  await mount();
+  await screen.findByText('Perlengkapan disarankan');
+  expect(addButtons().map((button) => button.props.accessibilityLabel)).toEqual(
+    suggestions.map((item) => `Tambah ${item.name} ke keranjang`),
+  );
+  await fireEvent.press(addButtons()[1]);
+  expect(screen.getAllByText('Ditambahkan ke keranjang.')).toHaveLength(1);
+  await fireEvent.press(addButtons()[2]);
+  // The newest result replaces the previous card's.
+  expect(screen.getAllByText('Ditambahkan ke keranjang.')).toHaveLength(1);
+  expect(screen.getByText('Lihat keranjang (2)')).toBeOnTheScreen();
 });
 
 test('another booking shows nothing of the previous one while its suggestions load', async () => {
@@ -145,12 +169,12 @@ test('another booking shows nothing of the previous one while its suggestions lo
   await renderScreen(Switching, { client: mockClient, wrapper: CartProvider });
   await screen.findByText('Perlengkapan disarankan');
   await fireEvent.press(addButtons()[1]);
-  expect(screen.getByText('Sabuk ditambahkan ke keranjang.')).toBeOnTheScreen();
+  expect(screen.getByText('Ditambahkan ke keranjang.')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('ganti booking'));
   expect(screen.queryByText('Perlengkapan disarankan')).toBeNull();
   await act(async () => next.resolve({ data: [suggestions[2]] }));
   expect(await screen.findByText('Asuransi')).toBeOnTheScreen();
   expect(screen.queryByText('Kain Ihram')).toBeNull();
-  expect(screen.queryByText('Sabuk ditambahkan ke keranjang.')).toBeNull();
+  expect(screen.queryByText('Ditambahkan ke keranjang.')).toBeNull();
 });

@@ -23,6 +23,14 @@ import { suggestionAvailable, variantPrice, type StoreSuggestion } from './api';
 import { useCart } from './cart';
 import { useSuggestionsQuery } from './queries';
 
+/** What the last "Tambah" of a card came to, said at that card. */
+export interface AddResult {
+  ok: boolean;
+  text: string;
+  /** The cart belongs to another booking: "Lepas" unties it and adds this item. */
+  otherBooking?: string;
+}
+
 export interface SuggestionCardProps {
   item: StoreSuggestion;
   selected: string | undefined;
@@ -30,6 +38,10 @@ export interface SuggestionCardProps {
   onPick: (sku: string) => void;
   onAdd: () => void;
   onOpen: () => void;
+  result?: AddResult;
+  cartCount?: number;
+  onCart?: () => void;
+  onRelease?: () => void;
 }
 
 function selectedVariant(item: StoreSuggestion, sku: string | undefined) {
@@ -44,6 +56,10 @@ export function SuggestionCard({
   onPick,
   onAdd,
   onOpen,
+  result,
+  cartCount = 0,
+  onCart,
+  onRelease,
 }: SuggestionCardProps) {
   const palette = useTheme();
   const variants = item.variants ?? [];
@@ -87,8 +103,24 @@ export function SuggestionCard({
           disabled={!canAdd}
           onPress={onAdd}
           style={styles.add}
+          accessibilityLabel={`Tambah ${item.name} ke keranjang`}
         />
       </View>
+      {result ? (
+        <View style={styles.result} accessibilityLiveRegion="polite" aria-live="polite">
+          <Notice text={result.text} tone={result.ok ? 'ok' : 'danger'} />
+          {result.ok && onCart ? (
+            <TextLink label={`Lihat keranjang (${cartCount})`} onPress={onCart} />
+          ) : null}
+          {!result.ok && result.otherBooking && onRelease ? (
+            <TextLink
+              label="Lepas"
+              accessibilityLabel={`Lepas keranjang dari booking ${result.otherBooking}, lalu tambahkan ${item.name}`}
+              onPress={onRelease}
+            />
+          ) : null}
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -108,10 +140,14 @@ export function BookingStoreSuggestions({
   // The picks and the notice belong to the booking they were made for; the list is read
   // per booking, so another booking shows nothing until its own suggestions arrive.
   const [picks, setPicks] = useState<{ bookingId: string; skus: Record<string, string> }>();
-  const [shownNotice, setNotice] = useState<{ bookingId: string; text: string; ok: boolean }>();
+  const [shownResult, setResult] = useState<{
+    bookingId: string;
+    code: string;
+    result: AddResult;
+  }>();
   const items = suggestions.data ?? [];
   const picked = picks?.bookingId === bookingId ? picks.skus : {};
-  const notice = shownNotice?.bookingId === bookingId ? shownNotice : undefined;
+  const shown = shownResult?.bookingId === bookingId ? shownResult : undefined;
 
   if (items.length === 0) return null;
 
@@ -130,11 +166,14 @@ export function BookingStoreSuggestions({
       1,
       { bookingId, bookingNumber },
     );
-    setNotice(
-      refusal
-        ? { bookingId, text: refusal, ok: false }
-        : { bookingId, text: `${item.name} ditambahkan ke keranjang.`, ok: true },
-    );
+    const other = cart.link && cart.link.bookingId !== bookingId ? cart.link : null;
+    setResult({
+      bookingId,
+      code: item.code,
+      result: refusal
+        ? { ok: false, text: refusal, otherBooking: other ? other.bookingNumber : undefined }
+        : { ok: true, text: 'Ditambahkan ke keranjang.' },
+    });
   };
 
   return (
@@ -151,18 +190,17 @@ export function BookingStoreSuggestions({
             onPick={(sku) => setPicks({ bookingId, skus: { ...picked, [item.code]: sku } })}
             onAdd={() => add(item)}
             onOpen={() => navigation.navigate('StoreProduct', { code: item.code })}
+            result={shown?.code === item.code ? shown.result : undefined}
+            cartCount={cart.count}
+            onCart={() => navigation.navigate('StoreCart')}
+            onRelease={() => {
+              // The lines stay; the cart is no longer tied to the other booking.
+              cart.unlink();
+              add(item);
+            }}
           />
         );
       })}
-      {notice ? <Notice text={notice.text} tone={notice.ok ? 'ok' : 'danger'} /> : null}
-      {cart.count > 0 ? (
-        <Button
-          label={`Lihat keranjang (${cart.count})`}
-          icon="cart-outline"
-          variant="secondary"
-          onPress={() => navigation.navigate('StoreCart')}
-        />
-      ) : null}
     </View>
   );
 }
@@ -178,4 +216,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.sm },
   badge: { flex: 1 },
   add: { minWidth: 120 },
+  result: { gap: space.xs, marginTop: space.sm },
 });

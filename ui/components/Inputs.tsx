@@ -67,6 +67,8 @@ export type ButtonProps = {
   loading?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says instead of the texts ("Tambah Kain Ihram ke keranjang"). */
+  accessibilityLabel?: string;
 };
 
 export function Button({
@@ -78,6 +80,7 @@ export function Button({
   loading = false,
   disabled = false,
   style,
+  accessibilityLabel,
 }: ButtonProps) {
   const p = useTheme();
   const colors = variantColors(p, variant);
@@ -88,7 +91,7 @@ export function Button({
       onPress={blocked ? undefined : onPress}
       disabled={blocked}
       accessibilityRole="button"
-      accessibilityLabel={spokenText(sublabel ? `${label}, ${sublabel}` : label)}
+      accessibilityLabel={accessibilityLabel ?? spokenText(sublabel ? `${label}, ${sublabel}` : label)}
       accessibilityState={{ disabled: blocked, busy: loading }}
       pressedScale={0.96}
       faceStyle={[
