@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { API_ERROR_MESSAGES, ApiError } from '../../core';
 import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
@@ -274,7 +274,10 @@ test('the button is busy while sending and the success notice waits for the next
   await screen.findByText('Bukti transfer DP');
   await fireEvent.changeText(subject(), 'Visa');
   await fireEvent.press(sendButton());
-  expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  // The query library tells its observers on its next tick, which a loaded machine delays.
+  await waitFor(() =>
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true }),
+  );
   // A second press while the first is on its way sends nothing more.
   await fireEvent.press(sendButton());
   expect(sentRequests()).toHaveLength(1);
