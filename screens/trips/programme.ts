@@ -9,6 +9,7 @@
 import * as v from 'valibot';
 
 import { isNotFound } from '../../core';
+import { record, segment } from '../shared/wire';
 import type { Identifier, PortalClient } from './api';
 
 export const ITEM_KINDS = [
@@ -107,12 +108,6 @@ export interface Programme {
   contacts: Contacts;
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** The readable entries of a list; anything else is left out. */
 function entries<T>(value: unknown, schema: v.GenericSchema<unknown, T>): T[] {
   if (!Array.isArray(value)) return [];
@@ -169,7 +164,7 @@ export function decodeProgramme(answer: unknown): Programme | null {
 }
 
 export function programmePath(departureId: Identifier): string {
-  return `/portal/departures/${encodeURIComponent(String(departureId))}/programme`;
+  return `/portal/departures/${segment(departureId)}/programme`;
 }
 
 /** The published programme of a departure, or null when there is none (404). */
