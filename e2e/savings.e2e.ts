@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   PENDING_BOOKING as PENDING,
   collectConsoleErrors,
+  failOnPaymentPage,
   openPaymentPage,
   payOnPaymentPage,
   pickPdf,
@@ -85,6 +86,18 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   await expect(page.getByLabel('Nominal')).toHaveValue('750.000,00');
   await expect(page.getByText('= Rp 750.000', { exact: true })).toBeVisible();
   await shots(page, 'detail-new');
+  // A deposit that fails on its page is said so once; the deposit can be tried again.
+  const failTab = await openPaymentPage(
+    page,
+    page.getByRole('button', { name: 'Setor lewat pembayaran online' }),
+  );
+  await failOnPaymentPage(failTab);
+  await returnToApp(page);
+  await expect(
+    page.getByText('Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.'),
+  ).toBeVisible();
+  await expect(page.getByText(/^Halaman pembayaran dibuka./)).toHaveCount(0);
+  await shots(page, 'deposit-failed');
   const payTab = await openPaymentPage(
     page,
     page.getByRole('button', { name: 'Setor lewat pembayaran online' }),
@@ -104,6 +117,8 @@ test('open a plan, deposit online, use the balance; completed and near-target pl
   ).toBeVisible();
   await expect(page.getByText(/^Online · /)).toBeVisible();
   await expect(page.getByText(/^Halaman pembayaran dibuka./)).toHaveCount(0);
+  await expect(page.getByText('Setoran diterima. Terima kasih.')).toBeVisible();
+  await expect(page.getByText(/^Pembayaran tidak berhasil/)).toHaveCount(0);
   await expect(page.getByText('Diterima', { exact: true })).toBeVisible();
 
   // Use of the balance for the pending booking: refused until a KTP is uploaded there.

@@ -385,6 +385,8 @@ test('coming back from the deposit page reads the plan again, and the page notic
     await screen.findByText('Rp 2.250.000 dari Rp 10.000.000');
     expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
     expect(mockClient!.sent(PLAN)).toHaveLength(2);
+    // A server that says nothing of the page leaves nothing more to say.
+    expect(screen.queryByText(/^Pembayaran tidak berhasil/)).toBeNull();
   } finally {
     // later screens subscribe too: every subscription can be removed
     spy.mockImplementation(() => ({ remove: jest.fn() }) as never);
@@ -417,4 +419,31 @@ test('using the balance marks exactly the reads it changes as out of date', asyn
     .filter(([, key]) => queryClient.getQueryState(key)?.isInvalidated)
     .map(([name]) => name);
   expect(stale.sort()).toEqual(['bookings', 'detail', 'invoices', 'itinerary', 'plans']);
+});
+
+test('back from a failed deposit page, the plan says so once and the deposit can be tried again', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: jest.fn() } as never;
+  });
+  try {
+    mockClient!.answers[DEPOSIT] = { redirect_url: 'https://pay.example/s/1' };
+    mockClient!.answers[PLAN] = (_request: unknown, n: number) =>
+      n === 1 ? plan() : plan({ deposit_intent_status: 'failed' });
+    await render(<SavingsDetailScreen />);
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Setor lewat pembayaran online' }),
+    );
+    await screen.findByText(/^Halaman pembayaran dibuka\./);
+    await act(async () => listeners.forEach((l) => l('background')));
+    await act(async () => listeners.forEach((l) => l('active')));
+    expect(
+      await screen.findByText('Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Setor lewat pembayaran online' })).toBeEnabled();
+  } finally {
+    spy.mockImplementation(() => ({ remove: jest.fn() }) as never);
+  }
 });

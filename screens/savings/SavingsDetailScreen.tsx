@@ -23,7 +23,13 @@ import { DEPOSIT_OPENED_TEXT, DepositSection } from './detail/DepositSection';
 import { DepositSchedule } from './detail/DepositSchedule';
 import { PlanSummary } from './detail/PlanSummary';
 import { useOpenBookingsQuery, useSavingsPlanQuery } from './queries';
-import { canDeposit, canUseBalance, depositMethodLabel, depositStatus } from './savings';
+import {
+  canDeposit,
+  canUseBalance,
+  depositMethodLabel,
+  depositOutcomeNotice,
+  depositStatus,
+} from './savings';
 
 export { DEPOSIT_OPENED_TEXT } from './detail/DepositSection';
 
@@ -37,6 +43,8 @@ export function SavingsDetailScreen() {
   // The bookings are read once the plan is known, as before: a missing plan asks nothing more.
   const bookingsQuery = useOpenBookingsQuery(plan !== undefined);
   const [okText, setOkText] = useState<string | undefined>();
+  // Set once a deposit page was opened here; `back` once the plan was read again after it.
+  const [deposit, setDeposit] = useState<{ back: boolean } | null>(null);
 
   const reload = () => Promise.all([planQuery.refetch(), bookingsQuery.refetch()]);
   // After the payment page, coming back to the app shows what the deposit did.
@@ -45,6 +53,7 @@ export function SavingsDetailScreen() {
     'SavingsDetail',
     () => {
       setOkText((text) => (text === DEPOSIT_OPENED_TEXT ? undefined : text));
+      setDeposit((d) => (d ? { back: true } : d));
       return reload();
     },
     'deposit',
@@ -97,7 +106,16 @@ export function SavingsDetailScreen() {
                 : null
             }
             okText={okText}
-            onDone={setOkText}
+            depositNotice={
+              planQuery.isFetching
+                ? null
+                : depositOutcomeNotice(deposit?.back === true, found.deposit_intent_status)
+            }
+            onDone={(text) => {
+              if (text === DEPOSIT_OPENED_TEXT) setDeposit({ back: false });
+              else setDeposit(null);
+              setOkText(text);
+            }}
             page={page}
           />
         )}
@@ -113,6 +131,7 @@ function PlanDetail({
   openBookings,
   bookingsFailure,
   okText,
+  depositNotice,
   onDone,
   page,
 }: {
@@ -123,6 +142,8 @@ function PlanDetail({
   /** A failed read of the open bookings keeps what they showed before. */
   bookingsFailure: string | null;
   okText: string | undefined;
+  /** What the deposit page opened here came to. */
+  depositNotice: ReturnType<typeof depositOutcomeNotice>;
   onDone: (text: string) => void;
   page: PaymentPage;
 }) {
@@ -131,6 +152,7 @@ function PlanDetail({
     <>
       <PlanSummary plan={plan} />
       {okText ? <Notice tone="ok" text={okText} /> : null}
+      {depositNotice ? <Notice tone={depositNotice.tone} text={depositNotice.text} /> : null}
       <WriteFailure text={isBalanceUseKey(page.failedKey) ? null : page.failure} />
       {bookingsFailure && !page.failure ? <Notice tone="danger" text={bookingsFailure} /> : null}
       {canDeposit(plan, depositBounds(plan)) ? (

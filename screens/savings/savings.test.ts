@@ -7,6 +7,7 @@ import {
   planProgress,
   prefillDeposit,
   balanceUses,
+  depositOutcomeNotice,
   visibleSchedule,
   savingsStatus,
   scheduleBadge,
@@ -182,4 +183,25 @@ describe('balanceUses', () => {
       expected.map(([key]) => (key === 'next' ? 'Bayar termin berjalan' : 'Bayar dari saldo')),
     );
   });
+});
+
+test.each([
+  ['before the plan was read again', false, 'failed', null],
+  [
+    'a failed deposit page',
+    true,
+    'failed',
+    'Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.',
+  ],
+  ['a paid deposit page', true, 'settled', 'Setoran diterima. Terima kasih.'],
+  [
+    'a page still open',
+    true,
+    'pending',
+    'Menunggu pembayaran setoran. Selesaikan di halaman pembayaran yang sudah dibuka.',
+  ],
+  ['a server that says nothing', true, undefined, null],
+  ['an expired page', true, 'expired', null],
+])('the deposit outcome %s', (_case, back, status, text) => {
+  expect(depositOutcomeNotice(back, status)?.text ?? null).toBe(text);
 });

@@ -233,3 +233,30 @@ export function currentInstalment(
   if (!Number.isFinite(value) || value === 0) return undefined;
   return value < amountValue(invoice?.outstanding) ? minimum : undefined;
 }
+
+/**
+ * What a deposit page opened from this screen came to, once the plan was read again after
+ * it: said once, or nothing while the server says nothing about it.
+ */
+export function depositOutcomeNotice(
+  back: boolean,
+  status: string | null | undefined,
+): { tone: 'ok' | 'warn' | 'danger'; text: string } | null {
+  if (!back) return null;
+  switch (status) {
+    case 'failed':
+      return {
+        tone: 'danger',
+        text: 'Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.',
+      };
+    case 'settled':
+      return { tone: 'ok', text: 'Setoran diterima. Terima kasih.' };
+    case 'pending':
+      return {
+        tone: 'warn',
+        text: 'Menunggu pembayaran setoran. Selesaikan di halaman pembayaran yang sudah dibuka.',
+      };
+    default:
+      return null;
+  }
+}

@@ -41,6 +41,8 @@ export const SavingsPlanSchema = loose({
   min_deposit: maybe(AmountSchema),
   schedule: v.optional(v.array(SavingsScheduleEntrySchema)),
   deposits: v.optional(v.array(SavingsDepositSchema)),
+  /** What the latest deposit page came to ("pending", "settled", "failed", "expired"). */
+  deposit_intent_status: v.optional(maybe(v.string())),
 });
 
 export const SavingsPlanListSchema = listAnswer(SavingsPlanSchema);

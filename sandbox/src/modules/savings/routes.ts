@@ -119,6 +119,8 @@ export function mountSavingsRoutes(api: Hono<Env>, ctx: SandboxContext): void {
       ...base,
       schedule,
       deposits: deposits.map((d) => ({ ...d, amount: money(d.amount) })),
+      // What the latest deposit page came to, so the app can say a failed one.
+      deposit_intent_status: ctx.latestIntent('savings_deposit', plan.id)?.status ?? null,
     };
   };
 
