@@ -16,7 +16,7 @@
  */
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.js';
 import { runFieldBench } from './field.mjs';
 import {
   BOOKING_CODE,

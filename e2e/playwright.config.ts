@@ -1,24 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-/** Debian's Chromium (PATH or CHROMIUM_PATH); Playwright's own browser download is never used. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+// The one Chromium finder of the journeys, the benchmarks and CI.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chromiumArgs, chromiumPath } = require('../scripts/lib/chromium') as {
+  chromiumArgs: () => string[];
+  chromiumPath: () => string;
+};
 
 export default defineConfig({
   testDir: '.',
@@ -40,14 +27,9 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
+      // Debian's Chromium (PATH or CHROMIUM_PATH); Playwright's own download is never used.
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs(),
     },
   },
 });

@@ -1,12 +1,14 @@
 /**
  * The system's Chromium for the browser runs (Playwright's own browser download is never
  * used), and the flags that keep it off the network for anything but the pages it opens.
+ * The journeys, the benchmarks and CI all find it here; `node scripts/lib/chromium.js`
+ * prints its path (exit 1 when there is none).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+const { execFileSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
 
 /** CHROMIUM_PATH, else the first Chromium on PATH, else Debian's /usr/bin/chromium. */
-export function chromiumPath() {
+function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -22,7 +24,7 @@ export function chromiumPath() {
 }
 
 /** No background updates, sync or first-run pages; no sandbox when running as root. */
-export function chromiumArgs() {
+function chromiumArgs() {
   return [
     '--disable-background-networking',
     '--disable-component-update',
@@ -30,4 +32,15 @@ export function chromiumArgs() {
     '--no-first-run',
     ...(typeof process.getuid === 'function' && process.getuid() === 0 ? ['--no-sandbox'] : []),
   ];
+}
+
+module.exports = { chromiumPath, chromiumArgs };
+
+if (require.main === module) {
+  try {
+    console.log(chromiumPath());
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }
