@@ -173,13 +173,9 @@ function PlanDetail({
         <EmptyState icon="receipt-outline" message="Belum ada setoran." />
       ) : (
         <PaymentHistoryCard
-          entries={deposits.map((item, i) => ({
-            key: item.number ?? String(i),
-            amount: item.amount,
-            method: depositMethodLabel(item.method),
-            paidAt: item.paid_at,
-            badge: depositStatus(item.status),
-          }))}
+          payments={deposits}
+          methodLabel={depositMethodLabel}
+          statusBadge={depositStatus}
         />
       )}
       {plan.status === 'cancelled' ? (

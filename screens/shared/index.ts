@@ -36,7 +36,7 @@ export {
 } from './lists';
 export { WriteFailure } from './WriteFailure';
 export { QueryListScreen, type QueryListScreenProps } from './QueryListScreen';
-export { PaymentHistoryCard, type PaymentHistoryEntry } from './PaymentHistory';
+export { PaymentHistoryCard, type PaymentRecord } from './PaymentHistory';
 export {
   failureText,
   isMissingRecord,

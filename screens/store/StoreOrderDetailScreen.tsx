@@ -123,13 +123,9 @@ function OrderBody({
         <>
           <SectionHeader title="Riwayat pembayaran" />
           <PaymentHistoryCard
-            entries={payments.map((payment, i) => ({
-              key: payment.number ?? String(i),
-              amount: payment.amount,
-              method: paymentMethodLabel(payment.method),
-              paidAt: payment.paid_at,
-              badge: paymentStatus(payment.status),
-            }))}
+            payments={payments}
+            methodLabel={paymentMethodLabel}
+            statusBadge={paymentStatus}
           />
         </>
       ) : null}
