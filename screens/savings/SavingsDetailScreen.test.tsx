@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../core';
-import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
+import {
+  deferred,
+  fakePortal,
+  planFixture,
+  renderScreen,
+  type FakePortal,
+} from '../shared/testing';
 import { createQueryClient } from '../../app/session';
 import { tripKeys } from '../trips';
 import { savingsKeys } from './queries';
@@ -26,32 +32,7 @@ const BOOKINGS = 'GET /portal/bookings';
 const DEPOSIT = 'POST /portal/savings/plans/p1/payment-intents';
 const ALLOCATE = 'POST /portal/savings/plans/p1/allocations';
 
-const plan = (over: Record<string, unknown> = {}) => ({
-  id: 'p1',
-  number: 'TAB-001',
-  title: 'Umrah keluarga',
-  status: 'active',
-  target_amount: 10000000,
-  deposited_total: 2000000,
-  balance: '1500000',
-  allocated_total: 0,
-  refunded_total: 0,
-  min_deposit: 100000,
-  schedule: [
-    { due_on: '2026-04-01', amount: '250000.00', status: 'paid', overdue: false },
-    { due_on: '2026-05-01', amount: '250000.00', status: 'open', overdue: true },
-  ],
-  deposits: [
-    {
-      number: 'D1',
-      amount: '250000',
-      method: 'payment_gateway',
-      paid_at: '2026-03-05T14:30:00',
-      status: 'verified',
-    },
-  ],
-  ...over,
-});
+const plan = planFixture;
 
 const booking = (id: string, invoice: Record<string, unknown> | null, status = 'pending') => ({
   id,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '../../core';
-import { fakePortal, renderScreen, type FakePortal } from '../shared/testing';
+import { fakePortal, orderFixture, renderScreen, type FakePortal } from '../shared/testing';
 import type { StoreOrder } from './api';
 import { StoreOrderDetailScreen } from './StoreOrderDetailScreen';
 
@@ -17,35 +17,7 @@ const ORDER = 'GET /portal/store/orders/o1';
 const INTENT = 'POST /portal/store/orders/o1/payment-intents';
 const TRANSFER = 'POST /portal/store/orders/o1/transfers';
 
-function order(over: Partial<StoreOrder> = {}): StoreOrder {
-  return {
-    id: 'o1',
-    number: 'SO-2026-001',
-    status: 'placed',
-    total: '250000.00',
-    currency: 'IDR',
-    placed_at: '2026-03-05T09:15:00Z',
-    paid_at: null,
-    expires_at: '2026-03-06T09:15:00Z',
-    handover_method: 'pickup',
-    fulfillment: null,
-    lines: [
-      { sku: 'A', name: 'Sabuk Ihram', quantity: 2, unit_price: '125000', line_total: '250000' },
-    ],
-    invoice: {
-      number: 'INV-9',
-      status: 'open',
-      total: '250000.00',
-      paid_total: 0,
-      pending_total: 0,
-      payable: null,
-      outstanding: '250000.00',
-    },
-    transfer: { bank: 'BSI', account_number: '7001234567', account_name: 'PT Velitra' },
-    payments: [],
-    ...over,
-  };
-}
+const order = (over: Partial<StoreOrder> = {}) => orderFixture(over) as unknown as StoreOrder;
 
 const mount = (params: { orderId: string; placed?: boolean } = { orderId: 'o1' }) =>
   renderScreen(StoreOrderDetailScreen, { route: 'StoreOrderDetail', params, client: mockClient });

@@ -6,7 +6,15 @@ import { ApiError } from '../../core';
 import { openUrl } from '../../platform/openUrl';
 import { createQueryClient } from '../../app/session';
 import { BookingDetailScreen, PAYMENT_OPENED_TEXT } from './BookingDetailScreen';
-import { deferred, fakePortal, renderScreen, type FakePortal } from '../shared/testing';
+import {
+  bookingFixture,
+  deferred,
+  fakePortal,
+  installmentFixture,
+  invoiceFixture,
+  renderScreen,
+  type FakePortal,
+} from '../shared/testing';
 
 let mockClient: FakePortal | undefined;
 const mockNavigate = jest.fn();
@@ -59,40 +67,9 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 
-const inst = (sequence: number, status = 'unpaid', extra = {}) => ({
-  sequence,
-  due_date: `2026-0${sequence}-15`,
-  amount: '1000000',
-  remaining: status === 'paid' ? '0' : '1000000',
-  status,
-  overdue: false,
-  ...extra,
-});
-
-const invoice = (over = {}) => ({
-  id: 'inv-9',
-  number: 'INV-9',
-  status: 'open',
-  total: '3000000',
-  paid_total: '0',
-  outstanding: '3000000',
-  minimum_payment: '1000000',
-  minimum_payment_sequence: 1,
-  installments: [inst(1), inst(2), inst(3)],
-  ...over,
-});
-
-const booking = (over = {}) => ({
-  id: 12,
-  number: 'VLT-012',
-  status: 'pending',
-  total: '3000000',
-  currency: 'IDR',
-  hold_expires_at: '2026-05-01T14:30:00',
-  departure_id: 4,
-  invoice: invoice(),
-  ...over,
-});
+const inst = installmentFixture;
+const invoice = invoiceFixture;
+const booking = bookingFixture;
 
 const ktp = { type: 'ktp', uploaded_at: '2026-01-01T10:00:00', size_bytes: 2048 };
 

@@ -11,3 +11,10 @@ export {
   type TestSession,
 } from './renderScreen';
 export { breakMember, expectMismatch, readBroken, WRONG_TEXT, type WireCase } from './wireMismatch';
+export {
+  bookingFixture,
+  installmentFixture,
+  invoiceFixture,
+  orderFixture,
+  planFixture,
+} from './fixtures';
