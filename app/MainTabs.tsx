@@ -25,6 +25,11 @@ export const TAB_ICONS: Readonly<Record<keyof TabParamList, string>> = {
   Profile: 'person-circle',
 };
 
+/** The tabs' titles, which the bar keeps for screen readers when it shows icons alone. */
+const TAB_TITLES: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(TAB_ROUTES).map(([name, entry]) => [name, entry.title]),
+);
+
 /** True when the web build was opened (or reloaded) at the savings tab's address. */
 function openedAtSavingsTab(): boolean {
   return (
@@ -86,7 +91,7 @@ export function MainTabs() {
       });
   }, [accountKnown, savingsEnabled, navigation]);
 
-  const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS), [palette]);
+  const screenOptions = useMemo(() => tabScreenOptions(palette, TAB_ICONS, TAB_TITLES), [palette]);
 
   return (
     <Tab.Navigator screenOptions={screenOptions} screenLayout={tabLayout}>

@@ -90,8 +90,10 @@ test.describe('kit gallery with large text', () => {
     expect(size).toBe(32);
     expect(await smallControls(page)).toEqual([]);
     const bar = page.getByTestId('tab-bar-sample');
+    // At this size the bar shows its icons alone, each tab named for screen readers.
     for (const title of ['Perjalanan', 'Tabungan', 'Notifikasi', 'Bantuan']) {
-      await expect(bar.getByText(title, { exact: true })).toBeVisible();
+      await expect(bar.getByRole('tab', { name: title })).toBeVisible();
+      await expect(bar.getByText(title, { exact: true })).toHaveCount(0);
     }
     expect(await cutTexts(page, '[data-testid="tab-bar-sample"]')).toEqual([]);
     await shotsBoth(page, 'kit');

@@ -167,3 +167,34 @@ test('a CS answer in the feed opens its ticket at the conversation, and the pilg
   await waitForIntroGone(page);
   await expect(page.getByText('Terima kasih, sudah saya cek.')).toBeVisible();
 });
+
+test('at font scale 2 the unread count sits beside its icon, not over it', async ({ page }) => {
+  await page.goto('/?textScale=2');
+  await signIn(page);
+  const bar = page.getByRole('tablist');
+  await expect(bar).toBeVisible();
+  const notifications = tab(page, 'Notifikasi');
+  const badge = notifications.getByText(/^\d+\+?$/);
+  await expect(badge).toBeVisible();
+  // the icon is the glyph of the icon font, drawn in the tab above its title
+  const icon = notifications.locator('div[dir]').filter({ hasNotText: /\w/ }).first();
+  const [badgeBox, iconBox] = [await badge.boundingBox(), await icon.boundingBox()];
+  expect(badgeBox && iconBox).toBeTruthy();
+  expect(badgeBox!.x).toBeGreaterThanOrEqual(iconBox!.x + iconBox!.width - 4);
+  await bar.screenshot({ path: 'e2e/artifacts/field-tab-bar-large-light.png' });
+
+  // the booking number stays whole on its line
+  await tab(page, 'Perjalanan').click();
+  await page
+    .getByText(new RegExp(`^${PENDING_BOOKING}`))
+    .first()
+    .click();
+  const number = page.getByText(PENDING_BOOKING, { exact: true }).filter({ visible: true });
+  await expect(number).toBeVisible();
+  const lines = await number.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.3;
+    return el.getBoundingClientRect().height / line;
+  });
+  expect(lines).toBeLessThan(1.5);
+});

@@ -157,11 +157,18 @@ export function tabBadgeStyle(fontScale: number): {
   minWidth: number;
   height: number;
   borderRadius: number;
+  transform?: { translateX: number }[];
 } {
   const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
   const size = Math.ceil(BADGE_SIZE * scale);
-  return { minWidth: size, height: size, borderRadius: size / 2 };
+  const pill = { minWidth: size, height: size, borderRadius: size / 2 };
+  // The library pins the pill's right edge just past the icon's corner; a pill grown with
+  // the text would lie over the icon, so it moves right until it starts at the icon's edge.
+  return size > BADGE_SIZE ? { ...pill, transform: [{ translateX: size - BADGE_TUCK }] } : pill;
 }
+
+/** How much of the pill the library puts beside the icon rather than over it. */
+const BADGE_TUCK = 6;
 
 const BADGE_SIZE = 18;
 
@@ -177,21 +184,33 @@ function bottomInset(): number {
   return Number.isFinite(inset) && inset > 0 ? inset : 0;
 }
 
+/**
+ * From this system font scale on, six titles cannot share a phone's width at one readable
+ * size: the bar shows its icons alone, all alike, and each tab keeps its title for screen
+ * readers.
+ */
+export const TAB_ICONS_ONLY_SCALE = 1.6;
+
 export function tabScreenOptions(
   p: Palette,
   iconNames: Readonly<Record<string, string>>,
+  titles: Readonly<Record<string, string>> = {},
 ): (props: { route: TabRoute }) => BottomTabNavigationOptions {
   const inset = bottomInset();
-  return ({ route }) => tabOptions(p, iconNames, route, inset);
+  return ({ route }) => tabOptions(p, iconNames, titles, route, inset);
 }
 
 function tabOptions(
   p: Palette,
   iconNames: Readonly<Record<string, string>>,
+  titles: Readonly<Record<string, string>>,
   route: TabRoute,
   inset: number,
 ): BottomTabNavigationOptions {
+  const fontScale = PixelRatio.getFontScale();
+  const iconsOnly = Number.isFinite(fontScale) && fontScale >= TAB_ICONS_ONLY_SCALE;
   return {
+    ...(iconsOnly ? { tabBarShowLabel: false, tabBarAccessibilityLabel: titles[route.name] } : {}),
     headerShown: false,
     sceneStyle: { backgroundColor: p.bg },
     tabBarIcon: ({ focused, color }) => (
@@ -211,7 +230,7 @@ function tabOptions(
       backgroundColor: p.surface,
       borderTopColor: p.border,
       // Read when the bar is drawn: a larger system font gives the titles room to grow.
-      height: tabBarHeight(PixelRatio.getFontScale()) + inset,
+      height: (iconsOnly ? tabBarHeight(1) : tabBarHeight(fontScale)) + inset,
       paddingTop: 6,
       paddingBottom: 8 + inset,
       elevation: 16,

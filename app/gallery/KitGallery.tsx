@@ -66,6 +66,7 @@ const TABS = [
   { route: 'Profile', icon: 'person-circle', title: 'Profil' },
 ];
 const TAB_ICONS = Object.fromEntries(TABS.map((tab) => [tab.route, tab.icon]));
+const TAB_TITLES = Object.fromEntries(TABS.map((tab) => [tab.route, tab.title]));
 const SampleTab = createBottomTabNavigator();
 const FEATURES = [
   { icon: 'airplane-outline', text: 'Status booking dan jadwal keberangkatan' },
@@ -138,7 +139,7 @@ function TabScene() {
 /** The real tab bar with the kit's tab options; a tap on a tab focuses it. */
 function TabBarSample() {
   const p = useTheme();
-  const screenOptions = useMemo(() => tabScreenOptions(p, TAB_ICONS), [p]);
+  const screenOptions = useMemo(() => tabScreenOptions(p, TAB_ICONS, TAB_TITLES), [p]);
   return (
     <View
       style={[
@@ -412,11 +413,7 @@ function Gallery() {
           action={<Button label="Muat ulang" icon="refresh" variant="secondary" />}
         />
         <EmptyState message="Kosong tanpa judul dan tanpa aksi." icon="cart-outline" />
-        <ErrorState
-          message="Koneksi terputus. Periksa internet Anda."
-          offline
-          onRetry={() => {}}
-        />
+        <ErrorState message="Koneksi terputus. Periksa internet Anda." offline onRetry={() => {}} />
         <ErrorState message="Tanpa tombol coba lagi." />
       </Section>
 

@@ -260,33 +260,61 @@ describe('tab bar', () => {
   });
 
   test.each([
-    [1, 18],
-    [2, 36],
-    [Number.NaN, 18],
-  ])('at font scale %p the unread pill is %d high', (scale, size) => {
-    expect(tabBadgeStyle(scale)).toEqual({ minWidth: size, height: size, borderRadius: size / 2 });
-  });
+    [1, 18, undefined],
+    [2, 36, [{ translateX: 30 }]],
+    [1.3, 24, [{ translateX: 18 }]],
+    [Number.NaN, 18, undefined],
+  ])(
+    "at font scale %p the unread pill is %d high and starts at the icon's edge",
+    (scale, size, transform) => {
+      const pill = { minWidth: size, height: size, borderRadius: size / 2 };
+      expect(tabBadgeStyle(scale)).toEqual(transform ? { ...pill, transform } : pill);
+    },
+  );
 
-  test('with large text the bar grows, and titles shrink no smaller than at the default size', async () => {
-    await setFontScale(2);
-    const options = tabScreenOptions(getPalettes().light, { Bookings: 'airplane' })({
-      route: { name: 'Bookings' },
-    });
-    expect((options.tabBarStyle as { height: number }).height).toBe(82);
-
+  function TabBar({ titles }: { titles?: Record<string, string> }) {
     const Tab = createBottomTabNavigator();
-    const screenOptions = tabScreenOptions(getPalettes().light, { Bookings: 'airplane' });
-    await render(
+    const screenOptions = tabScreenOptions(
+      getPalettes().light,
+      { Bookings: 'airplane', Store: 'bag' },
+      titles,
+    );
+    return (
       <NavigationContainer>
         <Tab.Navigator screenOptions={screenOptions}>
           <Tab.Screen name="Bookings" component={() => null} options={{ title: 'Perjalanan' }} />
+          <Tab.Screen name="Store" component={() => null} options={{ title: 'Toko' }} />
         </Tab.Navigator>
-      </NavigationContainer>,
+      </NavigationContainer>
     );
+  }
+
+  test('with larger text the bar grows, and titles shrink no smaller than at the default size', async () => {
+    await setFontScale(1.5);
+    const options = tabScreenOptions(getPalettes().light, { Bookings: 'airplane' })({
+      route: { name: 'Bookings' },
+    });
+    expect((options.tabBarStyle as { height: number }).height).toBe(tabBarHeight(1.5));
+    await render(<TabBar />);
     await act(async () => {});
     const label = screen.getByText('Perjalanan');
     expect(label.props.adjustsFontSizeToFit).toBe(true);
-    // 0.7 of 22 (11 at scale 2) is what 0.7 of 11 gives at the default size
-    expect(label.props.minimumFontScale).toBeCloseTo(0.35);
+    // 0.7 of 16.5 (11 at scale 1.5) is what 0.7 of 11 gives at the default size
+    expect(label.props.minimumFontScale).toBeCloseTo(0.7 / 1.5);
   });
+
+  test.each([1.6, 2])(
+    'at font scale %p the bar shows its icons alone, alike, each tab named for screen readers',
+    async (scale) => {
+      await setFontScale(scale);
+      await render(<TabBar titles={{ Bookings: 'Perjalanan', Store: 'Toko' }} />);
+      await act(async () => {});
+      expect(screen.queryByText('Perjalanan')).toBeNull();
+      expect(screen.queryByText('Toko')).toBeNull();
+      expect(screen.getByLabelText('Perjalanan')).toBeTruthy();
+      expect(screen.getByLabelText('Toko')).toBeTruthy();
+      const options = tabScreenOptions(getPalettes().light, {})({ route: { name: 'Store' } });
+      expect((options.tabBarStyle as { height: number }).height).toBe(tabBarHeight(1));
+    },
+  );
 });

@@ -44,7 +44,7 @@ export function BookingSummary({
     <Card index={0} style={styles.summary}>
       <Text style={[type.micro, { color: p.muted }]}>BOOKING</Text>
       <View style={styles.titleRow}>
-        <Text style={[type.title, styles.grow, { color: p.text }]}>{booking.number}</Text>
+        <Text style={[type.title, styles.number, { color: p.text }]}>{booking.number}</Text>
         <StatusBadge kind="booking" value={booking.status} />
       </View>
       {booking.status === 'pending' && booking.hold_expires_at ? (
@@ -87,7 +87,9 @@ export function BookingSummary({
 
 const styles = StyleSheet.create({
   summary: { gap: space.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  grow: { flex: 1 },
+  // With large text the status moves under the number rather than break the number
+  // at its hyphens.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  number: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
