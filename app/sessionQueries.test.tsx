@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { usePortalQuery, QueryStates } from '../screens/shared';
-import {
-  deferred,
-  fakePortal,
-  fakeSession,
-  renderScreen,
-  settle,
-} from '../screens/shared/testing';
+import { deferred, fakePortal, fakeSession, renderScreen, settle } from '../screens/shared/testing';
 import { MainTabs } from './MainTabs';
 import { SessionQueryProvider, StaticSession } from './session';
 import { clearQueryCache } from './session/signOutSteps';
@@ -120,6 +114,22 @@ test('the tab bar and the profile ask for the account once between them', async 
   await settle();
   expect(screen.getByText('Siti Jamaah')).toBeOnTheScreen();
   expect(client.count('/portal/me')).toBe(1);
+});
+
+test('a re-read of the account that fails keeps the savings tab', async () => {
+  const client = fakePortal({
+    '/portal/me': (_r: unknown, call: number) =>
+      call === 1 ? me('Siti') : Promise.reject(new Error('Network request failed')),
+  });
+  const shown = await renderScreen(MainTabs, { route: 'Tabs', client });
+  await settle();
+  expect(screen.getByText('Tabungan')).toBeOnTheScreen();
+  await act(async () => {
+    await shown.queryClient.refetchQueries({ queryKey: ['portal', 'me'] });
+  });
+  await settle();
+  expect(client.count('/portal/me')).toBe(2);
+  expect(screen.getByText('Tabungan')).toBeOnTheScreen();
 });
 
 test('a failing account read only hides the savings tab', async () => {
