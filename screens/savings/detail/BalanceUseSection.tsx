@@ -12,7 +12,7 @@ import {
   formatCurrency,
   space,
 } from '../../../ui';
-import type { WriteRunner } from '../../shared';
+import { WriteFailure, type WriteRunner } from '../../shared';
 import type { Booking } from '../../trips';
 import type { SavingsPlan } from '../api';
 import { useAllocationMutation } from '../queries';
@@ -146,7 +146,7 @@ export function BalanceUseSection({
         }}
         onCancel={cancel}
       >
-        {asked && writes.failure ? <Notice tone="danger" text={writes.failure} /> : null}
+        <WriteFailure text={asked ? writes.failure : null} />
       </ConfirmSheet>
     </>
   );

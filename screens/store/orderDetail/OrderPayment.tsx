@@ -18,7 +18,7 @@ import {
   useTheme,
   validateField,
 } from '../../../ui';
-import type { PaymentPage } from '../../shared';
+import { WriteFailure, type PaymentPage } from '../../shared';
 import {
   ORDER_NOTE_MAX,
   TRANSFER_REFERENCE_MAX,
@@ -114,8 +114,9 @@ export function OrderPayment({
   };
 
   // A failed press is said under the button that caused it.
-  const failureOf = (key: string) =>
-    page.failedKey === key && page.failure ? <Notice tone="danger" text={page.failure} /> : null;
+  const failureOf = (key: string) => (
+    <WriteFailure text={page.failedKey === key ? page.failure : null} />
+  );
 
   return (
     <>
