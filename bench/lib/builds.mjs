@@ -37,15 +37,13 @@ function prepareBaselineProject() {
   copyFileSync(join(root, 'app.config.ts'), join(baselineProject, 'app.config.ts'));
   const assets = join(baselineProject, 'assets');
   if (!existsSync(assets)) symlinkSync(relative(baselineProject, join(root, 'assets')), assets);
-  // The app's Metro configuration (Expo's default with one copy of each query core); the
-  // repository is watched too because the entry and node_modules live there.
-  const oneCopy = join(root, 'scripts', 'lib', 'metroOneCopy.js');
+  // Expo's default Metro configuration, as for the app; the repository is watched too
+  // because the entry and node_modules live there.
   writeFileSync(
     join(baselineProject, 'metro.config.js'),
     [
       "const { getDefaultConfig } = require('expo/metro-config');",
-      `const { withOneCopyOfQueryCore } = require(${JSON.stringify(oneCopy)});`,
-      `const config = withOneCopyOfQueryCore(getDefaultConfig(__dirname), ${JSON.stringify(root)});`,
+      'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(root)}];`,
       'module.exports = config;',
       '',
