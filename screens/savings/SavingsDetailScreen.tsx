@@ -4,17 +4,17 @@
  */
 import { useState } from 'react';
 
-import { Button, EmptyState, Notice, SectionHeader, Screen } from '../../ui';
+import { EmptyState, Notice, SectionHeader, Screen } from '../../ui';
 import {
-  PaymentHistoryCard,
-  QueryStates,
-  WriteFailure,
+  AskCustomerService,
   failureText,
+  PaymentHistoryCard,
+  type PaymentPage,
+  QueryStates,
   usePaymentPage,
   usePullRefresh,
-  useRootNavigation,
   useRouteParams,
-  type PaymentPage,
+  WriteFailure,
 } from '../shared';
 import type { Booking } from '../trips';
 import { depositBounds, type SavingsPlan } from './api';
@@ -37,7 +37,6 @@ export function SavingsDetailScreen() {
   const { planId: rawPlanId } = useRouteParams<'SavingsDetail'>();
   const planId = String(rawPlanId ?? '');
 
-  const navigation = useRootNavigation();
   const planQuery = useSavingsPlanQuery(planId);
   const plan = planQuery.data ?? undefined;
   // The bookings are read once the plan is known, as before: a missing plan asks nothing more.
@@ -79,17 +78,7 @@ export function SavingsDetailScreen() {
           title: 'Tabungan belum aktif',
           message: 'Fitur tabungan belum aktif untuk akun ini.',
           action: (
-            <Button
-              label="Tanya customer service"
-              icon="chatbubbles-outline"
-              variant="secondary"
-              onPress={() =>
-                navigation.navigate('Tabs', {
-                  screen: 'Help',
-                  params: { subject: 'Aktivasi fitur tabungan' },
-                })
-              }
-            />
+            <AskCustomerService label="Tanya customer service" subject="Aktivasi fitur tabungan" />
           ),
         }}
       >

@@ -35,6 +35,7 @@ export {
   type MoneyWrite,
 } from './lists';
 export { WriteFailure } from './WriteFailure';
+export { AskCustomerService } from './AskCustomerService';
 export { QueryListScreen, type QueryListScreenProps } from './QueryListScreen';
 export { PaymentHistoryCard, type PaymentRecord } from './PaymentHistory';
 export {

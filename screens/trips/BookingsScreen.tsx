@@ -15,10 +15,11 @@ import {
   space,
 } from '../../ui';
 import {
+  AskCustomerService,
   QueryListScreen,
+  type RootNavigation,
   usePullRefresh,
   useRootNavigation,
-  type RootNavigation,
   useTabNavigation,
   useTabParams,
 } from '../shared';
@@ -139,19 +140,7 @@ export function BookingsScreen() {
               icon: 'person-add-outline',
               title: 'Akun belum terhubung',
               message: `${emptyStateMessage('profile')} ${UNLINKED_NEXT_STEP}`,
-              action: (
-                <Button
-                  label="Kirim tiket ke CS"
-                  icon="chatbubbles-outline"
-                  variant="secondary"
-                  onPress={() =>
-                    navigation.navigate('Tabs', {
-                      screen: 'Help',
-                      params: { subject: UNLINKED_SUBJECT },
-                    })
-                  }
-                />
-              ),
+              action: <AskCustomerService label="Kirim tiket ke CS" subject={UNLINKED_SUBJECT} />,
             }
           : {
               icon: 'airplane-outline',

@@ -22,7 +22,7 @@ import {
   useTheme,
   validateField,
 } from '../../ui';
-import { QueryStates, useRootNavigation, useWriteRunner, WriteFailure } from '../shared';
+import { AskCustomerService, QueryStates, useWriteRunner, WriteFailure } from '../shared';
 import { emptyStateMessage, UNLINKED_NEXT_STEP, UNLINKED_SUBJECT, type PortalMe } from './api';
 import { useAccountQuery, useNameMutation } from './queries';
 
@@ -32,7 +32,6 @@ export const SIGN_OUT_QUESTION =
 /** The account and its pilgrim record; the full name can be corrected here, and the pilgrim signs out. */
 export function ProfileScreen() {
   const { logout } = useAuth();
-  const navigation = useRootNavigation();
   const palette = useTheme();
   const account = useAccountQuery();
   const rename = useNameMutation();
@@ -125,19 +124,7 @@ export function ProfileScreen() {
               icon="person-add-outline"
               title="Belum terhubung"
               message={`${emptyStateMessage('profile')} ${UNLINKED_NEXT_STEP}`}
-              action={
-                <Button
-                  label="Kirim tiket ke CS"
-                  icon="chatbubbles-outline"
-                  variant="secondary"
-                  onPress={() =>
-                    navigation.navigate('Tabs', {
-                      screen: 'Help',
-                      params: { subject: UNLINKED_SUBJECT },
-                    })
-                  }
-                />
-              }
+              action={<AskCustomerService label="Kirim tiket ke CS" subject={UNLINKED_SUBJECT} />}
             />
           </Card>
         )}
