@@ -25,3 +25,27 @@ export async function openUrl(url: string): Promise<void> {
     window.location.assign(url);
   }
 }
+
+/** The links the trip screens hand on: the dialer, the map app, WhatsApp and map pages. */
+const SYSTEM_LINK = /^(tel:|geo:|https:\/\/)/i;
+
+/**
+ * Hands a phone number, a map point or a WhatsApp chat to the system (`tel:`, `geo:`,
+ * `https://wa.me/…`, a maps page). Anything else is refused.
+ */
+export async function openSystemLink(url: string): Promise<void> {
+  const link = url.trim();
+  if (!SYSTEM_LINK.test(link)) throw new Error('Tautan ini tidak dapat dibuka.');
+  if (Platform.OS !== 'web') {
+    await Linking.openURL(link);
+    return;
+  }
+  if (/^https:/i.test(link)) {
+    const tab = window.open(link, '_blank');
+    if (tab) tab.opener = null;
+    else window.location.assign(link);
+    return;
+  }
+  // The browser hands tel: (and geo:) to the phone's own application.
+  window.location.assign(link);
+}

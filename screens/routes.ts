@@ -51,6 +51,14 @@ export const DETAIL_ROUTES = {
       (require('./trips/ItineraryScreen') as typeof import('./trips/ItineraryScreen'))
         .ItineraryScreen,
   }),
+  PilgrimCard: route<{ bookingId: string }>({
+    path: 'booking/:bookingId/kartu',
+    title: 'Kartu Jamaah',
+    failure: 'friendly',
+    screen: () =>
+      (require('./trips/PilgrimCardScreen') as typeof import('./trips/PilgrimCardScreen'))
+        .PilgrimCardScreen,
+  }),
   Documents: route<{ bookingId: string }>({
     path: 'booking/:bookingId/dokumen',
     title: 'Dokumen',

@@ -52,13 +52,14 @@ const PERSIST_SCHEMA = 1;
 
 /**
  * Reads never written to the phone: uploaded documents, the assistant, the read marks
- * (kept on their own) and the store's catalogue, products, stock and suggestions
+ * and the trip's reads (both kept on their own) and the store's catalogue, products, stock and suggestions
  * (public, large, and soon out of date).
  */
 const NEVER_KEPT: ReadonlySet<string> = new Set([
   'documents',
   'assistant',
   'readMarks',
+  'keptTrip',
   'catalogue',
   'product',
   'availability',

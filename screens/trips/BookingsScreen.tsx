@@ -32,6 +32,7 @@ import {
   type BookingHomeRow,
 } from './bookings';
 import { useAccountQuery, useBookingsQuery } from './queries';
+import { TripPhaseCard } from './TripPhaseCard';
 
 export { activeBookingCount, bookingSubtitle } from './bookings';
 
@@ -155,17 +156,24 @@ export function BookingsScreen() {
       refreshing={refreshing}
       onRefresh={onRefresh}
       header={
-        savingsNotice ? (
-          <SavingsUnavailable
-            onAsk={() =>
-              navigation.navigate('Tabs', {
-                screen: 'Help',
-                params: { subject: 'Aktivasi fitur tabungan' },
-              })
-            }
-            onClose={() => tab.setParams({ notice: undefined })}
+        <>
+          {savingsNotice ? (
+            <SavingsUnavailable
+              onAsk={() =>
+                navigation.navigate('Tabs', {
+                  screen: 'Help',
+                  params: { subject: 'Aktivasi fitur tabungan' },
+                })
+              }
+              onClose={() => tab.setParams({ notice: undefined })}
+            />
+          ) : null}
+          <TripPhaseCard
+            bookings={query.data}
+            listReadAt={query.dataUpdatedAt}
+            listFailure={query.error}
           />
-        ) : null
+        </>
       }
       renderItem={renderRow}
       keyExtractor={rowKey}

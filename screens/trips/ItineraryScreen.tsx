@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   Badge,
+  Button,
   Card,
   Divider,
   EmptyState,
@@ -19,7 +20,13 @@ import {
   useTheme,
   type IconName,
 } from '../../ui';
-import { QueryStates, usePullRefresh, useRouteParams, withRecord } from '../shared';
+import {
+  QueryStates,
+  usePullRefresh,
+  useRootNavigation,
+  useRouteParams,
+  withRecord,
+} from '../shared';
 import type { Booking } from './api';
 import {
   TIMELINE_ICON,
@@ -31,7 +38,14 @@ import {
   tripDurationDays,
   type TimelineItem,
 } from './itinerary';
-import { useItineraryQuery, type ItineraryData } from './queries';
+import { ProgrammeView } from './ProgrammeView';
+import { changedItemIds, keptLabel } from './tripRules';
+import {
+  useSeenVersion,
+  useTripAccount,
+  useTripItineraryQuery,
+  type TripItinerary,
+} from './tripQueries';
 
 /** One milestone of the trip. */
 export function TimelineRow({ item, currency }: { item: TimelineItem; currency?: string }) {
@@ -64,10 +78,23 @@ export function ItineraryScreen() {
   const bookingId = String(rawId ?? '');
   const p = useTheme();
 
-  const query = useItineraryQuery(bookingId);
+  const query = useTripItineraryQuery(bookingId);
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
+  const { account } = useTripAccount();
+  const programme = query.data?.programme ?? null;
+  const { seen } = useSeenVersion(
+    account,
+    query.data?.booking?.departure_id,
+    programme ? programme.version : null,
+  );
+  const navigation = useRootNavigation();
 
-  const content = ({ booking, departure, results }: ItineraryData & { booking: Booking }) => {
+  const content = ({
+    booking,
+    departure,
+    results,
+    keptAt,
+  }: TripItinerary & { booking: Booking }) => {
     const today = new Date();
     const countdown = tripCountdown(booking.status, departure?.departure_date, today);
     const duration = departure ? tripDurationDays(departure) : null;
@@ -80,6 +107,13 @@ export function ItineraryScreen() {
     });
     return (
       <>
+        {keptAt !== null ? (
+          <Notice
+            tone="neutral"
+            icon="phone-portrait-outline"
+            text={`Tersimpan di ponsel · diperbarui ${keptLabel(keptAt, today)}`}
+          />
+        ) : null}
         <Card index={0} style={styles.card}>
           <Text style={[type.micro, { color: p.muted }]}>{`PAKET · ${booking.number}`}</Text>
           <Text style={[type.title, { color: p.text }]}>
@@ -111,7 +145,22 @@ export function ItineraryScreen() {
               text="Tanggal keberangkatan belum bisa ditampilkan di aplikasi untuk booking ini. Hubungi kantor VELITRA lewat tab Bantuan."
             />
           )}
+          {programme ? (
+            <Button
+              label="Kartu Jamaah"
+              icon="id-card-outline"
+              variant="gold"
+              onPress={() => navigation.navigate('PilgrimCard', { bookingId })}
+            />
+          ) : null}
         </Card>
+        {programme ? (
+          <ProgrammeView
+            programme={programme}
+            changed={changedItemIds(programme, seen)}
+            now={today.getTime()}
+          />
+        ) : null}
         <SectionHeader title="Jadwal & tonggak" />
         {timeline.length === 0 ? (
           <Card>
@@ -131,10 +180,12 @@ export function ItineraryScreen() {
             ))}
           </Card>
         )}
-        <Notice
-          icon="information-circle-outline"
-          text="Rincian hari demi hari (hotel, penerbangan, titik kumpul) belum tersedia di aplikasi. Petugas VELITRA akan mengabari lewat Notifikasi dan grup keberangkatan."
-        />
+        {programme ? null : (
+          <Notice
+            icon="information-circle-outline"
+            text="Rincian hari demi hari (hotel, penerbangan, titik kumpul) belum tersedia di aplikasi. Petugas VELITRA akan mengabari lewat Notifikasi dan grup keberangkatan."
+          />
+        )}
       </>
     );
   };
@@ -144,7 +195,7 @@ export function ItineraryScreen() {
       <QueryStates
         query={withRecord(
           query,
-          (data): data is ItineraryData & { booking: Booking } => data.booking !== null,
+          (data): data is TripItinerary & { booking: Booking } => data.booking !== null,
         )}
         screen="Itinerary"
         fallback="Gagal memuat itinerary"

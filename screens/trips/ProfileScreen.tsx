@@ -25,6 +25,7 @@ import {
 import { AskCustomerService, QueryStates, useWriteRunner, WriteFailure } from '../shared';
 import { emptyStateMessage, UNLINKED_NEXT_STEP, UNLINKED_SUBJECT, type PortalMe } from './api';
 import { useAccountQuery, useNameMutation } from './queries';
+import { PilgrimCardEntry } from './TripPhaseCard';
 
 export const SIGN_OUT_QUESTION =
   'Data perjalanan Anda dihapus dari HP ini. Untuk melihatnya lagi, masuk kembali dengan akun VELITRA.';
@@ -98,6 +99,7 @@ export function ProfileScreen() {
             {jamaah ? <StatusBadge kind="jamaah" value={jamaah.status} /> : null}
           </View>
         </Card>
+        {jamaah ? <PilgrimCardEntry /> : null}
         <SectionHeader title="Data jamaah" />
         {jamaah ? (
           <Card style={styles.form}>

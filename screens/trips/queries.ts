@@ -238,13 +238,6 @@ export async function loadItinerary(
   };
 }
 
-export function useItineraryQuery(bookingId: string) {
-  return usePortalQuery({
-    queryKey: tripKeys.itinerary(bookingId),
-    read: (client) => loadItinerary(client, bookingId),
-  });
-}
-
 /** The pilgrim's manasik evaluations, newest session first. */
 export function useManasikQuery() {
   return usePortalQuery({

@@ -379,3 +379,13 @@ export function whatsappUrl(number: string | null | undefined): string | null {
   if (digits.startsWith('0')) digits = `62${digits.slice(1)}`;
   return digits.length >= 8 ? `https://wa.me/${digits}` : null;
 }
+
+/** When a kept trip was read, on the phone's clock: "10.05" today, else "3 Jan 10.05". */
+export function keptLabel(savedAt: number, now: Date, phone: number = phoneOffset(now)): string {
+  const clock = clockAt(savedAt, phone);
+  const day = dateAt(savedAt, phone);
+  if (day === dateAt(now.getTime(), phone)) return `hari ini ${clock}`;
+  const [y, m, d] = day.split('-').map(Number);
+  const sameYear = y === Number(dateAt(now.getTime(), phone).slice(0, 4));
+  return `${d} ${MONTHS[m - 1]}${sameYear ? '' : ` ${y}`} ${clock}`;
+}

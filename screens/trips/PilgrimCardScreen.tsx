@@ -1,0 +1,265 @@
+/**
+ * "Kartu Jamaah": who the pilgrim is, the group, the hotel of the moment in Arabic and
+ * Indonesian, and the numbers to call. It opens from the phone's kept trip when there is
+ * no network. "Tunjukkan ke petugas" shows it full screen for an officer or a driver:
+ * Arabic first, very large, dark on white, with the screen kept on.
+ */
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePortalHttp } from '../../app/session';
+import { useScreenKeptOn } from '../../platform/keepAwake';
+import {
+  Button,
+  Card,
+  ErrorState,
+  Notice,
+  Screen,
+  SectionHeader,
+  space,
+  type,
+  useTheme,
+} from '../../ui';
+import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
+import type { Hotel, Programme } from './programme';
+import { ArabicText, ContactsCard, HotelCard, hasContacts, openLink } from './ProgrammeView';
+import { usePilgrimCardQuery, type PilgrimCardData } from './tripQueries';
+import { currentHotel, keptLabel, telUrl } from './tripRules';
+
+/** What the officer reads first: "I am a pilgrim of this group; please help me return to this hotel." */
+export const OFFICER_LINE_AR = 'أنا من حجاج هذه المجموعة. أرجو مساعدتي في العودة إلى هذا الفندق.';
+export const OFFICER_LINE_ID = 'Saya jamaah rombongan ini. Mohon bantu saya kembali ke hotel ini.';
+
+/** The QR code's text: the booking number and the pilgrim's name, one per line. */
+export function cardCode(number: string, name: string | null): string {
+  return name ? `${number}\n${name}` : number;
+}
+
+const INK = '#111111';
+const PAPER = '#ffffff';
+
+function OfficerView({
+  data,
+  hotel,
+  onClose,
+}: {
+  data: PilgrimCardData;
+  hotel: Hotel | null;
+  onClose: () => void;
+}) {
+  useScreenKeptOn('pilgrim-card');
+  const insets = useSafeAreaInsets();
+  const booking = data.booking!;
+  const leader = data.programme?.contacts.tour_leader ?? null;
+  const agency = data.programme?.contacts.agency_line ?? null;
+  return (
+    <View style={[styles.officer, { paddingTop: insets.top + space.md }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Tutup"
+        onPress={onClose}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>Tutup ✕</Text>
+      </Pressable>
+      <ScrollView
+        contentContainerStyle={[styles.officerBody, { paddingBottom: insets.bottom + space.xl }]}
+      >
+        <Text style={[styles.ar, styles.arLine]} accessibilityLanguage="ar">
+          {OFFICER_LINE_AR}
+        </Text>
+        {hotel?.name_ar ? (
+          <Text style={[styles.ar, styles.arHotel]} accessibilityLanguage="ar">
+            {hotel.name_ar}
+          </Text>
+        ) : null}
+        {hotel?.address_ar ? (
+          <Text style={[styles.ar, styles.arAddress]} accessibilityLanguage="ar">
+            {hotel.address_ar}
+          </Text>
+        ) : null}
+        {hotel ? (
+          <Text style={styles.latin}>{[hotel.name, hotel.address].filter(Boolean).join('\n')}</Text>
+        ) : null}
+        {hotel?.phone ? <Text style={styles.phone}>{hotel.phone}</Text> : null}
+        <View style={styles.rule} />
+        <Text style={styles.latinSmall}>{OFFICER_LINE_ID}</Text>
+        {data.name ? <Text style={styles.name}>{data.name}</Text> : null}
+        <Text style={styles.latinSmall}>
+          {[booking.number, booking.package_name, data.programme?.group]
+            .filter(Boolean)
+            .join(' · ')}
+        </Text>
+        {leader?.phone ? (
+          <Text style={styles.latinSmall}>{`Tour leader ${leader.name}: ${leader.phone}`}</Text>
+        ) : null}
+        {agency ? <Text style={styles.latinSmall}>{`VELITRA 24 jam: ${agency}`}</Text> : null}
+        <View style={styles.qr}>
+          <QRCode
+            value={cardCode(booking.number, data.name)}
+            size={180}
+            color={INK}
+            backgroundColor={PAPER}
+            quietZone={8}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function CardContent({ data, now }: { data: PilgrimCardData; now: Date }) {
+  const p = useTheme();
+  const [showing, setShowing] = useState(false);
+  const booking = data.booking!;
+  const programme: Programme | null = data.programme;
+  const hotel = programme ? currentHotel(programme.hotels, now.getTime()) : null;
+  const leaderCall = telUrl(programme?.contacts.tour_leader?.phone);
+  return (
+    <>
+      {data.keptAt !== null ? (
+        <Notice
+          tone="neutral"
+          icon="phone-portrait-outline"
+          text={`Tersimpan di ponsel · diperbarui ${keptLabel(data.keptAt, now)}`}
+        />
+      ) : null}
+      <Card index={0} style={styles.card}>
+        <Text style={[type.micro, { color: p.muted }]}>KARTU JAMAAH</Text>
+        <Text style={[type.title, { color: p.text }]}>{data.name ?? 'Jamaah'}</Text>
+        <Text style={[type.body, { color: p.text2 }]}>{`Booking ${booking.number}`}</Text>
+        {booking.package_name ? (
+          <Text style={[type.body, { color: p.text2 }]}>{booking.package_name}</Text>
+        ) : null}
+        {programme?.group ? (
+          <Text style={[type.heading, { color: p.text }]}>{programme.group}</Text>
+        ) : null}
+        <View style={styles.qrCard}>
+          <QRCode
+            value={cardCode(booking.number, data.name)}
+            size={148}
+            color={INK}
+            backgroundColor={PAPER}
+            quietZone={8}
+          />
+        </View>
+        <Button
+          label="Tunjukkan ke petugas"
+          sublabel="Layar penuh, bahasa Arab"
+          icon="expand-outline"
+          variant="gold"
+          onPress={() => setShowing(true)}
+        />
+        {leaderCall ? (
+          <Button
+            label="Telepon tour leader"
+            icon="call-outline"
+            variant="secondary"
+            onPress={() => openLink(leaderCall)}
+          />
+        ) : null}
+      </Card>
+      {hotel ? (
+        <>
+          <SectionHeader title="Hotel saat ini" />
+          <HotelCard hotel={hotel} />
+        </>
+      ) : null}
+      {programme && hasContacts(programme.contacts) ? (
+        <>
+          <SectionHeader title="Kontak" />
+          <ContactsCard contacts={programme.contacts} />
+        </>
+      ) : null}
+      {!programme ? (
+        <Notice
+          icon="information-circle-outline"
+          text="Hotel dan kontak rombongan muncul di sini setelah jadwal perjalanan terbit."
+        />
+      ) : null}
+      <Modal
+        visible={showing}
+        animationType="fade"
+        presentationStyle="fullScreen"
+        onRequestClose={() => setShowing(false)}
+      >
+        {showing ? (
+          <OfficerView data={data} hotel={hotel} onClose={() => setShowing(false)} />
+        ) : null}
+      </Modal>
+      <ArabicHint />
+    </>
+  );
+}
+
+/** A small reminder of what the full-screen mode says, for the pilgrim. */
+function ArabicHint() {
+  const p = useTheme();
+  return (
+    <Card style={styles.card}>
+      <Text style={[type.micro, { color: p.muted }]}>DI LAYAR PENUH TERTULIS</Text>
+      <ArabicText>{OFFICER_LINE_AR}</ArabicText>
+      <Text style={[type.small, { color: p.muted }]}>{OFFICER_LINE_ID}</Text>
+    </Card>
+  );
+}
+
+export function PilgrimCardScreen() {
+  const client = usePortalHttp();
+  const { bookingId: rawId } = useRouteParams<'PilgrimCard'>();
+  const bookingId = String(rawId ?? '');
+  const query = usePilgrimCardQuery(bookingId);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
+  return (
+    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+      <QueryStates
+        query={query}
+        screen="PilgrimCard"
+        fallback="Gagal memuat kartu jamaah"
+        signedOut={!client}
+        loadingRows={2}
+        keepContentOnError
+      >
+        {(data) =>
+          data.booking ? (
+            <CardContent data={data} now={new Date()} />
+          ) : (
+            <ErrorState message="Booking tidak ditemukan." onRetry={() => void query.refetch()} />
+          )
+        }
+      </QueryStates>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.sm },
+  qrCard: {
+    alignSelf: 'center',
+    padding: space.sm,
+    backgroundColor: PAPER,
+    borderRadius: 12,
+  },
+  officer: { flex: 1, backgroundColor: PAPER },
+  close: {
+    alignSelf: 'flex-end',
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: space.lg,
+    justifyContent: 'center',
+  },
+  closeText: { color: INK, fontSize: 18, fontWeight: '700' },
+  officerBody: { paddingHorizontal: space.lg, gap: space.md },
+  ar: { color: INK, writingDirection: 'rtl', textAlign: 'right' },
+  arLine: { fontSize: 26, lineHeight: 44, fontWeight: '700' },
+  arHotel: { fontSize: 40, lineHeight: 64, fontWeight: '800' },
+  arAddress: { fontSize: 28, lineHeight: 46 },
+  latin: { color: INK, fontSize: 22, lineHeight: 30, fontWeight: '700' },
+  phone: { color: INK, fontSize: 30, fontWeight: '800', writingDirection: 'ltr' },
+  rule: { height: 2, backgroundColor: INK, opacity: 0.15, marginVertical: space.sm },
+  latinSmall: { color: INK, fontSize: 17, lineHeight: 24 },
+  name: { color: INK, fontSize: 26, fontWeight: '800' },
+  qr: { alignSelf: 'center', marginTop: space.md },
+});

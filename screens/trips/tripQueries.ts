@@ -1,0 +1,249 @@
+/**
+ * Reads of the trip itself: the itinerary with its programme, the pilgrim card and the
+ * home's trip, each kept on the phone as it is read and given back from there when the
+ * network fails (see tripOffline).
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { accountStorageKey, usePortalQuery, type PortalClient } from '../shared';
+import { fetchMe, showBooking, type Booking, type PortalMe } from './api';
+import { fetchProgramme, type Programme } from './programme';
+import { loadItinerary, tripKeys, useAccountQuery, type ItineraryData } from './queries';
+import { tripStore, type Kept, type TripStore } from './tripOffline';
+import { followedTrip, tripPhase, type TripPhase } from './tripRules';
+
+/**
+ * Marks the trip's reads, which the phone keeps on its own (tripOffline), so the session's
+ * stored answers leave them out.
+ */
+export const KEPT_TRIP = 'keptTrip';
+
+/**
+ * The account whose trip the phone keeps: the signed-in account once it is read, else
+ * (a start without network) the one the phone last kept a trip for. `ready` once either
+ * is known or the account cannot be read and nothing is kept.
+ */
+export function useTripAccount(store: TripStore = tripStore): {
+  account: string | undefined;
+  ready: boolean;
+} {
+  const me = useAccountQuery();
+  const signedIn = accountStorageKey(me.data?.user);
+  const owner = useQuery({
+    queryKey: ['trip', 'owner', KEPT_TRIP],
+    queryFn: () => store.readOwner().catch(() => null),
+    staleTime: Infinity,
+  });
+  useEffect(() => {
+    if (signedIn && owner.isFetched && owner.data !== signedIn) {
+      store.saveOwner(signedIn).catch(() => undefined);
+    }
+  }, [signedIn, owner.isFetched, owner.data, store]);
+  if (signedIn) return { account: signedIn, ready: true };
+  if (!owner.isFetched) return { account: undefined, ready: false };
+  if (owner.data) return { account: owner.data, ready: true };
+  return { account: undefined, ready: me.isError || me.data !== undefined };
+}
+
+/** Reads through the store when the account is known, else plainly. */
+function keptRead<T>(
+  store: TripStore,
+  account: string | undefined,
+  name: string,
+  fetch: () => Promise<T>,
+): Promise<Kept<T>> {
+  if (!account) return fetch().then((data) => ({ data, savedAt: Date.now(), fromPhone: false }));
+  return store.load(account, name, fetch);
+}
+
+/** Only a confirmed (or completed) booking's pilgrim gets the departure's programme. */
+export const PROGRAMME_STATUSES: readonly string[] = ['confirmed', 'completed'];
+
+function hasProgramme(booking: Pick<Booking, 'status'> | null | undefined): boolean {
+  return !!booking && PROGRAMME_STATUSES.includes(booking.status);
+}
+
+export interface TripItinerary extends ItineraryData {
+  programme: Programme | null;
+  /** When what is shown was read from the server; set when it came from the phone. */
+  keptAt: number | null;
+}
+
+/**
+ * The itinerary (booking, departure, manasik results) and the departure's programme. A
+ * programme that cannot be read leaves the screen as it is without one; with no network
+ * both come from the phone.
+ */
+export async function loadTripItinerary(
+  client: PortalClient,
+  bookingId: string,
+  account: string | undefined,
+  store: TripStore = tripStore,
+): Promise<TripItinerary> {
+  const base = await keptRead(store, account, `itinerary-${bookingId}`, () =>
+    loadItinerary(client, bookingId),
+  );
+  const departureId = base.data.booking?.departure_id;
+  let programme: Kept<Programme | null> | null = null;
+  if (departureId !== undefined && departureId !== null && hasProgramme(base.data.booking)) {
+    programme = await keptRead(store, account, `programme-${String(departureId)}`, () =>
+      fetchProgramme(client, departureId),
+    ).catch(() => null);
+  }
+  const keptTimes = [base, programme].flatMap((k) => (k && k.fromPhone ? [k.savedAt] : []));
+  return {
+    ...base.data,
+    programme: programme?.data ?? null,
+    keptAt: keptTimes.length > 0 ? Math.min(...keptTimes) : null,
+  };
+}
+
+export function useTripItineraryQuery(bookingId: string) {
+  const { account, ready } = useTripAccount();
+  return usePortalQuery({
+    queryKey: [...tripKeys.itinerary(bookingId), KEPT_TRIP] as const,
+    read: (client) => loadTripItinerary(client, bookingId, account),
+    enabled: ready,
+  });
+}
+
+export interface PilgrimCardData extends TripItinerary {
+  /** The pilgrim's name as the agency holds it (the passport name), else the account's. */
+  name: string | null;
+}
+
+export function pilgrimName(me: PortalMe | null | undefined): string | null {
+  const full = me?.jamaah?.full_name?.trim();
+  if (full) return full;
+  const account = me?.user?.name?.trim();
+  return account || null;
+}
+
+/** The card: the itinerary's reads and the pilgrim's name, all kept on the phone. */
+export async function loadPilgrimCard(
+  client: PortalClient,
+  bookingId: string,
+  account: string | undefined,
+  store: TripStore = tripStore,
+): Promise<PilgrimCardData> {
+  const [trip, me] = await Promise.all([
+    loadTripItinerary(client, bookingId, account, store),
+    keptRead(store, account, 'me', () => fetchMe(client)).catch(() => null),
+  ]);
+  const keptAt = [trip.keptAt, me?.fromPhone ? me.savedAt : null].filter(
+    (t): t is number => t !== null,
+  );
+  return {
+    ...trip,
+    name: pilgrimName(me?.data),
+    keptAt: keptAt.length > 0 ? Math.min(...keptAt) : null,
+  };
+}
+
+export function usePilgrimCardQuery(bookingId: string) {
+  const { account, ready } = useTripAccount();
+  return usePortalQuery({
+    queryKey: ['portal', 'booking', bookingId, 'card', KEPT_TRIP] as const,
+    read: (client) => loadPilgrimCard(client, bookingId, account),
+    enabled: ready,
+  });
+}
+
+export interface HomeTrip {
+  booking: Booking & { return_date?: string | null };
+  programme: Programme | null;
+  /** Back home: what is still to pay on the booking's invoice, if anything. */
+  outstanding: { amount: string | number; currency?: string } | null;
+  keptAt: number | null;
+}
+
+/**
+ * The trip the home follows and its programme (the profile leads to its card from it);
+ * a trip just over also reads its invoice.
+ */
+export async function loadHomeTrip(
+  client: PortalClient,
+  bookings: readonly Booking[],
+  now: number,
+): Promise<HomeTrip | null> {
+  const followed = followedTrip(bookings, now);
+  if (!followed) return null;
+  const { booking } = followed;
+  const departureId = booking.departure_id;
+  const programme =
+    departureId === undefined || departureId === null || !hasProgramme(booking)
+      ? null
+      : await fetchProgramme(client, departureId);
+  let outstanding: HomeTrip['outstanding'] = null;
+  if (followed.phase === 'home') {
+    const detail = await showBooking(client, String(booking.id)).catch(() => null);
+    const invoice = detail?.invoice;
+    if (invoice && invoice.status === 'open' && Number(invoice.outstanding) > 0) {
+      outstanding = { amount: invoice.outstanding, currency: booking.currency ?? undefined };
+    }
+  }
+  return { booking, programme, outstanding, keptAt: null };
+}
+
+/**
+ * The home's trip. With the bookings list at hand it is read and kept; without it (the
+ * list failed, for instance with no network) the kept one is shown.
+ */
+export function useHomeTripQuery(
+  bookings: readonly Booking[] | undefined,
+  listReadAt: number,
+  listFailure: unknown,
+) {
+  const { account, ready } = useTripAccount();
+  return usePortalQuery({
+    queryKey: ['portal', 'home-trip', KEPT_TRIP, listReadAt] as const,
+    read: async (client) => {
+      const kept = await keptRead(tripStore, account, 'home', () =>
+        bookings ? loadHomeTrip(client, bookings, Date.now()) : Promise.reject(listFailure),
+      );
+      return kept.data ? { ...kept.data, keptAt: kept.fromPhone ? kept.savedAt : null } : null;
+    },
+    enabled: ready && (bookings !== undefined || listFailure != null),
+    retry: false,
+  });
+}
+
+/** The phase of the home's trip now: the programme's own span when there is one. */
+export function homePhase(trip: HomeTrip, now: number): TripPhase | null {
+  return tripPhase(trip.booking, trip.programme, now);
+}
+
+/**
+ * The programme version the pilgrim saw last time, read once per visit of the screen, and
+ * the current one written back, so the marks of this visit stay until the next.
+ */
+export function useSeenVersion(
+  account: string | undefined,
+  departureId: string | number | null | undefined,
+  version: number | null,
+): { seen: number | null; ready: boolean } {
+  const enabled = !!account && departureId !== null && departureId !== undefined;
+  const name = `seen-${String(departureId)}`;
+  const seen = useQuery({
+    queryKey: ['trip', 'seen', KEPT_TRIP, account ?? '', String(departureId)],
+    queryFn: async () => {
+      const kept = await tripStore.read<number>(account!, name).catch(() => null);
+      return typeof kept?.data === 'number' ? kept.data : null;
+    },
+    enabled,
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+  });
+  const known = seen.isFetched && !seen.isFetching;
+  // On a first look nothing was seen before: the version shown first is the one to
+  // compare later answers of this visit with.
+  const [firstShown, setFirstShown] = useState<number | null>(null);
+  if (known && firstShown === null && version !== null) setFirstShown(version);
+  useEffect(() => {
+    if (!enabled || !known || version === null) return;
+    if (seen.data !== null && seen.data !== undefined && seen.data >= version) return;
+    tripStore.save(account!, name, version).catch(() => undefined);
+  }, [enabled, known, version, seen.data, account, name]);
+  return { seen: seen.data ?? firstShown, ready: known };
+}
