@@ -17,9 +17,6 @@ export {
   spokenCurrency,
   spokenDate,
   spokenText,
-  AGENCY_OFFSET,
-  ZONE_NAMES,
-  zoneName,
 } from './format';
 export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName, RupiahReading } from './format';
 

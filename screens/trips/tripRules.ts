@@ -7,13 +7,22 @@
  * the place's wall clock is read from the text itself; the phone's own zone plays no part
  * in a programme time. Only the two clocks of the home compare it with the phone's zone.
  */
-import { AGENCY_OFFSET, ZONE_NAMES, zoneName } from '../../ui';
-
 import type { Booking } from './api';
 import type { Hotel, Place, Programme, ProgrammeDay, ProgrammeItem } from './programme';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
+
+/** Zone names the pilgrims know, by UTC offset in minutes. */
+export const ZONE_NAMES: Readonly<Record<number, string>> = {
+  180: 'Waktu Saudi',
+  420: 'WIB',
+  480: 'WITA',
+  540: 'WIT',
+};
+
+/** The agency's dates (departure, return) are calendar dates in Western Indonesia Time. */
+const AGENCY_OFFSET = 420;
 
 const OFFSET_AT_END = /(?:([+-])(\d{2}):?(\d{2})|Z)$/;
 const HAS_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
@@ -33,6 +42,17 @@ export function instantOf(text: string | null | undefined): number | null {
   if (offsetOf(text) === null) return null;
   const ms = Date.parse(text as string);
   return Number.isNaN(ms) ? null : ms;
+}
+
+/** "WIB", "Waktu Saudi"…, or "UTC+5.30" for a zone without a common name. */
+export function zoneName(offsetMinutes: number): string {
+  const known = ZONE_NAMES[offsetMinutes];
+  if (known) return known;
+  const sign = offsetMinutes < 0 ? '−' : '+';
+  const abs = Math.abs(offsetMinutes);
+  const hours = Math.floor(abs / 60);
+  const minutes = abs % 60;
+  return `UTC${sign}${hours}${minutes ? `.${String(minutes).padStart(2, '0')}` : ''}`;
 }
 
 /** The wall clock "14.05" at an instant in a zone. */
