@@ -340,15 +340,20 @@ export function issuerRoutes(app: Hono<any>, opts: LoginOptions): void {
 
   const nodePair = (c: any) => ({ req: c.env.incoming, res: c.env.outgoing });
 
-  app.get('/oauth/interaction/:uid', async (c) => {
+  /** The interaction the path names, or null when it ended or belongs to another uid. */
+  const interactionOf = async (c: any) => {
     const { req, res } = nodePair(c);
-    let details;
     try {
-      details = await provider.interactionDetails(req, res);
+      const details = await provider.interactionDetails(req, res);
+      return details.uid === c.req.param('uid') ? details : null;
     } catch {
-      return c.html(sessionExpiredPage(), 400);
+      return null;
     }
-    if (details.uid !== c.req.param('uid')) return c.html(sessionExpiredPage(), 400);
+  };
+
+  app.get('/oauth/interaction/:uid', async (c) => {
+    const details = await interactionOf(c);
+    if (!details) return c.html(sessionExpiredPage(), 400);
     c.header('Cache-Control', 'no-store');
     if (details.prompt.name === 'consent' && details.session?.accountId) {
       // Signed in earlier in this browser: the person still says yes, on a page that
@@ -364,14 +369,9 @@ export function issuerRoutes(app: Hono<any>, opts: LoginOptions): void {
   });
 
   app.post('/oauth/interaction/:uid/confirm', async (c) => {
+    const details = await interactionOf(c);
+    if (!details) return c.html(sessionExpiredPage(), 400);
     const { req, res } = nodePair(c);
-    let details;
-    try {
-      details = await provider.interactionDetails(req, res);
-    } catch {
-      return c.html(sessionExpiredPage(), 400);
-    }
-    if (details.uid !== c.req.param('uid')) return c.html(sessionExpiredPage(), 400);
     const accountId = details.session?.accountId;
     if (details.prompt.name !== 'consent' || !accountId) {
       c.header('Cache-Control', 'no-store');
@@ -403,14 +403,9 @@ export function issuerRoutes(app: Hono<any>, opts: LoginOptions): void {
   });
 
   app.post('/oauth/interaction/:uid/login', async (c) => {
+    const details = await interactionOf(c);
+    if (!details) return c.html(sessionExpiredPage(), 400);
     const { req, res } = nodePair(c);
-    let details;
-    try {
-      details = await provider.interactionDetails(req, res);
-    } catch {
-      return c.html(sessionExpiredPage(), 400);
-    }
-    if (details.uid !== c.req.param('uid')) return c.html(sessionExpiredPage(), 400);
     const form = await c.req.parseBody();
     const email = typeof form.email === 'string' ? form.email.trim().slice(0, 254) : '';
     const password = typeof form.password === 'string' ? form.password : '';
