@@ -2,7 +2,7 @@
  * "Kartu Jamaah": who the pilgrim is, the group, the hotel of the moment in Arabic and
  * Indonesian, and the numbers to call. It opens from the phone's kept trip when there is
  * no network. "Tunjukkan ke petugas" shows it full screen for an officer or a driver:
- * Arabic first, very large, dark on white, with the screen kept on.
+ * Arabic first, very large, dark on white, with the screen kept on and at full brightness.
  */
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +10,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePortalHttp } from '../../app/session';
+import { useScreenBright } from '../../platform/brightness';
 import { useScreenKeptOn } from '../../platform/keepAwake';
 import {
   Button,
@@ -50,6 +51,7 @@ function OfficerView({
   onClose: () => void;
 }) {
   useScreenKeptOn('pilgrim-card');
+  useScreenBright();
   const insets = useSafeAreaInsets();
   const booking = data.booking!;
   const leader = data.programme?.contacts.tour_leader ?? null;

@@ -15,12 +15,18 @@ jest.mock('./tripOffline', () => {
   return { ...actual, tripStore: actual.createTripStore(store), memory: store };
 });
 jest.mock('../../platform/keepAwake', () => ({ useScreenKeptOn: jest.fn() }));
+jest.mock('expo-brightness', () => ({
+  getBrightnessAsync: jest.fn(async () => 0.4),
+  setBrightnessAsync: jest.fn(async () => undefined),
+  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
+}));
 jest.mock('../../platform/openUrl', () => ({
   openUrl: jest.fn(),
   openSystemLink: jest.fn(() => Promise.resolve()),
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+const { setBrightnessAsync } = require('expo-brightness') as { setBrightnessAsync: jest.Mock };
 const { useScreenKeptOn } = require('../../platform/keepAwake') as {
   useScreenKeptOn: jest.Mock;
 };
@@ -302,9 +308,10 @@ describe('the pilgrim card', () => {
     expect(screen.getByText('+62 21 5091 2424')).toBeTruthy();
   });
 
-  test('"Tunjukkan ke petugas" shows Arabic first, right to left, with the screen kept on', async () => {
+  test('"Tunjukkan ke petugas" shows Arabic first, right to left, with the screen kept on and bright', async () => {
     await card(portal());
     useScreenKeptOn.mockClear();
+    setBrightnessAsync.mockClear();
     await fireEvent.press(screen.getByText('Tunjukkan ke petugas'));
     await settle();
     const lines = screen.getAllByText(OFFICER_LINE_AR);
@@ -313,7 +320,11 @@ describe('the pilgrim card', () => {
       expect.arrayContaining([expect.objectContaining({ writingDirection: 'rtl' })]),
     );
     expect(useScreenKeptOn).toHaveBeenCalled();
+    expect(setBrightnessAsync.mock.calls).toEqual([[1]]);
     await fireEvent.press(screen.getByLabelText('Tutup'));
+    await settle();
+    // Closed: the window gets back the brightness it had.
+    expect(setBrightnessAsync.mock.calls).toEqual([[1], [0.4]]);
   });
 
   test('with no network it opens from the phone', async () => {
