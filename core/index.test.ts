@@ -40,18 +40,7 @@ const FAMILIES: [string, string[]][] = [
       'PRODUCTION_API_BASE_URL',
     ],
   ],
-  [
-    'API client and pagination',
-    [
-      'createApiClient',
-      'fetchAll',
-      'withQuery',
-      'PER_PAGE',
-      'MAX_PAGES',
-      'REQUEST_TIMEOUTS',
-      'settledOrAfter',
-    ],
-  ],
+  ['API client', ['createApiClient', 'withQuery', 'REQUEST_TIMEOUTS', 'settledOrAfter']],
   [
     'errors',
     [

@@ -53,14 +53,13 @@ export type {
   OidcClientConfig,
 } from './auth/env';
 
-// API client and pagination
-export { createApiClient, fetchAll, withQuery, PER_PAGE, MAX_PAGES } from './api/client';
+// API client
+export { createApiClient, withQuery } from './api/client';
 export { REQUEST_TIMEOUTS, settledOrAfter } from './api/timeouts';
 export type {
   ApiClient,
   ApiClientOptions,
   ApiHeaders,
-  FetchAllResult,
   QueryParams,
   QueryValue,
 } from './api/client';

@@ -1,13 +1,6 @@
 import { resolveOidcEndpoints, MemoryTokenStore, onSessionEnded } from '../auth/oidc';
 import type { OidcClientConfig } from '../auth/env';
-import {
-  createApiClient,
-  fetchAll,
-  MAX_PAGES,
-  PER_PAGE,
-  withQuery,
-  type ApiClient,
-} from './client';
+import { createApiClient, withQuery } from './client';
 import { ApiError } from './errors';
 
 const NOW = 1_800_000_000_000;
@@ -293,88 +286,5 @@ describe('withQuery', () => {
     ],
   ])('%s', (_name, params, expected) => {
     expect(withQuery('/x', params)).toBe(expected);
-  });
-});
-
-describe('fetchAll', () => {
-  function pagedClient(pages: (page: number) => unknown) {
-    const paths: string[] = [];
-    const client: ApiClient = {
-      get: jest.fn(async (path: string) => {
-        paths.push(path);
-        const page = Number(new URL(`https://h${path}`).searchParams.get('page'));
-        return pages(page);
-      }) as ApiClient['get'],
-      post: jest.fn(),
-      patch: jest.fn(),
-      postMultipart: jest.fn(),
-    };
-    return { client, paths };
-  }
-
-  test('limits are 100 rows per page and 5 pages', () => {
-    expect(PER_PAGE).toBe(100);
-    expect(MAX_PAGES).toBe(5);
-  });
-
-  test('an answer without meta counts as the last page', async () => {
-    const { client, paths } = pagedClient(() => ({ data: [1, 2] }));
-    await expect(fetchAll(client, '/portal/invoices')).resolves.toEqual({
-      rows: [1, 2],
-      truncated: false,
-    });
-    expect(paths).toEqual(['/portal/invoices?per_page=100&page=1']);
-  });
-
-  test('last_page 2 reads two pages in order', async () => {
-    const { client, paths } = pagedClient((page) => ({
-      data: [`p${page}`],
-      meta: { last_page: 2 },
-    }));
-    await expect(fetchAll(client, '/x', { status: 'open' })).resolves.toEqual({
-      rows: ['p1', 'p2'],
-      truncated: false,
-    });
-    expect(paths).toEqual([
-      '/x?status=open&per_page=100&page=1',
-      '/x?status=open&per_page=100&page=2',
-    ]);
-  });
-
-  test('last_page 7 with the default limit reads five pages and reports truncation', async () => {
-    const { client, paths } = pagedClient((page) => ({ data: [page], meta: { last_page: 7 } }));
-    await expect(fetchAll(client, '/x')).resolves.toEqual({
-      rows: [1, 2, 3, 4, 5],
-      truncated: true,
-    });
-    expect(paths).toHaveLength(5);
-  });
-
-  test('the caller cannot override per_page or page; missing data adds no rows', async () => {
-    const { client, paths } = pagedClient((page) =>
-      page === 1 ? { meta: { last_page: 2 } } : { data: ['z'], meta: { last_page: 2 } },
-    );
-    await expect(fetchAll(client, '/x', { page: 9, per_page: 5, q: 'a' }, 3)).resolves.toEqual({
-      rows: ['z'],
-      truncated: false,
-    });
-    expect(paths[0]).toBe('/x?q=a&per_page=100&page=1');
-  });
-
-  test('pages are read one at a time; a failing page fails the whole call', async () => {
-    let inFlight = 0;
-    let maxInFlight = 0;
-    const client = {
-      get: jest.fn(async (path: string) => {
-        inFlight += 1;
-        maxInFlight = Math.max(maxInFlight, inFlight);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-        inFlight -= 1;
-        if (path.endsWith('page=3')) throw new ApiError(500, 'down');
-        return { data: [path], meta: { last_page: 4 } };
-      }),
-    } as unknown as ApiClient;
-    await expect(fetchAll(client, '/x')).rejects.toMatchObject({ status: 500 });
-    expect(maxInFlight).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The authorised JSON client: every call gets a fresh bearer token from the
  * token store, is sent below the API base URL and turns the HTTP outcome into
- * the decoded answer or an error. Plus query strings and paged-list reading.
+ * the decoded answer or an error. Plus query strings.
  */
 import type { OidcClientConfig } from '../auth/env';
 import {
@@ -30,13 +30,8 @@ export type ApiClient = {
   postMultipart<T = unknown>(path: string, formData: FormData): Promise<T>;
 };
 
-export const PER_PAGE = 100;
-export const MAX_PAGES = 5;
-
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Readonly<Record<string, QueryValue>>;
-
-export type FetchAllResult<T = unknown> = { rows: T[]; truncated: boolean };
 
 /** Sets a header, replacing any of the same name in another letter case. */
 function setHeader(headers: ApiHeaders, name: string, value: string): void {
@@ -160,37 +155,4 @@ export function withQuery(path: string, params: QueryParams): string {
     pairs.push(`${name}=${encodeURIComponent(String(value))}`);
   }
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
-}
-
-type PagedAnswer<T> = { data?: T[]; meta?: { last_page?: unknown } } | null | undefined;
-
-function lastPageOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return Number(value);
-  }
-  return null;
-}
-
-/** Reads a paged list page by page, up to maxPages pages. */
-export async function fetchAll<T = unknown>(
-  client: ApiClient,
-  path: string,
-  query: QueryParams = {},
-  maxPages: number = MAX_PAGES,
-): Promise<FetchAllResult<T>> {
-  const rows: T[] = [];
-  for (let page = 1; page <= maxPages; page += 1) {
-    const params: Record<string, QueryValue> = {};
-    for (const [key, value] of Object.entries(query)) {
-      if (key !== 'per_page' && key !== 'page') params[key] = value;
-    }
-    params.per_page = PER_PAGE;
-    params.page = page;
-    const answer = await client.get<PagedAnswer<T>>(withQuery(path, params));
-    if (Array.isArray(answer?.data)) rows.push(...answer.data);
-    const lastPage = lastPageOf(answer?.meta?.last_page);
-    if (lastPage === null || page >= lastPage) return { rows, truncated: false };
-  }
-  return { rows, truncated: true };
 }
