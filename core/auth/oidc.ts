@@ -8,6 +8,7 @@ import type { OidcClientConfig } from './env';
 import { formEncode } from './form';
 import { idTokenFault } from './idToken';
 import { createCodeChallengeS256, generateCodeVerifier, generateOAuthState } from './pkce';
+import { member } from '../api/answer';
 import { ApiError } from '../api/errors';
 import { REQUEST_TIMEOUTS, withTimeout } from '../api/timeouts';
 
@@ -626,10 +627,7 @@ export async function claimHandedOffCode(
     },
   );
   if (!answer.found) return null;
-  const code =
-    answer.body !== null && typeof answer.body === 'object'
-      ? (answer.body as { code?: unknown }).code
-      : undefined;
+  const code = member(answer.body, 'code');
   return typeof code === 'string' && code !== '' ? code : null;
 }
 

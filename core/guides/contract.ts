@@ -4,6 +4,8 @@
  */
 import Constants from 'expo-constants';
 
+import { member, memberAt } from '../api/answer';
+
 export const PRODUCTION_WEBSITE_URL = 'https://www.velitra.co.id';
 
 /** The public website of this build: the "extra" value `publicWebsiteUrl`, or production. */
@@ -93,15 +95,11 @@ export function guidePageUrl(
 }
 
 export function parsePublishedGuides(body: unknown): string[] {
-  const data =
-    typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  const guides =
-    typeof data === 'object' && data !== null ? (data as { guides?: unknown }).guides : undefined;
+  const guides = memberAt(body, 'data', 'guides');
   if (!Array.isArray(guides)) return [];
   const codes: string[] = [];
   for (const entry of guides) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const code = (entry as { code?: unknown }).code;
+    const code = member(entry, 'code');
     if (typeof code === 'string' && CODE_RE.test(code) && !codes.includes(code)) codes.push(code);
   }
   return codes;

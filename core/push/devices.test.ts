@@ -161,6 +161,9 @@ describe('registerPushDevice', () => {
       'API 500: boom',
     ],
     ['missing data.id', fakeApi({ data: {} }), 'Jawaban registrasi push tanpa data.id'],
+    ['an empty data.id', fakeApi({ data: { id: '' } }), 'Jawaban registrasi push tanpa data.id'],
+    ['a record as data.id', fakeApi({ data: { id: {} } }), 'Jawaban registrasi push tanpa data.id'],
+    ['no answer', fakeApi(null), 'Jawaban registrasi push tanpa data.id'],
     ['thrown text', { post: jest.fn(async () => Promise.reject('offline')) }, 'offline'],
   ])('%s gives failed with its message', async (_name, api, error) => {
     const items = memoryItems({ 'velitra.push.device': 'old' });

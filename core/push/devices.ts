@@ -2,6 +2,7 @@
  * Registration of this phone's push token with the API, and its revocation at
  * sign-out. Everything here runs in the background and never throws.
  */
+import { memberAt } from '../api/answer';
 import { createApiClient } from '../api/client';
 import { settledOrAfter } from '../api/timeouts';
 
@@ -148,10 +149,7 @@ async function runRegistration(options: {
     };
     if (options.appVersion) body.app_version = options.appVersion;
     if (options.label) body.label = options.label.slice(0, 80);
-    const answer = (await options.api.post(PUSH_DEVICES_PATH, body)) as {
-      data?: { id?: unknown };
-    } | null;
-    const id = answer?.data?.id;
+    const id = memberAt(await options.api.post(PUSH_DEVICES_PATH, body), 'data', 'id');
     if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
       throw new Error('Jawaban registrasi push tanpa data.id');
     }
