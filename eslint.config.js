@@ -127,6 +127,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The QR component of react-native-qrcode-svg brings react-native-svg's CSS parser into
+    // the Android bundle for its logo; screens/trips/QrCode.tsx draws the code without it.
+    files: ['{app,core,ui,screens,platform}/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-qrcode-svg',
+              message: 'Draw a QR code with screens/trips/QrCode.tsx (no CSS parser in the bundle).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A loop of imports runs one module before the other is ready (React Native
     // prints a require-cycle warning for it); type-only imports do not count.
     files: ['{app,core,ui,screens,platform}/**/*.{ts,tsx}', 'index.ts'],

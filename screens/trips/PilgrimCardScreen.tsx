@@ -6,7 +6,6 @@
  */
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePortalHttp } from '../../app/session';
@@ -26,6 +25,7 @@ import {
 import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
 import type { Hotel, Programme } from './programme';
 import { ArabicText, ContactsCard, HotelCard, hasContacts, openLink } from './ProgrammeView';
+import { QrCode } from './QrCode';
 import { usePilgrimCardQuery, type PilgrimCardData } from './tripQueries';
 import { currentHotel, keptLabel, telUrl } from './tripRules';
 
@@ -99,7 +99,7 @@ function OfficerView({
         ) : null}
         {agency ? <Text style={styles.latinSmall}>{`VELITRA 24 jam: ${agency}`}</Text> : null}
         <View style={styles.qr}>
-          <QRCode
+          <QrCode
             value={cardCode(booking.number, data.name)}
             size={180}
             color={INK}
@@ -139,7 +139,7 @@ function CardContent({ data, now }: { data: PilgrimCardData; now: Date }) {
           <Text style={[type.heading, { color: p.text }]}>{programme.group}</Text>
         ) : null}
         <View style={styles.qrCard}>
-          <QRCode
+          <QrCode
             value={cardCode(booking.number, data.name)}
             size={148}
             color={INK}
