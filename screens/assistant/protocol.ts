@@ -3,8 +3,8 @@
  * their answers into records, the wait for a running turn, the texts for every failure
  * and the small data cards built from the assistant's look-ups.
  *
- * Every function takes the signed-in API client as its first argument and keeps no
- * state between calls.
+ * Every function takes the signed-in API client (`PortalClient`) as its first argument
+ * and keeps no state between calls. Every answer is decoded with its schema (`./schema`).
  */
 import {
   ApiError,
@@ -12,10 +12,21 @@ import {
   friendlyError,
   problemMessage,
   STATUS_LABELS,
-  type ApiClient,
   type StatusKind,
 } from '../../core';
-import { formatDate, formatMoneyInput } from '../../ui';
+import { formatCurrency, formatDate, formatMoneyInput } from '../../ui';
+import * as v from 'valibot';
+
+import { decode } from '../shared/schema';
+import { segment, type PortalClient } from '../shared/wire';
+import {
+  AssistantMessageSchema,
+  AssistantStatusAnswerSchema,
+  ConversationAnswerSchema,
+  HandOffAnswerSchema,
+  TOOL_RESULT_SCHEMAS,
+  type AssistantConversationSchema,
+} from './schema';
 
 export const ASSISTANT_PATH = '/portal/assistant';
 /** Wait between two reads of a running turn, in milliseconds. */
@@ -155,28 +166,38 @@ export const INVALID_INPUT_TEXT = 'Isian belum benar.';
 
 type Obj = Record<string, unknown>;
 
-function isObject(value: unknown): value is Obj {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+type WireMessage = v.InferOutput<typeof AssistantMessageSchema>;
+type WireConversation = v.InferOutput<typeof AssistantConversationSchema>;
+
+function messageRecord(m: WireMessage): AssistantMessage {
+  return {
+    id: m.id,
+    seq: m.seq,
+    role: m.role,
+    content: m.content ?? null,
+    toolCode: m.tool_code ?? null,
+    data: m.data ?? null,
+    status: m.status ?? 'done',
+    error: m.error ?? null,
+  };
 }
 
-function asObject(value: unknown): Obj {
-  return isObject(value) ? value : {};
+function conversationRecord(c: WireConversation): AssistantConversation {
+  const messages: AssistantMessage[] = [];
+  for (const entry of c.messages ?? []) if (entry) messages.push(messageRecord(entry));
+  return {
+    id: c.id,
+    state: c.state === 'idle' ? 'idle' : c.state === 'queued' ? 'queued' : 'running',
+    closed: c.closed_at != null,
+    handoffTicketId: c.handoff_ticket_id ?? null,
+    lastError: c.last_error ?? null,
+    messages,
+  };
 }
 
-/** A non-empty string member, else null. */
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** A text or a number (written in decimal) for card labels and values, else null. */
-function shown(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return text(value);
-}
-
-/** The entries of a list member, non-object entries read as empty objects. */
-function entries(value: unknown): Obj[] {
-  return Array.isArray(value) ? value.map(asObject) : [];
+/** The conversation of an answer, bare or wrapped in `data`. */
+function unwrap(answer: v.InferOutput<typeof ConversationAnswerSchema>): WireConversation {
+  return answer.data ?? answer;
 }
 
 // ---------------------------------------------------------------------------
@@ -185,96 +206,75 @@ function entries(value: unknown): Obj[] {
 
 /** One message of a conversation answer, or null when it cannot be read. */
 export function parseMessage(value: unknown): AssistantMessage | null {
-  const m = asObject(value);
-  const id = text(m.id);
-  const seq = m.seq;
-  const role = m.role;
-  if (id === null || typeof seq !== 'number' || !Number.isFinite(seq)) return null;
-  if (role !== 'user' && role !== 'assistant' && role !== 'tool') return null;
-  return {
-    id,
-    seq,
-    role,
-    content: typeof m.content === 'string' ? m.content : null,
-    toolCode: text(m.tool_code),
-    data: isObject(m.data) ? m.data : null,
-    status: m.status === 'queued' || m.status === 'failed' ? m.status : 'done',
-    error: text(m.error),
-  };
+  const read = v.safeParse(AssistantMessageSchema, value);
+  return read.success ? messageRecord(read.output) : null;
 }
 
 /** A conversation answer, bare or wrapped in `data`; null without an `id`. */
 export function parseConversation(answer: unknown): AssistantConversation | null {
-  const outer = asObject(answer);
-  const c = asObject(outer.data !== undefined && outer.data !== null ? outer.data : answer);
-  const id = text(c.id);
-  if (id === null) return null;
-  const state: ConversationState =
-    c.state === 'idle' ? 'idle' : c.state === 'queued' ? 'queued' : 'running';
-  const messages: AssistantMessage[] = [];
-  if (Array.isArray(c.messages)) {
-    for (const entry of c.messages) {
-      const message = parseMessage(entry);
-      if (message) messages.push(message);
-    }
-  }
-  return {
-    id,
-    state,
-    closed: text(c.closed_at) !== null,
-    handoffTicketId: text(c.handoff_ticket_id),
-    lastError: text(c.last_error),
-    messages,
-  };
+  const read = v.safeParse(ConversationAnswerSchema, answer);
+  return read.success ? conversationRecord(unwrap(read.output)) : null;
 }
 
-function readConversation(answer: unknown): AssistantConversation {
-  const conversation = parseConversation(answer);
-  if (!conversation) throw new Error(UNREADABLE_CONVERSATION);
-  return conversation;
+/**
+ * The conversation of a start, send or read answer. One that does not fit fails with
+ * the assistant's own sentence and is reported by the request and the member.
+ */
+function readConversation(answer: unknown, endpoint: string): AssistantConversation {
+  return conversationRecord(
+    unwrap(decode(ConversationAnswerSchema, answer, endpoint, UNREADABLE_CONVERSATION)),
+  );
 }
 
 // ---------------------------------------------------------------------------
 // Calls
 // ---------------------------------------------------------------------------
 
-function conversationPath(id: string): string {
-  return `${ASSISTANT_PATH}/conversations/${encodeURIComponent(id)}`;
+/** The path of a conversation; without an id its template, as reports name it. */
+function conversationPath(id?: string): string {
+  return `${ASSISTANT_PATH}/conversations/${id === undefined ? '{id}' : segment(id)}`;
 }
 
-export async function fetchStatus(client: ApiClient): Promise<AssistantStatus> {
+export async function fetchStatus(client: PortalClient): Promise<AssistantStatus> {
   const answer = await client.get(`${ASSISTANT_PATH}/status`);
-  const data = asObject(asObject(answer).data);
-  return { ready: data.ready === true, reason: text(data.reason), notice: text(data.notice) };
+  const { data } = decode(AssistantStatusAnswerSchema, answer, `GET ${ASSISTANT_PATH}/status`);
+  return { ready: data.ready === true, reason: data.reason ?? null, notice: data.notice ?? null };
 }
 
 /** Opens a conversation with its first question (the caller trims it). */
 export async function startConversation(
-  client: ApiClient,
+  client: PortalClient,
   message: string,
 ): Promise<AssistantConversation> {
-  return readConversation(await client.post(`${ASSISTANT_PATH}/conversations`, { message }));
+  return readConversation(
+    await client.post(`${ASSISTANT_PATH}/conversations`, { message }),
+    `POST ${ASSISTANT_PATH}/conversations`,
+  );
 }
 
 /** Asks a further question in an idle, open conversation (the caller trims it). */
 export async function sendMessage(
-  client: ApiClient,
+  client: PortalClient,
   conversationId: string,
   content: string,
 ): Promise<AssistantConversation> {
   return readConversation(
     await client.post(`${conversationPath(conversationId)}/messages`, { content }),
+    `POST ${conversationPath()}/messages`,
   );
 }
 
 /** Reads a conversation; with `after` above 0 the server may send only newer messages. */
 export async function getConversation(
-  client: ApiClient,
+  client: PortalClient,
   conversationId: string,
   after = 0,
 ): Promise<AssistantConversation> {
   const query = after > 0 ? `?after_seq=${after}` : '';
-  return readConversation(await client.get(`${conversationPath(conversationId)}${query}`));
+  return readConversation(
+    await client.get(`${conversationPath(conversationId)}${query}`),
+    `GET ${conversationPath()}`,
+  );
 }
 
 /** The note as sent: trimmed and cut to MAX_NOTE without splitting a character pair. */
@@ -287,18 +287,24 @@ function cutNote(note: string): string {
 
 /** Turns the conversation into a support ticket; the server then closes it. */
 export async function handOff(
-  client: ApiClient,
+  client: PortalClient,
   conversationId: string,
   note?: string | null,
 ): Promise<HandOffResult> {
   const body: { confirm: true; note?: string } = { confirm: true };
   if (typeof note === 'string' && note.trim() !== '') body.note = cutNote(note);
   const answer = await client.post(`${conversationPath(conversationId)}/handoff`, body);
-  const data = asObject(asObject(answer).data);
-  const ticket = asObject(data.ticket);
-  const ticketId = text(ticket.id);
-  if (ticketId === null) throw new Error(UNREADABLE_HANDOFF);
-  return { ticketId, ticketNumber: text(ticket.number) ?? '', created: data.created === true };
+  const { data } = decode(
+    HandOffAnswerSchema,
+    answer,
+    `POST ${conversationPath()}/handoff`,
+    UNREADABLE_HANDOFF,
+  );
+  return {
+    ticketId: data.ticket.id,
+    ticketNumber: data.ticket.number ?? '',
+    created: data.created === true,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -330,7 +336,7 @@ const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(res
  * the messages shown before the question. A failed read ends the wait with its error.
  */
 export async function pollUntilIdle(
-  client: ApiClient,
+  client: PortalClient,
   conversation: AssistantConversation,
   earlier: readonly AssistantMessage[],
   options: PollOptions = {},
@@ -408,7 +414,10 @@ export function assistantError(error: unknown, fallback: string): string {
 // Data cards
 // ---------------------------------------------------------------------------
 
-/** Money in cards: «Rp 1.500.000», «Rp 1.500,50», «-Rp 20»; "—" without a number. */
+/**
+ * Money in cards: «Rp 1.500.000», «Rp 1.500,50», «-Rp 20» (the kit's amount, with the
+ * cents when there are any); "—" without a number.
+ */
 export function rupiah(value: unknown): string {
   let amount: number;
   if (value === null || value === '') amount = 0;
@@ -416,9 +425,10 @@ export function rupiah(value: unknown): string {
   else if (typeof value === 'string') amount = Number(value.trim());
   else return '—';
   if (!Number.isFinite(amount)) return '—';
-  const [whole, cents] = Math.abs(amount).toFixed(2).split('.');
+  const [whole, cents = '00'] = Math.abs(amount).toFixed(2).split('.');
   const negative = amount < 0 && Number(`${whole}.${cents}`) !== 0;
-  return `${negative ? '-' : ''}Rp ${formatMoneyInput(whole)}${cents === '00' ? '' : `,${cents}`}`;
+  const shown = formatCurrency(`${negative ? '-' : ''}${whole}`);
+  return cents === '00' ? shown : `${shown},${cents}`;
 }
 
 /** Dates in cards: «2026-03-05T08:00:00Z» gives «5 Mar 2026»; "—" for no date. */
@@ -446,68 +456,80 @@ export function cardStatusWord(status: unknown, kind?: StatusKind): string {
   return status.replace(/_/g, ' ');
 }
 
-type RowBuilder = (data: Obj) => DataCardRow[];
+type ToolCode = keyof typeof TOOL_RESULT_SCHEMAS;
+type ToolResult<C extends ToolCode> = v.InferOutput<(typeof TOOL_RESULT_SCHEMAS)[C]>;
+type RowBuilders = { [C in ToolCode]: (result: ToolResult<C>) => DataCardRow[] };
 
-const ROWS: Readonly<Record<string, RowBuilder>> = {
-  'jamaah.self.bookings': (data) =>
-    entries(data.bookings).map((b) => ({
-      label: shown(b.number) ?? 'Booking',
+const ROWS: RowBuilders = {
+  'jamaah.self.bookings': (result) =>
+    (result.bookings ?? []).map((b) => ({
+      label: b.number ?? 'Booking',
       value: `${cardStatusWord(b.status, 'booking')} · ${rupiah(b.total)} · berangkat ${cardDate(
-        asObject(b.departure).departure_date,
+        b.departure?.departure_date,
       )}`,
     })),
-  'jamaah.self.billing': (data) =>
-    entries(data.billing).map((entry) => {
-      const invoice = asObject(entry.invoice);
+  'jamaah.self.billing': (result) =>
+    (result.billing ?? []).map((entry) => {
+      const invoice = entry.invoice;
       let value = 'Tagihan belum terbit';
-      if (shown(invoice.number) !== null) {
+      if (invoice?.number != null) {
         value = `Sisa ${rupiah(invoice.outstanding)}`;
-        const due = entries(invoice.installments).find((i) => i.status !== 'paid');
+        const due = (invoice.installments ?? []).find((i) => i.status !== 'paid');
         if (due) value += ` · jatuh tempo ${cardDate(due.due_date)}`;
       }
-      return { label: shown(entry.booking_number) ?? 'Booking', value };
+      return { label: entry.booking_number ?? 'Booking', value };
     }),
-  'jamaah.self.documents': (data) =>
-    entries(data.requirements).map((r) => ({
-      label: shown(r.requirement) ?? shown(r.code) ?? 'Dokumen',
+  'jamaah.self.documents': (result) =>
+    (result.requirements ?? []).map((r) => ({
+      label: r.requirement ?? r.code ?? 'Dokumen',
       value: cardStatusWord(r.status),
     })),
-  'jamaah.self.schedule': (data) =>
-    entries(data.schedule).flatMap((entry) => {
-      const departure = asObject(entry.departure);
-      const number = shown(entry.booking_number);
+  'jamaah.self.schedule': (result) =>
+    (result.schedule ?? []).flatMap((entry) => {
+      const number = entry.booking_number;
       const rows: DataCardRow[] = [
         {
-          label: number === null ? 'Berangkat' : `Berangkat ${number}`,
-          value: `${cardDate(departure.departure_date)} – ${cardDate(departure.return_date)}`,
+          label: number == null ? 'Berangkat' : `Berangkat ${number}`,
+          value: `${cardDate(entry.departure?.departure_date)} – ${cardDate(
+            entry.departure?.return_date,
+          )}`,
         },
       ];
-      for (const session of entries(entry.manasik_sessions)) {
+      for (const session of entry.manasik_sessions ?? []) {
         if (session.upcoming !== true) continue;
-        const location = shown(session.location);
+        const location = session.location;
         rows.push({
-          label: shown(session.title) ?? 'Manasik',
-          value: `${cardDate(session.starts_at)}${location === null ? '' : ` · ${location}`}`,
+          label: session.title ?? 'Manasik',
+          value: `${cardDate(session.starts_at)}${location == null ? '' : ` · ${location}`}`,
         });
       }
       return rows;
     }),
-  'jamaah.self.store_orders': (data) =>
-    entries(data.orders).map((o) => ({
-      label: shown(o.number) ?? 'Pesanan',
+  'jamaah.self.store_orders': (result) =>
+    (result.orders ?? []).map((o) => ({
+      label: o.number ?? 'Pesanan',
       value: `${cardStatusWord(o.status, 'store_order')} · ${rupiah(o.total)}`,
     })),
-  'jamaah.knowledge.search': (data) =>
-    entries(data.passages).map((p) => ({
-      label: shown(p.title) ?? 'Panduan',
-      value: shown(p.excerpt) ?? '',
+  'jamaah.knowledge.search': (result) =>
+    (result.passages ?? []).map((p) => ({
+      label: p.title ?? 'Panduan',
+      value: p.excerpt ?? '',
     })),
 };
+
+/** The rows of a known tool's result, read with the tool's schema (which never fails). */
+function toolRows<C extends ToolCode>(code: C, data: Obj): DataCardRow[] {
+  return ROWS[code](v.parse(TOOL_RESULT_SCHEMAS[code], data));
+}
+
+function isToolCode(code: string | null): code is ToolCode {
+  return code !== null && Object.prototype.hasOwnProperty.call(TOOL_RESULT_SCHEMAS, code);
+}
 
 /** The data card of a "tool" message. */
 export function dataCard(message: Pick<AssistantMessage, 'toolCode' | 'data' | 'error'>): DataCard {
   const code = message.toolCode;
-  const known = code !== null && Object.prototype.hasOwnProperty.call(TOOLS, code) ? code : null;
+  const known = isToolCode(code) ? code : null;
   const { label, icon } = known === null ? UNKNOWN_TOOL : TOOLS[known];
   if (!message.data) {
     return {
@@ -521,6 +543,6 @@ export function dataCard(message: Pick<AssistantMessage, 'toolCode' | 'data' | '
           : 'Data tidak dapat diambil.',
     };
   }
-  const rows = known === null ? [] : ROWS[known](message.data).slice(0, MAX_CARD_ROWS);
+  const rows = known === null ? [] : toolRows(known, message.data).slice(0, MAX_CARD_ROWS);
   return { label, icon, ok: true, rows, errorText: null };
 }

@@ -19,8 +19,9 @@ export class WireMismatchError extends Error {
   readonly endpoint: string;
   readonly path: string;
 
-  constructor(endpoint: string, path: string) {
-    super(WIRE_MISMATCH_TEXT);
+  /** `text` is the pilgrim's sentence, where a screen has its own for an unreadable answer. */
+  constructor(endpoint: string, path: string, text: string = WIRE_MISMATCH_TEXT) {
+    super(text);
     this.name = 'WireMismatchError';
     this.endpoint = endpoint;
     this.path = path;
@@ -59,17 +60,19 @@ export function mismatchPath(issues: readonly Issue[]): string {
 /**
  * `answer` read with `schema`. `endpoint` is the request as its template
  * ("GET /portal/bookings/{id}"): ids and queries are values and stay out of the report.
+ * `text` is what the pilgrim reads when the answer does not fit.
  */
 export function decode<S extends v.GenericSchema>(
   schema: S,
   answer: unknown,
   endpoint: string,
+  text: string = WIRE_MISMATCH_TEXT,
 ): v.InferOutput<S> {
   const result = v.safeParse(schema, answer);
   if (result.success) return result.output;
   const path = mismatchPath(result.issues);
   void getCrashReporter()?.capture(new WireMismatchReport(endpoint, path), { fatal: false });
-  throw new WireMismatchError(endpoint, path);
+  throw new WireMismatchError(endpoint, path, text);
 }
 
 // ---------------------------------------------------------------------------

@@ -27,6 +27,8 @@ export interface WireCase {
   /** The member to break, as a path ("data.0.total"). */
   path: string;
   read: (client: PortalClient) => Promise<unknown>;
+  /** The pilgrim's sentence, where the read has its own; the common one otherwise. */
+  text?: string;
 }
 
 function clone(value: unknown): unknown {
@@ -69,7 +71,7 @@ export async function expectMismatch(item: WireCase, remove: boolean): Promise<v
   expect(valid).toBeDefined();
   const { error, reports } = await readBroken(item, remove);
   expect(error).toBeInstanceOf(WireMismatchError);
-  expect((error as WireMismatchError).message).toBe(WIRE_MISMATCH_TEXT);
+  expect((error as WireMismatchError).message).toBe(item.text ?? WIRE_MISMATCH_TEXT);
   expect((error as WireMismatchError).path).toBe(item.path);
   expect(reports).toHaveLength(1);
   const [reported, options] = reports[0] as [Error, { fatal?: boolean }];
