@@ -18,6 +18,12 @@ async function expectBookingsTab(page: Page) {
   await expect(page.getByText('VLT-2026-0301').first()).toBeVisible();
 }
 
+/** The crash reports the sandbox received since its reset. */
+async function crashReports(): Promise<unknown[]> {
+  const answer = await fetch(`${process.env.SANDBOX_URL}/__test/crash-reports`);
+  return ((await answer.json()) as { data: unknown[] }).data;
+}
+
 test.beforeEach(async () => {
   await resetSandbox();
 });
@@ -48,6 +54,8 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
 
   await expectBookingsTab(page);
   await expect(page.getByRole('button', { name: /^Masuk/ })).toHaveCount(0);
+  // Fetching the signed-in part on the way files no crash report.
+  expect(await crashReports()).toEqual([]);
 
   // Invoices overview, most urgent first.
   await page.getByText('Tagihan saya').first().click();
@@ -95,6 +103,7 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
   await signIn(page);
   await expectBookingsTab(page);
   expect(errors).toEqual([]);
+  expect(await crashReports()).toEqual([]);
 });
 
 test('the savings tab only for accounts with the feature', async ({ page }) => {

@@ -1,6 +1,15 @@
 /** What every Jest project of the app shares (and the list benchmark reuses). */
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 module.exports = {
   preset: 'jest-expo',
+  // The preset's Babel setup, with `import()` running under Jest (test/dynamicImport.js).
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...resolveBabelOptions(), plugins: [require.resolve('./dynamicImport')] },
+    ],
+  },
   testEnvironment: '<rootDir>/test/zoneEnvironment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: ['**/?(*.)+(test).[jt]s?(x)'],
