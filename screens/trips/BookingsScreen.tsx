@@ -51,16 +51,11 @@ export const SAVINGS_UNAVAILABLE_TEXT =
   'Fitur Tabungan belum aktif untuk akun ini, jadi tab Tabungan tidak ditampilkan. Bila ingin menabung untuk umrah atau haji, minta aktivasinya ke customer service VELITRA.';
 
 /** Why the pilgrim landed on the home instead of the savings tab, and what to do. */
-function SavingsUnavailable({ onAsk, onClose }: { onAsk: () => void; onClose: () => void }) {
+function SavingsUnavailable({ onClose }: { onClose: () => void }) {
   return (
     <Card style={styles.notice}>
       <Notice tone="warn" icon="wallet-outline" text={SAVINGS_UNAVAILABLE_TEXT} />
-      <Button
-        label="Tanya customer service"
-        icon="chatbubbles-outline"
-        variant="secondary"
-        onPress={onAsk}
-      />
+      <AskCustomerService label="Tanya customer service" subject="Aktivasi fitur tabungan" />
       <Button label="Tutup" variant="ghost" onPress={onClose} />
     </Card>
   );
@@ -158,15 +153,7 @@ export function BookingsScreen() {
       header={
         <>
           {savingsNotice ? (
-            <SavingsUnavailable
-              onAsk={() =>
-                navigation.navigate('Tabs', {
-                  screen: 'Help',
-                  params: { subject: 'Aktivasi fitur tabungan' },
-                })
-              }
-              onClose={() => tab.setParams({ notice: undefined })}
-            />
+            <SavingsUnavailable onClose={() => tab.setParams({ notice: undefined })} />
           ) : null}
           <TripPhaseCard
             bookings={query.data}
