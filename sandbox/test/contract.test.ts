@@ -50,7 +50,6 @@ const NOT_CALLED_BY_THE_APP: Record<string, string> = {
   'get /openapi.json': 'the document itself',
   'get /portal/invoices/{id}':
     'the web portal reads an invoice on its own; the app reads it in the booking',
-  'get /portal/store/orders/{id}/payment-status': 'the app reads the order itself again',
   'get /public/store/images/{id}/file':
     'the image bytes, loaded by the image component from the address',
 };
@@ -205,6 +204,7 @@ test('a walk answers every documented operation, each answer fitting the documen
   await ok('GET', '/portal/store/orders');
   const placed = await ok('GET', `/portal/store/orders/${order.id}`);
   await ok('POST', `/portal/store/orders/${order.id}/payment-intents`, {}, key());
+  await ok('GET', `/portal/store/orders/${order.id}/payment-status`);
   await ok(
     'POST',
     `/portal/store/orders/${order.id}/transfers`,

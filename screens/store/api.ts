@@ -6,7 +6,7 @@
 import * as v from 'valibot';
 
 import { decode, decodeList } from '../shared/schema';
-import { queryPath, record, segment, type PortalClient } from '../shared/wire';
+import { queryPath, segment, type PortalClient } from '../shared/wire';
 import {
   AVAILABILITY_BATCH,
   SEARCH_MAX_LENGTH,
@@ -17,6 +17,7 @@ import {
   AvailabilityAnswerSchema,
   CategoriesAnswerSchema,
   ImageAnswerSchema,
+  OrderPaymentStatusSchema,
   PaymentIntentSchema,
   PlacedOrderSchema,
   ProductAnswerSchema,
@@ -165,16 +166,21 @@ export async function showOrder(client: StoreClient, id: string): Promise<StoreO
 
 /**
  * What the order's latest payment page came to ("pending", "settled", "failed",
- * "expired"), or null. A server without this read answers nothing the app needs: null.
+ * "expired"), or null. A server without this read answers nothing the app needs: null;
+ * so does an answer of another shape (which is reported, as every mismatch is).
  */
 export async function fetchOrderIntentStatus(
   client: StoreClient,
   id: string,
 ): Promise<string | null> {
   try {
-    const answer = record(await client.get(storePaths.status(id)));
-    const status = record(answer.data).intent_status;
-    return typeof status === 'string' ? status : null;
+    const answer = await client.get(storePaths.status(id));
+    const { data } = decode(
+      OrderPaymentStatusSchema,
+      answer,
+      'GET /portal/store/orders/{id}/payment-status',
+    );
+    return data.intent_status ?? null;
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
-import { expectMismatch, type WireCase } from '../shared/testing';
+import { expectMismatch, fakePortal, readBroken, type WireCase } from '../shared/testing';
 import {
   fetchAvailability,
+  fetchOrderIntentStatus,
   listCategories,
   listOrders,
   listProducts,
@@ -115,4 +116,27 @@ const OPTIONAL = new Set([
 describe.each(cases)('%s', (_, item) => {
   test(`${item.path} of another type`, () => expectMismatch(item, false));
   if (!OPTIONAL.has(item.path)) test(`${item.path} missing`, () => expectMismatch(item, true));
+});
+
+describe('the order payment status', () => {
+  const request = 'GET /portal/store/orders/o-1/payment-status';
+  const item: WireCase = {
+    request,
+    answer: { data: { status: 'placed', intent_status: 'pending' } },
+    path: 'data.intent_status',
+    read: (client) => fetchOrderIntentStatus(client, 'o-1'),
+  };
+
+  test("is the latest payment page's status, or null without one", async () => {
+    await expect(item.read(fakePortal({ [request]: item.answer }))).resolves.toBe('pending');
+    const none = fakePortal({ [request]: { data: { intent_status: null } } });
+    await expect(item.read(none)).resolves.toBeNull();
+  });
+
+  test.each(['data.intent_status', 'data'])('an answer whose %s is of another type reads as none and is reported', async (path) => {
+    const { error, reports } = await readBroken({ ...item, path }, false);
+    expect(error).toBeNull();
+    expect(reports).toHaveLength(1);
+    expect((reports[0][0] as Error).message).toContain(`at ${path}`);
+  });
 });

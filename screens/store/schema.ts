@@ -155,6 +155,11 @@ export const PlacedOrderSchema = loose({ id: StoreIdSchema });
 
 export const PaymentIntentSchema = loose({ redirect_url: maybe(v.string()) });
 
+/** Where the order's latest payment page stands; the app reads only `intent_status`. */
+export const OrderPaymentStatusSchema = loose({
+  data: loose({ intent_status: maybe(v.string()) }),
+});
+
 export const OrderRequestSchema = v.object({
   lines: v.array(v.object({ sku: v.string(), quantity: WholeSchema })),
   channel: v.literal('mobile'),

@@ -36,6 +36,7 @@ import {
   AvailabilityAnswerSchema,
   CategoriesAnswerSchema,
   ImageAnswerSchema,
+  OrderPaymentStatusSchema,
   OrderRequestSchema,
   PaymentIntentSchema,
   PlacedOrderSchema,
@@ -321,6 +322,13 @@ export const OPERATIONS: readonly Operation[] = [
     idempotent: true,
     body: v.object({}),
     answer: PaymentIntentSchema,
+  },
+  {
+    method: 'get',
+    path: '/portal/store/orders/{id}/payment-status',
+    summary: "Where the order's latest payment page stands",
+    signedIn: true,
+    answer: OrderPaymentStatusSchema,
   },
   {
     method: 'post',
