@@ -1,6 +1,7 @@
 /**
- * Brand state and theme. The current flavour and its two palettes are fixed once at
- * start-up; `useTheme` only picks the light or dark record on every draw.
+ * Brand state and theme. The current flavour is fixed once at start-up; each of its two
+ * palettes is built the first time it is drawn (a light phone never builds the dark one
+ * before its first frame) and kept, so `useTheme` only picks a kept record on every draw.
  */
 import { useColorScheme } from 'react-native';
 
@@ -11,6 +12,7 @@ import {
   isFlavor,
   type Flavor,
   type Palette,
+  type Scheme,
 } from './palette';
 
 export { BRAND_COLORS, BRAND_NAMES };
@@ -19,19 +21,17 @@ export type { Flavor, Palette };
 type Palettes = { light: Palette; dark: Palette };
 
 let currentBrand: Flavor = 'jamaah';
-let palettes: Palettes = {
-  light: buildPalette('jamaah', 'light'),
-  dark: buildPalette('jamaah', 'dark'),
-};
+let built: Partial<Palettes> = {};
+
+function paletteFor(scheme: Scheme): Palette {
+  return (built[scheme] ??= buildPalette(currentBrand, scheme));
+}
 
 export function setAppBrand(flavor: Flavor): void {
   if (!isFlavor(flavor)) throw new Error(`Unknown flavour: ${String(flavor)}`);
-  const next: Palettes = {
-    light: buildPalette(flavor, 'light'),
-    dark: buildPalette(flavor, 'dark'),
-  };
+  if (flavor === currentBrand) return;
   currentBrand = flavor;
-  palettes = next;
+  built = {};
 }
 
 export function getAppBrand(): Flavor {
@@ -39,7 +39,7 @@ export function getAppBrand(): Flavor {
 }
 
 export function getPalettes(): Palettes {
-  return palettes;
+  return { light: paletteFor('light'), dark: paletteFor('dark') };
 }
 
 export function splashColor(flavor: Flavor): string {
@@ -53,8 +53,7 @@ export function activeSplashColor(): string {
 
 /** The palette for the platform's current colour scheme; redraws when the scheme changes. */
 export function useTheme(): Palette {
-  const scheme = useColorScheme();
-  return scheme === 'dark' ? palettes.dark : palettes.light;
+  return paletteFor(useColorScheme() === 'dark' ? 'dark' : 'light');
 }
 
 export const space = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 });
