@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn as sandboxSignIn } from '../sandbox/test/helpers';
-import type { Programme } from '../screens/trips/programme';
-import {
-  currentHotel,
-  itemTimeLabel,
-  nextItem,
-  programmeSections,
-} from '../screens/trips/tripRules';
 import {
   collectConsoleErrors,
   resetSandbox,
@@ -19,14 +12,16 @@ import {
 } from './support';
 
 /*
- * The trip itself: the seeded departure 203 (booking VLT-2026-0303 of jamaah@) left two
- * days before the seeding, so the seeding day is its third day. What the home should show
- * at this moment comes from the programme and the app's own rules.
+ * The trip itself, under the sandbox's test clock: the seeded departure 203 (booking
+ * VLT-2026-0303 of jamaah@) is a 15-day umrah, Madinah first. Each journey sets the
+ * agency's clock to a moment of that trip; the app follows the trip by the agency's clock,
+ * whatever the browser's says.
  */
 
 test.skip(!process.env.SANDBOX_URL, 'needs the sandbox');
 
 const SANDBOX = process.env.SANDBOX_URL as string;
+const DAY = 86_400_000;
 
 function see(page: Page, text: string | RegExp) {
   return page
@@ -34,14 +29,29 @@ function see(page: Page, text: string | RegExp) {
     .filter({ visible: true });
 }
 
-/** The programme of departure 203 as jamaah@ reads it. */
-async function programmeOf203(): Promise<Programme> {
+/** The calendar dates of departure 203's programme days, as jamaah@ reads them. */
+async function tripDays(): Promise<string[]> {
   const { access_token: token } = await sandboxSignIn(SANDBOX, 'jamaah@velitra.test');
   const res = await fetch(`${SANDBOX}/api/v1/portal/departures/203/programme`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
-  // The answer as the agency sends it; the app's rules read it as they read the decoded one.
-  return (await res.json()) as Programme;
+  const body = (await res.json()) as { days: { date: string }[] };
+  return body.days.map((d) => d.date);
+}
+
+/** Sets the sandbox's clock to a moment ("2027-01-04T06:30:00+03:00"). */
+async function setAgencyClock(at: string): Promise<void> {
+  const res = await fetch(`${SANDBOX}/__test/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offset_ms: Date.parse(at) - Date.now() }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** The calendar date `days` after "YYYY-MM-DD". */
+function plusDays(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
 }
 
 async function adminChange(fields: Record<string, string>): Promise<void> {
@@ -77,17 +87,38 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-test('before, during and with no network: the home, the programme, a change and the card', async ({
+test("before departure, the preparing home; back home, the welcome: by the agency's clock", async ({
   page,
 }) => {
+  test.setTimeout(180_000);
+  const days = await tripDays();
+
+  // Three days before departure by the agency's clock: the list with its countdown.
+  await setAgencyClock(`${plusDays(days[0], -3)}T10:00:00+07:00`);
+  await signIn(page);
+  await expect(see(page, 'Perjalanan saya')).toBeVisible();
+  await expect(see(page, 'H-3').first()).toBeVisible();
+  await expect(see(page, /^DI PERJALANAN/)).toHaveCount(0);
+  await expect(see(page, 'SUDAH PULANG')).toHaveCount(0);
+  await shot(page, 'travel-preparing');
+
+  // Two days after the return: welcome home, and no trip card any more.
+  await setAgencyClock(`${plusDays(days[days.length - 1], 2)}T10:00:00+07:00`);
+  await page.reload();
+  await waitForIntroGone(page);
+  await expect(see(page, 'Selamat datang kembali di tanah air')).toBeVisible();
+  await expect(see(page, /^DI PERJALANAN/)).toHaveCount(0);
+  await shot(page, 'travel-back-home');
+});
+
+test('the third day, the programme, a change, the card and no network', async ({ page }) => {
   test.setTimeout(240_000);
   const errors = collectConsoleErrors(page);
-  const programme = await programmeOf203();
-  const now = Date.now();
-  const today = programmeSections(programme, now).today!;
-  const next = nextItem(programme, now)!;
+  const days = await tripDays();
+  // 06.30 in Madinah on the third day: the Subuh prayer is over, breakfast comes next.
+  await setAgencyClock(`${days[2]}T06:30:00+03:00`);
 
-  // Before departure (budi@ leaves in some weeks): the preparing home, as it always was.
+  // Budi leaves in some weeks: the preparing home, as it always was.
   await signIn(page, 'budi@velitra.test');
   await expect(see(page, 'Perjalanan saya')).toBeVisible();
   await expect(see(page, /^H-\d+$/).first()).toBeVisible();
@@ -100,27 +131,20 @@ test('before, during and with no network: the home, the programme, a change and 
 
   // The trip's third day: today's next item and the hotel.
   await signIn(page);
-  await expect(
-    see(page, `DI PERJALANAN · HARI ${programme.days.indexOf(today) + 1}`),
-  ).toBeVisible();
-  await expect(see(page, next.ongoing ? 'SEDANG BERLANGSUNG' : 'BERIKUTNYA')).toBeVisible();
-  await expect(see(page, itemTimeLabel(next.item)).first()).toBeVisible();
-  await expect(see(page, next.item.title).first()).toBeVisible();
-  const hotel = currentHotel(programme.hotels, now)!;
-  await expect(see(page, hotel.name).first()).toBeVisible();
-  await expect(see(page, hotel.name_ar!).first()).toBeVisible();
-  // The phone is on WIB, the pilgrim in Saudi Arabia.
-  await expect(
-    see(page, new RegExp(`^${hotel.city} \\d\\d\\.\\d\\d · WIB \\d\\d\\.\\d\\d$`)),
-  ).toBeVisible();
+  await expect(see(page, 'DI PERJALANAN · HARI 3')).toBeVisible();
+  await expect(see(page, 'BERIKUTNYA')).toBeVisible();
+  await expect(see(page, '07.00 Waktu Saudi').first()).toBeVisible();
+  await expect(see(page, 'Sarapan').first()).toBeVisible();
+  await expect(see(page, 'Hotel Al Haram Madinah').first()).toBeVisible();
+  await expect(see(page, 'فندق الحرم المدينة').first()).toBeVisible();
+  // The browser is on WIB, the pilgrim in Saudi Arabia.
+  await expect(see(page, /^Madinah 06\.3\d · WIB 10\.3\d$/)).toBeVisible();
   await shotBoth(page, 'travel-home');
 
   // The programme: today first, Saudi and WIB times labelled, earlier days folded away.
   await page.getByRole('button', { name: 'Jadwal lengkap' }).click();
   await expect(see(page, 'Hari ini')).toBeVisible();
-  await expect(
-    see(page, new RegExp(`^HARI ${programme.days.indexOf(today) + 1} · `)),
-  ).toBeVisible();
+  await expect(see(page, /^HARI 3 · /)).toBeVisible();
   await expect(see(page, '04.40 Waktu Saudi').first()).toBeVisible();
   await expect(see(page, 'Penerbangan SV 825 Jakarta – Madinah')).toHaveCount(0);
   await expect(see(page, /^Rincian hari demi hari/)).toHaveCount(0);
@@ -187,11 +211,19 @@ test('before, during and with no network: the home, the programme, a change and 
 
 test('large text and dark: the travelling home and the card are not cut', async ({ page }) => {
   test.setTimeout(180_000);
+  const days = await tripDays();
+  await setAgencyClock(`${days[2]}T06:30:00+03:00`);
   await page.goto('/?textScale=2');
   await signIn(page);
-  await expect(see(page, /^DI PERJALANAN · HARI \d+$/)).toBeVisible();
+  await expect(see(page, 'DI PERJALANAN · HARI 3')).toBeVisible();
   await page.waitForTimeout(600);
   await shotBoth(page, 'travel-home-large');
+  await page.getByRole('button', { name: 'Jadwal lengkap' }).click();
+  await expect(see(page, 'Hari ini')).toBeVisible();
+  await expect(see(page, '07.00 Waktu Saudi').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await shotBoth(page, 'travel-itinerary-large');
+  await page.goBack();
   await page.getByRole('button', { name: 'Kartu Jamaah' }).click();
   await expect(see(page, 'Siti Aminah binti Abdullah')).toBeVisible();
   expect(await cutTexts(page, 'فندق الحرم المدينة')).toBe(0);

@@ -17,6 +17,9 @@ export {
   spokenCurrency,
   spokenDate,
   spokenText,
+  AGENCY_OFFSET,
+  ZONE_NAMES,
+  offsetName,
 } from './format';
 export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName, RupiahReading } from './format';
 

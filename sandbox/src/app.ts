@@ -96,7 +96,9 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     db,
     webRedirectUris: opts.webRedirectUris ?? DEFAULT_WEB_REDIRECT_URIS,
     accessTtlSeconds: accessTtl,
-    nowMs: () => now().getTime(),
+    // The issuer's records (sessions, codes, tokens) keep the real clock, as the bearer
+    // check does: moving the business clock never ends a session or revives a token.
+    nowMs: () => Date.now(),
     rotateRefreshTokens: opts.rotateRefreshTokens,
     issueRefreshTokens: opts.issueRefreshTokens,
   });
@@ -166,7 +168,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<RunningSandbo
     db,
     provider,
     demoPassword: () => demoPassword,
-    nowMs: () => now().getTime(),
+    nowMs: () => Date.now(),
     throttle: signInThrottle,
   });
   paymentPageRoutes(app, ctx);

@@ -1,7 +1,14 @@
 import type { SandboxHandle } from '../src/server';
 import { shiftLocalTime } from '../src/modules/programme/admin';
 import { addDays, planTrip } from '../src/modules/programme/seed';
-import { adminPost, resetSandbox, session, startTestSandbox, type Session } from './helpers';
+import {
+  adminPost,
+  resetSandbox,
+  session,
+  setClock,
+  startTestSandbox,
+  type Session,
+} from './helpers';
 
 let sandbox: SandboxHandle;
 let jamaah: Session;
@@ -101,6 +108,20 @@ test('budi reads the programme of his confirmed booking, not a travelling one', 
   const res = await budi.call('GET', '/portal/departures/201/programme');
   expect(res.status).toBe(200);
   expect(res.body.days).toHaveLength(12);
+});
+
+test("the answer carries the agency's clock, which the test clock moves", async () => {
+  const now = (await jamaah.call('GET', '/portal/departures/203/programme')).body.served_at;
+  expect(now).toMatch(/\+07:00$/);
+  expect(Math.abs(Date.parse(now) - Date.now())).toBeLessThan(60_000);
+  await setClock(sandbox.url, -5 * 86_400_000);
+  // A sign-in while the business clock is days behind gives a session that works.
+  const signedInEarlier = await session(sandbox.url, 'jamaah@velitra.test');
+  const moved = await signedInEarlier.call('GET', '/portal/departures/203/programme');
+  expect(moved.status).toBe(200);
+  expect(Math.abs(Date.parse(moved.body.served_at) - (Date.now() - 5 * 86_400_000))).toBeLessThan(
+    60_000,
+  );
 });
 
 test('without a token the programme is 401', async () => {

@@ -32,6 +32,7 @@ import {
   type BookingHomeRow,
 } from './bookings';
 import { useAccountQuery, useBookingsQuery } from './queries';
+import { useTripSkew } from './tripClock';
 import { TripPhaseCard } from './TripPhaseCard';
 
 export { activeBookingCount, bookingSubtitle } from './bookings';
@@ -77,9 +78,11 @@ export function BookingsScreen() {
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
 
   const bookings = query.data;
+  // Countdowns follow the trip's clock, as the trip card does.
+  const skew = useTripSkew();
   const rows = useMemo(
-    () => (bookings ? bookingHomeRows(bookings, new Date()) : NO_ROWS),
-    [bookings],
+    () => (bookings ? bookingHomeRows(bookings, new Date(new Date().getTime() + skew)) : NO_ROWS),
+    [bookings, skew],
   );
   const rowsOf = useCallback(() => rows, [rows]);
   const renderRow = useCallback(

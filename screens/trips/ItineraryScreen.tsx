@@ -40,6 +40,7 @@ import {
 } from './itinerary';
 import { ProgrammeView } from './ProgrammeView';
 import { changedItemIds, keptLabel } from './tripRules';
+import { useTripNow } from './tripClock';
 import {
   useSeenVersion,
   useTripAccount,
@@ -88,6 +89,7 @@ export function ItineraryScreen() {
     programme ? programme.version : null,
   );
   const navigation = useRootNavigation();
+  const tripNow = useTripNow();
 
   const content = ({
     booking,
@@ -158,7 +160,7 @@ export function ItineraryScreen() {
           <ProgrammeView
             programme={programme}
             changed={changedItemIds(programme, seen)}
-            now={today.getTime()}
+            now={tripNow.getTime()}
           />
         ) : null}
         <SectionHeader title="Jadwal & tonggak" />

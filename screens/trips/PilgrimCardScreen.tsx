@@ -26,6 +26,7 @@ import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
 import type { Hotel, Programme } from './programme';
 import { ArabicText, ContactsCard, HotelCard, hasContacts, openLink } from './ProgrammeView';
 import { QrCode } from './QrCode';
+import { useTripNow } from './tripClock';
 import { usePilgrimCardQuery, type PilgrimCardData } from './tripQueries';
 import { currentHotel, keptLabel, telUrl } from './tripRules';
 
@@ -113,11 +114,12 @@ function OfficerView({
 }
 
 function CardContent({ data, now }: { data: PilgrimCardData; now: Date }) {
+  const tripNow = useTripNow();
   const p = useTheme();
   const [showing, setShowing] = useState(false);
   const booking = data.booking!;
   const programme: Programme | null = data.programme;
-  const hotel = programme ? currentHotel(programme.hotels, now.getTime()) : null;
+  const hotel = programme ? currentHotel(programme.hotels, tripNow.getTime()) : null;
   const leaderCall = telUrl(programme?.contacts.tour_leader?.phone);
   return (
     <>

@@ -31,6 +31,8 @@ import type {
 } from './programme';
 import {
   dayHeading,
+  flightWhere,
+  hotelWhere,
   itemTimeLabel,
   mapUrl,
   nextItem,
@@ -78,10 +80,12 @@ export function ArabicText({ children, style }: { children: string; style?: obje
 
 function ItemRow({
   item,
+  time,
   changed,
   next,
 }: {
   item: ProgrammeItem;
+  time: string;
   changed: boolean;
   next: 'next' | 'ongoing' | null;
 }) {
@@ -91,7 +95,7 @@ function ItemRow({
     <View style={styles.item}>
       <IconBubble name={ITEM_ICON[item.kind]} tone={next ? 'info' : 'neutral'} size={36} />
       <View style={styles.grow}>
-        <Text style={[type.small, styles.time, { color: p.text2 }]}>{itemTimeLabel(item)}</Text>
+        <Text style={[type.small, styles.time, { color: p.text2 }]}>{time}</Text>
         <Text style={[type.heading, { color: p.text }]}>{item.title}</Text>
         {place ? (
           <View>
@@ -125,11 +129,13 @@ function ItemRow({
 function DayCard({
   day,
   number,
+  timeOf,
   changed,
   next,
 }: {
   day: ProgrammeDay;
   number: number;
+  timeOf: (item: ProgrammeItem) => string;
   changed: ReadonlySet<string>;
   next: { id: string; ongoing: boolean } | null;
 }) {
@@ -145,6 +151,7 @@ function DayCard({
             {i > 0 ? <Divider /> : null}
             <ItemRow
               item={item}
+              time={timeOf(item)}
               changed={changed.has(item.id)}
               next={next?.id === item.id ? (next.ongoing ? 'ongoing' : 'next') : null}
             />
@@ -169,7 +176,7 @@ export function HotelCard({ hotel }: { hotel: Hotel }) {
       {hotel.address ? <Text style={[type.small, { color: p.text2 }]}>{hotel.address}</Text> : null}
       {hotel.address_ar ? <ArabicText style={type.small}>{hotel.address_ar}</ArabicText> : null}
       <Text style={[type.small, { color: p.muted }]}>
-        {`Check-in ${placeTimeLabel(hotel.check_in) ?? hotel.check_in} · check-out ${placeTimeLabel(hotel.check_out) ?? hotel.check_out}`}
+        {`Check-in ${placeTimeLabel(hotel.check_in, hotelWhere(hotel)) ?? hotel.check_in} · check-out ${placeTimeLabel(hotel.check_out, hotelWhere(hotel)) ?? hotel.check_out}`}
       </Text>
       <View style={styles.actions}>
         {map ? (
@@ -200,7 +207,11 @@ function FlightRow({ flight }: { flight: Flight }) {
   const route = [flight.from_name ?? flight.from, flight.to_name ?? flight.to]
     .filter(Boolean)
     .join(' – ');
-  const times = [placeTimeLabel(flight.departs_at), placeTimeLabel(flight.arrives_at)]
+  const where = flightWhere(flight);
+  const times = [
+    placeTimeLabel(flight.departs_at, where.from),
+    placeTimeLabel(flight.arrives_at, where.to),
+  ]
     .filter(Boolean)
     .join(' → ');
   return (
@@ -307,7 +318,14 @@ export function ProgrammeView({
   const next = upcoming ? { id: upcoming.item.id, ongoing: upcoming.ongoing } : null;
   const numberOf = (day: ProgrammeDay) => programme.days.indexOf(day) + 1;
   const dayCard = (day: ProgrammeDay) => (
-    <DayCard key={day.date} day={day} number={numberOf(day)} changed={changed} next={next} />
+    <DayCard
+      key={day.date}
+      day={day}
+      number={numberOf(day)}
+      timeOf={(item) => itemTimeLabel(item, programme)}
+      changed={changed}
+      next={next}
+    />
   );
   return (
     <>

@@ -21,6 +21,7 @@ import { useRootNavigation } from '../shared';
 import type { Booking } from './api';
 import { ArabicText, openPlace } from './ProgrammeView';
 import { useBookingsQuery } from './queries';
+import { useTripNow } from './tripClock';
 import { PROGRAMME_STATUSES, homePhase, useHomeTripQuery, type HomeTrip } from './tripQueries';
 import {
   currentHotel,
@@ -57,7 +58,7 @@ function Travelling({ trip, now }: { trip: HomeTrip; now: Date }) {
           <Text style={[type.micro, { color: p.text2 }]}>
             {next.ongoing ? 'SEDANG BERLANGSUNG' : 'BERIKUTNYA'}
           </Text>
-          <Text style={[type.heading, { color: p.text }]}>{itemTimeLabel(next.item)}</Text>
+          <Text style={[type.heading, { color: p.text }]}>{itemTimeLabel(next.item, programme)}</Text>
           <Text style={[type.body, { color: p.text }]}>{next.item.title}</Text>
           {next.item.place ? (
             <TextLink
@@ -146,9 +147,9 @@ export function TripPhaseCard({
   listFailure: unknown;
 }) {
   const query = useHomeTripQuery(bookings, listReadAt, listFailure);
+  const now = useTripNow();
   const trip = query.data;
   if (!trip) return null;
-  const now = new Date();
   const phase = homePhase(trip, now.getTime());
   if (phase !== 'travelling' && phase !== 'home') return null;
   return (
@@ -157,7 +158,7 @@ export function TripPhaseCard({
         <Notice
           tone="neutral"
           icon="phone-portrait-outline"
-          text={`Tersimpan di ponsel · diperbarui ${keptLabel(trip.keptAt, now)}`}
+          text={`Tersimpan di ponsel · diperbarui ${keptLabel(trip.keptAt, new Date())}`}
         />
       ) : null}
       {phase === 'travelling' ? <Travelling trip={trip} now={now} /> : <BackHome trip={trip} />}

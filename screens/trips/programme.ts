@@ -101,6 +101,8 @@ export interface Contacts {
 export interface Programme {
   version: number;
   updated_at: string | null;
+  /** The agency's clock when it answered (optional on the wire). */
+  served_at?: string | null;
   group: string | null;
   days: ProgrammeDay[];
   hotels: Hotel[];
@@ -148,6 +150,7 @@ export function decodeProgramme(answer: unknown): Programme | null {
   return {
     version: Number.isFinite(version) ? version : 0,
     updated_at: typeof body.updated_at === 'string' ? body.updated_at : null,
+    served_at: typeof body.served_at === 'string' ? body.served_at : null,
     group: typeof body.group === 'string' && body.group.trim() !== '' ? body.group.trim() : null,
     days,
     hotels: entries(body.hotels, HotelSchema),

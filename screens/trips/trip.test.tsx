@@ -7,6 +7,7 @@ import { fakePortal, renderScreen, settle, type FakePortal } from '../shared/tes
 import { BookingsScreen } from './BookingsScreen';
 import { ItineraryScreen } from './ItineraryScreen';
 import { OFFICER_LINE_AR, PilgrimCardScreen } from './PilgrimCardScreen';
+import { tripClock } from './tripClock';
 
 jest.mock('./tripOffline', () => {
   const actual = jest.requireActual('./tripOffline');
@@ -182,6 +183,8 @@ const ONLY_THE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = {
 
 beforeEach(async () => {
   jest.useFakeTimers(ONLY_THE_CLOCK);
+  // The agency's clock agrees with the phone's again.
+  tripClock.learn(new Date(NOW).toISOString());
   await clearUserOfflineData(memory, 'jamaah');
   openSystemLink.mockClear();
 });
@@ -387,6 +390,49 @@ describe('the home follows the trip', () => {
     const welcome = screen.getByText('Selamat datang kembali di tanah air');
     expect(notice).toBeTruthy();
     expect(welcome).toBeTruthy();
+  });
+
+  test.each([
+    // The phone says the third day; the agency, five days before departure.
+    [
+      'preparing',
+      '2026-12-28T14:00:00+07:00',
+      /^DI PERJALANAN/,
+      'Selamat datang kembali di tanah air',
+    ],
+    // The phone says the third day; the agency, two days after the return.
+    [
+      'back home',
+      '2027-01-08T14:00:00+07:00',
+      'Selamat datang kembali di tanah air',
+      /^DI PERJALANAN/,
+    ],
+  ])(
+    "%s by the agency's clock, whatever the phone's says",
+    async (_phase, servedAt, shown, absent) => {
+      await home(
+        portal({
+          '/portal/departures/203/programme': { ...programme(), served_at: servedAt },
+        }),
+      );
+      if (typeof shown === 'string') expect(screen.getByText(shown)).toBeTruthy();
+      else expect(seen(shown)).toBe(0);
+      expect(seen(absent)).toBe(0);
+      expect(screen.getByText('Booking aktif')).toBeTruthy();
+    },
+  );
+
+  test("the agency's clock moves the countdown of the list too", async () => {
+    await home(
+      portal({
+        '/portal/departures/203/programme': {
+          ...programme(),
+          served_at: '2026-12-30T14:00:00+07:00',
+        },
+      }),
+      'H-3',
+    );
+    expect(seen(/^DI PERJALANAN/)).toBe(0);
   });
 
   test('with no network the kept trip still shows above the failed list', async () => {

@@ -10,6 +10,7 @@ import { accountStorageKey, usePortalQuery, type PortalClient } from '../shared'
 import { fetchMe, showBooking, type Booking, type PortalMe } from './api';
 import { fetchProgramme, type Programme } from './programme';
 import { loadItinerary, tripKeys, useAccountQuery, type ItineraryData } from './queries';
+import { tripClock, type TripClock } from './tripClock';
 import { tripStore, type Kept, type TripStore } from './tripOffline';
 import { followedTrip, tripPhase, type TripPhase } from './tripRules';
 
@@ -57,6 +58,17 @@ function keptRead<T>(
   return store.load(account, name, fetch);
 }
 
+/** A fresh read of the programme, whose answer also sets the trip's clock by the agency's. */
+async function readProgramme(
+  client: PortalClient,
+  departureId: NonNullable<Booking['departure_id']>,
+  clock: TripClock,
+): Promise<Programme | null> {
+  const programme = await fetchProgramme(client, departureId);
+  clock.learn(programme?.served_at);
+  return programme;
+}
+
 /** Only a confirmed (or completed) booking's pilgrim gets the departure's programme. */
 export const PROGRAMME_STATUSES: readonly string[] = ['confirmed', 'completed'];
 
@@ -80,6 +92,7 @@ export async function loadTripItinerary(
   bookingId: string,
   account: string | undefined,
   store: TripStore = tripStore,
+  clock: TripClock = tripClock,
 ): Promise<TripItinerary> {
   const base = await keptRead(store, account, `itinerary-${bookingId}`, () =>
     loadItinerary(client, bookingId),
@@ -88,7 +101,7 @@ export async function loadTripItinerary(
   let programme: Kept<Programme | null> | null = null;
   if (departureId !== undefined && departureId !== null && hasProgramme(base.data.booking)) {
     programme = await keptRead(store, account, `programme-${String(departureId)}`, () =>
-      fetchProgramme(client, departureId),
+      readProgramme(client, departureId, clock),
     ).catch(() => null);
   }
   const keptTimes = [base, programme].flatMap((k) => (k && k.fromPhone ? [k.savedAt] : []));
@@ -158,14 +171,11 @@ export interface HomeTrip {
   keptAt: number | null;
 }
 
-/**
- * The trip the home follows and its programme (the profile leads to its card from it);
- * a trip just over also reads its invoice.
- */
-export async function loadHomeTrip(
+async function followAt(
   client: PortalClient,
   bookings: readonly Booking[],
   now: number,
+  clock: TripClock,
 ): Promise<HomeTrip | null> {
   const followed = followedTrip(bookings, now);
   if (!followed) return null;
@@ -174,7 +184,7 @@ export async function loadHomeTrip(
   const programme =
     departureId === undefined || departureId === null || !hasProgramme(booking)
       ? null
-      : await fetchProgramme(client, departureId);
+      : await readProgramme(client, departureId, clock);
   let outstanding: HomeTrip['outstanding'] = null;
   if (followed.phase === 'home') {
     const detail = await showBooking(client, String(booking.id)).catch(() => null);
@@ -184,6 +194,23 @@ export async function loadHomeTrip(
     }
   }
   return { booking, programme, outstanding, keptAt: null };
+}
+
+/**
+ * The trip the home follows and its programme (the profile leads to its card from it);
+ * a trip just over also reads its invoice. The trip is chosen on the trip's clock; when the
+ * programme's answer sets that clock anew (the agency's day is not the phone's), it is
+ * chosen again on the agency's.
+ */
+export async function loadHomeTrip(
+  client: PortalClient,
+  bookings: readonly Booking[],
+  clock: TripClock = tripClock,
+): Promise<HomeTrip | null> {
+  const skew = clock.skew();
+  const trip = await followAt(client, bookings, clock.now(), clock);
+  if (clock.skew() === skew) return trip;
+  return followAt(client, bookings, clock.now(), clock);
 }
 
 /**
@@ -200,7 +227,7 @@ export function useHomeTripQuery(
     queryKey: ['portal', 'home-trip', KEPT_TRIP, listReadAt] as const,
     read: async (client) => {
       const kept = await keptRead(tripStore, account, 'home', () =>
-        bookings ? loadHomeTrip(client, bookings, Date.now()) : Promise.reject(listFailure),
+        bookings ? loadHomeTrip(client, bookings) : Promise.reject(listFailure),
       );
       return kept.data ? { ...kept.data, keptAt: kept.fromPhone ? kept.savedAt : null } : null;
     },

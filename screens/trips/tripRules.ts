@@ -7,22 +7,12 @@
  * the place's wall clock is read from the text itself; the phone's own zone plays no part
  * in a programme time. Only the two clocks of the home compare it with the phone's zone.
  */
+import { AGENCY_OFFSET, ZONE_NAMES, offsetName } from '../../ui';
 import type { Booking } from './api';
-import type { Hotel, Place, Programme, ProgrammeDay, ProgrammeItem } from './programme';
+import type { Flight, Hotel, Place, Programme, ProgrammeDay, ProgrammeItem } from './programme';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-/** Zone names the pilgrims know, by UTC offset in minutes. */
-export const ZONE_NAMES: Readonly<Record<number, string>> = {
-  180: 'Waktu Saudi',
-  420: 'WIB',
-  480: 'WITA',
-  540: 'WIT',
-};
-
-/** The agency's dates (departure, return) are calendar dates in Western Indonesia Time. */
-const AGENCY_OFFSET = 420;
 
 const OFFSET_AT_END = /(?:([+-])(\d{2}):?(\d{2})|Z)$/;
 const HAS_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
@@ -44,17 +34,6 @@ export function instantOf(text: string | null | undefined): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-/** "WIB", "Waktu Saudi"…, or "UTC+5.30" for a zone without a common name. */
-export function zoneName(offsetMinutes: number): string {
-  const known = ZONE_NAMES[offsetMinutes];
-  if (known) return known;
-  const sign = offsetMinutes < 0 ? '−' : '+';
-  const abs = Math.abs(offsetMinutes);
-  const hours = Math.floor(abs / 60);
-  const minutes = abs % 60;
-  return `UTC${sign}${hours}${minutes ? `.${String(minutes).padStart(2, '0')}` : ''}`;
-}
-
 /** The wall clock "14.05" at an instant in a zone. */
 export function clockAt(instant: number, offsetMinutes: number): string {
   const shifted = new Date(instant + offsetMinutes * MINUTE).toISOString();
@@ -66,29 +45,119 @@ export function dateAt(instant: number, offsetMinutes: number): string {
   return new Date(instant + offsetMinutes * MINUTE).toISOString().slice(0, 10);
 }
 
+type Country = 'sa' | 'id';
+
+/** The zone names of a country, by offset: Saudi Arabia's one, Indonesia's three. */
+const COUNTRY_OFFSETS: Readonly<Record<Country, readonly number[]>> = {
+  sa: [180],
+  id: [420, 480, 540],
+};
+
+// Places a programme names, as the agency writes them: cities, holy sites and airports.
+const SAUDI =
+  /\b(makk?ah|mekk?ah|mecca|madinah|madina|medina|jedd?ah|jiddah|jedah|th?aif|riyadh|arafa[ht]|mina|muzdalifah|dzulhulaifah|bir ali|yanbu|tabuk|al ?ula|dammam|saudi)\b|مكة|المدينة|جدة|الطائف|الرياض|عرفات|السعودية/i;
+const INDONESIA =
+  /\b(indonesia|jakarta|tangerang|banten|soekarno|bekasi|bogor|depok|bandung|semarang|solo|surakarta|yogyakarta|surabaya|juanda|malang|medan|kualanamu|aceh|padang|palembang|pekanbaru|batam|lampung|pontianak|banjarmasin|balikpapan|samarinda|makassar|hasanuddin|manado|denpasar|bali|lombok|mataram|kupang|ambon|ternate|jayapura|sorong|merauke)\b/i;
+const SAUDI_AIRPORTS = /\b(JED|MED|RUH|TIF|DMM|YNB|AHB|ELQ|TUU|ULH)\b/;
+const INDONESIAN_AIRPORTS =
+  /\b(CGK|HLP|SUB|UPG|KNO|DPS|YIA|JOG|SOC|SRG|BDO|KJT|BPN|BDJ|MDC|DJJ|AMQ|PDG|PLM|PKU|BTH|BTJ|LOP|PNK|KOE|TKG)\b/;
+
+/** The countries a text names: a place, a city, an airport. */
+function countriesIn(text: string): Country[] {
+  const found: Country[] = [];
+  if (SAUDI.test(text) || SAUDI_AIRPORTS.test(text)) found.push('sa');
+  if (INDONESIA.test(text) || INDONESIAN_AIRPORTS.test(text)) found.push('id');
+  return found;
+}
+
+/**
+ * The name of a zone at a place, from what is known of the place, nearest first (the
+ * item's place, then its day's city): "Waktu Saudi" only for a place in Saudi Arabia and
+ * WIB, WITA or WIT only for one in Indonesia. A place named but not known as either (a
+ * transit in Istanbul or Doha) gets its offset ("UTC+3"); with nothing said of the place,
+ * the offset's common name.
+ */
+export function placeZoneName(
+  offsetMinutes: number,
+  where: readonly (string | null | undefined)[] = [],
+): string {
+  const texts = where.filter((t): t is string => typeof t === 'string' && t.trim() !== '');
+  const known = ZONE_NAMES[offsetMinutes];
+  if (texts.length === 0) return known ?? offsetName(offsetMinutes);
+  if (!known) return offsetName(offsetMinutes);
+  for (const text of texts) {
+    const countries = countriesIn(text);
+    if (countries.some((c) => COUNTRY_OFFSETS[c].includes(offsetMinutes))) return known;
+    if (countries.length > 0) return offsetName(offsetMinutes);
+  }
+  return offsetName(offsetMinutes);
+}
+
 /** "09.30 Waktu Saudi": the wall clock of the place, with its zone; null when unreadable. */
-export function placeTimeLabel(text: string | null | undefined): string | null {
+export function placeTimeLabel(
+  text: string | null | undefined,
+  where: readonly (string | null | undefined)[] = [],
+): string | null {
   const instant = instantOf(text);
   const offset = offsetOf(text);
   if (instant === null || offset === null) return null;
-  return `${clockAt(instant, offset)} ${zoneName(offset)}`;
+  return `${clockAt(instant, offset)} ${placeZoneName(offset, where)}`;
+}
+
+function placeTexts(place: Place | null | undefined): (string | null)[] {
+  return place ? [place.address, place.name, place.address_ar, place.name_ar] : [];
+}
+
+/** What is known of where an item begins: its place and its day's city. */
+function startWhere(
+  item: ProgrammeItem,
+  programme: Pick<Programme, 'days'> | null,
+): (string | null)[] {
+  const day = programme?.days.find((d) => d.items.includes(item));
+  return [...placeTexts(item.place), day?.city ?? null];
+}
+
+/** What is known of where an item ends in another zone: the arrival of its flight. */
+function endWhere(item: ProgrammeItem, flights: readonly Flight[]): (string | null)[] {
+  const start = instantOf(item.starts_at);
+  const flight = flights.find(
+    (f) =>
+      (start !== null && instantOf(f.departs_at) === start) ||
+      (f.number !== '' && item.title.includes(f.number)),
+  );
+  return flight ? [flight.to_name, flight.to] : [];
+}
+
+/** Where a hotel is, for the zone of its check-in and check-out. */
+export function hotelWhere(hotel: Hotel): (string | null)[] {
+  return [hotel.city, hotel.address, hotel.address_ar, hotel.name_ar];
+}
+
+/** Where a flight leaves from and lands. */
+export function flightWhere(flight: Flight): { from: (string | null)[]; to: (string | null)[] } {
+  return { from: [flight.from_name, flight.from], to: [flight.to_name, flight.to] };
 }
 
 /**
  * The time of an item: "09.30 Waktu Saudi", "08.00–11.30 Waktu Saudi", or both ends with
  * their zones when they lie in different places (a flight: "17.35 WIB – 22.50 Waktu Saudi").
+ * The zones are named from the item's place, its day's city and its flight (`programme`).
  */
-export function itemTimeLabel(item: Pick<ProgrammeItem, 'starts_at' | 'ends_at'>): string {
-  const start = placeTimeLabel(item.starts_at) ?? '—';
+export function itemTimeLabel(
+  item: ProgrammeItem,
+  programme: Pick<Programme, 'days' | 'flights'> | null = null,
+): string {
+  const where = startWhere(item, programme);
+  const start = placeTimeLabel(item.starts_at, where) ?? '—';
   const endInstant = instantOf(item.ends_at);
   if (endInstant === null || item.ends_at === null) return start;
   const startOffset = offsetOf(item.starts_at);
   const endOffset = offsetOf(item.ends_at) as number;
   if (startOffset === endOffset) {
     const startInstant = instantOf(item.starts_at) as number;
-    return `${clockAt(startInstant, endOffset)}–${clockAt(endInstant, endOffset)} ${zoneName(endOffset)}`;
+    return `${clockAt(startInstant, endOffset)}–${clockAt(endInstant, endOffset)} ${placeZoneName(endOffset, where)}`;
   }
-  return `${start} – ${placeTimeLabel(item.ends_at)}`;
+  return `${start} – ${placeTimeLabel(item.ends_at, endWhere(item, programme?.flights ?? []))}`;
 }
 
 /** The phone's own offset from UTC at an instant, in minutes. */

@@ -27,9 +27,4 @@ export {
 } from './money';
 export { isCalendarDate, validateField, RULES, type FieldRule, type RuleName } from './validation';
 export { spokenCurrency, spokenDate, spokenLabel, spokenNumber, spokenText } from './spoken';
-export {
-  AGENCY_OFFSET,
-  phoneOffsetNow,
-  ZONE_NAMES,
-  zoneName,
-} from './time';
+export { AGENCY_OFFSET, offsetName, phoneOffsetNow, ZONE_NAMES, zoneName } from './time';

@@ -22,15 +22,18 @@ export const ZONE_NAMES: Readonly<Record<number, string>> = {
 /** The agency's zone (Western Indonesia Time), in minutes east of UTC. */
 export const AGENCY_OFFSET = 420;
 
-/** "WIB", "Waktu Saudi"…, or "UTC+5.30" / "UTC−8" for a zone without a common name. */
-export function zoneName(offsetMinutes: number): string {
-  const known = ZONE_NAMES[offsetMinutes];
-  if (known) return known;
+/** "UTC+3", "UTC+5.30", "UTC−8": a zone by its offset alone. */
+export function offsetName(offsetMinutes: number): string {
   const sign = offsetMinutes < 0 ? '−' : '+';
   const abs = Math.abs(offsetMinutes);
   const hours = Math.floor(abs / 60);
   const minutes = abs % 60;
   return `UTC${sign}${hours}${minutes ? `.${String(minutes).padStart(2, '0')}` : ''}`;
+}
+
+/** "WIB", "Waktu Saudi"…, or "UTC+5.30" / "UTC−8" for a zone without a common name. */
+export function zoneName(offsetMinutes: number): string {
+  return ZONE_NAMES[offsetMinutes] ?? offsetName(offsetMinutes);
 }
 
 /** The phone's offset from UTC at an instant, in minutes east. */

@@ -78,6 +78,8 @@ export function mountProgrammeRoutes(api: Hono<Env>, ctx: SandboxContext): void 
       .get(id, c.get('account').id, ...PROGRAMME_BOOKING_STATUSES);
     const record = allowed ? programmeRecord(ctx, id) : null;
     if (!record) return ctx.notFound(c);
-    return c.json(record);
+    // The agency's clock at the answer, so the phone follows the trip by the server's day
+    // (the test clock moves it too), whatever its own clock says.
+    return c.json({ ...record, served_at: ctx.now().toISOString() });
   });
 }
