@@ -112,6 +112,8 @@ const CrashReportSchema = v.object({
 
 const ProgrammeAnswerSchema = loose({
   days: v.array(loose({ date: v.string(), items: v.optional(v.array(v.unknown())) })),
+  // The agency's clock at the answer: the trip's day follows it.
+  served_at: v.optional(maybe(v.string())),
 });
 
 const GuideCatalogSchema = loose({
