@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
@@ -20,6 +19,7 @@ import {
   usesFriendlyError,
   type FailureScreen,
 } from './failure';
+import { useRootNavigation, useRouteName } from './navigation';
 
 /** The parts of a query result the ladder reads (a `useQuery` result fits). */
 export interface QueryView<T> {
@@ -170,12 +170,12 @@ function notFoundText(screen: FailureScreen, error: Error): string {
 
 /** A record that does not exist (any longer): what the pilgrim reads, and the way back. */
 export function NotFoundState({ message, onBack }: { message: string; onBack?: () => void }) {
-  const navigation = useNavigation();
-  const route = useRoute();
+  const navigation = useRootNavigation();
+  const routeName = useRouteName();
   // From a detail screen back is the previous screen; from a tab it is the home, and
   // on the home itself there is nowhere back to go.
   const canGoBack = navigation.canGoBack();
-  const home = route.name === 'Bookings';
+  const home = routeName === 'Bookings';
   const back =
     onBack ??
     (canGoBack

@@ -52,7 +52,6 @@ export {
   useTabParams,
   type TabNavigation,
   type RootNavigation,
-  type RootScreenProps,
 } from './navigation';
 export type { RootRouteName, RootStackParamList, TabParamList, TabRouteName } from './routes';
 export { accountStorageKey } from './accountKey';

@@ -4,21 +4,12 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootRouteName, RootStackParamList, TabParamList, TabRouteName } from './routes';
 
 /** Navigation of any screen of the app, typed by the app's routes. */
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** Props of a screen of the root stack. */
-export type RootScreenProps<R extends RootRouteName> = NativeStackScreenProps<
-  RootStackParamList,
-  R
->;
 
 /** The navigation object, able to open every route with its own parameters. */
 export function useRootNavigation(): RootNavigation {
@@ -28,6 +19,11 @@ export function useRootNavigation(): RootNavigation {
 /** The parameters of the route this screen was opened with. */
 export function useRouteParams<R extends RootRouteName>(): Readonly<RootStackParamList[R]> {
   return useRoute<RouteProp<RootStackParamList, R>>().params as Readonly<RootStackParamList[R]>;
+}
+
+/** The name of the route (a detail route or a tab) this screen is shown for. */
+export function useRouteName(): RootRouteName | TabRouteName {
+  return useRoute().name as RootRouteName | TabRouteName;
 }
 
 /** Navigation of a tab's own screen: its parameters can be set (or taken off) in place. */
