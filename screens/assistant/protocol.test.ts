@@ -560,6 +560,8 @@ describe('card formatting', () => {
     [-0.001, 'Rp\u00a00'],
     [null, 'Rp\u00a00'],
     ['', 'Rp\u00a00'],
+    [' ', 'Rp\u00a00'],
+    [' 20 ', 'Rp\u00a020'],
     [undefined, '—'],
     ['abc', '—'],
     [{}, '—'],

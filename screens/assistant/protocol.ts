@@ -18,7 +18,7 @@ import { formatCurrency, formatDate, formatMoneyInput } from '../../ui';
 import * as v from 'valibot';
 
 import { decode } from '../shared/schema';
-import { segment, type PortalClient } from '../shared/wire';
+import { amountValue, segment, type PortalClient } from '../shared/wire';
 import {
   AssistantMessageSchema,
   AssistantStatusAnswerSchema,
@@ -419,11 +419,8 @@ export function assistantError(error: unknown, fallback: string): string {
  * cents when there are any); "—" without a number.
  */
 export function rupiah(value: unknown): string {
-  let amount: number;
-  if (value === null || value === '') amount = 0;
-  else if (typeof value === 'number') amount = value;
-  else if (typeof value === 'string') amount = Number(value.trim());
-  else return '—';
+  const blank = value === null || (typeof value === 'string' && value.trim() === '');
+  const amount = blank ? 0 : amountValue(value);
   if (!Number.isFinite(amount)) return '—';
   const [whole, cents = '00'] = Math.abs(amount).toFixed(2).split('.');
   const negative = amount < 0 && Number(`${whole}.${cents}`) !== 0;

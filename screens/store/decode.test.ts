@@ -133,10 +133,13 @@ describe('the order payment status', () => {
     await expect(item.read(none)).resolves.toBeNull();
   });
 
-  test.each(['data.intent_status', 'data'])('an answer whose %s is of another type reads as none and is reported', async (path) => {
-    const { error, reports } = await readBroken({ ...item, path }, false);
-    expect(error).toBeNull();
-    expect(reports).toHaveLength(1);
-    expect((reports[0][0] as Error).message).toContain(`at ${path}`);
-  });
+  test.each(['data.intent_status', 'data'])(
+    'an answer whose %s is of another type reads as none and is reported',
+    async (path) => {
+      const { error, reports } = await readBroken({ ...item, path }, false);
+      expect(error).toBeNull();
+      expect(reports).toHaveLength(1);
+      expect((reports[0][0] as Error).message).toContain(`at ${path}`);
+    },
+  );
 });
