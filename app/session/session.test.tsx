@@ -635,8 +635,8 @@ describe('a session that ends by itself', () => {
       <Pressable
         accessibilityRole="button"
         onPress={() =>
-          void client?.get<{ name: string }>('/portal/me').then(
-            (me) => setOutcome(`ok:${me.name}`),
+          void client?.get('/portal/me').then(
+            (me) => setOutcome(`ok:${(me as { name: string }).name}`),
             (failure: Error) => setOutcome(`failed:${failure.message}`),
           )
         }

@@ -23,11 +23,12 @@ export type ApiClientOptions = {
 
 export type ApiHeaders = Record<string, string>;
 
+/** Every answer is `unknown` until the caller has decoded it. */
 export type ApiClient = {
-  get<T = unknown>(path: string): Promise<T>;
-  post<T = unknown>(path: string, body?: unknown, headers?: ApiHeaders): Promise<T>;
-  patch<T = unknown>(path: string, body?: unknown, headers?: ApiHeaders): Promise<T>;
-  postMultipart<T = unknown>(path: string, formData: FormData): Promise<T>;
+  get(path: string): Promise<unknown>;
+  post(path: string, body?: unknown, headers?: ApiHeaders): Promise<unknown>;
+  patch(path: string, body?: unknown, headers?: ApiHeaders): Promise<unknown>;
+  postMultipart(path: string, formData: FormData): Promise<unknown>;
 };
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -59,13 +60,13 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   type Outcome =
     { kind: 'rejected' } | { kind: 'failed'; error: ApiError } | { kind: 'ok'; value: unknown };
 
-  async function request<T>(
+  async function request(
     method: string,
     path: string,
     body: BodyInit | undefined,
     operationHeaders: ApiHeaders,
     limitMs: number,
-  ): Promise<T> {
+  ): Promise<unknown> {
     const token = await ensureAccessToken(oidc, store);
     if (!token) throw new Error(API_ERROR_MESSAGES.session_missing);
     let outcome = await send(method, path, body, operationHeaders, limitMs, token);
@@ -86,7 +87,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       throw new Error(API_ERROR_MESSAGES.session_rejected);
     }
     if (outcome.kind === 'failed') throw outcome.error;
-    return outcome.value as T;
+    return outcome.value;
   }
 
   function send(
@@ -123,10 +124,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     });
   }
 
-  function jsonCall<T>(method: string, path: string, body: unknown, headers?: ApiHeaders) {
+  function jsonCall(method: string, path: string, body: unknown, headers?: ApiHeaders) {
     const merged: ApiHeaders = { 'Content-Type': 'application/json' };
     for (const [name, value] of Object.entries(headers ?? {})) setHeader(merged, name, value);
-    return request<T>(
+    return request(
       method,
       path,
       body === undefined ? undefined : JSON.stringify(body),

@@ -31,6 +31,9 @@ import { nodeFetch } from './nodeHttp';
 
 jest.setTimeout(120_000);
 
+/** What these tests read of the account answer. */
+type Me = { user: { email: string } };
+
 const PORT = Number(process.env.OIDC_IT_PORT ?? testPort('oidcIntegration'));
 const ROOT = path.resolve(__dirname, '../..');
 const DEMO_PASSWORD = 'velitra-demo';
@@ -241,17 +244,17 @@ test('code flow, API call, coalesced refresh with rotation, revocation', async (
     fetchImpl: nodeFetch,
   });
 
-  const me = await client.get<{ user: { email: string } }>('portal/me');
+  const me = (await client.get('portal/me')) as Me;
   expect(me.user.email).toBe('jamaah@velitra.test');
   expect(tokenRequests).toHaveLength(0);
 
   // Inside the 60 s skew: three parallel requests share one refresh.
   await store.save({ ...tokens, accessExpiresAt: Date.now() + 30_000 });
-  const answers = await Promise.all([
-    client.get<{ user: { email: string } }>('/portal/me'),
-    client.get<{ user: { email: string } }>('/portal/me'),
-    client.get<{ user: { email: string } }>('/portal/me'),
-  ]);
+  const answers = (await Promise.all([
+    client.get('/portal/me'),
+    client.get('/portal/me'),
+    client.get('/portal/me'),
+  ])) as Me[];
   expect(answers.map((a) => a.user.email)).toEqual(Array(3).fill('jamaah@velitra.test'));
   expect(tokenRequests).toHaveLength(1);
   const refreshed = (await store.load()) as TokenSet;
@@ -359,7 +362,7 @@ test('an issuer that does not rotate refresh tokens keeps the session over many 
     // The access token is about to run out: the next call renews it first.
     const current = (await store.load()) as TokenSet;
     await store.save({ ...current, accessExpiresAt: Date.now() + 30_000 });
-    const me = await client.get<{ user: { email: string } }>('/portal/me');
+    const me = (await client.get('/portal/me')) as Me;
     expect(me.user.email).toBe('jamaah@velitra.test');
     seen.add(((await store.load()) as TokenSet).accessToken);
   }
