@@ -24,7 +24,7 @@ import {
 } from '../../ui';
 import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
 import type { Hotel, Programme } from './programme';
-import { ArabicText, ContactsCard, HotelCard, hasContacts, openLink } from './ProgrammeView';
+import { ArabicText, ContactsCard, HotelCard, hasContacts, openLink } from './TravelCards';
 import { QrCode } from './QrCode';
 import { useTripNow } from './tripClock';
 import { usePilgrimCardQuery, type PilgrimCardData } from './tripQueries';

@@ -19,7 +19,7 @@ import {
 } from '../../ui';
 import { useRootNavigation } from '../shared';
 import type { Booking } from './api';
-import { ArabicText, openPlace } from './ProgrammeView';
+import { ArabicText, openPlace } from './TravelCards';
 import { useBookingsQuery } from './queries';
 import { useTripNow } from './tripClock';
 import { PROGRAMME_STATUSES, homePhase, useHomeTripQuery, type HomeTrip } from './tripQueries';
