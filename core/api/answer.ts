@@ -1,6 +1,6 @@
 /**
  * The core's reading of its own few answers (push devices, the guide catalogue, the
- * issuer's hand-off). The core runs before any signed-in screen and stays free of the
+ * issuer's hand-off, error bodies). The core runs before any signed-in screen and stays free of the
  * screens' schema library, so it reads members one by one, each as `unknown` until its
  * caller has checked the type.
  */

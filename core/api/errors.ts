@@ -2,6 +2,7 @@
  * The error value for unsuccessful HTTP answers, the fixed session and
  * transport messages, and the choice of the one sentence a screen shows.
  */
+import { member } from './answer';
 
 /** Longest part of a response body that an ApiError keeps. */
 const MAX_BODY = 300;
@@ -86,16 +87,14 @@ export function problemMessage(body: string): string | null {
   } catch {
     return null;
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return null;
-  const record = decoded as Record<string, unknown>;
-  const errors = record.errors;
+  const errors: unknown = member(decoded, 'errors');
   if (errors !== null && typeof errors === 'object') {
-    for (const messages of Object.values(errors as Record<string, unknown>)) {
+    for (const messages of Object.values(errors)) {
       if (Array.isArray(messages) && typeof messages[0] === 'string') return messages[0];
     }
   }
-  if (typeof record.detail === 'string' && record.detail !== '') return record.detail;
-  return null;
+  const detail = member(decoded, 'detail');
+  return typeof detail === 'string' && detail !== '' ? detail : null;
 }
 
 /** The sentence to show for a failure, with the screen's own fallback. */
