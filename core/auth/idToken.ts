@@ -56,7 +56,7 @@ export function idTokenClaims(idToken: string): Record<string, unknown> | null {
   try {
     const claims: unknown = JSON.parse(text);
     return claims !== null && typeof claims === 'object' && !Array.isArray(claims)
-      ? (claims as Record<string, unknown>)
+      ? Object.fromEntries(Object.entries(claims))
       : null;
   } catch {
     return null;

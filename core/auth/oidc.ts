@@ -256,9 +256,10 @@ async function tokenRequest(
       false,
     );
   }
+  // The members of a JSON object, each `unknown` until it is checked; anything else has none.
   const answer: TokenAnswer =
     decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-      ? (decoded as TokenAnswer)
+      ? Object.fromEntries(Object.entries(decoded))
       : {};
   if (status >= 200 && status < 300) return answer;
   const reason =
