@@ -138,7 +138,7 @@ test('the third day, the programme, a change, the card and no network', async ({
   await expect(see(page, 'Hotel Al Haram Madinah').first()).toBeVisible();
   await expect(see(page, 'فندق الحرم المدينة').first()).toBeVisible();
   // The browser is on WIB, the pilgrim in Saudi Arabia.
-  await expect(see(page, /^Madinah 06\.3\d · WIB 10\.3\d$/)).toBeVisible();
+  await expect(see(page, /^Madinah\u00a006\.3\d · WIB\u00a010\.3\d$/)).toBeVisible();
   await shotBoth(page, 'travel-home');
 
   // The programme: today first, Saudi and WIB times labelled, earlier days folded away.

@@ -39,6 +39,17 @@ export function cardCode(number: string, name: string | null): string {
   return name ? `${number}\n${name}` : number;
 }
 
+/** A phone number that never breaks across lines (spaces and hyphens that hold together). */
+export function unbrokenNumber(phone: string): string {
+  return phone.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
+}
+
+/*
+ * The officer view is very large already: a large system font grows it by half at most, so
+ * the hotel's name and the numbers still fit the width of a phone.
+ */
+const OFFICER_MOST_SCALE = 1.5;
+
 const INK = '#111111';
 const PAPER = '#ffffff';
 
@@ -70,23 +81,41 @@ function OfficerView({
       <ScrollView
         contentContainerStyle={[styles.officerBody, { paddingBottom: insets.bottom + space.xl }]}
       >
-        <Text style={[styles.ar, styles.arLine]} accessibilityLanguage="ar">
+        <Text
+          style={[styles.ar, styles.arLine]}
+          accessibilityLanguage="ar"
+          maxFontSizeMultiplier={OFFICER_MOST_SCALE}
+        >
           {OFFICER_LINE_AR}
         </Text>
         {hotel?.name_ar ? (
-          <Text style={[styles.ar, styles.arHotel]} accessibilityLanguage="ar">
+          <Text
+            style={[styles.ar, styles.arHotel]}
+            accessibilityLanguage="ar"
+            maxFontSizeMultiplier={OFFICER_MOST_SCALE}
+          >
             {hotel.name_ar}
           </Text>
         ) : null}
         {hotel?.address_ar ? (
-          <Text style={[styles.ar, styles.arAddress]} accessibilityLanguage="ar">
+          <Text
+            style={[styles.ar, styles.arAddress]}
+            accessibilityLanguage="ar"
+            maxFontSizeMultiplier={OFFICER_MOST_SCALE}
+          >
             {hotel.address_ar}
           </Text>
         ) : null}
         {hotel ? (
-          <Text style={styles.latin}>{[hotel.name, hotel.address].filter(Boolean).join('\n')}</Text>
+          <Text style={styles.latin} maxFontSizeMultiplier={OFFICER_MOST_SCALE}>
+            {[hotel.name, hotel.address].filter(Boolean).join('\n')}
+          </Text>
         ) : null}
-        {hotel?.phone ? <Text style={styles.phone}>{hotel.phone}</Text> : null}
+        {hotel?.phone ? (
+          <Text style={styles.phone} maxFontSizeMultiplier={OFFICER_MOST_SCALE}>
+            {unbrokenNumber(hotel.phone)}
+          </Text>
+        ) : null}
         <View style={styles.rule} />
         <Text style={styles.latinSmall}>{OFFICER_LINE_ID}</Text>
         {data.name ? <Text style={styles.name}>{data.name}</Text> : null}
@@ -96,9 +125,17 @@ function OfficerView({
             .join(' · ')}
         </Text>
         {leader?.phone ? (
-          <Text style={styles.latinSmall}>{`Tour leader ${leader.name}: ${leader.phone}`}</Text>
+          <Text style={styles.latinSmall}>
+            {`Tour leader ${leader.name}: `}
+            <Text style={styles.number}>{unbrokenNumber(leader.phone)}</Text>
+          </Text>
         ) : null}
-        {agency ? <Text style={styles.latinSmall}>{`VELITRA 24 jam: ${agency}`}</Text> : null}
+        {agency ? (
+          <Text style={styles.latinSmall}>
+            {'VELITRA 24 jam: '}
+            <Text style={styles.number}>{unbrokenNumber(agency)}</Text>
+          </Text>
+        ) : null}
         <View style={styles.qr}>
           <QrCode
             value={cardCode(booking.number, data.name)}
@@ -261,7 +298,8 @@ const styles = StyleSheet.create({
   arHotel: { fontSize: 40, lineHeight: 64, fontWeight: '800' },
   arAddress: { fontSize: 28, lineHeight: 46 },
   latin: { color: INK, fontSize: 22, lineHeight: 30, fontWeight: '700' },
-  phone: { color: INK, fontSize: 30, fontWeight: '800', writingDirection: 'ltr' },
+  phone: { color: INK, fontSize: 28, fontWeight: '800', writingDirection: 'ltr' },
+  number: { fontWeight: '700', writingDirection: 'ltr' },
   rule: { height: 2, backgroundColor: INK, opacity: 0.15, marginVertical: space.sm },
   latinSmall: { color: INK, fontSize: 17, lineHeight: 24 },
   name: { color: INK, fontSize: 26, fontWeight: '800' },

@@ -58,7 +58,9 @@ function Travelling({ trip, now }: { trip: HomeTrip; now: Date }) {
           <Text style={[type.micro, { color: p.text2 }]}>
             {next.ongoing ? 'SEDANG BERLANGSUNG' : 'BERIKUTNYA'}
           </Text>
-          <Text style={[type.heading, { color: p.text }]}>{itemTimeLabel(next.item, programme)}</Text>
+          <Text style={[type.heading, { color: p.text }]}>
+            {itemTimeLabel(next.item, programme)}
+          </Text>
           <Text style={[type.body, { color: p.text }]}>{next.item.title}</Text>
           {next.item.place ? (
             <TextLink

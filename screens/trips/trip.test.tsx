@@ -324,6 +324,8 @@ describe('the pilgrim card', () => {
     );
     expect(useScreenKeptOn).toHaveBeenCalled();
     expect(setBrightnessAsync.mock.calls).toEqual([[1]]);
+    // The hotel's number holds together on one line for the driver to dial.
+    expect(screen.getByText('+966\u00a014\u00a0820\u00a01100')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Tutup'));
     await settle();
     // Closed: the window gets back the brightness it had.

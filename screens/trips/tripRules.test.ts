@@ -142,11 +142,11 @@ describe('time labels: the wall clock of the place, whatever the phone says', ()
 
   const noon = at('2027-01-04T11:05:00Z'); // 14.05 in Makkah
   test.each([
-    ['Asia/Jakarta', 'Makkah 14.05 · WIB 18.05'],
-    ['Asia/Makassar', 'Makkah 14.05 · WITA 19.05'],
-    ['Asia/Jayapura', 'Makkah 14.05 · WIT 20.05'],
+    ['Asia/Jakarta', 'Makkah\u00a014.05 · WIB\u00a018.05'],
+    ['Asia/Makassar', 'Makkah\u00a014.05 · WITA\u00a019.05'],
+    ['Asia/Jayapura', 'Makkah\u00a014.05 · WIT\u00a020.05'],
     ['Asia/Riyadh', null],
-    ['Asia/Kolkata', 'Makkah 14.05 · Ponsel 16.35'],
+    ['Asia/Kolkata', 'Makkah\u00a014.05 · Ponsel\u00a016.35'],
   ])('two clocks on a phone in %s: %s', (zone, expected) => {
     expect(twoClocks(new Date(noon), { city: 'Makkah', offset: 180 }, offsetIn(zone, noon))).toBe(
       expected,

@@ -166,7 +166,8 @@ export function phoneOffset(now: Date): number {
 }
 
 /**
- * Two clocks while the phone's zone differs from the place's: "Makkah 14.05 · WIB 18.05".
+ * Two clocks while the phone's zone differs from the place's: "Makkah 14.05 · WIB 18.05",
+ * each with a non-breaking space.
  * A phone zone without a common name reads "Ponsel". Null when both zones agree.
  */
 export function twoClocks(
@@ -177,7 +178,8 @@ export function twoClocks(
   if (!place || place.offset === phone) return null;
   const phoneName = ZONE_NAMES[phone] ?? 'Ponsel';
   const instant = now.getTime();
-  return `${place.city} ${clockAt(instant, place.offset)} · ${phoneName} ${clockAt(instant, phone)}`;
+  // Each clock holds together on a line: "Makkah 14.05 · WIB 18.05" wraps only between them.
+  return `${place.city}\u00a0${clockAt(instant, place.offset)} · ${phoneName}\u00a0${clockAt(instant, phone)}`;
 }
 
 /**
