@@ -7,9 +7,11 @@ type Runtime = { ErrorUtils?: ErrorUtils };
  * The signed-in part of the app, imported the first time it is needed. The web build
  * makes it a chunk of its own, fetched then; on the phone the app is one bundle and the
  * import hands over its modules at once, run at that moment rather than at the start.
+ * The import starts once the code that asks for it (a first drawing) has finished, so
+ * those modules never run inside a drawing.
  */
 export function importSignedInScreens(): Promise<typeof SignedInScreens> {
-  return withoutFatalHandler(() => import('./signedInScreens'));
+  return Promise.resolve().then(() => withoutFatalHandler(() => import('./signedInScreens')));
 }
 
 /**
