@@ -97,7 +97,8 @@ export function ItineraryScreen() {
     results,
     keptAt,
   }: TripItinerary & { booking: Booking }) => {
-    const today = new Date();
+    // The countdown and the milestones follow the trip's clock, as the home does.
+    const today = tripNow;
     const countdown = tripCountdown(booking.status, departure?.departure_date, today);
     const duration = departure ? tripDurationDays(departure) : null;
     const price = startingPrice(departure?.prices);
@@ -113,7 +114,7 @@ export function ItineraryScreen() {
           <Notice
             tone="neutral"
             icon="phone-portrait-outline"
-            text={`Tersimpan di ponsel · diperbarui ${keptLabel(keptAt, today)}`}
+            text={`Tersimpan di ponsel · diperbarui ${keptLabel(keptAt, new Date())}`}
           />
         ) : null}
         <Card index={0} style={styles.card}>

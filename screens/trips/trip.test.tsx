@@ -213,6 +213,20 @@ describe('the itinerary with a programme', () => {
     expect(screen.getByText('Kartu Jamaah')).toBeTruthy();
   });
 
+  test("three days before departure by the agency's clock: the countdown, no today", async () => {
+    await itinerary(
+      portal({
+        '/portal/departures/203/programme': {
+          ...programme(),
+          served_at: '2026-12-30T14:00:00+07:00',
+        },
+      }),
+      'H-3',
+    );
+    expect(seen('Hari ini')).toBe(0);
+    expect(seen('Sedang berlangsung')).toBe(0);
+  });
+
   test.each([
     ['no programme is published', new ApiError(404, '{"message":"Not found."}')],
     ['the programme cannot be read', new ApiError(500, 'oops')],
