@@ -142,6 +142,10 @@ function portal(over: Record<string, unknown> = {}): FakePortal {
   });
 }
 
+/** The agency answers with its clock at `servedAt`, whatever the phone's says. */
+const agencyAt = (servedAt: string) =>
+  portal({ '/portal/departures/203/programme': { ...programme(), served_at: servedAt } });
+
 const offline = () => new TypeError('Network request failed');
 
 /** Every request fails as with no network. */
@@ -214,15 +218,7 @@ describe('the itinerary with a programme', () => {
   });
 
   test("three days before departure by the agency's clock: the countdown, no today", async () => {
-    await itinerary(
-      portal({
-        '/portal/departures/203/programme': {
-          ...programme(),
-          served_at: '2026-12-30T14:00:00+07:00',
-        },
-      }),
-      'H-3',
-    );
+    await itinerary(agencyAt('2026-12-30T14:00:00+07:00'), 'H-3');
     expect(seen('Hari ini')).toBe(0);
     expect(seen('Sedang berlangsung')).toBe(0);
   });
@@ -426,11 +422,7 @@ describe('the home follows the trip', () => {
   ])(
     "%s by the agency's clock, whatever the phone's says",
     async (_phase, servedAt, shown, absent) => {
-      await home(
-        portal({
-          '/portal/departures/203/programme': { ...programme(), served_at: servedAt },
-        }),
-      );
+      await home(agencyAt(servedAt));
       if (typeof shown === 'string') expect(screen.getByText(shown)).toBeTruthy();
       else expect(seen(shown)).toBe(0);
       expect(seen(absent)).toBe(0);
@@ -439,15 +431,7 @@ describe('the home follows the trip', () => {
   );
 
   test("the agency's clock moves the countdown of the list too", async () => {
-    await home(
-      portal({
-        '/portal/departures/203/programme': {
-          ...programme(),
-          served_at: '2026-12-30T14:00:00+07:00',
-        },
-      }),
-      'H-3',
-    );
+    await home(agencyAt('2026-12-30T14:00:00+07:00'), 'H-3');
     expect(seen(/^DI PERJALANAN/)).toBe(0);
   });
 

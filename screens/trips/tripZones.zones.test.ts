@@ -6,15 +6,6 @@ import { itemTimeLabel, placeTimeLabel, placeZoneName } from './tripRules';
  * says of the place; the phone's own zone (this run's) plays no part.
  */
 
-const MADINAH_PLACE = {
-  name: 'Masjid Nabawi',
-  name_ar: 'المسجد النبوي',
-  address: 'Al Haram, Madinah',
-  address_ar: 'الحرم، المدينة المنورة',
-  lat: 24.4672,
-  lng: 39.6112,
-};
-
 const place = (name: string, address: string | null = null) => ({
   name,
   name_ar: null,
@@ -101,7 +92,12 @@ describe('programme times, whatever the phone’s zone', () => {
     place('Bandara Soekarno-Hatta, Terminal 3', 'Tangerang, Banten'),
     'Penerbangan TK 57 Jakarta – Istanbul',
   );
-  const subuh = item('2027-01-03T04:40:00+03:00', null, MADINAH_PLACE, 'Subuh');
+  const subuh = item(
+    '2027-01-03T04:40:00+03:00',
+    null,
+    place('Masjid Nabawi', 'Al Haram, Madinah'),
+    'Subuh',
+  );
   const tour = item('2027-01-05T10:00:00+03:00', '2027-01-05T16:00:00+03:00', null, 'Tur kota');
   const programme: Pick<Programme, 'days' | 'flights'> = {
     days: [
