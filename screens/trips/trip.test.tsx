@@ -285,6 +285,16 @@ describe('the itinerary with a programme', () => {
     expect(screen.getAllByText('فندق الحرم المدينة').length).toBeGreaterThan(0);
   });
 
+  test("a programme kept on the phone never sets the trip's clock from its old answer", async () => {
+    const online = await itinerary(agencyAt('2026-12-30T14:00:00+07:00'), 'H-3');
+    await online.unmount();
+    // Back online on another day the agency agrees with the phone again.
+    tripClock.learn(new Date(NOW).toISOString());
+    await itinerary(noNetwork());
+    expect(tripClock.skew()).toBe(0);
+    expect(screen.getByText('Hari ini')).toBeTruthy();
+  });
+
   test("another account's kept trip is never shown", async () => {
     const online = await itinerary(portal());
     await online.unmount();
