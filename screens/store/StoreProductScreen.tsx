@@ -2,7 +2,6 @@
  * One product: image, variants, stock, a quantity stepper and the button that adds to the cart.
  */
 import React, { useState } from 'react';
-import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -22,6 +21,7 @@ import {
 import { QueryStates, useRootNavigation, useRouteParams, withRecord } from '../shared';
 import { LINE_MAX_QTY, variantPrice, type StoreProduct } from './api';
 import { useCart } from './cart';
+import { ProductPhoto } from './ProductPhoto';
 import { useProductQuery, type ProductView } from './queries';
 
 export function StoreProductScreen() {
@@ -99,18 +99,7 @@ function ProductBody({ view, product }: { view: ProductView; product: StoreProdu
   return (
     <>
       <Card index={0} style={styles.gap}>
-        {image ? (
-          // Kept in memory and on disk: a product opened again, or without a connection,
-          // shows its photo at once instead of downloading it again.
-          <Image
-            source={{ uri: image }}
-            style={styles.image}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel={alt}
-            accessible
-          />
-        ) : null}
+        {image ? <ProductPhoto uri={image} label={alt} style={styles.image} /> : null}
         {product.category?.name ? (
           <Text style={[type.micro, { color: palette.muted }]}>{product.category.name}</Text>
         ) : null}
