@@ -23,6 +23,27 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockScheme.current,
 }));
 
+/** A fresh copy of the theme module whose palette builds are recorded ("flavour scheme"). */
+function themeCountingBuilds() {
+  const calls: string[] = [];
+  let theme!: typeof import('./theme');
+  jest.isolateModules(() => {
+    jest.doMock('./palette', () => {
+      const actual = jest.requireActual('./palette');
+      return {
+        ...actual,
+        buildPalette: (flavor: string, scheme: string) => {
+          calls.push(`${flavor} ${scheme}`);
+          return actual.buildPalette(flavor, scheme);
+        },
+      };
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    theme = require('./theme');
+  });
+  return { theme, calls };
+}
+
 function Probe() {
   const p = useTheme();
   const nav = useNavigationTheme({ light: DefaultTheme, dark: DarkTheme });
@@ -66,29 +87,15 @@ describe('brand state', () => {
   });
 
   test('a palette is built when it is first drawn, once, and again after a change of brand', async () => {
-    const calls: string[] = [];
-    jest.isolateModules(() => {
-      jest.doMock('./palette', () => {
-        const actual = jest.requireActual('./palette');
-        return {
-          ...actual,
-          buildPalette: (flavor: string, scheme: string) => {
-            calls.push(`${flavor} ${scheme}`);
-            return actual.buildPalette(flavor, scheme);
-          },
-        };
-      });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const theme = require('./theme') as typeof import('./theme');
-      theme.setAppBrand('jamaah');
-      expect(calls).toEqual([]);
-      const first = theme.getPalettes().light;
-      expect(theme.getPalettes().light).toBe(first);
-      expect(calls).toEqual(['jamaah light', 'jamaah dark']);
-      theme.setAppBrand('agent');
-      expect(theme.getPalettes().light.primary).toBe('#006b19');
-      expect(calls).toEqual(['jamaah light', 'jamaah dark', 'agent light', 'agent dark']);
-    });
+    const { theme, calls } = themeCountingBuilds();
+    theme.setAppBrand('jamaah');
+    expect(calls).toEqual([]);
+    const first = theme.getPalettes().light;
+    expect(theme.getPalettes().light).toBe(first);
+    expect(calls).toEqual(['jamaah light', 'jamaah dark']);
+    theme.setAppBrand('agent');
+    expect(theme.getPalettes().light.primary).toBe('#006b19');
+    expect(calls).toEqual(['jamaah light', 'jamaah dark', 'agent light', 'agent dark']);
   });
 
   test('unknown flavours are refused', () => {
@@ -110,33 +117,18 @@ describe('useTheme', () => {
   });
 
   test('a light start draws without building the dark palette', async () => {
-    const schemes: string[] = [];
-    let Themed: () => React.JSX.Element = () => <Text />;
-    jest.isolateModules(() => {
-      jest.doMock('./palette', () => {
-        const actual = jest.requireActual('./palette');
-        return {
-          ...actual,
-          buildPalette: (flavor: string, scheme: string) => {
-            schemes.push(scheme);
-            return actual.buildPalette(flavor, scheme);
-          },
-        };
-      });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const theme = require('./theme') as typeof import('./theme');
-      Themed = function Themed() {
-        return <Text testID="themed">{theme.useTheme().scheme}</Text>;
-      };
-    });
+    const { theme, calls } = themeCountingBuilds();
+    function Themed() {
+      return <Text testID="themed">{theme.useTheme().scheme}</Text>;
+    }
     const view = await render(<Themed />);
     await act(async () => view.rerender(<Themed />));
     expect(screen.getByTestId('themed')).toHaveTextContent('light');
-    expect(schemes).toEqual(['light']);
+    expect(calls).toEqual(['jamaah light']);
     mockScheme.current = 'dark';
     await act(async () => view.rerender(<Themed />));
     expect(screen.getByTestId('themed')).toHaveTextContent('dark');
-    expect(schemes).toEqual(['light', 'dark']);
+    expect(calls).toEqual(['jamaah light', 'jamaah dark']);
   });
 
   test('an open screen redraws in the other palette when the scheme changes', async () => {
