@@ -1,160 +1,35 @@
 /**
  * "Kartu Jamaah": who the pilgrim is, the group, the hotel of the moment in Arabic and
  * Indonesian, and the numbers to call. It opens from the phone's kept trip when there is
- * no network. "Tunjukkan ke petugas" shows it full screen for an officer or a driver:
- * Arabic first, very large, dark on white, with the screen kept on and at full brightness.
+ * no network. "Tunjukkan ke petugas" shows it full screen for an officer or a driver
+ * (`OfficerView`).
  */
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { usePortalHttp } from '../../app/session';
-import { useScreenBright } from '../../platform/brightness';
-import { useScreenKeptOn } from '../../platform/keepAwake';
+import { Button, Card, Notice, Screen, SectionHeader, space, type, useTheme } from '../../ui';
+import { QueryStates, usePullRefresh, useRouteParams, withRecord } from '../shared';
 import {
-  Button,
-  Card,
-  ErrorState,
-  Notice,
-  Screen,
-  SectionHeader,
-  space,
-  type,
-  useTheme,
-} from '../../ui';
-import { QueryStates, usePullRefresh, useRouteParams } from '../shared';
-import type { Hotel, Programme } from './programme';
+  OFFICER_LINE_AR,
+  OFFICER_LINE_ID,
+  OfficerView,
+  PAPER,
+  INK,
+  cardCode,
+  type ShownCard,
+} from './OfficerView';
+import type { Programme } from './programme';
 import { ArabicText, ContactsCard, HotelCard, hasContacts, openLink } from './TravelCards';
 import { QrCode } from './QrCode';
 import { useTripNow } from './tripClock';
-import { usePilgrimCardQuery, type PilgrimCardData } from './tripQueries';
+import { usePilgrimCardQuery } from './tripQueries';
 import { currentHotel, keptLabel, telUrl } from './tripRules';
 
-/** What the officer reads first: "I am a pilgrim of this group; please help me return to this hotel." */
-export const OFFICER_LINE_AR = 'أنا من حجاج هذه المجموعة. أرجو مساعدتي في العودة إلى هذا الفندق.';
-export const OFFICER_LINE_ID = 'Saya jamaah rombongan ini. Mohon bantu saya kembali ke hotel ini.';
-
-/** The QR code's text: the booking number and the pilgrim's name, one per line. */
-export function cardCode(number: string, name: string | null): string {
-  return name ? `${number}\n${name}` : number;
-}
-
-/** A phone number that never breaks across lines (spaces and hyphens that hold together). */
-export function unbrokenNumber(phone: string): string {
-  return phone.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
-}
-
-/*
- * The officer view is very large already: a large system font grows it by half at most, so
- * the hotel's name and the numbers still fit the width of a phone.
- */
-const OFFICER_MOST_SCALE = 1.5;
-
-const INK = '#111111';
-const PAPER = '#ffffff';
-
-function OfficerView({
-  data,
-  hotel,
-  onClose,
-}: {
-  data: PilgrimCardData;
-  hotel: Hotel | null;
-  onClose: () => void;
-}) {
-  useScreenKeptOn('pilgrim-card');
-  useScreenBright();
-  const insets = useSafeAreaInsets();
-  const booking = data.booking!;
-  const leader = data.programme?.contacts.tour_leader ?? null;
-  const agency = data.programme?.contacts.agency_line ?? null;
-  return (
-    <View style={[styles.officer, { paddingTop: insets.top + space.md }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Tutup"
-        onPress={onClose}
-        style={styles.close}
-      >
-        <Text style={styles.closeText}>Tutup ✕</Text>
-      </Pressable>
-      <ScrollView
-        contentContainerStyle={[styles.officerBody, { paddingBottom: insets.bottom + space.xl }]}
-      >
-        <Text
-          style={[styles.ar, styles.arLine]}
-          accessibilityLanguage="ar"
-          maxFontSizeMultiplier={OFFICER_MOST_SCALE}
-        >
-          {OFFICER_LINE_AR}
-        </Text>
-        {hotel?.name_ar ? (
-          <Text
-            style={[styles.ar, styles.arHotel]}
-            accessibilityLanguage="ar"
-            maxFontSizeMultiplier={OFFICER_MOST_SCALE}
-          >
-            {hotel.name_ar}
-          </Text>
-        ) : null}
-        {hotel?.address_ar ? (
-          <Text
-            style={[styles.ar, styles.arAddress]}
-            accessibilityLanguage="ar"
-            maxFontSizeMultiplier={OFFICER_MOST_SCALE}
-          >
-            {hotel.address_ar}
-          </Text>
-        ) : null}
-        {hotel ? (
-          <Text style={styles.latin} maxFontSizeMultiplier={OFFICER_MOST_SCALE}>
-            {[hotel.name, hotel.address].filter(Boolean).join('\n')}
-          </Text>
-        ) : null}
-        {hotel?.phone ? (
-          <Text style={styles.phone} maxFontSizeMultiplier={OFFICER_MOST_SCALE}>
-            {unbrokenNumber(hotel.phone)}
-          </Text>
-        ) : null}
-        <View style={styles.rule} />
-        <Text style={styles.latinSmall}>{OFFICER_LINE_ID}</Text>
-        {data.name ? <Text style={styles.name}>{data.name}</Text> : null}
-        <Text style={styles.latinSmall}>
-          {[booking.number, booking.package_name, data.programme?.group]
-            .filter(Boolean)
-            .join(' · ')}
-        </Text>
-        {leader?.phone ? (
-          <Text style={styles.latinSmall}>
-            {`Tour leader ${leader.name}: `}
-            <Text style={styles.number}>{unbrokenNumber(leader.phone)}</Text>
-          </Text>
-        ) : null}
-        {agency ? (
-          <Text style={styles.latinSmall}>
-            {'VELITRA 24 jam: '}
-            <Text style={styles.number}>{unbrokenNumber(agency)}</Text>
-          </Text>
-        ) : null}
-        <View style={styles.qr}>
-          <QrCode
-            value={cardCode(booking.number, data.name)}
-            size={180}
-            color={INK}
-            backgroundColor={PAPER}
-            quietZone={8}
-          />
-        </View>
-      </ScrollView>
-    </View>
-  );
-}
-
-function CardContent({ data, now }: { data: PilgrimCardData; now: Date }) {
+function CardContent({ data, now }: { data: ShownCard; now: Date }) {
   const tripNow = useTripNow();
   const p = useTheme();
   const [showing, setShowing] = useState(false);
-  const booking = data.booking!;
+  const booking = data.booking;
   const programme: Programme | null = data.programme;
   const hotel = programme ? currentHotel(programme.hotels, tripNow.getTime()) : null;
   const leaderCall = telUrl(programme?.contacts.tour_leader?.phone);
@@ -248,28 +123,23 @@ function ArabicHint() {
 }
 
 export function PilgrimCardScreen() {
-  const client = usePortalHttp();
   const { bookingId: rawId } = useRouteParams<'PilgrimCard'>();
   const bookingId = String(rawId ?? '');
   const query = usePilgrimCardQuery(bookingId);
-  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
+  const pull = usePullRefresh(query.refetch);
+  // An answer without its booking is a booking that is not there.
+  const view = withRecord(query, (data): data is ShownCard => data.booking !== null);
   return (
-    <Screen onRefresh={client ? onRefresh : undefined} refreshing={refreshing}>
+    <Screen {...pull}>
       <QueryStates
-        query={query}
+        query={view}
         screen="PilgrimCard"
         fallback="Gagal memuat kartu jamaah"
-        signedOut={!client}
+        notFound="Booking tidak ditemukan."
         loadingRows={2}
         keepContentOnError
       >
-        {(data) =>
-          data.booking ? (
-            <CardContent data={data} now={new Date()} />
-          ) : (
-            <ErrorState message="Booking tidak ditemukan." onRetry={() => void query.refetch()} />
-          )
-        }
+        {(data) => <CardContent data={data} now={new Date()} />}
       </QueryStates>
     </Screen>
   );
@@ -283,25 +153,4 @@ const styles = StyleSheet.create({
     backgroundColor: PAPER,
     borderRadius: 12,
   },
-  officer: { flex: 1, backgroundColor: PAPER },
-  close: {
-    alignSelf: 'flex-end',
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: space.lg,
-    justifyContent: 'center',
-  },
-  closeText: { color: INK, fontSize: 18, fontWeight: '700' },
-  officerBody: { paddingHorizontal: space.lg, gap: space.md },
-  ar: { color: INK, writingDirection: 'rtl', textAlign: 'right' },
-  arLine: { fontSize: 26, lineHeight: 44, fontWeight: '700' },
-  arHotel: { fontSize: 40, lineHeight: 64, fontWeight: '800' },
-  arAddress: { fontSize: 28, lineHeight: 46 },
-  latin: { color: INK, fontSize: 22, lineHeight: 30, fontWeight: '700' },
-  phone: { color: INK, fontSize: 28, fontWeight: '800', writingDirection: 'ltr' },
-  number: { fontWeight: '700', writingDirection: 'ltr' },
-  rule: { height: 2, backgroundColor: INK, opacity: 0.15, marginVertical: space.sm },
-  latinSmall: { color: INK, fontSize: 17, lineHeight: 24 },
-  name: { color: INK, fontSize: 26, fontWeight: '800' },
-  qr: { alignSelf: 'center', marginTop: space.md },
 });

@@ -6,7 +6,8 @@ import { clearUserOfflineData, type KeyValueStore } from '../../core/offline';
 import { fakePortal, renderScreen, settle, type FakePortal } from '../shared/testing';
 import { BookingsScreen } from './BookingsScreen';
 import { ItineraryScreen } from './ItineraryScreen';
-import { OFFICER_LINE_AR, PilgrimCardScreen } from './PilgrimCardScreen';
+import { OFFICER_LINE_AR } from './OfficerView';
+import { PilgrimCardScreen } from './PilgrimCardScreen';
 import { tripClock } from './tripClock';
 
 jest.mock('./tripOffline', () => {
@@ -350,6 +351,13 @@ describe('the pilgrim card', () => {
     await settle();
     // Closed: the window gets back the brightness it had.
     expect(setBrightnessAsync.mock.calls).toEqual([[1], [0.4]]);
+  });
+
+  test('an answer without its booking says not found, with the way back', async () => {
+    await card(portal({ '/portal/bookings/303': null }), 'Tidak ditemukan');
+    expect(screen.getByText('Booking tidak ditemukan.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeOnTheScreen();
+    expect(screen.queryByText('KARTU JAMAAH')).toBeNull();
   });
 
   test('with no network it opens from the phone', async () => {
