@@ -10,6 +10,7 @@ import {
 } from './api';
 import { fetchDeparture } from './itinerary';
 import { listLearningResults } from './manasik';
+import { fetchProgramme } from './programme';
 
 const invoice = {
   id: 9,
@@ -129,10 +130,36 @@ const cases: [string, WireCase][] = [
       read: listLearningResults,
     },
   ]),
+  // The programme leaves out what it cannot read inside; its lists and records at the
+  // top must still be lists and records. Without days it is no programme at all.
+  ...['days', 'hotels', 'flights', 'contacts'].map((path): [string, WireCase] => [
+    'fetchProgramme',
+    {
+      request: 'GET /portal/departures/203/programme',
+      answer: {
+        version: 1,
+        days: [{ date: '2027-01-04', items: [] }],
+        hotels: [],
+        flights: [],
+        contacts: { agency_line: '+62 21 5091 2424' },
+      },
+      path,
+      read: (client) => fetchProgramme(client, 203),
+    },
+  ]),
 ];
 
 // Optional members may be absent: only a wrong type is a mismatch for them.
-const OPTIONAL = new Set(['data.0.total', 'intent_status', 'redirect_url', 'user.name']);
+const OPTIONAL = new Set([
+  'data.0.total',
+  'intent_status',
+  'redirect_url',
+  'user.name',
+  'days',
+  'hotels',
+  'flights',
+  'contacts',
+]);
 
 describe.each(cases)('%s', (_, item) => {
   test(`${item.path} of another type`, () => expectMismatch(item, false));

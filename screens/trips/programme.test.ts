@@ -86,6 +86,22 @@ test.each([
   expect(decodeProgramme(answer)).toBeNull();
 });
 
+const NO_CONTACTS = { tour_leader: null, muthawwif: null, agency_line: null };
+
+test.each([
+  ['null hotels, flights and contacts', { hotels: null, flights: null, contacts: null }, [0, 0, 1]],
+  [
+    'no hotels, flights or contacts',
+    { hotels: undefined, flights: undefined, contacts: undefined },
+    [0, 0, 1],
+  ],
+  ['a day whose items are no list', { days: [{ date: '2027-01-04', items: 'subuh' }] }, [1, 1, 0]],
+])('%s read as empty', (_label, change, counts) => {
+  const p = decodeProgramme({ ...ANSWER, ...change })!;
+  expect([p.hotels.length, p.flights.length, p.days[0].items.length]).toEqual(counts);
+  if ('contacts' in change) expect(p.contacts).toEqual(NO_CONTACTS);
+});
+
 test('days come in date order, undated days are dropped', () => {
   const p = decodeProgramme({
     ...ANSWER,

@@ -111,3 +111,140 @@ export const LearningResultSchema = loose({
 });
 
 export const LearningResultListSchema = listAnswer(LearningResultSchema);
+
+// ---------------------------------------------------------------------------
+// The departure's programme. On the trip the pilgrim needs whatever is still readable:
+// a day without its date, or an item, hotel or flight that cannot be read, is left out,
+// never the whole programme, and a member of a day or an item the screens can do
+// without reads as absent. A list or a record of another type at the top is a broken
+// answer, which the read refuses rather than keeping it over the programme on the phone.
+
+export const ITEM_KINDS = [
+  'flight',
+  'transfer',
+  'hotel_check_in',
+  'hotel_check_out',
+  'assembly',
+  'ritual',
+  'manasik',
+  'meal',
+  'free_time',
+] as const;
+
+export type ProgrammeItemKind = (typeof ITEM_KINDS)[number] | 'other';
+
+function kindOf(kind: string): ProgrammeItemKind {
+  return (ITEM_KINDS as readonly string[]).includes(kind) ? (kind as ProgrammeItemKind) : 'other';
+}
+
+const Text = v.pipe(v.string(), v.trim());
+/** A text the screens can do without: absent, null or unreadable reads as null. */
+const OptionalText = v.fallback(v.nullish(Text, null), null);
+/** Like `OptionalText`, with a blank text also null. */
+const FilledText = v.fallback(
+  v.nullish(
+    v.pipe(
+      Text,
+      v.transform((s) => (s === '' ? null : s)),
+    ),
+    null,
+  ),
+  null,
+);
+const Coordinate = v.fallback(v.nullish(v.pipe(v.number(), v.finite()), null), null);
+const LaterText = v.fallback(v.nullish(v.string(), null), null);
+
+const DROPPED: unique symbol = Symbol('dropped');
+
+/** A list whose entries that `entry` cannot read are left out. */
+function readable<S extends v.GenericSchema>(entry: S) {
+  return v.pipe(
+    v.array(v.fallback(entry, DROPPED as unknown as v.InferOutput<S>)),
+    v.transform((list) => list.filter((item) => item !== (DROPPED as unknown))),
+  );
+}
+
+export const PlaceSchema = loose({
+  name: Text,
+  name_ar: OptionalText,
+  address: OptionalText,
+  address_ar: OptionalText,
+  lat: Coordinate,
+  lng: Coordinate,
+});
+
+export const ProgrammeItemSchema = loose({
+  id: v.union([Text, v.pipe(v.number(), v.transform(String))]),
+  kind: v.optional(v.fallback(v.pipe(v.string(), v.transform(kindOf)), 'other'), 'other'),
+  /** An instant with its offset; an item whose start cannot be read is left out. */
+  starts_at: v.pipe(
+    Text,
+    v.check((s) => !Number.isNaN(Date.parse(s))),
+  ),
+  ends_at: OptionalText,
+  title: Text,
+  place: v.fallback(v.nullish(PlaceSchema, null), null),
+  note: OptionalText,
+  revision: v.fallback(v.nullish(v.number(), null), null),
+});
+
+export const ProgrammeDaySchema = loose({
+  date: v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/)),
+  city: FilledText,
+  items: v.fallback(v.nullish(readable(ProgrammeItemSchema), []), []),
+});
+
+export const HotelSchema = loose({
+  name: Text,
+  name_ar: OptionalText,
+  address: OptionalText,
+  address_ar: OptionalText,
+  phone: OptionalText,
+  city: OptionalText,
+  check_in: Text,
+  check_out: Text,
+  lat: Coordinate,
+  lng: Coordinate,
+});
+
+export const FlightSchema = loose({
+  number: Text,
+  from: OptionalText,
+  from_name: OptionalText,
+  to: OptionalText,
+  to_name: OptionalText,
+  departs_at: Text,
+  arrives_at: OptionalText,
+  terminal: OptionalText,
+});
+
+export const PersonSchema = loose({
+  name: Text,
+  phone: OptionalText,
+  whatsapp: OptionalText,
+});
+
+const ContactSchema = v.fallback(v.nullish(PersonSchema, null), null);
+
+export const ProgrammeSchema = loose({
+  version: v.optional(v.fallback(v.pipe(AmountSchema, v.transform(Number)), 0), 0),
+  updated_at: LaterText,
+  /**
+   * The agency's clock when it answered: the trip's day follows it. Optional on the wire,
+   * and absent from a programme kept on the phone before it was read.
+   */
+  served_at: v.optional(v.fallback(v.nullable(v.string()), null)),
+  group: FilledText,
+  days: v.pipe(
+    readable(ProgrammeDaySchema),
+    v.transform((days) =>
+      [...days].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0)),
+    ),
+  ),
+  hotels: v.nullish(readable(HotelSchema), []),
+  flights: v.nullish(readable(FlightSchema), []),
+  contacts: v.nullish(
+    loose({ tour_leader: ContactSchema, muthawwif: ContactSchema, agency_line: FilledText }),
+    {},
+  ),
+});

@@ -9,6 +9,7 @@ import { ItineraryScreen } from './ItineraryScreen';
 import { OFFICER_LINE_AR } from './OfficerView';
 import { PilgrimCardScreen } from './PilgrimCardScreen';
 import { tripClock } from './tripClock';
+import { createTripStore } from './tripOffline';
 
 jest.mock('./tripOffline', () => {
   const actual = jest.requireActual('./tripOffline');
@@ -107,6 +108,55 @@ const programme = (version = 1, ziarahRevision = 1, ziarahStart = '08:00') => ({
     agency_line: '+62 21 5091 2424',
   },
 });
+
+/** A programme as the phone stored it before the reader followed its schema. */
+const KEPT_EARLIER = {
+  version: 3,
+  updated_at: '2027-01-02T09:00:00+07:00',
+  served_at: null,
+  group: 'Bus 2',
+  days: [
+    {
+      date: '2027-01-04',
+      city: 'Madinah',
+      items: [
+        {
+          id: 'k1',
+          kind: 'ritual',
+          starts_at: '2027-01-04T14:00:00+03:00',
+          ends_at: null,
+          title: 'Ziarah Jabal Uhud',
+          place: {
+            name: 'Jabal Uhud',
+            name_ar: 'جبل أحد',
+            address: null,
+            address_ar: null,
+            lat: 24.5,
+            lng: 39.61,
+          },
+          note: null,
+          revision: 3,
+        },
+      ],
+    },
+  ],
+  hotels: [
+    {
+      name: 'Hotel Dar Al Taqwa',
+      name_ar: 'فندق دار التقوى',
+      address: 'Jl. Abu Dzar Al Ghifari, Madinah',
+      address_ar: 'شارع أبو ذر الغفاري، المدينة المنورة',
+      phone: null,
+      city: 'Madinah',
+      check_in: '2027-01-03T00:30:00+03:00',
+      check_out: '2027-01-05T08:00:00+03:00',
+      lat: null,
+      lng: null,
+    },
+  ],
+  flights: [],
+  contacts: { tour_leader: null, muthawwif: null, agency_line: '+62 21 5091 2424' },
+};
 
 const BOOKING = {
   id: 303,
@@ -284,6 +334,19 @@ describe('the itinerary with a programme', () => {
     expect(screen.getByText(/^Tersimpan di ponsel · diperbarui hari ini \d\d\.\d\d$/)).toBeTruthy();
     expect(screen.getAllByText('Hotel Al Haram Madinah').length).toBeGreaterThan(0);
     expect(screen.getAllByText('فندق الحرم المدينة').length).toBeGreaterThan(0);
+  });
+
+  test('a programme the phone kept in its earlier stored form still opens', async () => {
+    const online = await itinerary(portal());
+    await online.unmount();
+    const kept = createTripStore(memory);
+    const account = (await kept.readOwner())!;
+    await kept.save(account, 'programme-203', KEPT_EARLIER);
+    await itinerary(noNetwork());
+    expect(screen.getByText(/^Tersimpan di ponsel/)).toBeTruthy();
+    expect(screen.getAllByText('Hotel Dar Al Taqwa').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('فندق دار التقوى').length).toBeGreaterThan(0);
+    expect(screen.getByText('Ziarah Jabal Uhud')).toBeTruthy();
   });
 
   test("a programme kept on the phone never sets the trip's clock from its old answer", async () => {

@@ -57,6 +57,7 @@ import {
   PaymentIntentAnswerSchema,
   PaymentStatusSchema,
   PortalMeSchema,
+  ProgrammeSchema,
 } from '../../screens/trips/schema';
 
 export type Method = 'get' | 'post' | 'patch';
@@ -108,12 +109,6 @@ const CrashReportSchema = v.object({
   message: v.string(),
   stack: v.string(),
   occurred_at: v.string(),
-});
-
-const ProgrammeAnswerSchema = loose({
-  days: v.array(loose({ date: v.string(), items: v.optional(v.array(v.unknown())) })),
-  // The agency's clock at the answer: the trip's day follows it.
-  served_at: v.optional(maybe(v.string())),
 });
 
 const GuideCatalogSchema = loose({
@@ -193,7 +188,7 @@ export const OPERATIONS: readonly Operation[] = [
     path: '/portal/departures/{id}/programme',
     summary: 'The day-by-day programme of a departure (entries that cannot be read are left out)',
     signedIn: true,
-    answer: ProgrammeAnswerSchema,
+    answer: ProgrammeSchema,
   },
   {
     method: 'get',
