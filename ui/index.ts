@@ -20,6 +20,8 @@ export {
   AGENCY_OFFSET,
   ZONE_NAMES,
   offsetName,
+  phoneTimeZone,
+  phoneZoneName,
 } from './format';
 export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName, RupiahReading } from './format';
 

@@ -143,14 +143,24 @@ describe('time labels: the wall clock of the place, whatever the phone says', ()
   const noon = at('2027-01-04T11:05:00Z'); // 14.05 in Makkah
   test.each([
     ['Asia/Jakarta', 'Makkah\u00a014.05 · WIB\u00a018.05'],
+    ['Asia/Pontianak', 'Makkah\u00a014.05 · WIB\u00a018.05'],
+    ['Asia/Bangkok', 'Makkah\u00a014.05 · UTC+7\u00a018.05'],
     ['Asia/Makassar', 'Makkah\u00a014.05 · WITA\u00a019.05'],
     ['Asia/Jayapura', 'Makkah\u00a014.05 · WIT\u00a020.05'],
     ['Asia/Riyadh', null],
-    ['Asia/Kolkata', 'Makkah\u00a014.05 · Ponsel\u00a016.35'],
+    ['Europe/Istanbul', null],
+    ['Asia/Kolkata', 'Makkah\u00a014.05 · UTC+5.30\u00a016.35'],
   ])('two clocks on a phone in %s: %s', (zone, expected) => {
-    expect(twoClocks(new Date(noon), { city: 'Makkah', offset: 180 }, offsetIn(zone, noon))).toBe(
-      expected,
-    );
+    const phone = offsetIn(zone, noon);
+    expect(twoClocks(new Date(noon), { city: 'Makkah', offset: 180 }, phone, zone)).toBe(expected);
+  });
+
+  test.each([
+    ['on Saudi time', 'Asia/Riyadh', 'Jakarta\u00a018.05 · Waktu Saudi\u00a014.05'],
+    ['in Istanbul', 'Europe/Istanbul', 'Jakarta\u00a018.05 · UTC+3\u00a014.05'],
+    ['whose zone the runtime does not name', null, 'Jakarta\u00a018.05 · Waktu Saudi\u00a014.05'],
+  ])('a phone on +03:00 %s names its clock by its zone', (_label, zone, expected) => {
+    expect(twoClocks(new Date(noon), { city: 'Jakarta', offset: 420 }, 180, zone)).toBe(expected);
   });
 
   test('no place, no second clock', () => {

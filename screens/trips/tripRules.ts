@@ -7,7 +7,7 @@
  * the place's wall clock is read from the text itself; the phone's own zone plays no part
  * in a programme time. Only the two clocks of the home compare it with the phone's zone.
  */
-import { AGENCY_OFFSET, ZONE_NAMES, offsetName } from '../../ui';
+import { AGENCY_OFFSET, ZONE_NAMES, offsetName, phoneTimeZone, phoneZoneName } from '../../ui';
 import type { Booking } from './api';
 import type { Flight, Hotel, Place, Programme, ProgrammeDay, ProgrammeItem } from './programme';
 
@@ -167,16 +167,18 @@ export function phoneOffset(now: Date): number {
 
 /**
  * Two clocks while the phone's zone differs from the place's: "Makkah 14.05 · WIB 18.05",
- * each with a non-breaking space.
- * A phone zone without a common name reads "Ponsel". Null when both zones agree.
+ * each with a non-breaking space. The phone's clock is named by the phone's zone (`zone`,
+ * as the runtime names it), so a phone in Istanbul reads "UTC+3", not Saudi time. Null
+ * when both clocks agree.
  */
 export function twoClocks(
   now: Date,
   place: { city: string; offset: number } | null,
   phone: number = phoneOffset(now),
+  zone: string | null = phoneTimeZone(),
 ): string | null {
   if (!place || place.offset === phone) return null;
-  const phoneName = ZONE_NAMES[phone] ?? 'Ponsel';
+  const phoneName = phoneZoneName(phone, zone);
   const instant = now.getTime();
   // Each clock holds together on a line: "Makkah 14.05 · WIB 18.05" wraps only between them.
   return `${place.city}\u00a0${clockAt(instant, place.offset)} · ${phoneName}\u00a0${clockAt(instant, phone)}`;

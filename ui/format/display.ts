@@ -84,7 +84,7 @@ export function formatDate(value: string | null | undefined, withTime = false): 
   const date = `${shown.day} ${monthText(shown.month)} ${shown.year}`;
   if (!withTime || shown.hours === undefined) return date;
   const phone = shown.offset === AGENCY_OFFSET ? phoneOffsetNow() : (shown.offset as number);
-  return `${date} · ${shown.hours}:${shown.minutes}${zoneSuffix(shown.offset, phone)}`;
+  return `${date} · ${shown.hours}:${shown.minutes}${zoneSuffix(shown.offset, phone, shown.onPhone)}`;
 }
 
 /**

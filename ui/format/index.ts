@@ -27,4 +27,12 @@ export {
 } from './money';
 export { isCalendarDate, validateField, RULES, type FieldRule, type RuleName } from './validation';
 export { spokenCurrency, spokenDate, spokenLabel, spokenNumber, spokenText } from './spoken';
-export { AGENCY_OFFSET, offsetName, phoneOffsetNow, ZONE_NAMES, zoneName } from './time';
+export {
+  AGENCY_OFFSET,
+  offsetName,
+  phoneOffsetNow,
+  phoneTimeZone,
+  phoneZoneName,
+  ZONE_NAMES,
+  zoneName,
+} from './time';

@@ -99,7 +99,7 @@ export function spokenDate(value: string | null | undefined, withTime = false): 
   const date = `${shown.day} ${monthText} ${shown.year}`;
   if (!withTime || shown.hours === undefined) return date;
   const phone = shown.offset === AGENCY_OFFSET ? phoneOffsetNow() : (shown.offset as number);
-  return `${date}, pukul ${shown.hours}.${shown.minutes}${zoneSuffix(shown.offset, phone)}`;
+  return `${date}, pukul ${shown.hours}.${shown.minutes}${zoneSuffix(shown.offset, phone, shown.onPhone)}`;
 }
 
 const SHOWN_MONEY = /(-?)Rp[ \u00a0]?(\d[\d.]*\d|\d)/g;

@@ -36,6 +36,42 @@ export function zoneName(offsetMinutes: number): string {
   return ZONE_NAMES[offsetMinutes] ?? offsetName(offsetMinutes);
 }
 
+/**
+ * Zone names the pilgrims know, by the phone's zone. A phone whose offset matches one of
+ * them elsewhere (Istanbul on +03:00, Bangkok on +07:00) is not on that time.
+ */
+const PHONE_ZONE_NAMES: Readonly<Record<string, string>> = {
+  'Asia/Riyadh': 'Waktu Saudi',
+  'Asia/Jakarta': 'WIB',
+  'Asia/Pontianak': 'WIB',
+  'Asia/Makassar': 'WITA',
+  'Asia/Ujung_Pandang': 'WITA',
+  'Asia/Jayapura': 'WIT',
+};
+
+/** The phone's zone as the runtime names it ("Asia/Jakarta"); null where it names none. */
+export function phoneTimeZone(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The name of the phone's zone, at its offset then: "WIB", "Waktu Saudi"… for a phone on
+ * a zone the pilgrims know, its offset ("UTC+3") for any other. Where the runtime names no
+ * zone, by the offset alone.
+ */
+export function phoneZoneName(
+  offsetMinutes: number,
+  zone: string | null = phoneTimeZone(),
+): string {
+  if (zone === null) return zoneName(offsetMinutes);
+  return PHONE_ZONE_NAMES[zone] ?? offsetName(offsetMinutes);
+}
+
 /** The phone's offset from UTC at an instant, in minutes east. */
 export function phoneOffsetAt(instant: number): number {
   const offset = -new Date(instant).getTimezoneOffset();
@@ -57,6 +93,8 @@ export interface ShownDateTime {
   minutes?: string;
   /** The zone the time is shown in, in minutes east of UTC; absent for a calendar date. */
   offset?: number;
+  /** True for an instant, shown on the phone's own clock. */
+  onPhone?: boolean;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -81,6 +119,7 @@ export function readShownDateTime(value: string): ShownDateTime | null {
         hours: two(local.getHours()),
         minutes: two(local.getMinutes()),
         offset: phoneOffsetAt(instant),
+        onPhone: true,
       };
     }
   }
@@ -104,10 +143,13 @@ function instantText(match: RegExpExecArray): string {
   return `${year}-${month}-${day}T${hours}:${minutes}:${seconds}${offset}`;
 }
 
-/** The zone's name after a shown time, only while the phone is not on WIB. */
-export function zoneSuffix(offset: number | undefined, phone: number): string {
+/**
+ * The zone's name after a shown time, only while the phone is not on WIB; a time on the
+ * phone's own clock (`onPhone`) is named by the phone's zone.
+ */
+export function zoneSuffix(offset: number | undefined, phone: number, onPhone = false): string {
   if (offset === undefined || phone === AGENCY_OFFSET) return '';
-  return ` ${zoneName(offset)}`;
+  return ` ${onPhone ? phoneZoneName(offset) : zoneName(offset)}`;
 }
 
 /** The phone's offset now (the zone it is set to). */

@@ -1,4 +1,12 @@
-import { formatCalendarDate, formatDate, formatInstant, spokenDate } from '.';
+import {
+  formatCalendarDate,
+  formatDate,
+  formatInstant,
+  phoneOffsetNow,
+  phoneTimeZone,
+  phoneZoneName,
+  spokenDate,
+} from '.';
 
 /** The zone this run is in (one of the zone projects of the Jest configuration). */
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -14,6 +22,32 @@ const same = (text: string): PerZone => ({
 
 test('runs under one of the zones the table knows', () => {
   expect(['Asia/Jakarta', 'Asia/Makassar', 'Asia/Riyadh', 'America/Los_Angeles']).toContain(ZONE);
+});
+
+describe("the phone's zone", () => {
+  test('is named by the zone the phone is set to', () => {
+    const names: PerZone = {
+      'Asia/Jakarta': 'WIB',
+      'Asia/Makassar': 'WITA',
+      'Asia/Riyadh': 'Waktu Saudi',
+      'America/Los_Angeles': 'UTC−8',
+    };
+    expect(phoneTimeZone()).toBe(ZONE);
+    expect(phoneZoneName(phoneOffsetNow())).toBe(names[ZONE as Zone]);
+  });
+
+  test.each<[string | null, number, string]>([
+    ['Asia/Pontianak', 420, 'WIB'],
+    ['Asia/Jayapura', 540, 'WIT'],
+    ['Europe/Istanbul', 180, 'UTC+3'],
+    ['Asia/Bangkok', 420, 'UTC+7'],
+    ['Asia/Kolkata', 330, 'UTC+5.30'],
+    [null, 180, 'Waktu Saudi'],
+    [null, 480, 'WITA'],
+    [null, -480, 'UTC−8'],
+  ])('%s at %i minutes reads %s', (zone, offset, name) => {
+    expect(phoneZoneName(offset, zone)).toBe(name);
+  });
 });
 
 describe('formatDate', () => {
