@@ -31,6 +31,8 @@ test('the kit exports exactly its documented names', () => {
       'AGENCY_OFFSET',
       'ZONE_NAMES',
       'offsetName',
+      'phoneTimeZone',
+      'phoneZoneName',
       'FadeIn',
       'Float',
       'Pop',
