@@ -33,6 +33,7 @@ test('the kit exports exactly its documented names', () => {
       'offsetName',
       'phoneTimeZone',
       'phoneZoneName',
+      'MONTHS',
       'FadeIn',
       'Float',
       'Pop',

@@ -22,6 +22,7 @@ export {
   offsetName,
   phoneTimeZone,
   phoneZoneName,
+  MONTHS,
 } from './format';
 export type { StatusLabel, MoneyInputOptions, FieldRule, RuleName, RupiahReading } from './format';
 

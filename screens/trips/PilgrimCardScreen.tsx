@@ -19,7 +19,7 @@ import {
   type ShownCard,
 } from './OfficerView';
 import type { Programme } from './programme';
-import { ArabicText, ContactsCard, HotelCard, hasContacts, openLink } from './TravelCards';
+import { ArabicText, ContactsCard, HotelCard, LinkButton, hasContacts } from './TravelCards';
 import { QrCode } from './QrCode';
 import { useTripNow } from './tripClock';
 import { usePilgrimCardQuery } from './tripQueries';
@@ -68,14 +68,7 @@ function CardContent({ data, now }: { data: ShownCard; now: Date }) {
           variant="gold"
           onPress={() => setShowing(true)}
         />
-        {leaderCall ? (
-          <Button
-            label="Telepon tour leader"
-            icon="call-outline"
-            variant="secondary"
-            onPress={() => openLink(leaderCall)}
-          />
-        ) : null}
+        <LinkButton url={leaderCall} label="Telepon tour leader" icon="call-outline" />
       </Card>
       {hotel ? (
         <>

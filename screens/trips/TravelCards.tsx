@@ -7,7 +7,7 @@ import { Fragment } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { openSystemLink } from '../../platform/openUrl';
-import { Button, Card, Divider, IconBubble, space, type, useTheme } from '../../ui';
+import { Button, Card, Divider, IconBubble, space, type, useTheme, type IconName } from '../../ui';
 import type { Flight, Hotel, Person, Place, Programme } from './programme';
 import { flightWhere, hotelWhere, mapUrl, placeTimeLabel, telUrl, whatsappUrl } from './tripRules';
 
@@ -34,6 +34,30 @@ export function ArabicText({ children, style }: { children: string; style?: obje
   );
 }
 
+/** A button that hands `url` to the phone; nothing when there is no link. */
+export function LinkButton({
+  url,
+  label,
+  icon,
+  style,
+}: {
+  url: string | null;
+  label: string;
+  icon: IconName;
+  style?: object;
+}) {
+  if (!url) return null;
+  return (
+    <Button
+      label={label}
+      icon={icon}
+      variant="secondary"
+      style={style}
+      onPress={() => openLink(url)}
+    />
+  );
+}
+
 export function HotelCard({ hotel }: { hotel: Hotel }) {
   const p = useTheme();
   const call = telUrl(hotel.phone);
@@ -51,24 +75,8 @@ export function HotelCard({ hotel }: { hotel: Hotel }) {
         {`Check-in ${placeTimeLabel(hotel.check_in, hotelWhere(hotel)) ?? hotel.check_in} · check-out ${placeTimeLabel(hotel.check_out, hotelWhere(hotel)) ?? hotel.check_out}`}
       </Text>
       <View style={styles.actions}>
-        {map ? (
-          <Button
-            label="Peta"
-            icon="map-outline"
-            variant="secondary"
-            style={styles.action}
-            onPress={() => openLink(map)}
-          />
-        ) : null}
-        {call ? (
-          <Button
-            label="Telepon hotel"
-            icon="call-outline"
-            variant="secondary"
-            style={styles.action}
-            onPress={() => openLink(call)}
-          />
-        ) : null}
+        <LinkButton url={map} label="Peta" icon="map-outline" style={styles.action} />
+        <LinkButton url={call} label="Telepon hotel" icon="call-outline" style={styles.action} />
       </View>
     </Card>
   );
@@ -126,24 +134,8 @@ function PersonRow({ role, person }: { role: string; person: Person }) {
       <Text style={[type.heading, { color: p.text }]}>{person.name}</Text>
       {person.phone ? <Text style={[type.small, { color: p.text2 }]}>{person.phone}</Text> : null}
       <View style={styles.actions}>
-        {call ? (
-          <Button
-            label="Telepon"
-            icon="call-outline"
-            variant="secondary"
-            style={styles.action}
-            onPress={() => openLink(call)}
-          />
-        ) : null}
-        {chat ? (
-          <Button
-            label="WhatsApp"
-            icon="logo-whatsapp"
-            variant="secondary"
-            style={styles.action}
-            onPress={() => openLink(chat)}
-          />
-        ) : null}
+        <LinkButton url={call} label="Telepon" icon="call-outline" style={styles.action} />
+        <LinkButton url={chat} label="WhatsApp" icon="logo-whatsapp" style={styles.action} />
       </View>
     </View>
   );
@@ -165,14 +157,7 @@ export function ContactsCard({ contacts }: { contacts: Programme['contacts'] }) 
       <View key="agency" style={styles.card}>
         <Text style={[type.micro, { color: p.muted }]}>LAYANAN 24 JAM VELITRA</Text>
         <Text style={[type.heading, { color: p.text }]}>{contacts.agency_line}</Text>
-        {line ? (
-          <Button
-            label="Telepon VELITRA"
-            icon="call-outline"
-            variant="secondary"
-            onPress={() => openLink(line)}
-          />
-        ) : null}
+        <LinkButton url={line} label="Telepon VELITRA" icon="call-outline" />
       </View>
     ) : null,
   ].filter(Boolean);

@@ -7,7 +7,14 @@
  * the place's wall clock is read from the text itself; the phone's own zone plays no part
  * in a programme time. Only the two clocks of the home compare it with the phone's zone.
  */
-import { AGENCY_OFFSET, ZONE_NAMES, offsetName, phoneTimeZone, phoneZoneName } from '../../ui';
+import {
+  AGENCY_OFFSET,
+  MONTHS,
+  ZONE_NAMES,
+  offsetName,
+  phoneTimeZone,
+  phoneZoneName,
+} from '../../ui';
 import type { Booking } from './api';
 import type { Flight, Hotel, Place, Programme, ProgrammeDay, ProgrammeItem } from './programme';
 
@@ -402,7 +409,6 @@ export function programmeSections(
 }
 
 const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 /** "Hari 3 · Sen, 4 Jan · Madinah". */
 export function dayHeading(day: ProgrammeDay, number: number): string {
