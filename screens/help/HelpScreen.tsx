@@ -54,9 +54,7 @@ export function HelpScreen() {
   const tickets = useTicketsQuery();
   const create = useCreateTicket();
   const writes = useWriteRunner('Help');
-  const { refreshing, onRefresh } = usePullRefresh(() =>
-    client ? tickets.refetch() : Promise.resolve(),
-  );
+  const { refreshing, onRefresh } = usePullRefresh(tickets.refetch);
   const [sent, setSent] = useState(false);
   const [subject, setSubject] = useState('');
   const [detail, setDetail] = useState('');

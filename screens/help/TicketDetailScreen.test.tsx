@@ -151,9 +151,9 @@ describe('the conversation with CS', () => {
     mockClient!.answers[MESSAGES] = { data: conversation };
     await mount();
     await screen.findByText('DP Anda sudah kami terima.');
-    expect(screen.getByText('Percakapan')).toBeTruthy();
-    expect(screen.getByText('Anda · 14 Des 2026 · 16:05')).toBeTruthy();
-    expect(screen.getByText('CS VELITRA · 15 Des 2026 · 17:30')).toBeTruthy();
+    expect(screen.getByText('Percakapan')).toBeOnTheScreen();
+    expect(screen.getByText('Anda · 14 Des 2026 · 16:05')).toBeOnTheScreen();
+    expect(screen.getByText('CS VELITRA · 15 Des 2026 · 17:30')).toBeOnTheScreen();
     // the ticket first, then the conversation, oldest first
     expect(texts()).toEqual([
       'Bukti transfer DP',
@@ -197,11 +197,11 @@ describe('the conversation with CS', () => {
       '  Terima kasih.  ',
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Kirim balasan' }));
-    expect(await screen.findByText('Balasan terkirim.')).toBeTruthy();
+    expect(await screen.findByText('Balasan terkirim.')).toBeOnTheScreen();
     const [sent] = mockClient!.sent(`POST ${MESSAGES}`);
     expect(sent.body).toEqual({ body: 'Terima kasih.' });
     expect(sent.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$|^helpticket/);
-    expect(await screen.findByText('Terima kasih.')).toBeTruthy();
+    expect(await screen.findByText('Terima kasih.')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Tulis balasan Anda').props.value).toBe('');
   });
 
@@ -215,7 +215,7 @@ describe('the conversation with CS', () => {
     await screen.findByText('DP Anda sudah kami terima.');
     await fireEvent.changeText(screen.getByPlaceholderText('Tulis balasan Anda'), 'Halo');
     await fireEvent.press(screen.getByRole('button', { name: 'Kirim balasan' }));
-    expect(await screen.findByText('Tiket sudah ditutup. Kirim tiket baru.')).toBeTruthy();
+    expect(await screen.findByText('Tiket sudah ditutup. Kirim tiket baru.')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Tulis balasan Anda').props.value).toBe('Halo');
   });
 

@@ -421,7 +421,7 @@ test('back from a failed deposit page, the plan says so once and the deposit can
     await act(async () => listeners.forEach((l) => l('active')));
     expect(
       await screen.findByText('Pembayaran tidak berhasil. Silakan coba lagi atau pilih cara lain.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/^Halaman pembayaran dibuka\./)).toBeNull();
     expect(screen.getByRole('button', { name: 'Setor lewat pembayaran online' })).toBeEnabled();
   } finally {

@@ -112,7 +112,7 @@ test('a failed first read still offers "Keluar", which signs out', async () => {
   await render({ '/portal/me': new TypeError('Network request failed') });
   expect(
     screen.getByText('Tidak dapat menjangkau server. Periksa koneksi internet lalu coba lagi.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Ya, keluar' }));
   await flush();
@@ -128,10 +128,10 @@ test('a failed re-read keeps the pilgrim\'s known data and "Keluar"', async () =
     await shown.queryClient.refetchQueries({ queryKey: ['portal', 'me'] });
   });
   await flush();
-  expect(screen.getByText('Gagal memuat profil')).toBeTruthy();
+  expect(screen.getByText('Gagal memuat profil')).toBeOnTheScreen();
   expect(nameField().props.value).toBe('Siti Aminah Binti Umar');
   expect(screen.getAllByText('siti@velitra.test').length).toBeGreaterThan(0);
-  expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
 });
 
 function reject(failure: unknown): Promise<never> {

@@ -257,15 +257,15 @@ async function itinerary(client: FakePortal, until: string | RegExp = 'Jadwal & 
 describe('the itinerary with a programme', () => {
   test('today first with the next item marked; earlier days folded; no closing notice', async () => {
     await itinerary(portal());
-    expect(screen.getByText('Hari ini')).toBeTruthy();
-    expect(screen.getByText('HARI 3 · SEN, 4 JAN · MADINAH')).toBeTruthy();
-    expect(screen.getByText('08.00–11.30 Waktu Saudi')).toBeTruthy();
-    expect(screen.getByText('Sedang berlangsung')).toBeTruthy();
+    expect(screen.getByText('Hari ini')).toBeOnTheScreen();
+    expect(screen.getByText('HARI 3 · SEN, 4 JAN · MADINAH')).toBeOnTheScreen();
+    expect(screen.getByText('08.00–11.30 Waktu Saudi')).toBeOnTheScreen();
+    expect(screen.getByText('Sedang berlangsung')).toBeOnTheScreen();
     expect(seen('Kumpul di Terminal 3')).toBe(0);
     await fireEvent.press(screen.getByText('Tampilkan 2 hari sebelumnya'));
-    expect(screen.getByText('13.30 WIB')).toBeTruthy();
+    expect(screen.getByText('13.30 WIB')).toBeOnTheScreen();
     expect(seen(/^Rincian hari demi hari/)).toBe(0);
-    expect(screen.getByText('Kartu Jamaah')).toBeTruthy();
+    expect(screen.getByText('Kartu Jamaah')).toBeOnTheScreen();
   });
 
   test("three days before departure by the agency's clock: the countdown, no today", async () => {
@@ -279,7 +279,7 @@ describe('the itinerary with a programme', () => {
     ['the programme cannot be read', new ApiError(500, 'oops')],
   ])('when %s the screen stays as it was, with its closing notice', async (_label, failure) => {
     await itinerary(portal({ '/portal/departures/203/programme': failure }));
-    expect(screen.getByText(/^Rincian hari demi hari/)).toBeTruthy();
+    expect(screen.getByText(/^Rincian hari demi hari/)).toBeOnTheScreen();
     expect(seen('Hari ini')).toBe(0);
     expect(seen('Kartu Jamaah')).toBe(0);
   });
@@ -288,7 +288,7 @@ describe('the itinerary with a programme', () => {
     const client = portal({ '/portal/bookings/303': { ...BOOKING, status: 'pending' } });
     await itinerary(client);
     expect(client.count('/portal/departures/203/programme')).toBe(0);
-    expect(screen.getByText(/^Rincian hari demi hari/)).toBeTruthy();
+    expect(screen.getByText(/^Rincian hari demi hari/)).toBeOnTheScreen();
   });
 
   test('a place opens the map and a contact WhatsApp, through the system', async () => {
@@ -309,7 +309,7 @@ describe('the itinerary with a programme', () => {
 
     client.answers['/portal/departures/203/programme'] = programme(2, 2, '08:30');
     const second = await itinerary(client);
-    expect(screen.getByText('08.30–11.30 Waktu Saudi')).toBeTruthy();
+    expect(screen.getByText('08.30–11.30 Waktu Saudi')).toBeOnTheScreen();
     expect(seen('Diperbarui')).toBe(1);
     await second.unmount();
 
@@ -331,7 +331,9 @@ describe('the itinerary with a programme', () => {
     await online.unmount();
     jest.setSystemTime(NOW + 3 * 3600_000);
     await itinerary(noNetwork());
-    expect(screen.getByText(/^Tersimpan di ponsel · diperbarui hari ini \d\d\.\d\d$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Tersimpan di ponsel · diperbarui hari ini \d\d\.\d\d$/),
+    ).toBeOnTheScreen();
     expect(screen.getAllByText('Hotel Al Haram Madinah').length).toBeGreaterThan(0);
     expect(screen.getAllByText('فندق الحرم المدينة').length).toBeGreaterThan(0);
   });
@@ -356,7 +358,7 @@ describe('the itinerary with a programme', () => {
     tripClock.learn(new Date(NOW).toISOString());
     await itinerary(noNetwork());
     expect(tripClock.skew()).toBe(0);
-    expect(screen.getByText('Hari ini')).toBeTruthy();
+    expect(screen.getByText('Hari ini')).toBeOnTheScreen();
   });
 
   test("another account's kept trip is never shown", async () => {
@@ -370,7 +372,7 @@ describe('the itinerary with a programme', () => {
     );
     await itinerary(other, 'Coba lagi');
     expect(seen('Hotel Al Haram Madinah')).toBe(0);
-    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
   });
 });
 
@@ -387,12 +389,12 @@ describe('the pilgrim card', () => {
 
   test('name, booking, group, the current hotel in both languages and the numbers', async () => {
     await card(portal());
-    expect(await screen.findByText('Siti Aminah binti Abdullah')).toBeTruthy();
-    expect(screen.getByText('Booking VLT-2026-0303')).toBeTruthy();
-    expect(screen.getByText('Rombongan Ramadhan A · Bus 2')).toBeTruthy();
-    expect(screen.getByText('Hotel Al Haram Madinah')).toBeTruthy();
-    expect(screen.getByText('طريق الملك فيصل، المدينة المنورة')).toBeTruthy();
-    expect(screen.getByText('+62 21 5091 2424')).toBeTruthy();
+    expect(await screen.findByText('Siti Aminah binti Abdullah')).toBeOnTheScreen();
+    expect(screen.getByText('Booking VLT-2026-0303')).toBeOnTheScreen();
+    expect(screen.getByText('Rombongan Ramadhan A · Bus 2')).toBeOnTheScreen();
+    expect(screen.getByText('Hotel Al Haram Madinah')).toBeOnTheScreen();
+    expect(screen.getByText('طريق الملك فيصل، المدينة المنورة')).toBeOnTheScreen();
+    expect(screen.getByText('+62 21 5091 2424')).toBeOnTheScreen();
   });
 
   test('"Tunjukkan ke petugas" shows Arabic first, right to left, with the screen kept on and bright', async () => {
@@ -409,7 +411,7 @@ describe('the pilgrim card', () => {
     expect(useScreenKeptOn).toHaveBeenCalled();
     expect(setBrightnessAsync.mock.calls).toEqual([[1]]);
     // The hotel's number holds together on one line for the driver to dial.
-    expect(screen.getByText('+966\u00a014\u00a0820\u00a01100')).toBeTruthy();
+    expect(screen.getByText('+966\u00a014\u00a0820\u00a01100')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Tutup'));
     await settle();
     // Closed: the window gets back the brightness it had.
@@ -426,9 +428,9 @@ describe('the pilgrim card', () => {
   test('with no network it opens from the phone', async () => {
     await (await card(portal())).unmount();
     await card(noNetwork());
-    expect(screen.getByText(/^Tersimpan di ponsel/)).toBeTruthy();
-    expect(screen.getByText('Siti Aminah binti Abdullah')).toBeTruthy();
-    expect(screen.getByText('فندق الحرم المدينة')).toBeTruthy();
+    expect(screen.getByText(/^Tersimpan di ponsel/)).toBeOnTheScreen();
+    expect(screen.getByText('Siti Aminah binti Abdullah')).toBeOnTheScreen();
+    expect(screen.getByText('فندق الحرم المدينة')).toBeOnTheScreen();
   });
 });
 
@@ -441,12 +443,12 @@ describe('the home follows the trip', () => {
 
   test('travelling: today, the next item, the hotel and the card; the list stays below', async () => {
     await home(portal());
-    expect(screen.getByText('DI PERJALANAN · HARI 3')).toBeTruthy();
-    expect(screen.getByText('SEDANG BERLANGSUNG')).toBeTruthy();
-    expect(screen.getByText('Ziarah Masjid Quba')).toBeTruthy();
-    expect(screen.getByText('Hotel Al Haram Madinah')).toBeTruthy();
-    expect(screen.getByText('Kartu Jamaah')).toBeTruthy();
-    expect(screen.getByText('Booking aktif')).toBeTruthy();
+    expect(screen.getByText('DI PERJALANAN · HARI 3')).toBeOnTheScreen();
+    expect(screen.getByText('SEDANG BERLANGSUNG')).toBeOnTheScreen();
+    expect(screen.getByText('Ziarah Masjid Quba')).toBeOnTheScreen();
+    expect(screen.getByText('Hotel Al Haram Madinah')).toBeOnTheScreen();
+    expect(screen.getByText('Kartu Jamaah')).toBeOnTheScreen();
+    expect(screen.getByText('Booking aktif')).toBeOnTheScreen();
   });
 
   test.each([
@@ -457,7 +459,7 @@ describe('the home follows the trip', () => {
     await home(portal());
     expect(seen(/^DI PERJALANAN/)).toBe(0);
     expect(seen('Kartu Jamaah')).toBe(0);
-    expect(screen.getByText('Booking aktif')).toBeTruthy();
+    expect(screen.getByText('Booking aktif')).toBeOnTheScreen();
   });
 
   test('back home: what is still to pay comes first, then the welcome', async () => {
@@ -481,8 +483,8 @@ describe('the home follows the trip', () => {
       /^Masih ada sisa tagihan Rp 2\.500\.000 untuk booking VLT-2026-0303\.$/,
     );
     const welcome = screen.getByText('Selamat datang kembali di tanah air');
-    expect(notice).toBeTruthy();
-    expect(welcome).toBeTruthy();
+    expect(notice).toBeOnTheScreen();
+    expect(welcome).toBeOnTheScreen();
   });
 
   test.each([
@@ -504,10 +506,10 @@ describe('the home follows the trip', () => {
     "%s by the agency's clock, whatever the phone's says",
     async (_phase, servedAt, shown, absent) => {
       await home(agencyAt(servedAt));
-      if (typeof shown === 'string') expect(screen.getByText(shown)).toBeTruthy();
+      if (typeof shown === 'string') expect(screen.getByText(shown)).toBeOnTheScreen();
       else expect(seen(shown)).toBe(0);
       expect(seen(absent)).toBe(0);
-      expect(screen.getByText('Booking aktif')).toBeTruthy();
+      expect(screen.getByText('Booking aktif')).toBeOnTheScreen();
     },
   );
 
@@ -519,7 +521,7 @@ describe('the home follows the trip', () => {
   test('with no network the kept trip still shows above the failed list', async () => {
     await (await home(portal())).unmount();
     await home(noNetwork());
-    expect(screen.getByText('DI PERJALANAN · HARI 3')).toBeTruthy();
-    expect(screen.getByText(/^Tersimpan di ponsel/)).toBeTruthy();
+    expect(screen.getByText('DI PERJALANAN · HARI 3')).toBeOnTheScreen();
+    expect(screen.getByText(/^Tersimpan di ponsel/)).toBeOnTheScreen();
   });
 });

@@ -311,8 +311,8 @@ describe('tab bar', () => {
       await act(async () => {});
       expect(screen.queryByText('Perjalanan')).toBeNull();
       expect(screen.queryByText('Toko')).toBeNull();
-      expect(screen.getByLabelText('Perjalanan')).toBeTruthy();
-      expect(screen.getByLabelText('Toko')).toBeTruthy();
+      expect(screen.getByLabelText('Perjalanan')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Toko')).toBeOnTheScreen();
       const options = tabScreenOptions(getPalettes().light, {})({ route: { name: 'Store' } });
       expect((options.tabBarStyle as { height: number }).height).toBe(tabBarHeight(1));
     },
