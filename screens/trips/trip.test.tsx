@@ -8,6 +8,7 @@ import { BookingsScreen } from './BookingsScreen';
 import { ItineraryScreen } from './ItineraryScreen';
 import { OFFICER_LINE_AR } from './OfficerView';
 import { PilgrimCardScreen } from './PilgrimCardScreen';
+import { PilgrimCardEntry } from './TripPhaseCard';
 import { tripClock } from './tripClock';
 import { createTripStore } from './tripOffline';
 
@@ -449,6 +450,18 @@ describe('the home follows the trip', () => {
     expect(screen.getByText('Hotel Al Haram Madinah')).toBeOnTheScreen();
     expect(screen.getByText('Kartu Jamaah')).toBeOnTheScreen();
     expect(screen.getByText('Booking aktif')).toBeOnTheScreen();
+  });
+
+  test("the profile's way to the card takes the home's trip without reading it again", async () => {
+    const client = portal();
+    const shown = await home(client);
+    const profile = await renderScreen(PilgrimCardEntry, {
+      client,
+      queryClient: shown.queryClient,
+    });
+    await settleAll(profile, 'Kartu Jamaah');
+    const reads = client.requests.filter(({ path }) => path.endsWith('/programme'));
+    expect(reads).toHaveLength(1);
   });
 
   test.each([

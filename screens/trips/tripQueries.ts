@@ -171,20 +171,30 @@ export interface HomeTrip {
   keptAt: number | null;
 }
 
+/** The programmes read while the home picks its trip, one read per departure. */
+type ProgrammeReads = Map<string, Promise<Programme | null>>;
+
 async function followAt(
   client: PortalClient,
   bookings: readonly Booking[],
   now: number,
   clock: TripClock,
+  reads: ProgrammeReads,
 ): Promise<HomeTrip | null> {
   const followed = followedTrip(bookings, now);
   if (!followed) return null;
   const { booking } = followed;
   const departureId = booking.departure_id;
-  const programme =
-    departureId === undefined || departureId === null || !hasProgramme(booking)
-      ? null
-      : await readProgramme(client, departureId, clock);
+  let programme: Programme | null = null;
+  if (departureId !== undefined && departureId !== null && hasProgramme(booking)) {
+    const key = String(departureId);
+    let read = reads.get(key);
+    if (!read) {
+      read = readProgramme(client, departureId, clock);
+      reads.set(key, read);
+    }
+    programme = await read;
+  }
   let outstanding: HomeTrip['outstanding'] = null;
   if (followed.phase === 'home') {
     const detail = await showBooking(client, String(booking.id)).catch(() => null);
@@ -200,7 +210,7 @@ async function followAt(
  * The trip the home follows and its programme (the profile leads to its card from it);
  * a trip just over also reads its invoice. The trip is chosen on the trip's clock; when the
  * programme's answer sets that clock anew (the agency's day is not the phone's), it is
- * chosen again on the agency's.
+ * chosen again on the agency's, without asking for a programme it already has.
  */
 export async function loadHomeTrip(
   client: PortalClient,
@@ -208,9 +218,10 @@ export async function loadHomeTrip(
   clock: TripClock = tripClock,
 ): Promise<HomeTrip | null> {
   const skew = clock.skew();
-  const trip = await followAt(client, bookings, clock.now(), clock);
+  const reads: ProgrammeReads = new Map();
+  const trip = await followAt(client, bookings, clock.now(), clock, reads);
   if (clock.skew() === skew) return trip;
-  return followAt(client, bookings, clock.now(), clock);
+  return followAt(client, bookings, clock.now(), clock, reads);
 }
 
 /**
@@ -233,6 +244,9 @@ export function useHomeTripQuery(
     },
     enabled: ready && (bookings !== undefined || listFailure != null),
     retry: false,
+    // The trip belongs to the list answer it was picked from (its time is in the key): it
+    // is read again with the list, not whenever another screen shows it too.
+    staleTime: Infinity,
   });
 }
 
