@@ -2,7 +2,16 @@
  * Kartu Jamaah full screen, for an officer or a driver: Arabic first, very large, dark on
  * white, with the screen kept on and at full brightness.
  */
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenBright } from '../../platform/brightness';
@@ -36,8 +45,51 @@ export function unbrokenNumber(phone: string): string {
 const OFFICER_MOST_SCALE = 1.5;
 
 /** The card's ink and paper, the same in light and dark: a QR code reads best that way. */
-export const INK = '#111111';
+const INK = '#111111';
 export const PAPER = '#ffffff';
+
+/** The card's QR code, dark on white in both colour schemes. */
+export function CardQrCode({
+  card,
+  size,
+  style,
+}: {
+  card: ShownCard;
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <QrCode
+        value={cardCode(card.booking.number, card.name)}
+        size={size}
+        color={INK}
+        backgroundColor={PAPER}
+        quietZone={8}
+      />
+    </View>
+  );
+}
+
+/** A line of Arabic for the officer, right to left; nothing when the agency gave none. */
+function OfficerArabic({
+  text,
+  style,
+}: {
+  text: string | null | undefined;
+  style: StyleProp<TextStyle>;
+}) {
+  if (!text) return null;
+  return (
+    <Text
+      style={[styles.ar, style]}
+      accessibilityLanguage="ar"
+      maxFontSizeMultiplier={OFFICER_MOST_SCALE}
+    >
+      {text}
+    </Text>
+  );
+}
 
 export function OfficerView({
   data,
@@ -67,31 +119,9 @@ export function OfficerView({
       <ScrollView
         contentContainerStyle={[styles.officerBody, { paddingBottom: insets.bottom + space.xl }]}
       >
-        <Text
-          style={[styles.ar, styles.arLine]}
-          accessibilityLanguage="ar"
-          maxFontSizeMultiplier={OFFICER_MOST_SCALE}
-        >
-          {OFFICER_LINE_AR}
-        </Text>
-        {hotel?.name_ar ? (
-          <Text
-            style={[styles.ar, styles.arHotel]}
-            accessibilityLanguage="ar"
-            maxFontSizeMultiplier={OFFICER_MOST_SCALE}
-          >
-            {hotel.name_ar}
-          </Text>
-        ) : null}
-        {hotel?.address_ar ? (
-          <Text
-            style={[styles.ar, styles.arAddress]}
-            accessibilityLanguage="ar"
-            maxFontSizeMultiplier={OFFICER_MOST_SCALE}
-          >
-            {hotel.address_ar}
-          </Text>
-        ) : null}
+        <OfficerArabic text={OFFICER_LINE_AR} style={styles.arLine} />
+        <OfficerArabic text={hotel?.name_ar} style={styles.arHotel} />
+        <OfficerArabic text={hotel?.address_ar} style={styles.arAddress} />
         {hotel ? (
           <Text style={styles.latin} maxFontSizeMultiplier={OFFICER_MOST_SCALE}>
             {[hotel.name, hotel.address].filter(Boolean).join('\n')}
@@ -122,15 +152,7 @@ export function OfficerView({
             <Text style={styles.number}>{unbrokenNumber(agency)}</Text>
           </Text>
         ) : null}
-        <View style={styles.qr}>
-          <QrCode
-            value={cardCode(booking.number, data.name)}
-            size={180}
-            color={INK}
-            backgroundColor={PAPER}
-            quietZone={8}
-          />
-        </View>
+        <CardQrCode card={data} size={180} style={styles.qr} />
       </ScrollView>
     </View>
   );

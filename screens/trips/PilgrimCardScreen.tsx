@@ -5,22 +5,20 @@
  * (`OfficerView`).
  */
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { Button, Card, Notice, Screen, SectionHeader, space, type, useTheme } from '../../ui';
 import { QueryStates, usePullRefresh, useRouteParams, withRecord } from '../shared';
 import {
+  CardQrCode,
   OFFICER_LINE_AR,
   OFFICER_LINE_ID,
   OfficerView,
   PAPER,
-  INK,
-  cardCode,
   type ShownCard,
 } from './OfficerView';
 import type { Programme } from './programme';
 import { ArabicText, ContactsCard, HotelCard, LinkButton, hasContacts } from './TravelCards';
-import { QrCode } from './QrCode';
 import { useTripNow } from './tripClock';
 import { usePilgrimCardQuery } from './tripQueries';
 import { currentHotel, keptLabel, telUrl } from './tripRules';
@@ -52,15 +50,7 @@ function CardContent({ data, now }: { data: ShownCard; now: Date }) {
         {programme?.group ? (
           <Text style={[type.heading, { color: p.text }]}>{programme.group}</Text>
         ) : null}
-        <View style={styles.qrCard}>
-          <QrCode
-            value={cardCode(booking.number, data.name)}
-            size={148}
-            color={INK}
-            backgroundColor={PAPER}
-            quietZone={8}
-          />
-        </View>
+        <CardQrCode card={data} size={148} style={styles.qrCard} />
         <Button
           label="Tunjukkan ke petugas"
           sublabel="Layar penuh, bahasa Arab"
