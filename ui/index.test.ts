@@ -88,6 +88,7 @@ test('the kit exports exactly its documented names', () => {
       'spokenCurrency',
       'spokenDate',
       'spokenText',
+      'WholeText',
     ].sort(),
   );
 });

@@ -72,6 +72,7 @@ export {
   StatRow,
   StatTile,
   StatusBadge,
+  WholeText,
 } from './components/Content';
 export {
   Button,

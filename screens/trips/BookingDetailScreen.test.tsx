@@ -518,12 +518,12 @@ describe('while its first reads are on their way', () => {
       queryClient,
     });
     expect(screen.queryByText('Umrah Syawal') !== null).toBe(rowShown);
-    expect(screen.queryByText('VLT-012 · Berangkat 20 Apr 2026') !== null).toBe(rowShown);
+    expect(screen.queryByText('Berangkat 20 Apr 2026') !== null).toBe(rowShown);
     expect(screen.queryByText(/^Rp /)).toBeNull();
     expect(screen.queryByText('Bayar DP')).toBeNull();
     // The detail's own answer replaces the row.
     pending.resolve(listed);
     await screen.findByText('Bayar DP');
-    expect(screen.queryByText('VLT-012 · Berangkat 20 Apr 2026')).toBeNull();
+    expect(screen.queryByText('Berangkat 20 Apr 2026')).toBeNull();
   });
 });

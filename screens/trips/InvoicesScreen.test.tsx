@@ -119,14 +119,15 @@ test('the overview: totals, overdue notice, rows in urgency order with their tex
   expect(
     screen.getByText('1 termin melewati jatuh tempo. Segera lakukan pembayaran.'),
   ).toBeOnTheScreen();
-  const titles = screen.getAllByText(/^INV-\d+ · BK-\d+$/).map((node) => node.props.children);
-  expect(titles).toEqual(['INV-002 · BK-002', 'INV-001 · BK-001']);
+  // a row's title is its invoice number and its booking number, each kept whole
+  const titles = screen.getAllByText(/^(INV|BK)-\d+( ·)?$/).map((node) => node.props.children);
+  expect(titles).toEqual(['INV-002 · ', 'BK-002', 'INV-001 · ', 'BK-001']);
   expect(screen.getByText('Berikutnya Rp 750.000 · jatuh tempo 10 Feb 2027')).toBeOnTheScreen();
   expect(screen.getByText('Total Rp 5.000.000')).toBeOnTheScreen();
   expect(screen.getByText('Lewat jatuh tempo')).toBeOnTheScreen();
   expect(screen.queryByText(/gagal dimuat/)).toBeNull();
 
-  await fireEvent.press(screen.getByText('INV-002 · BK-002'));
+  await fireEvent.press(screen.getByText('INV-002 ·'));
   expect(shown.currentRoute()).toEqual({ name: 'BookingDetail', params: { bookingId: '2' } });
 });
 
@@ -165,7 +166,7 @@ test('failed details are left out and counted in a warning', async () => {
   expect(
     screen.getByText('2 booking gagal dimuat. Tarik ke bawah untuk mencoba lagi.'),
   ).toBeOnTheScreen();
-  expect(screen.getByText('INV-001 · BK-001')).toBeOnTheScreen();
+  expect(screen.getByText('INV-001 ·')).toBeOnTheScreen();
 });
 
 test.each([
@@ -209,7 +210,7 @@ test('a failed booking list shows the friendly message and retries', async () =>
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
   await flush();
-  expect(screen.getByText('INV-001 · BK-001')).toBeOnTheScreen();
+  expect(screen.getByText('INV-001 ·')).toBeOnTheScreen();
 });
 
 test('a failure without status or message falls back to "Gagal memuat tagihan"', async () => {
@@ -238,14 +239,14 @@ test('a pull reads everything again; the spinner turns only for the pull', async
   expect(refreshControl().props.refreshing).toBe(true);
   expect(client.count('/portal/bookings')).toBe(2);
   // the shown invoices stay while the new answer is on its way
-  expect(screen.getByText('INV-001 · BK-001')).toBeOnTheScreen();
+  expect(screen.getByText('INV-001 ·')).toBeOnTheScreen();
 
   await act(async () =>
     later.resolve({ ...PAID, invoice: { ...PAID.invoice!, number: 'INV-009' } }),
   );
   await flush();
   expect(refreshControl().props.refreshing).toBe(false);
-  expect(screen.getByText('INV-009 · BK-001')).toBeOnTheScreen();
+  expect(screen.getByText('INV-009 ·')).toBeOnTheScreen();
 });
 
 test('pull-to-refresh reads everything again and brings back a detail that failed', async () => {
@@ -279,6 +280,6 @@ test('pull-to-refresh reads everything again and brings back a detail that faile
     await jest.advanceTimersByTimeAsync(0);
   });
   expect(screen.queryByText(/gagal dimuat/)).toBeNull();
-  expect(screen.getByText('INV-002 · BK-002')).toBeOnTheScreen();
+  expect(screen.getByText('INV-002 ·')).toBeOnTheScreen();
   expect(refreshControl().props.refreshing).toBe(false);
 });

@@ -135,7 +135,7 @@ const InvoiceRow = memo(function InvoiceRow({
       index={index}
       icon="receipt-outline"
       iconTone={overdue ? 'danger' : invoice.status !== 'paid' ? 'warn' : 'ok'}
-      title={`${invoice.number} · ${row.number}`}
+      title={[invoice.number, row.number]}
       subtitle={rowSubtitle(row)}
       badge={
         <View style={styles.badges}>

@@ -54,7 +54,7 @@ describe('home rows', () => {
     ) as BookingCard[];
     expect(upcoming).toMatchObject({
       title: 'Umrah Plus Turki',
-      subtitle: 'VLT-1 · Berangkat 22 Mar 2026',
+      subtitle: ['VLT-1', 'Berangkat 22 Mar 2026'],
       countdown: 'H-12',
       action: null,
     });
@@ -71,11 +71,11 @@ describe('home rows', () => {
     ) as BookingCard[];
     expect(rows[1]).toMatchObject({
       title: 'VLT-1',
-      subtitle: 'Kursi ditahan sampai 27 Des 2026 · 16:00',
+      subtitle: ['Kursi ditahan sampai 27 Des 2026 · 16:00'],
       countdown: null,
       action: 'Bayar DP sebelum 27 Des',
     });
-    expect(rows[2]).toMatchObject({ title: 'VLT-2', subtitle: 'Rp\u00a030.000.000' });
+    expect(rows[2]).toMatchObject({ title: 'VLT-2', subtitle: ['Rp\u00a030.000.000'] });
   });
 
   test('no bookings give no rows, and no header stands without cards', () => {

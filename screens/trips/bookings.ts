@@ -44,7 +44,8 @@ export interface BookingCard {
   key: string;
   booking: Booking;
   title: string;
-  subtitle: string;
+  /** Parts of the second line; the booking number among them is kept whole. */
+  subtitle: readonly string[];
   countdown: string | null;
   action: string | null;
 }
@@ -64,21 +65,16 @@ export const PAST_HEADER = 'Selesai & dibatalkan';
 export function bookingCard(booking: Booking, today: Date | number): BookingCard {
   const packageName = booking.package_name?.trim() || null;
   const departure = booking.departure_date ? formatCalendarDate(booking.departure_date) : null;
-  let subtitle: string;
-  if (packageName) {
-    subtitle = departure ? `${booking.number} · Berangkat ${departure}` : booking.number;
-  } else {
-    subtitle = departure
-      ? `Berangkat ${departure} · ${bookingSubtitle(booking)}`
-      : bookingSubtitle(booking);
-  }
+  const subtitle = packageName
+    ? [booking.number, departure ? `Berangkat ${departure}` : null]
+    : [departure ? `Berangkat ${departure}` : null, bookingSubtitle(booking)];
   const active = isActiveBooking(booking);
   return {
     kind: 'booking',
     key: `booking-${String(booking.id)}`,
     booking,
     title: packageName ?? booking.number,
-    subtitle,
+    subtitle: subtitle.filter((part): part is string => part !== null),
     countdown: active ? tripCountdown(booking.status, booking.departure_date, today) : null,
     action: nextBookingAction(booking),
   };

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { initials, spokenLabel, spokenText, statusLabel } from '../format';
 import { FadeIn } from '../motionComponents';
@@ -18,12 +18,53 @@ const DECORATIVE = {
   'aria-hidden': true,
 } as const;
 
+/**
+ * A text that stays on one line as long as its container is wide enough: beside others in a
+ * wrapping row it moves to the next line whole instead of breaking. For codes such as
+ * "VLT-2026-0301", which browsers would otherwise break after a hyphen.
+ */
+export function WholeText({
+  style,
+  children,
+  accessibilityLabel,
+}: {
+  style?: StyleProp<TextStyle>;
+  children: string;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <Text style={[style, styles.whole]} accessibilityLabel={accessibilityLabel}>
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * Parts of a line, joined by " · ", that wrap between each other and never inside one
+ * (unless a part alone is wider than the line).
+ */
+function WholeParts({ parts, style }: { parts: readonly string[]; style: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.parts}>
+      {parts.map((part, i) => {
+        const text = i < parts.length - 1 ? `${part} · ` : part;
+        return (
+          <WholeText key={i} style={style} accessibilityLabel={spokenLabel(text)}>
+            {text}
+          </WholeText>
+        );
+      })}
+    </View>
+  );
+}
+
 export type ListItemProps = {
   icon?: IconName;
   iconTone?: Tone;
   avatar?: string;
-  title: string;
-  subtitle?: string;
+  /** Several parts (a booking number, a date) are joined by " · " and each is kept whole. */
+  title: string | readonly string[];
+  subtitle?: string | readonly string[];
   value?: string;
   badge?: ReactNode;
   onPress?: () => void;
@@ -63,22 +104,30 @@ export function ListItem({
         <IconBubble name={icon} tone={iconTone} size={40} />
       ) : null}
       <View style={styles.listMiddle}>
-        <Text
-          style={[type.heading, { color: p.text }]}
-          numberOfLines={large ? undefined : 1}
-          ellipsizeMode="tail"
-          accessibilityLabel={spokenLabel(title)}
-        >
-          {title}
-        </Text>
-        {subtitle ? (
+        {typeof title === 'string' ? (
           <Text
-            style={[type.small, { color: p.muted }]}
-            numberOfLines={large ? undefined : 2}
-            accessibilityLabel={spokenLabel(subtitle)}
+            style={[type.heading, { color: p.text }]}
+            numberOfLines={large ? undefined : 1}
+            ellipsizeMode="tail"
+            accessibilityLabel={spokenLabel(title)}
           >
-            {subtitle}
+            {title}
           </Text>
+        ) : (
+          <WholeParts parts={title} style={[type.heading, { color: p.text }]} />
+        )}
+        {typeof subtitle === 'string' ? (
+          subtitle ? (
+            <Text
+              style={[type.small, { color: p.muted }]}
+              numberOfLines={large ? undefined : 2}
+              accessibilityLabel={spokenLabel(subtitle)}
+            >
+              {subtitle}
+            </Text>
+          ) : null
+        ) : subtitle && subtitle.length > 0 ? (
+          <WholeParts parts={subtitle} style={[type.small, { color: p.muted }]} />
         ) : null}
         {large ? valueText : null}
         {badge ? <View style={styles.listBadge}>{badge}</View> : null}
@@ -340,6 +389,8 @@ const styles = StyleSheet.create({
   listRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   listMiddle: { flex: 1, minWidth: 0, gap: 2 },
   listBadge: { marginTop: space.xs },
+  parts: { flexDirection: 'row', flexWrap: 'wrap' },
+  whole: { flexShrink: 0, maxWidth: '100%' },
   listValue: { fontSize: 14 },
   keyValue: {
     flexDirection: 'row',

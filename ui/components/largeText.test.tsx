@@ -80,6 +80,26 @@ describe('ListItem', () => {
     );
     expect(screen.getByText('Umrah Reguler 12 Hari').props.accessibilityLabel).toBeUndefined();
   });
+
+  test.each([1, 2])(
+    'at font scale %d a code among the parts of a line is never squeezed into two lines',
+    async (scale) => {
+      await setFontScale(scale);
+      await render(
+        <ListItem title="Umrah Reguler" subtitle={['VLT-2026-0301', 'Berangkat 24 Des 2026']} />,
+      );
+      const number = screen.getByText('VLT-2026-0301 ·') as unknown as HostNode;
+      const date = screen.getByText('Berangkat 24 Des 2026') as unknown as HostNode;
+      // parts wrap between each other in one row, each as wide as its text
+      expect(number.parent).toBe(date.parent);
+      expect(style(number.parent)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+      for (const part of [number, date]) {
+        expect(style(part)).toMatchObject({ flexShrink: 0, maxWidth: '100%' });
+        expect(part.props.numberOfLines).toBeUndefined();
+      }
+      expect(date.props.accessibilityLabel).toBe('Berangkat 24 Desember 2026');
+    },
+  );
 });
 
 describe('ActionBar', () => {

@@ -8,6 +8,7 @@ import {
   Notice,
   ProgressBar,
   StatusBadge,
+  WholeText,
   formatCurrency,
   formatDate,
   space,
@@ -44,7 +45,9 @@ export function BookingSummary({
     <Card index={0} style={styles.summary}>
       <Text style={[type.micro, { color: p.muted }]}>BOOKING</Text>
       <View style={styles.titleRow}>
-        <Text style={[type.title, styles.number, { color: p.text }]}>{booking.number}</Text>
+        <WholeText style={[type.title, styles.number, { color: p.text }]}>
+          {booking.number}
+        </WholeText>
         <StatusBadge kind="booking" value={booking.status} />
       </View>
       {booking.status === 'pending' && booking.hold_expires_at ? (
@@ -90,6 +93,6 @@ const styles = StyleSheet.create({
   // With large text the status moves under the number rather than break the number
   // at its hyphens.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
-  number: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
+  number: { flexGrow: 1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
