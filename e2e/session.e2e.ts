@@ -62,7 +62,7 @@ test('sign in through the issuer (a wrong password first), invoices, sign out an
   await expect(page.getByText('Per booking')).toBeVisible();
   const titles = page.getByText(/^INV-\d{4}-\d{4} · VLT-\d{4}-\d{4}$/);
   await expect(titles).toHaveCount(6);
-  const order = await titles.allInnerTexts();
+  const order = await titles.allTextContents();
   expect(order.slice(0, 4)).toEqual([
     'INV-2026-0402 · VLT-2026-0302',
     'INV-2026-0401 · VLT-2026-0301',

@@ -113,6 +113,36 @@ describe('bookings', () => {
     expect((await akun.call('GET', '/portal/bookings')).body).toEqual({ data: [] });
   });
 
+  test('a running booking says which documents it still lacks and whether manasik is due', async () => {
+    const waits = async (session: Session) =>
+      Object.fromEntries(
+        ((await session.call('GET', '/portal/bookings')).body.data as any[]).map((b) => [
+          b.number,
+          [b.documents_missing, b.manasik_due],
+        ]),
+      );
+    const before = await waits(jamaah);
+    // jamaah@ has a manasik evaluation to retake; the trip under way and the ended ones ask nothing
+    expect(before).toEqual({
+      'VLT-2026-0301': [['ktp', 'passport', 'photo'], true],
+      'VLT-2026-0302': [['passport'], true],
+      'VLT-2026-0303': [null, null],
+      'VLT-2026-0304': [null, null],
+      'VLT-2026-0305': [null, null],
+      'VLT-2025-0306': [null, null],
+      'VLT-2026-0307': [['ktp', 'passport', 'photo'], true],
+    });
+    // budi@ passed his only manasik
+    expect((await waits(budi))['VLT-2026-0312']).toEqual([['ktp', 'photo'], false]);
+
+    const res = await jamaah.upload(
+      '/portal/bookings/307/documents',
+      documentForm('passport', PDF),
+    );
+    expect(res.status).toBe(201);
+    expect((await waits(jamaah))['VLT-2026-0307']).toEqual([['ktp', 'photo'], true]);
+  });
+
   test('detail carries the invoice with its schedule and the departure', async () => {
     const res = await jamaah.call('GET', '/portal/bookings/302');
     expect(res.status).toBe(200);
@@ -237,7 +267,8 @@ describe('documents', () => {
     );
     expect((refused.body as any).detail).toBe(
       'Booking ini sudah punya 12 dokumen. Hubungi kantor cabang bila perlu mengganti dokumen.',
-    );    await resetSandbox(sandbox.url);
+    );
+    await resetSandbox(sandbox.url);
     jamaah = await session(sandbox.url, 'jamaah@velitra.test');
   });
 
@@ -261,7 +292,8 @@ describe('documents', () => {
     // A small one that still fits goes in.
     expect(
       (await jamaah.upload('/portal/bookings/301/documents', documentForm('ktp', JPEG))).status,
-    ).toBe(201);    await resetSandbox(sandbox.url);
+    ).toBe(201);
+    await resetSandbox(sandbox.url);
     jamaah = await session(sandbox.url, 'jamaah@velitra.test');
   });
 

@@ -43,7 +43,7 @@ function CardBadges({ row }: { row: BookingCard }) {
     <View style={styles.badges}>
       <StatusBadge kind="booking" value={row.booking.status} />
       {row.countdown ? <Badge label={row.countdown} tone="info" icon="time-outline" /> : null}
-      {row.action ? <Badge label={row.action} tone="warn" icon="wallet-outline" /> : null}
+      {row.action ? <Badge label={row.action.label} tone="warn" icon={row.action.icon} /> : null}
     </View>
   );
 }

@@ -134,6 +134,36 @@ describe('read operations', () => {
     });
   });
 
+  test("a row's missing documents and manasik are read when said; a malformed one is not said", async () => {
+    const { client } = fakeClient({
+      '/portal/bookings': {
+        data: [
+          {
+            id: 1,
+            number: 'B1',
+            status: 'confirmed',
+            documents_missing: ['photo'],
+            manasik_due: true,
+          },
+          {
+            id: 2,
+            number: 'B2',
+            status: 'confirmed',
+            documents_missing: 'photo',
+            manasik_due: 'yes',
+          },
+          { id: 3, number: 'B3', status: 'confirmed', documents_missing: [3] },
+        ],
+      },
+    });
+    const rows = await listBookings(client);
+    expect(rows.map((r) => [r.id, r.documents_missing ?? null, r.manasik_due ?? null])).toEqual([
+      [1, ['photo'], true],
+      [2, null, null],
+      [3, null, null],
+    ]);
+  });
+
   test('failures pass through unchanged', async () => {
     const failure = new Error('API 500: boom');
     const client = { ...fakeClient().client, get: () => Promise.reject(failure) };

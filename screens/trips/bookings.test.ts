@@ -73,7 +73,7 @@ describe('home rows', () => {
       title: 'VLT-1',
       subtitle: ['Kursi ditahan sampai 27 Des 2026 · 16:00'],
       countdown: null,
-      action: 'Bayar DP sebelum 27 Des',
+      action: { label: 'Bayar DP sebelum 27 Des', icon: 'wallet-outline' },
     });
     expect(rows[2]).toMatchObject({ title: 'VLT-2', subtitle: ['Rp\u00a030.000.000'] });
   });
@@ -87,13 +87,54 @@ describe('home rows', () => {
   });
 });
 
+const HOLD = '2026-12-27T09:00:00Z';
+const PAY = 'Bayar DP sebelum 27 Des';
+const DOCS = 'Lengkapi dokumen';
+
 test.each([
-  ['pending', '2026-12-27T09:00:00Z', 'Bayar DP sebelum 27 Des'],
-  ['pending', null, null],
-  ['held', '2026-12-27T09:00:00Z', null],
-  ['confirmed', null, null],
-])('next action of a %s booking with hold %p: %p', (status, hold, action) => {
-  expect(nextBookingAction({ status, hold_expires_at: hold })).toBe(action);
+  // status, seat hold, documents still missing, manasik to attend → next action
+  ['pending', HOLD, undefined, undefined, PAY],
+  ['pending', null, undefined, undefined, null],
+  ['held', HOLD, undefined, undefined, null],
+  ['confirmed', null, undefined, undefined, null],
+  // the payment comes first, then the documents, then the manasik
+  ['pending', HOLD, ['passport', 'photo'], true, PAY],
+  ['pending', null, ['passport', 'photo'], true, `${DOCS} (2)`],
+  ['held', HOLD, ['ktp'], false, `${DOCS} (1)`],
+  ['confirmed', null, ['passport', 'passport'], null, `${DOCS} (1)`],
+  ['confirmed', null, [], true, 'Ikuti manasik'],
+  ['confirmed', null, null, true, 'Ikuti manasik'],
+  ['confirmed', null, [], false, null],
+  // a finished or cancelled booking asks for nothing any more
+  ['completed', null, ['photo'], true, null],
+  ['cancelled', null, ['photo'], true, null],
+  ['expired', HOLD, ['photo'], true, null],
+])(
+  'next action of a %s booking with hold %p, missing %p, manasik due %p: %p',
+  (status, hold, missing, manasik, action) => {
+    const next = nextBookingAction({
+      status,
+      hold_expires_at: hold,
+      documents_missing: missing,
+      manasik_due: manasik,
+    });
+    expect(next?.label ?? null).toBe(action);
+  },
+);
+
+test.each([
+  ['pending', HOLD, null, 'wallet-outline'],
+  ['confirmed', null, ['photo'], 'document-attach-outline'],
+  ['confirmed', null, null, 'book-outline'],
+])("the %s booking's action carries its own icon", (status, hold, missing, icon) => {
+  expect(
+    nextBookingAction({
+      status,
+      hold_expires_at: hold,
+      documents_missing: missing,
+      manasik_due: true,
+    }),
+  ).toMatchObject({ icon });
 });
 
 test('held, pending and confirmed bookings are active', () => {

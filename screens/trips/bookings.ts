@@ -2,7 +2,7 @@
  * The pilgrim's home: which trip is which. Turns the booking list into one flat list of
  * rows (group headers and booking cards) so the list can be drawn lazily.
  */
-import { formatCalendarDate, formatCurrency, formatDate } from '../../ui';
+import { formatCalendarDate, formatCurrency, formatDate, type IconName } from '../../ui';
 import type { Booking } from './api';
 import { tripCountdown, utcDay } from './itinerary';
 
@@ -31,11 +31,31 @@ function dayAndMonth(value: string): string {
   return formatDate(value).replace(/ \d{4}$/, '');
 }
 
-/** What the pilgrim should do next for a booking, with its deadline; null when nothing is due. */
-export function nextBookingAction(booking: Pick<Booking, 'status' | 'hold_expires_at'>) {
+export interface BookingAction {
+  label: string;
+  icon: IconName;
+}
+
+/**
+ * What the pilgrim should do next for a booking; null when nothing is due. The seat hold's
+ * payment comes first, then the documents still missing, then the manasik (both only as
+ * far as the server tells).
+ */
+export function nextBookingAction(
+  booking: Pick<Booking, 'status' | 'hold_expires_at' | 'documents_missing' | 'manasik_due'>,
+): BookingAction | null {
   if (booking.status === 'pending' && booking.hold_expires_at) {
-    return `Bayar DP sebelum ${dayAndMonth(booking.hold_expires_at)}`;
+    return {
+      label: `Bayar DP sebelum ${dayAndMonth(booking.hold_expires_at)}`,
+      icon: 'wallet-outline',
+    };
   }
+  if (!isActiveBooking(booking)) return null;
+  const missing = new Set(booking.documents_missing ?? []).size;
+  if (missing > 0) {
+    return { label: `Lengkapi dokumen (${missing})`, icon: 'document-attach-outline' };
+  }
+  if (booking.manasik_due === true) return { label: 'Ikuti manasik', icon: 'book-outline' };
   return null;
 }
 
@@ -47,7 +67,7 @@ export interface BookingCard {
   /** Parts of the second line; the booking number among them is kept whole. */
   subtitle: readonly string[];
   countdown: string | null;
-  action: string | null;
+  action: BookingAction | null;
 }
 
 export interface BookingGroupHeader {

@@ -34,7 +34,7 @@ const pending = {
 } as unknown as Booking;
 
 test("the home's down-payment deadline falls on the phone's day", () => {
-  expect(nextBookingAction(pending)).toBe(`Bayar DP sebelum ${DAY[ZONE]}`);
+  expect(nextBookingAction(pending)?.label).toBe(`Bayar DP sebelum ${DAY[ZONE]}`);
 });
 
 test("the home card's seat hold reads on the phone's clock", () => {

@@ -48,6 +48,13 @@ export const BookingSchema = loose({
   /** Trip of the booking, when the list answer carries it. */
   package_name: maybe(v.string()),
   departure_date: maybe(v.string()),
+  /**
+   * What a running booking still waits for, when the list answer says: the kinds of
+   * document not uploaded yet, and whether a manasik is still to be attended. An answer
+   * the app cannot read counts as not said.
+   */
+  documents_missing: v.optional(v.fallback(v.nullable(v.array(v.string())), null)),
+  manasik_due: v.optional(v.fallback(v.nullable(v.boolean()), null)),
 });
 
 export const BookingListSchema = listAnswer(BookingSchema);

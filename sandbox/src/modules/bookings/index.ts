@@ -32,6 +32,10 @@ CREATE TABLE IF NOT EXISTS bookings (
 );
 `;
 
+/** What a trip needs from the pilgrim before departure, by document kind. */
+const TRIP_DOCUMENTS = ['ktp', 'passport', 'photo'] as const;
+const RUNNING = ['held', 'pending', 'confirmed'];
+
 export const bookingsModule: SandboxModule = {
   name: 'bookings',
   schema,
@@ -53,8 +57,34 @@ export const bookingsModule: SandboxModule = {
         return_date: string | null;
       };
 
+    /** Document kinds not uploaded yet for the booking. */
+    const missingDocuments = (bookingId: number) => {
+      const uploaded = new Set(
+        (
+          db.prepare('SELECT DISTINCT type FROM documents WHERE booking_id = ?').all(bookingId) as {
+            type: string;
+          }[]
+        ).map((d) => d.type),
+      );
+      return TRIP_DOCUMENTS.filter((kind) => !uploaded.has(kind));
+    };
+
+    /** A pilgrim with no manasik result yet, or with an evaluation still to retake. */
+    const manasikDue = (pilgrimId: number) => {
+      const { results, failed } = db
+        .prepare(
+          'SELECT COUNT(*) AS results, COALESCE(SUM(passed = 0), 0) AS failed FROM learning_results WHERE pilgrim_id = ?',
+        )
+        .get(pilgrimId) as { results: number; failed: number };
+      return results === 0 || failed > 0;
+    };
+
     const bookingRecord = (b: BookingRow) => {
       const dep = departureSummary(b.departure_id);
+      // What a running booking still waits for before its departure; nothing once it left
+      // or ended.
+      const preparing =
+        RUNNING.includes(b.status) && (!dep.departure_date || dep.departure_date > today());
       return {
         id: b.id,
         number: b.number,
@@ -68,6 +98,8 @@ export const bookingsModule: SandboxModule = {
         return_date: dep.return_date,
         room_type: b.room_type,
         created_at: b.created_at,
+        documents_missing: preparing ? missingDocuments(b.id) : null,
+        manasik_due: preparing ? manasikDue(b.pilgrim_id) : null,
       };
     };
 
