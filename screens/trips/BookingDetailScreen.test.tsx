@@ -321,6 +321,47 @@ test('links lead to the itinerary and documents; suggestions show for pending an
   expect(screen.getByText('saran 12 VLT-012')).toBeOnTheScreen();
 });
 
+describe('the way to the pilgrim card', () => {
+  const PROGRAMME = '/portal/departures/4/programme';
+  const published = {
+    version: 1,
+    updated_at: '2027-01-01T10:00:00+07:00',
+    days: [],
+    hotels: [],
+    flights: [],
+    contacts: {},
+  };
+  const notFound = new ApiError(404, JSON.stringify({ message: 'Data tidak ditemukan.' }));
+
+  test.each([
+    ['a confirmed booking whose programme is out', true, 'confirmed', published],
+    ['a completed booking whose programme is out', true, 'completed', published],
+    ['a confirmed booking without a programme', false, 'confirmed', notFound],
+    ['a confirmed booking whose programme cannot be read', false, 'confirmed', new Error('boom')],
+  ])('%s: card listed %p', async (_, listed, status, answer) => {
+    mockClient = portal({ b: booking({ status }) });
+    mockClient.answers[PROGRAMME] = answer;
+    await render(<BookingDetailScreen />);
+    await screen.findByText('Itinerary');
+    await waitFor(() => expect(mockClient!.requests.some((r) => r.path === PROGRAMME)).toBe(true));
+    if (listed) {
+      await fireEvent.press(await screen.findByText('Kartu Jamaah'));
+      expect(mockNavigate).toHaveBeenLastCalledWith('PilgrimCard', { bookingId: '12' });
+    } else {
+      await act(async () => {});
+      expect(screen.queryByText('Kartu Jamaah')).toBeNull();
+    }
+  });
+
+  test('a booking not confirmed yet asks for no programme and lists no card', async () => {
+    await render(<BookingDetailScreen />);
+    await screen.findByText('Itinerary');
+    await act(async () => {});
+    expect(mockClient!.requests.some((r) => r.path === PROGRAMME)).toBe(false);
+    expect(screen.queryByText('Kartu Jamaah')).toBeNull();
+  });
+});
+
 test('a cancelled booking has no suggestions and no payment', async () => {
   mockClient = portal({ b: booking({ status: 'cancelled' }) });
   await render(<BookingDetailScreen />);

@@ -140,6 +140,7 @@ function BookingSections({
         documentCount={documents.length}
         hasId={hasIdentityDocument(documents)}
         closed={closure !== null}
+        booking={booking}
       />
       {booking.status === 'pending' || booking.status === 'confirmed' ? (
         <BookingStoreSuggestions bookingId={String(booking.id)} bookingNumber={booking.number} />

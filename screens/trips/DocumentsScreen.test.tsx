@@ -268,3 +268,28 @@ test.each([
   await screen.findByText(text);
   expect(screen.queryByText(/agar bisa membayar/)).toBeNull();
 });
+
+test.each([
+  ['counts the documents still missing', ['ktp', 'photo'], true],
+  ['says nothing about documents', undefined, false],
+])('an upload marks the home list out of date when its row %s', async (_, missing, stale) => {
+  pick.mockResolvedValueOnce({
+    uri: 'file:///k.jpg',
+    name: 'k.jpg',
+    mimeType: 'image/jpeg',
+    size: 10,
+  });
+  const queryClient = createQueryClient();
+  queryClient.setQueryData(tripKeys.bookings(), [
+    { id: 12, number: 'VLT-012', status: 'confirmed', documents_missing: missing },
+  ]);
+  await renderScreen(DocumentsScreen, {
+    route: 'Documents',
+    params: { bookingId: '12' },
+    client: mockClient ?? null,
+    queryClient,
+  });
+  await fireEvent.press(await screen.findByText('Pilih berkas'));
+  await screen.findByText('KTP berhasil diunggah.');
+  expect(queryClient.getQueryState(tripKeys.bookings())?.isInvalidated).toBe(stale);
+});

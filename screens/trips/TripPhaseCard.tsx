@@ -6,19 +6,10 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  Button,
-  Card,
-  ListItem,
-  Notice,
-  TextLink,
-  formatCurrency,
-  space,
-  type,
-  useTheme,
-} from '../../ui';
+import { Button, Card, Notice, TextLink, formatCurrency, space, type, useTheme } from '../../ui';
 import { useRootNavigation } from '../shared';
 import type { Booking } from './api';
+import { PilgrimCardItem } from './PilgrimCardItem';
 import { ArabicText, openPlace } from './TravelCards';
 import { useBookingsQuery } from './queries';
 import { useTripNow } from './tripClock';
@@ -178,22 +169,12 @@ const styles = StyleSheet.create({
 
 /**
  * The profile's way to the pilgrim card of the trip the home follows; nothing while no
- * confirmed trip is followed.
+ * confirmed trip with a programme is followed.
  */
 export function PilgrimCardEntry() {
-  const navigation = useRootNavigation();
   const bookings = useBookingsQuery();
   const query = useHomeTripQuery(bookings.data, bookings.dataUpdatedAt, bookings.error);
   const trip = query.data;
-  if (!trip || !PROGRAMME_STATUSES.includes(trip.booking.status)) return null;
-  const bookingId = String(trip.booking.id);
-  return (
-    <ListItem
-      icon="id-card-outline"
-      iconTone="gold"
-      title="Kartu Jamaah"
-      subtitle="Nama, rombongan, hotel, dan kontak; terbuka juga tanpa sinyal"
-      onPress={() => navigation.navigate('PilgrimCard', { bookingId })}
-    />
-  );
+  if (!trip || !trip.programme || !PROGRAMME_STATUSES.includes(trip.booking.status)) return null;
+  return <PilgrimCardItem bookingId={String(trip.booking.id)} />;
 }

@@ -187,7 +187,8 @@ export function useDocumentsQuery(bookingId: string) {
 
 /**
  * Uploads one document and reads the list again. The booking detail's documents (and
- * with them its payment buttons) change too.
+ * with them its payment buttons) change too, and so does the home's next step when its
+ * row counts the documents still missing.
  */
 export function useUploadMutation(bookingId: string) {
   const queries = useQueryClient();
@@ -200,6 +201,12 @@ export function useUploadMutation(bookingId: string) {
       onSuccess: (documents) => {
         queries.setQueryData(tripKeys.documents(bookingId), documents);
         void queries.invalidateQueries({ queryKey: tripKeys.bookingDetail(bookingId) });
+        const listed = queries
+          .getQueryData<Booking[]>(tripKeys.bookings())
+          ?.find((booking) => String(booking.id) === bookingId);
+        if (listed?.documents_missing) {
+          void queries.invalidateQueries({ queryKey: tripKeys.bookings(), exact: true });
+        }
       },
     },
   );

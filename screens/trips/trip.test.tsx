@@ -8,6 +8,7 @@ import { BookingsScreen } from './BookingsScreen';
 import { ItineraryScreen } from './ItineraryScreen';
 import { OFFICER_LINE_AR } from './OfficerView';
 import { PilgrimCardScreen } from './PilgrimCardScreen';
+import { ProfileScreen } from './ProfileScreen';
 import { PilgrimCardEntry } from './TripPhaseCard';
 import { tripClock } from './tripClock';
 import { createTripStore } from './tripOffline';
@@ -498,6 +499,33 @@ describe('the home follows the trip', () => {
     const welcome = screen.getByText('Selamat datang kembali di tanah air');
     expect(notice).toBeOnTheScreen();
     expect(welcome).toBeOnTheScreen();
+    // drawn in this order, above the list
+    const order = screen
+      .getAllByText(/^(Masih ada sisa tagihan|Selamat datang kembali|Booking aktif)/)
+      .map((node) => String(node.props.children).split(' ')[0]);
+    expect(order).toEqual(['Masih', 'Selamat', 'Booking']);
+  });
+
+  test('back home with everything paid: the welcome alone, no invoice to pay', async () => {
+    jest.setSystemTime(Date.parse('2027-01-08T07:00:00Z'));
+    await home(
+      portal({
+        '/portal/bookings/303': {
+          ...BOOKING,
+          invoice: {
+            id: 9,
+            number: 'INV-1',
+            status: 'paid',
+            total: '1',
+            paid_total: '1',
+            outstanding: '0.00',
+          },
+        },
+      }),
+      'Selamat datang kembali di tanah air',
+    );
+    expect(seen(/^Masih ada sisa tagihan/)).toBe(0);
+    expect(seen('Lihat tagihan')).toBe(0);
   });
 
   test.each([
@@ -536,5 +564,20 @@ describe('the home follows the trip', () => {
     await home(noNetwork());
     expect(screen.getByText('DI PERJALANAN · HARI 3')).toBeOnTheScreen();
     expect(screen.getByText(/^Tersimpan di ponsel/)).toBeOnTheScreen();
+  });
+});
+
+describe("the profile's way to the card", () => {
+  test.each([
+    ['a programme is out', programme(), 1],
+    ['no programme is published', new ApiError(404, JSON.stringify({ message: 'Tidak ada.' })), 0],
+  ])('the followed trip lists its card when %s', async (_, answer, listed) => {
+    jest.setSystemTime(Date.parse('2026-12-30T07:00:00Z'));
+    const view = await renderScreen(ProfileScreen, {
+      route: 'Tabs',
+      client: portal({ '/portal/departures/203/programme': answer }),
+    });
+    await settleAll(view, 'Data jamaah');
+    expect(seen('Kartu Jamaah')).toBe(listed);
   });
 });

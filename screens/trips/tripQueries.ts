@@ -288,3 +288,26 @@ export function useSeenVersion(
   }, [enabled, known, version, seen.data, account, name]);
   return { seen: seen.data ?? firstShown, ready: known };
 }
+
+/**
+ * Whether the booking has a pilgrim card: a confirmed or completed booking whose departure
+ * has a programme. Read through the programme the phone keeps, so it holds offline too.
+ */
+export function useHasPilgrimCard(
+  booking: Pick<Booking, 'status' | 'departure_id'> | null | undefined,
+): boolean {
+  const { account, ready } = useTripAccount();
+  const departureId = booking?.departure_id;
+  const query = usePortalQuery({
+    queryKey: ['portal', 'programme', String(departureId), 'card', KEPT_TRIP] as const,
+    read: async (client) => {
+      const kept = await keptRead(tripStore, account, `programme-${String(departureId)}`, () =>
+        fetchProgramme(client, departureId!),
+      );
+      return kept.data !== null;
+    },
+    enabled: ready && hasProgramme(booking) && departureId !== undefined && departureId !== null,
+    retry: false,
+  });
+  return query.data === true;
+}

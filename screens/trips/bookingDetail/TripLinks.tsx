@@ -1,5 +1,8 @@
 import { Badge, ListItem, SectionHeader } from '../../../ui';
 import { useRootNavigation } from '../../shared';
+import type { Booking } from '../api';
+import { PilgrimCardItem } from '../PilgrimCardItem';
+import { PROGRAMME_STATUSES, useHasPilgrimCard } from '../tripQueries';
 
 /**
  * The way to the itinerary and to the documents; the documents say whether the
@@ -10,8 +13,10 @@ export function TripLinks({
   documentCount,
   hasId,
   closed,
+  booking,
 }: {
   bookingId: string;
+  booking: Pick<Booking, 'status' | 'departure_id'>;
   documentCount: number;
   hasId: boolean;
   /** A cancelled or expired booking asks for no documents any more. */
@@ -27,6 +32,9 @@ export function TripLinks({
         subtitle="Tanggal berangkat/pulang, jadwal pembayaran, dan manasik"
         onPress={() => navigation.navigate('Itinerary', { bookingId })}
       />
+      {PROGRAMME_STATUSES.includes(booking.status) ? (
+        <CardLink bookingId={bookingId} booking={booking} />
+      ) : null}
       <ListItem
         icon="document-attach-outline"
         iconTone={hasId ? 'ok' : closed ? 'neutral' : 'warn'}
@@ -49,4 +57,15 @@ export function TripLinks({
       />
     </>
   );
+}
+
+/** The pilgrim card, once the departure's programme is out. */
+function CardLink({
+  bookingId,
+  booking,
+}: {
+  bookingId: string;
+  booking: Pick<Booking, 'status' | 'departure_id'>;
+}) {
+  return useHasPilgrimCard(booking) ? <PilgrimCardItem bookingId={bookingId} /> : null;
 }
