@@ -254,3 +254,83 @@ test('an account without savings opened at the savings address hears why', async
   await expect(page).toHaveURL(/\/bantuan/);
   expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
 });
+
+test('a pilgrim before departure sees the preparing home: each trip counts down and names its next step', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const errors = collectConsoleErrors(page);
+  await signIn(page);
+  // a card is named by its texts as they are said: the number, then its date
+  const card = (number: string) => button(page, new RegExp(`${number}\\b`));
+
+  // The payment comes first, although the documents and the manasik wait too.
+  await expect(card(PENDING).getByText(/^Bayar DP sebelum \d+ \w+$/)).toBeVisible();
+  await expect(card(PENDING).getByText(/^Lengkapi dokumen/)).toHaveCount(0);
+  // Paid, the confirmed trip waits for its passport; the held one for every document.
+  const confirmed = card('VLT-2026-0302');
+  await expect(confirmed.getByText(/^H-\d+$/)).toBeVisible();
+  await expect(confirmed.getByText('Lengkapi dokumen (1)')).toBeVisible();
+  await expect(card('VLT-2026-0307').getByText('Lengkapi dokumen (3)')).toBeVisible();
+  // A trip under way or over asks for nothing of the kind.
+  await expect(card('VLT-2026-0304').getByText(/^(Lengkapi dokumen|Ikuti manasik)/)).toHaveCount(0);
+  await shots(page, 'home-preparing');
+
+  // Its departure has no programme yet: the detail lists no pilgrim card.
+  await confirmed.click();
+  await expect(see(page, 'Bayar Termin 2')).toBeVisible();
+  await expect(see(page, 'Kartu Jamaah')).toHaveCount(0);
+  await button(page, /Dokumen persyaratan/).click();
+  await page.getByRole('radio', { name: 'Paspor' }).filter({ visible: true }).click();
+  await pickPdf(page, see(page, 'Pilih berkas'), 'paspor.pdf');
+  await expect(see(page, 'Paspor berhasil diunggah.')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  // With every document in, the manasik still to retake is the next step.
+  await expect(see(page, 'Perjalanan saya')).toBeVisible();
+  await expect(confirmed.getByText('Ikuti manasik')).toBeVisible();
+  await expect(confirmed.getByText(/^Lengkapi dokumen/)).toHaveCount(0);
+  await shots(page, 'home-preparing-manasik');
+
+  // The trip under way has its card two taps from the home: its row, then the card.
+  await card('VLT-2026-0303').click();
+  await button(page, /^Kartu Jamaah/).click();
+  await expect(see(page, 'Booking VLT-2026-0303')).toBeVisible();
+
+  expect(errors.filter((e) => !/favicon|DevTools/.test(e))).toEqual([]);
+});
+
+test('at font scale 2 a booking number stays whole on the home and in the invoices', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/?textScale=2');
+  await signIn(page);
+  await expect(see(page, 'Perjalanan saya')).toBeVisible();
+  // One line high, each number, wherever the line around it wraps.
+  const oneLine = async (text: RegExp) => {
+    const parts = see(page, text);
+    await expect(parts.first()).toBeVisible();
+    const heights = await parts.evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.3;
+        return el.getBoundingClientRect().height / line;
+      }),
+    );
+    expect(heights.length).toBeGreaterThan(0);
+    for (const lines of heights) expect(lines).toBeLessThan(1.5);
+  };
+  await oneLine(/^VLT-\d{4}-\d{4} ·\s*$/);
+  await page.waitForTimeout(600);
+  await shots(page, 'home-large');
+  await button(page, /Tagihan saya/).click();
+  await expect(see(page, 'Per booking')).toBeVisible();
+  await oneLine(/^(INV-\d{4}-\d{4} ·\s*|VLT-\d{4}-\d{4})$/);
+  await shots(page, 'invoices-large');
+  await page.goBack();
+  await button(page, new RegExp(`${PENDING}\\b`)).click();
+  await oneLine(new RegExp(`^${PENDING}$`));
+  await shots(page, 'detail-large');
+});

@@ -322,43 +322,39 @@ test('links lead to the itinerary and documents; suggestions show for pending an
 });
 
 describe('the way to the pilgrim card', () => {
-  const PROGRAMME = '/portal/departures/4/programme';
-  const published = {
-    version: 1,
-    updated_at: '2027-01-01T10:00:00+07:00',
-    days: [],
-    hotels: [],
-    flights: [],
-    contacts: {},
-  };
-  const notFound = new ApiError(404, JSON.stringify({ message: 'Data tidak ditemukan.' }));
-
-  test.each([
-    ['a confirmed booking whose programme is out', true, 'confirmed', published],
-    ['a completed booking whose programme is out', true, 'completed', published],
-    ['a confirmed booking without a programme', false, 'confirmed', notFound],
-    ['a confirmed booking whose programme cannot be read', false, 'confirmed', new Error('boom')],
-  ])('%s: card listed %p', async (_, listed, status, answer) => {
-    mockClient = portal({ b: booking({ status }) });
-    mockClient.answers[PROGRAMME] = answer;
-    await render(<BookingDetailScreen />);
-    await screen.findByText('Itinerary');
-    await waitFor(() => expect(mockClient!.requests.some((r) => r.path === PROGRAMME)).toBe(true));
-    if (listed) {
-      await fireEvent.press(await screen.findByText('Kartu Jamaah'));
-      expect(mockNavigate).toHaveBeenLastCalledWith('PilgrimCard', { bookingId: '12' });
-    } else {
-      await act(async () => {});
-      expect(screen.queryByText('Kartu Jamaah')).toBeNull();
-    }
+  const programme = { version: 1, days: [], hotels: [], flights: [], contacts: {} };
+  const homeTrip = (id: number, withProgramme: boolean) => ({
+    booking: booking({ id, status: 'confirmed' }),
+    programme: withProgramme ? programme : null,
+    outstanding: null,
+    keptAt: null,
   });
 
-  test('a booking not confirmed yet asks for no programme and lists no card', async () => {
-    await render(<BookingDetailScreen />);
+  test.each([
+    ['the home follows it with its programme', true, 'confirmed', homeTrip(12, true)],
+    ['the home follows it, completed, with its programme', true, 'completed', homeTrip(12, true)],
+    ['the home follows it without a programme', false, 'confirmed', homeTrip(12, false)],
+    ['the home follows another trip', false, 'confirmed', homeTrip(7, true)],
+    ['it is not confirmed yet', false, 'pending', homeTrip(12, true)],
+  ])('%s: card listed %p, and no read of its own', async (_, listed, status, trip) => {
+    mockClient = portal({ b: booking({ status }) });
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(['portal', 'home-trip', 'keptTrip', 1], trip);
+    await renderScreen(<Host />, {
+      route: 'BookingDetail',
+      params: mockParams,
+      client: mockClient,
+      queryClient,
+    });
     await screen.findByText('Itinerary');
     await act(async () => {});
-    expect(mockClient!.requests.some((r) => r.path === PROGRAMME)).toBe(false);
-    expect(screen.queryByText('Kartu Jamaah')).toBeNull();
+    if (listed) {
+      await fireEvent.press(screen.getByText('Kartu Jamaah'));
+      expect(mockNavigate).toHaveBeenLastCalledWith('PilgrimCard', { bookingId: '12' });
+    } else {
+      expect(screen.queryByText('Kartu Jamaah')).toBeNull();
+    }
+    expect(mockClient.requests.filter((r) => /programme/.test(r.path))).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '../../core';
 import { clearUserOfflineData, type KeyValueStore } from '../../core/offline';
 import { fakePortal, renderScreen, settle, type FakePortal } from '../shared/testing';
+import { BookingDetailScreen } from './BookingDetailScreen';
 import { BookingsScreen } from './BookingsScreen';
 import { ItineraryScreen } from './ItineraryScreen';
 import { OFFICER_LINE_AR } from './OfficerView';
@@ -19,6 +20,7 @@ jest.mock('./tripOffline', () => {
   const store = new MemoryKeyValueStore();
   return { ...actual, tripStore: actual.createTripStore(store), memory: store };
 });
+jest.mock('../store/StoreSuggestions', () => ({ BookingStoreSuggestions: () => null }));
 jest.mock('../../platform/keepAwake', () => ({ useScreenKeptOn: jest.fn() }));
 jest.mock('expo-brightness', () => ({
   getBrightnessAsync: jest.fn(async () => 0.4),
@@ -579,5 +581,32 @@ describe("the profile's way to the card", () => {
     });
     await settleAll(view, 'Data jamaah');
     expect(seen('Kartu Jamaah')).toBe(listed);
+  });
+});
+
+describe("the booking detail's way to the card", () => {
+  const detailAnswers = {
+    '/portal/bookings/303/documents': { data: [] },
+    '/portal/bookings/303/payment-status': {},
+  };
+  async function detail(client: FakePortal) {
+    const view = await renderScreen(BookingDetailScreen, {
+      route: 'BookingDetail',
+      params: { bookingId: '303' },
+      client,
+    });
+    await settleAll(view, 'Itinerary');
+    return view;
+  }
+
+  test.each([
+    ['once the itinerary kept its programme', true, 1],
+    ['never before the programme was read', false, 0],
+  ])('a trip the home does not follow lists its card %s', async (_, looked, listed) => {
+    if (looked) await (await itinerary(portal())).unmount();
+    const client = portal(detailAnswers);
+    await detail(client);
+    expect(seen('Kartu Jamaah')).toBe(listed);
+    expect(client.requests.filter((r) => /programme/.test(r.path))).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
  * home's trip, each kept on the phone as it is read and given back from there when the
  * network fails (see tripOffline).
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { accountStorageKey, usePortalQuery, type PortalClient } from '../shared';
@@ -290,24 +290,35 @@ export function useSeenVersion(
 }
 
 /**
- * Whether the booking has a pilgrim card: a confirmed or completed booking whose departure
- * has a programme. Read through the programme the phone keeps, so it holds offline too.
+ * Whether the booking has a pilgrim card: a confirmed or completed booking whose departure's
+ * programme the phone already holds, from the home's trip or from an earlier look at the
+ * itinerary or the card. Asks the server nothing.
  */
 export function useHasPilgrimCard(
-  booking: Pick<Booking, 'status' | 'departure_id'> | null | undefined,
+  booking: Pick<Booking, 'id' | 'status' | 'departure_id'> | null | undefined,
 ): boolean {
+  const queries = useQueryClient();
   const { account, ready } = useTripAccount();
   const departureId = booking?.departure_id;
-  const query = usePortalQuery({
-    queryKey: ['portal', 'programme', String(departureId), 'card', KEPT_TRIP] as const,
-    read: async (client) => {
-      const kept = await keptRead(tripStore, account, `programme-${String(departureId)}`, () =>
-        fetchProgramme(client, departureId!),
-      );
-      return kept.data !== null;
+  const homeTrip = queries
+    .getQueriesData<HomeTrip | null>({ queryKey: ['portal', 'home-trip', KEPT_TRIP] })
+    .some(([, trip]) => trip?.booking.id === booking?.id && trip?.programme != null);
+  const kept = useQuery({
+    queryKey: ['trip', 'card', KEPT_TRIP, account ?? '', String(departureId)],
+    queryFn: async () => {
+      const programme = await tripStore
+        .read<Programme | null>(account!, `programme-${String(departureId)}`)
+        .catch(() => null);
+      return programme?.data != null;
     },
-    enabled: ready && hasProgramme(booking) && departureId !== undefined && departureId !== null,
-    retry: false,
+    enabled:
+      ready &&
+      !!account &&
+      !homeTrip &&
+      hasProgramme(booking) &&
+      departureId !== undefined &&
+      departureId !== null,
+    refetchOnMount: 'always',
   });
-  return query.data === true;
+  return hasProgramme(booking) && (homeTrip || kept.data === true);
 }

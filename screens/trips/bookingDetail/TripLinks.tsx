@@ -16,7 +16,7 @@ export function TripLinks({
   booking,
 }: {
   bookingId: string;
-  booking: Pick<Booking, 'status' | 'departure_id'>;
+  booking: Pick<Booking, 'id' | 'status' | 'departure_id'>;
   documentCount: number;
   hasId: boolean;
   /** A cancelled or expired booking asks for no documents any more. */
@@ -65,7 +65,7 @@ function CardLink({
   booking,
 }: {
   bookingId: string;
-  booking: Pick<Booking, 'status' | 'departure_id'>;
+  booking: Pick<Booking, 'id' | 'status' | 'departure_id'>;
 }) {
   return useHasPilgrimCard(booking) ? <PilgrimCardItem bookingId={bookingId} /> : null;
 }
