@@ -478,23 +478,15 @@ describe('the home follows the trip', () => {
     expect(screen.getByText('Booking aktif')).toBeOnTheScreen();
   });
 
-  test('back home: what is still to pay comes first, then the welcome', async () => {
+  /** Two days after the return, the booking's invoice as given. */
+  async function backHome(status: string, outstanding: string, until?: string) {
     jest.setSystemTime(Date.parse('2027-01-08T07:00:00Z'));
-    await home(
-      portal({
-        '/portal/bookings/303': {
-          ...BOOKING,
-          invoice: {
-            id: 9,
-            number: 'INV-1',
-            status: 'open',
-            total: '1',
-            paid_total: '0',
-            outstanding: '2500000.00',
-          },
-        },
-      }),
-    );
+    const invoice = { id: 9, number: 'INV-1', status, total: '1', paid_total: '0', outstanding };
+    await home(portal({ '/portal/bookings/303': { ...BOOKING, invoice } }), until);
+  }
+
+  test('back home: what is still to pay comes first, then the welcome', async () => {
+    await backHome('open', '2500000.00');
     const notice = screen.getByText(
       /^Masih ada sisa tagihan Rp 2\.500\.000 untuk booking VLT-2026-0303\.$/,
     );
@@ -509,23 +501,7 @@ describe('the home follows the trip', () => {
   });
 
   test('back home with everything paid: the welcome alone, no invoice to pay', async () => {
-    jest.setSystemTime(Date.parse('2027-01-08T07:00:00Z'));
-    await home(
-      portal({
-        '/portal/bookings/303': {
-          ...BOOKING,
-          invoice: {
-            id: 9,
-            number: 'INV-1',
-            status: 'paid',
-            total: '1',
-            paid_total: '1',
-            outstanding: '0.00',
-          },
-        },
-      }),
-      'Selamat datang kembali di tanah air',
-    );
+    await backHome('paid', '0.00', 'Selamat datang kembali di tanah air');
     expect(seen(/^Masih ada sisa tagihan/)).toBe(0);
     expect(seen('Lihat tagihan')).toBe(0);
   });
