@@ -9,14 +9,14 @@ import { accountStorageKey, useRootNavigation } from '../screens/shared';
 import { useUnreadNotifications } from '../screens/help';
 import { useCartOwner } from '../screens/store';
 import { useAccountQuery } from '../screens/trips';
-import { ScreenInFrontContext, tabScreenOptions, useTheme } from '../ui';
+import { ScreenInFrontContext, tabScreenOptions, useTheme, type OutlinedIconName } from '../ui';
 import type { TabParamList } from './navigation';
 import { useCrashSensitiveValues } from './session/crashValues';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 /** Icon of every tab; the bar draws it filled when focused and "-outline" otherwise. */
-export const TAB_ICONS: Readonly<Record<keyof TabParamList, string>> = {
+export const TAB_ICONS: Readonly<Record<keyof TabParamList, OutlinedIconName>> = {
   Bookings: 'airplane',
   Savings: 'wallet',
   Store: 'bag-handle',

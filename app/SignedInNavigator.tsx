@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 
-import { GuideHelpButton, guideScreenLayout } from '../core/guides';
+import { guideScreenLayout } from '../core/guides';
 import { DETAIL_ROUTES } from '../screens/routes';
 import { CartProvider } from '../screens/store/cart';
-import { stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
+import { GuideButton, stackHeaderOptions, useNavigationTheme, useTheme } from '../ui';
 import { MainTabs } from './MainTabs';
 import { linking, phoneLinking } from './linking';
 import type { LaunchLink, RootStackParamList } from './navigation';
@@ -28,7 +28,7 @@ function commonOptions({ route }: { route: { name: string } }): NativeStackNavig
     headerShown: false,
     animation: 'fade_from_bottom',
     // The header's tint is the palette's hero ink (stackHeaderOptions).
-    headerRight: ({ tintColor }) => <GuideHelpButton screen={route.name} color={tintColor} />,
+    headerRight: ({ tintColor }) => <GuideButton screen={route.name} color={tintColor} />,
   };
 }
 

@@ -34,7 +34,8 @@ export function iconMock() {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ name, ...rest }: { name: string }) =>
+    ICON_FONT_FAMILY: 'velitra-icons',
+    Icon: ({ name, ...rest }: { name: string }) =>
       createElement(Text, { allowFontScaling: false, ...rest }, `icon:${name}`),
   };
 }

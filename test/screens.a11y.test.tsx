@@ -27,7 +27,7 @@ import { ProfileScreen } from '../screens/trips/ProfileScreen';
 import { largeTextProblems, setFontScale, touchProblems, type HostNode } from './a11y';
 
 jest.useFakeTimers();
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./a11y').iconMock());
+jest.mock('../ui/components/icon', () => jest.requireActual('./a11y').iconMock());
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 const installment = (sequence: number, status = 'unpaid') => ({

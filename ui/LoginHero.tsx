@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandMark } from './components/Brand';
 import { HeroHelpButton } from './components/guideButton';
-import type { IconName } from './components/icon';
+import { Icon, type IconName } from './components/icon';
 import { Button } from './components/Inputs';
 import { FadeIn, Float } from './motionComponents';
 import { space, type, useTheme } from './theme';
@@ -102,7 +101,7 @@ export function LoginHero({
               <FadeIn key={feature.text} index={i + 2}>
                 <View style={styles.feature}>
                   <View style={styles.featureTile}>
-                    <Ionicons
+                    <Icon
                       name={feature.icon}
                       size={18}
                       color={GOLD}
@@ -122,7 +121,7 @@ export function LoginHero({
         <FadeIn index={6} style={styles.bottom}>
           {error ? (
             <View style={styles.errorBox} accessibilityLiveRegion="polite" aria-live="polite">
-              <Ionicons name="alert-circle" size={18} color="#fecaca" />
+              <Icon name="alert-circle" size={18} color="#fecaca" />
               <Text style={[type.small, styles.errorText]}>{error}</Text>
             </View>
           ) : null}
@@ -134,7 +133,7 @@ export function LoginHero({
             onPress={onLogin}
           />
           <Text style={[styles.secureText, { color: p.heroMuted }]}>
-            <Ionicons name="shield-checkmark-outline" size={14} color={p.heroMuted} /> Masuk aman
+            <Icon name="shield-checkmark-outline" size={14} color={p.heroMuted} /> Masuk aman
             lewat akun VELITRA · kata sandi tidak disimpan di HP
           </Text>
         </FadeIn>

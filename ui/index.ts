@@ -88,7 +88,9 @@ export type { ConfirmRow, ConfirmSheetProps } from './components/ConfirmSheet';
 export { useLargeText } from './components/textScale';
 export { EmptyState, ErrorState, LoadingState } from './components/States';
 export { BrandMark, MarkPaths } from './components/Brand';
-export type { IconName } from './components/icon';
+export { GuideButton } from './components/guideButton';
+export { Icon } from './components/icon';
+export type { IconName, OutlinedIconName } from './components/icon';
 export type { ButtonVariant } from './components/Inputs';
 
 // Navigation chrome, boot screen and brand intro

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getPalettes, tabScreenOptions } from './index';
+import { getPalettes, tabScreenOptions, type OutlinedIconName } from './index';
 
 jest.useFakeTimers();
 
@@ -26,7 +26,7 @@ afterEach(() => {
   insets.bottom = 0;
 });
 
-const ICONS = {
+const ICONS: Record<string, OutlinedIconName> = {
   Bookings: 'airplane',
   Savings: 'wallet',
   Store: 'bag-handle',
@@ -34,7 +34,7 @@ const ICONS = {
   Help: 'chatbubbles',
   Profile: 'person-circle',
 };
-const TITLES: [keyof typeof ICONS, string][] = [
+const TITLES: [string, string][] = [
   ['Bookings', 'Perjalanan'],
   ['Savings', 'Tabungan'],
   ['Store', 'Toko'],

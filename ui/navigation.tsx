@@ -2,7 +2,6 @@
  * Looks of the navigators: stack headers, the tab bar with its animated icons, and the
  * colour theme of the navigation container.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -11,7 +10,7 @@ import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { IconName } from './components/icon';
+import { Icon, type OutlinedIconName } from './components/icon';
 import { useFontScale } from './components/textScale';
 import { useReducedMotion } from './motion';
 import type { Palette } from './palette';
@@ -34,7 +33,7 @@ const PILL_WIDTH = 54;
 const PILL_HEIGHT = 30;
 
 /** A tab's icon: filled and on a pill when focused, outlined when not. */
-type TabIconProps = { name: string; focused: boolean; color: string };
+type TabIconProps = { name: OutlinedIconName; focused: boolean; color: string };
 
 export function TabIcon(props: TabIconProps) {
   // With reduced motion the pill is simply there or not: no animation to keep.
@@ -43,12 +42,12 @@ export function TabIcon(props: TabIconProps) {
 
 function StillTabIcon({ name, focused, color }: TabIconProps) {
   const p = useTheme();
-  const glyph = (focused ? name : `${name}-outline`) as IconName;
+  const glyph = focused ? name : (`${name}-outline` as const);
   return (
     <View style={styles.tabIcon}>
       {focused ? <View style={[styles.pill, { backgroundColor: p.primarySoft }]} /> : null}
       <View style={focused ? styles.focusedGlyph : null}>
-        <Ionicons name={glyph} size={22} color={color} />
+        <Icon name={glyph} size={22} color={color} />
       </View>
     </View>
   );
@@ -67,12 +66,12 @@ function MovingTabIcon({ name, focused, color }: TabIconProps) {
   const iconStyle = useAnimatedStyle(() => ({
     transform: [{ scale: 1 + 0.08 * progress.value }],
   }));
-  const glyph = (focused ? name : `${name}-outline`) as IconName;
+  const glyph = focused ? name : (`${name}-outline` as const);
   return (
     <View style={styles.tabIcon}>
       <Animated.View style={[styles.pill, { backgroundColor: p.primarySoft }, pillStyle]} />
       <Animated.View style={iconStyle}>
-        <Ionicons name={glyph} size={22} color={color} />
+        <Icon name={glyph} size={22} color={color} />
       </Animated.View>
     </View>
   );
@@ -193,7 +192,7 @@ export const TAB_ICONS_ONLY_SCALE = 1.6;
 
 export function tabScreenOptions(
   p: Palette,
-  iconNames: Readonly<Record<string, string>>,
+  iconNames: Readonly<Record<string, OutlinedIconName>>,
   titles: Readonly<Record<string, string>> = {},
 ): (props: { route: TabRoute }) => BottomTabNavigationOptions {
   const inset = bottomInset();
@@ -202,7 +201,7 @@ export function tabScreenOptions(
 
 function tabOptions(
   p: Palette,
-  iconNames: Readonly<Record<string, string>>,
+  iconNames: Readonly<Record<string, OutlinedIconName>>,
   titles: Readonly<Record<string, string>>,
   route: TabRoute,
   inset: number,

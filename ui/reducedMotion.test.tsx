@@ -19,14 +19,7 @@ import {
 import { TabIcon } from './navigation';
 
 jest.useFakeTimers();
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`),
-  };
-});
+jest.mock('./components/icon', () => jest.requireActual('../test/a11y').iconMock());
 jest.mock('../platform/splash', () => ({
   keepSplashVisible: jest.fn(),
   setSplashFade: jest.fn(),

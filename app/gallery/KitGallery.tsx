@@ -49,6 +49,7 @@ import {
   useReducedMotion,
   useTheme,
   type ButtonVariant,
+  type OutlinedIconName,
   type Tone,
 } from '../../ui';
 import { tabBarHeight } from '../../ui/navigation';
@@ -57,7 +58,7 @@ import { simulatedTextScale } from './largeText';
 const TONES: Tone[] = ['ok', 'warn', 'danger', 'info', 'neutral', 'gold'];
 const VARIANTS: ButtonVariant[] = ['primary', 'gold', 'secondary', 'ghost', 'danger'];
 // The app's six tabs, with their titles, so the sample shows the longest ones.
-const TABS = [
+const TABS: { route: string; icon: OutlinedIconName; title: string }[] = [
   { route: 'Bookings', icon: 'airplane', title: 'Perjalanan' },
   { route: 'Savings', icon: 'wallet', title: 'Tabungan' },
   { route: 'Store', icon: 'bag-handle', title: 'Toko' },

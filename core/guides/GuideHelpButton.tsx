@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { guidePageUrl } from './contract';
@@ -9,15 +9,10 @@ const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /**
  * Round "?" button that opens the video guide of the screen; hidden while none is
- * published. The core knows no theme: the kit hands it the hero ink of the palette.
+ * published. The core knows no theme nor icon font: the kit hands it the glyph to draw,
+ * decorative, since the button's label says what it does.
  */
-export function GuideHelpButton({
-  screen,
-  color = '#ffffff',
-}: {
-  screen?: string | null;
-  color?: string;
-}) {
+export function GuideHelpButton({ screen, glyph }: { screen?: string | null; glyph: ReactNode }) {
   const code = useGuideCode(screen);
   const context = useGuideContext();
   if (!code || !context) return null;
@@ -37,14 +32,7 @@ export function GuideHelpButton({
         opacity: pressed ? 0.6 : 1,
       })}
     >
-      <Ionicons
-        name="help-circle-outline"
-        size={26}
-        color={color}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      {glyph}
     </Pressable>
   );
 }

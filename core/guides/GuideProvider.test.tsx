@@ -42,8 +42,8 @@ async function renderWith(openUrl = jest.fn()) {
     >
       <Probe route="Documents" />
       <Probe route="StoreCart" />
-      <GuideHelpButton screen="Documents" />
-      <GuideHelpButton screen="Savings" />
+      <GuideHelpButton screen="Documents" glyph={null} />
+      <GuideHelpButton screen="Savings" glyph={null} />
     </GuideProvider>,
   );
   await act(async () => undefined);
@@ -69,7 +69,7 @@ test('shows the button only for published codes and opens the guide page', async
 });
 
 test('without a provider nothing shows', async () => {
-  await render(<GuideHelpButton screen="Documents" />);
+  await render(<GuideHelpButton screen="Documents" glyph={null} />);
   expect(screen.queryAllByRole('button')).toHaveLength(0);
 });
 

@@ -14,7 +14,7 @@ import {
   STATUS_LABELS,
   type StatusKind,
 } from '../../core';
-import { formatCurrency, formatDate, formatMoneyInput } from '../../ui';
+import { formatCurrency, formatDate, formatMoneyInput, type IconName } from '../../ui';
 import * as v from 'valibot';
 
 import { decode } from '../shared/schema';
@@ -100,14 +100,14 @@ export type DataCardRow = { label: string; value: string };
 
 export type DataCard = {
   label: string;
-  icon: string;
+  icon: IconName;
   ok: boolean;
   rows: DataCardRow[];
   errorText: string | null;
 };
 
 /** The tools the app knows, with the label and icon of their data card. */
-export const TOOLS: Readonly<Record<string, { label: string; icon: string }>> = Object.freeze({
+export const TOOLS: Readonly<Record<string, { label: string; icon: IconName }>> = Object.freeze({
   'jamaah.self.bookings': { label: 'Booking saya', icon: 'ticket-outline' },
   'jamaah.self.billing': { label: 'Tagihan saya', icon: 'wallet-outline' },
   'jamaah.self.documents': { label: 'Dokumen saya', icon: 'document-text-outline' },
@@ -116,7 +116,10 @@ export const TOOLS: Readonly<Record<string, { label: string; icon: string }>> = 
   'jamaah.knowledge.search': { label: 'Panduan', icon: 'book-outline' },
 });
 
-export const UNKNOWN_TOOL = Object.freeze({ label: 'Data', icon: 'list-outline' });
+export const UNKNOWN_TOOL: Readonly<{ label: string; icon: IconName }> = Object.freeze({
+  label: 'Data',
+  icon: 'list-outline',
+});
 
 /** Most rows a data card shows. */
 export const MAX_CARD_ROWS = 12;

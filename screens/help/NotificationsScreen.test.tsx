@@ -11,14 +11,7 @@ import type { NotificationItem } from './index';
 jest.useFakeTimers();
 
 // Icons show as text naming their glyph, so tests can see which one is drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`),
-  };
-});
+jest.mock('../../ui/components/icon', () => jest.requireActual('../../test/a11y').iconMock());
 // The phone's store, in memory, emptied before every test.
 jest.mock('../../core/offline/offlineStore', () => {
   const { MemoryKeyValueStore } = jest.requireActual('../../core/offline/kv');

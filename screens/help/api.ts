@@ -8,7 +8,7 @@
  */
 import { apiStatus } from '../../core';
 import { randomUUID } from '../../platform/crypto';
-import type { IconName, Tone } from '../../ui';
+import type { IconName, OutlinedIconName, Tone } from '../../ui';
 import * as v from 'valibot';
 
 import { decode, decodeList } from '../shared/schema';
@@ -251,7 +251,7 @@ export function notificationTarget(
   return null;
 }
 
-const TYPE_ICONS: readonly (readonly [string, IconName])[] = [
+const TYPE_ICONS: readonly (readonly [string, OutlinedIconName])[] = [
   ['payment', 'card'],
   ['document', 'document-text'],
   ['booking', 'airplane'],
@@ -261,8 +261,9 @@ const TYPE_ICONS: readonly (readonly [string, IconName])[] = [
 export function notificationIcon(entry: Pick<NotificationItem, 'type' | 'read' | 'ref'>): IconName {
   if (isSet(entry.ref?.ticket_id)) return 'chatbubble-ellipses';
   const type = typeof entry.type === 'string' ? entry.type : '';
-  const base = TYPE_ICONS.find(([prefix]) => type.startsWith(prefix))?.[1] ?? 'notifications';
-  return (entry.read ? `${base}-outline` : base) as IconName;
+  const base: OutlinedIconName =
+    TYPE_ICONS.find(([prefix]) => type.startsWith(prefix))?.[1] ?? 'notifications';
+  return entry.read ? `${base}-outline` : base;
 }
 
 /** Tone of an entry's icon. */

@@ -2,7 +2,6 @@
  * The cart and checkout: lines with quantity controls and stock problems, the booking the
  * cart is tied to, the hand-over mode, a note, and placing the order.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   Divider,
   EmptyState,
   Field,
+  Icon,
   IconButton,
   Notice,
   Screen,
@@ -83,7 +83,7 @@ function CartLineRow({
       </View>
       {problem ? (
         <View style={styles.problem}>
-          <Ionicons name="alert-circle" size={16} color={palette.tones.danger.fg} />
+          <Icon name="alert-circle" size={16} color={palette.tones.danger.fg} />
           <Text style={[type.small, styles.flex, { color: palette.tones.danger.fg }]}>
             {problem}
           </Text>
@@ -190,7 +190,7 @@ export function StoreCartScreen() {
       </Card>
       {link ? (
         <Card style={styles.link}>
-          <Ionicons name="link-outline" size={22} color={palette.primary} />
+          <Icon name="link-outline" size={22} color={palette.primary} />
           <View style={styles.flex}>
             <Text style={[type.heading, { color: palette.text }]}>
               {`Untuk booking ${link.bookingNumber}`}

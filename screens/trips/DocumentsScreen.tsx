@@ -18,7 +18,6 @@ import {
   space,
   type,
   useTheme,
-  type IconName,
 } from '../../ui';
 import {
   QueryStates,
@@ -126,7 +125,7 @@ export function DocumentsScreen() {
         {documentChecklist(documents).map((entry) => (
           <ListItem
             key={entry.type}
-            icon={DOCUMENT_ICON[entry.type] as IconName}
+            icon={DOCUMENT_ICON[entry.type]}
             iconTone={entry.uploaded ? 'ok' : 'warn'}
             title={entry.label}
             subtitle={checklistSubtitle(entry)}
@@ -146,7 +145,7 @@ export function DocumentsScreen() {
               <Chip
                 key={t}
                 label={DOCUMENT_LABEL[t]}
-                icon={DOCUMENT_ICON[t] as IconName}
+                icon={DOCUMENT_ICON[t]}
                 selected={t === kind}
                 onPress={() => setKind(t)}
               />

@@ -18,7 +18,6 @@ import {
   space,
   type,
   useTheme,
-  type IconName,
 } from '../../ui';
 import {
   QueryStates,
@@ -55,7 +54,7 @@ export function TimelineRow({ item, currency }: { item: TimelineItem; currency?:
   return (
     <View style={styles.row}>
       <IconBubble
-        name={TIMELINE_ICON[item.kind] as IconName}
+        name={TIMELINE_ICON[item.kind]}
         tone={TIMELINE_TONE[item.state]}
         size={36}
       />

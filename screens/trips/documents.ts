@@ -3,6 +3,7 @@
  * the name a file is sent under, the checklist shown to the pilgrim and the
  * identity-document gate that decides whether a booking can be paid online.
  */
+import type { IconName } from '../../ui';
 import { DOCUMENT_TYPES, type BookingDocument, type DocumentType } from './api';
 
 export const DOCUMENT_LABEL: Record<DocumentType, string> = {
@@ -11,7 +12,7 @@ export const DOCUMENT_LABEL: Record<DocumentType, string> = {
   photo: 'Pas foto',
 };
 
-export const DOCUMENT_ICON: Record<DocumentType, string> = {
+export const DOCUMENT_ICON: Record<DocumentType, IconName> = {
   ktp: 'id-card-outline',
   passport: 'id-card-outline',
   photo: 'image-outline',

@@ -2,6 +2,7 @@
  * Itinerary rules: the departure request, calendar-day arithmetic for the
  * countdown and trip length, and the chronological list of milestones.
  */
+import type { IconName } from '../../ui';
 import { isNotFound } from '../../core';
 import type * as v from 'valibot';
 
@@ -27,7 +28,7 @@ export interface TimelineItem {
   state: TimelineState;
 }
 
-export const TIMELINE_ICON: Record<TimelineKind, string> = {
+export const TIMELINE_ICON: Record<TimelineKind, IconName> = {
   trip: 'airplane',
   payment: 'wallet-outline',
   manasik: 'book-outline',

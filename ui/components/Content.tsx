@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -6,7 +5,7 @@ import { initials, spokenLabel, spokenText, statusLabel } from '../format';
 import { FadeIn } from '../motionComponents';
 import type { Tone } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 import { Card } from './Layout';
 import { cardLook } from './looks';
 import { useLargeText } from './textScale';
@@ -134,7 +133,7 @@ export function ListItem({
       </View>
       {large ? null : valueText}
       {onPress ? (
-        <Ionicons name="chevron-forward" size={18} color={p.muted} {...DECORATIVE} />
+        <Icon name="chevron-forward" size={18} color={p.muted} {...DECORATIVE} />
       ) : null}
     </Card>
   );
@@ -250,7 +249,7 @@ export function IconBubble({
       ]}
       {...DECORATIVE}
     >
-      <Ionicons name={name} size={0.5 * size} color={colors.fg} />
+      <Icon name={name} size={0.5 * size} color={colors.fg} />
     </View>
   );
 }
@@ -299,7 +298,7 @@ export function Badge({
       accessibilityLabel={accessibilityLabel ?? spokenLabel(label)}
     >
       {icon ? (
-        <Ionicons name={icon} size={12} color={colors.fg} {...DECORATIVE} />
+        <Icon name={icon} size={12} color={colors.fg} {...DECORATIVE} />
       ) : (
         <View style={[styles.dot, { backgroundColor: colors.fg }]} />
       )}
@@ -341,7 +340,7 @@ export function Notice({ text, tone = 'info', icon, detail }: NoticeProps) {
   return (
     <FadeIn distance={6}>
       <View style={[styles.notice, { backgroundColor: colors.bg }]}>
-        <Ionicons
+        <Icon
           name={icon ?? NOTICE_ICONS[tone] ?? 'information-circle'}
           size={18}
           color={colors.fg}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -23,7 +22,7 @@ import {
 import { ScalingPressable } from '../motionComponents';
 import { alpha, type Palette } from '../palette';
 import { radius, space, type, useTheme } from '../theme';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 import { MIN_TOUCH, useFontScale } from './textScale';
 
 /**
@@ -107,7 +106,7 @@ export function Button({
         <ActivityIndicator color={colors.fg} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={18} color={colors.fg} {...DECORATIVE} /> : null}
+          {icon ? <Icon name={icon} size={18} color={colors.fg} {...DECORATIVE} /> : null}
           <View style={icon ? styles.textsStart : styles.textsCentre}>
             <Text style={[styles.buttonLabel, { color: colors.fg }]}>{label}</Text>
             {sublabel ? (
@@ -147,7 +146,7 @@ export function Chip({ label, selected = false, onPress, icon }: ChipProps) {
       pressedScale={0.94}
       faceStyle={[styles.chip, { backgroundColor: bg, borderColor: border }]}
     >
-      {icon ? <Ionicons name={icon} size={15} color={fg} {...DECORATIVE} /> : null}
+      {icon ? <Icon name={icon} size={15} color={fg} {...DECORATIVE} /> : null}
       <Text style={[styles.chipLabel, { color: fg }]}>{label}</Text>
     </ScalingPressable>
   );
@@ -211,7 +210,7 @@ export function IconButton({
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.iconButton, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <Ionicons
+      <Icon
         name={icon}
         size={size}
         color={disabled ? p.muted : (color ?? p.primary)}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import type { Palette } from '../palette';
 
 import { space, type, useTheme } from '../theme';
 import { MIN_TOUCH } from './textScale';
+import { Icon } from './icon';
 
 /**
  * A browser offers no pull gesture: the web build shows the same refresh as a
@@ -60,7 +60,7 @@ export function RefreshButton({
         {refreshing ? (
           <ActivityIndicator size="small" color={p.primary} />
         ) : (
-          <Ionicons name="refresh" size={16} color={p.primary} />
+          <Icon name="refresh" size={16} color={p.primary} />
         )}
         <Text style={[type.small, styles.refreshLabel, { color: p.primary }]}>Muat ulang</Text>
       </Pressable>

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FadeIn, Pulse, SkeletonFade } from '../motionComponents';
 import { space, type, useTheme } from '../theme';
-import type { IconName } from './icon';
+import { Icon, type IconName } from './icon';
 import { Button } from './Inputs';
 import { cardLook } from './looks';
 
@@ -43,7 +42,7 @@ export function EmptyState({ icon = 'leaf-outline', title, message, action }: Em
     <FadeIn index={0}>
       <View style={styles.empty}>
         <View style={[styles.well, { backgroundColor: p.primarySoft }]}>
-          <Ionicons name={icon} size={30} color={p.primary} />
+          <Icon name={icon} size={30} color={p.primary} />
         </View>
         {title ? (
           <Text style={[type.heading, styles.centred, { color: p.text }]}>{title}</Text>

@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { GuideHelpButton, GuideProvider, GuideScreenContext } from '../../core/guides';
+import { GuideProvider, GuideScreenContext } from '../../core/guides';
 import { largeTextProblems, setFontScale, touchProblems, type HostNode } from '../../test/a11y';
 import { ScalingPressable } from '../motionComponents';
 import {
@@ -26,6 +26,7 @@ import {
   EmptyState,
   ErrorState,
   Field,
+  GuideButton,
   Hero,
   IconBubble,
   IconButton,
@@ -46,7 +47,7 @@ import {
 } from '../index';
 
 jest.useFakeTimers();
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/a11y').iconMock());
+jest.mock('./icon', () => jest.requireActual('../../test/a11y').iconMock());
 jest.mock('../../platform/splash', () => ({
   keepSplashVisible: jest.fn(),
   setSplashFade: jest.fn(),
@@ -154,7 +155,7 @@ const SAMPLES: Record<string, () => ReactElement> = {
   ),
   GuideHelpButton: () => (
     <Guided route="Documents">
-      <GuideHelpButton screen="Documents" />
+      <GuideButton screen="Documents" />
     </Guided>
   ),
   LoginHero: () => (

@@ -21,14 +21,7 @@ import {
 jest.useFakeTimers();
 
 // Icons show as text naming their glyph, so tests can see which one is drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, ...rest }: { name: string }) => createElement(RNText, rest, `icon:${name}`),
-  };
-});
+jest.mock('./icon', () => jest.requireActual('../../test/a11y').iconMock());
 
 type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
 

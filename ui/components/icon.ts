@@ -1,5 +1,19 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** A glyph name of the Ionicons font; "-outline" names are the outlined variants. */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import glyphs from '../assets/icons/glyphs.json';
+import type { IconName } from './iconNames';
+
+export type { IconName, OutlinedIconName } from './iconNames';
+
+/** The font family the kit's glyphs are drawn in. */
+export const ICON_FONT_FAMILY = 'velitra-icons';
+
+/**
+ * The kit's icon: a glyph of the app's own cut of the Ionicons font
+ * (scripts/icon-font.ts), which holds only the names in `IconName`.
+ */
+export const Icon = createIconSet(
+  glyphs as Record<IconName, number>,
+  ICON_FONT_FAMILY,
+  require('../assets/icons/VelitraIcons.ttf') as number,
+);

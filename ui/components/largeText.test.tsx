@@ -28,7 +28,7 @@ import {
 import { tabBadgeStyle, tabBarHeight } from '../navigation';
 
 jest.useFakeTimers();
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/a11y').iconMock());
+jest.mock('./icon', () => jest.requireActual('../../test/a11y').iconMock());
 
 afterEach(async () => {
   await setFontScale(1);
@@ -213,7 +213,7 @@ describe('ChipGroup', () => {
   test('is a labelled radio group whose chips are radios named by their labels', async () => {
     await render(
       <ChipGroup label="Kategori">
-        <Chip label="Semua" icon="apps" selected onPress={() => {}} />
+        <Chip label="Semua" icon="filter-outline" selected onPress={() => {}} />
         <Chip label="Perlengkapan" onPress={() => {}} />
       </ChipGroup>,
     );
@@ -296,7 +296,7 @@ describe('tab bar', () => {
     const Tab = createBottomTabNavigator();
     const screenOptions = tabScreenOptions(
       getPalettes().light,
-      { Bookings: 'airplane', Store: 'bag' },
+      { Bookings: 'airplane', Store: 'bag-handle' },
       titles,
     );
     return (
