@@ -467,6 +467,17 @@ describe('the home follows the trip', () => {
     expect(reads).toHaveLength(1);
   });
 
+  test('a list read again leaves one home trip in memory, not one per answer', async () => {
+    const view = await home(portal());
+    for (const later of [60_000, 120_000, 180_000]) {
+      jest.setSystemTime(NOW + later);
+      await act(() => view.queryClient.refetchQueries({ queryKey: ['portal', 'bookings'] }));
+      await settleAll(view, 'DI PERJALANAN · HARI 3');
+    }
+    const trips = view.queryClient.getQueryCache().findAll({ queryKey: ['portal', 'home-trip'] });
+    expect(trips).toHaveLength(1);
+  });
+
   test.each([
     ['before departure', Date.parse('2026-12-30T07:00:00Z')],
     ['without a programme, before its first item', Date.parse('2027-01-01T07:00:00Z')],

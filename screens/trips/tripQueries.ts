@@ -224,6 +224,8 @@ export async function loadHomeTrip(
   return followAt(client, bookings, clock.now(), clock, reads);
 }
 
+const HOME_TRIP = ['portal', 'home-trip', KEPT_TRIP] as const;
+
 /**
  * The home's trip. With the bookings list at hand it is read and kept; without it (the
  * list failed, for instance with no network) the kept one is shown.
@@ -234,8 +236,9 @@ export function useHomeTripQuery(
   listFailure: unknown,
 ) {
   const { account, ready } = useTripAccount();
-  return usePortalQuery({
-    queryKey: ['portal', 'home-trip', KEPT_TRIP, listReadAt] as const,
+  const queries = useQueryClient();
+  const query = usePortalQuery({
+    queryKey: [...HOME_TRIP, listReadAt] as const,
     read: async (client) => {
       const kept = await keptRead(tripStore, account, 'home', () =>
         bookings ? loadHomeTrip(client, bookings) : Promise.reject(listFailure),
@@ -248,6 +251,18 @@ export function useHomeTripQuery(
     // is read again with the list, not whenever another screen shows it too.
     staleTime: Infinity,
   });
+  // Once the trip of this answer is in, those picked from earlier answers are of no use:
+  // without this, every re-read of the list would leave one more trip in memory.
+  const current = query.isSuccess;
+  useEffect(() => {
+    if (!current) return;
+    for (const old of queries.getQueryCache().findAll({ queryKey: HOME_TRIP })) {
+      if (old.queryKey[HOME_TRIP.length] !== listReadAt && old.getObserversCount() === 0) {
+        queries.removeQueries({ queryKey: old.queryKey, exact: true });
+      }
+    }
+  }, [current, listReadAt, queries]);
+  return query;
 }
 
 /** The phase of the home's trip now: the programme's own span when there is one. */
