@@ -1,6 +1,8 @@
 /**
  * Bundle size: the Android Hermes bundle (raw, gzip) and the web bundle (gzip) of the app
- * against the framework floor's, and the app's largest own modules from the web source map.
+ * against the framework floor's; the same split at the floor with the app's libraries
+ * (bench/baseline/libraries.ts), so that the libraries' bytes and the app's own code's
+ * show apart; and the app's largest own modules from the web source map.
  */
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { filesUnder } from '../lib/builds.mjs';
 import { figure, largestModules } from '../lib/figures.mjs';
+import { checkLibraryList } from '../lib/libraries.mjs';
 import { BUILDS } from '../lib/settings.mjs';
 
 /** Raw and gzip (level 9) size of the given files. */
@@ -110,10 +113,13 @@ function largestOwnModules(buildDir, count = 10) {
 }
 
 export function bundleFigures() {
+  const libraries = checkLibraryList();
   const appHbc = bundleSize(BUILDS.appAndroid, '.hbc');
   const baseHbc = bundleSize(BUILDS.baselineAndroid, '.hbc');
+  const libHbc = bundleSize(BUILDS.librariesAndroid, '.hbc');
   const appJs = bundleSize(BUILDS.appWeb, '.js');
   const baseJs = bundleSize(BUILDS.baselineWeb, '.js');
+  const libJs = bundleSize(BUILDS.librariesWeb, '.js');
   figure('bundle: Android Hermes bundle, raw', {
     value: appHbc.raw,
     baseline: baseHbc.raw,
@@ -140,5 +146,34 @@ export function bundleFigures() {
     budget: { max: 1.2 },
   });
   figure('bundle: web JS bundle, raw', { value: appJs.raw, baseline: baseJs.raw, unit: 'B' });
+  // Where the bytes over the floor come from: the libraries the app adds, then its own code.
+  const named = `the ${libraries.length} modules that bench/baseline/libraries.ts imports`;
+  figure("bundle: Android Hermes bundle, gzip: the floor with the app's libraries", {
+    value: libHbc.gzip,
+    baseline: baseHbc.gzip,
+    unit: 'B',
+    note: `the floor with ${named}, against the floor`,
+  });
+  figure('bundle: Android Hermes bundle, gzip: the app against the floor with its libraries', {
+    value: appHbc.gzip,
+    baseline: libHbc.gzip,
+    unit: 'B',
+    note: "what the app's own code adds",
+  });
+  figure("bundle: web JS bundle with every chunk, gzip: the floor with the app's libraries", {
+    value: libJs.gzip,
+    baseline: baseJs.gzip,
+    unit: 'B',
+    note: `the floor with ${named}, against the floor`,
+  });
+  figure(
+    'bundle: web JS bundle with every chunk, gzip: the app against the floor with its libraries',
+    {
+      value: appJs.gzip,
+      baseline: libJs.gzip,
+      unit: 'B',
+      note: "what the app's own code adds",
+    },
+  );
   largestModules.splice(0, largestModules.length, ...largestOwnModules(BUILDS.appWeb));
 }

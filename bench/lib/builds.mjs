@@ -14,7 +14,14 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { expoExport, root } from '../../scripts/lib/runner.mjs';
-import { BUILDS, baselineProject, out, sandboxUrl, webOrigin } from './settings.mjs';
+import {
+  BUILDS,
+  baselineProject,
+  librariesProject,
+  out,
+  sandboxUrl,
+  webOrigin,
+} from './settings.mjs';
 
 // Metro's cache lives in the OS temp folder. Each run gets an empty one of its own: the
 // build settings (API addresses, EXPO_PUBLIC_* values) are inlined into cached modules,
@@ -22,25 +29,28 @@ import { BUILDS, baselineProject, out, sandboxUrl, webOrigin } from './settings.
 // repository so that no Metro watching the repository crawls it.
 let buildTmp;
 
-/** The baseline is its own Expo project under bench/out, using the repository's modules. */
-function prepareBaselineProject() {
-  mkdirSync(baselineProject, { recursive: true });
-  const entry = relative(baselineProject, join(root, 'bench', 'baseline', 'index.ts'));
+/**
+ * A baseline is its own Expo project under bench/out, using the repository's modules:
+ * the floor (bench/baseline/index.ts), or the floor with the app's libraries.
+ */
+function prepareBaselineProject(project, entryFile) {
+  mkdirSync(project, { recursive: true });
+  const entry = relative(project, join(root, 'bench', 'baseline', entryFile));
   writeFileSync(
-    join(baselineProject, 'package.json'),
+    join(project, 'package.json'),
     JSON.stringify(
       { name: 'velitra-bench-baseline', version: '1.0.0', private: true, main: entry },
       null,
       2,
     ),
   );
-  copyFileSync(join(root, 'app.config.ts'), join(baselineProject, 'app.config.ts'));
-  const assets = join(baselineProject, 'assets');
-  if (!existsSync(assets)) symlinkSync(relative(baselineProject, join(root, 'assets')), assets);
+  copyFileSync(join(root, 'app.config.ts'), join(project, 'app.config.ts'));
+  const assets = join(project, 'assets');
+  if (!existsSync(assets)) symlinkSync(relative(project, join(root, 'assets')), assets);
   // Expo's default Metro configuration, as for the app; the repository is watched too
   // because the entry and node_modules live there.
   writeFileSync(
-    join(baselineProject, 'metro.config.js'),
+    join(project, 'metro.config.js'),
     [
       "const { getDefaultConfig } = require('expo/metro-config');",
       'const config = getDefaultConfig(__dirname);',
@@ -67,7 +77,8 @@ function exportBuild(name, { cwd, platform, outputDir, env = {}, sourceMaps = fa
 
 export async function buildAll({ android = true } = {}) {
   buildTmp = mkdtempSync(join(tmpdir(), 'velitra-bench-build-'));
-  prepareBaselineProject();
+  prepareBaselineProject(baselineProject, 'index.ts');
+  prepareBaselineProject(librariesProject, 'withLibraries.ts');
   // The web build of the app talks to the bench's sandbox; the production defaults of
   // the other settings apply as in a release build.
   const appWebEnv = {
@@ -88,6 +99,17 @@ export async function buildAll({ android = true } = {}) {
       cwd: baselineProject,
       platform: 'android',
       outputDir: BUILDS.baselineAndroid,
+    });
+    // The floor with the app's libraries serves the size figures only.
+    await exportBuild('libraries-android', {
+      cwd: librariesProject,
+      platform: 'android',
+      outputDir: BUILDS.librariesAndroid,
+    });
+    await exportBuild('libraries-web', {
+      cwd: librariesProject,
+      platform: 'web',
+      outputDir: BUILDS.librariesWeb,
     });
   }
   await exportBuild('app-web', {

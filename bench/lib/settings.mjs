@@ -23,5 +23,8 @@ export const BUILDS = {
   appWeb: join(out, 'app-web'),
   baselineAndroid: join(out, 'baseline-android'),
   baselineWeb: join(out, 'baseline-web'),
+  librariesAndroid: join(out, 'libraries-android'),
+  librariesWeb: join(out, 'libraries-web'),
 };
 export const baselineProject = join(out, 'baseline-project');
+export const librariesProject = join(out, 'libraries-project');
