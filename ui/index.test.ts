@@ -77,6 +77,7 @@ test('the kit exports exactly its documented names', () => {
       'LoginHero',
       'stackHeaderOptions',
       'tabScreenOptions',
+      'toAmount',
       'useNavigationTheme',
       'BrandIntro',
       'prepareBrandStartup',

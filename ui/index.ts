@@ -7,6 +7,7 @@ export {
   humanize,
   initials,
   statusLabel,
+  toAmount,
   parseMoneyInput,
   parseRupiah,
   formatMoneyInput,

@@ -25,6 +25,8 @@ test.each([
   [' 20 ', 20, 20],
   ['', NaN, 0],
   ['abc', NaN, 0],
+  ['0x10', NaN, 0],
+  ['1e3', 1000, 1000],
   [null, NaN, 0],
   [undefined, NaN, 0],
 ])('amount %p reads as %p, or %p', (value, exact, orZero) => {

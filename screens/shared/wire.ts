@@ -5,6 +5,7 @@
  */
 import { withQuery, type ApiHeaders, type QueryParams } from '../../core';
 import { randomUUID } from '../../platform/crypto';
+import { toAmount } from '../../ui';
 
 /** Money as the server sends it: a JSON number or a decimal text. */
 export type Amount = number | string;
@@ -58,12 +59,12 @@ export function record(value: unknown): Record<string, unknown> {
 
 /**
  * An amount as a number, for arithmetic and comparison only. Texts are read as
- * decimals (surrounding blanks ignored); anything else that is not a finite
- * number gives NaN.
+ * decimals, as the kit reads a shown amount (surrounding blanks ignored, "0x10" is
+ * not one); an empty text, or anything else that is not a finite number, gives NaN.
  */
 export function amountValue(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  if (typeof value === 'string' && value.trim() !== '') return toAmount(value);
   return NaN;
 }
 

@@ -4,6 +4,7 @@
  * sees another's cart and the sign-out clean-up removes it with the rest of that data.
  */
 import { createOfflineCache, offlineNamespaces, type KeyValueStore } from '../../core/offline';
+import { amountValue } from '../shared/wire';
 import {
   CART_MAX_LINES,
   addToCart,
@@ -31,7 +32,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 function readMoney(value: unknown): Money | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+  if (typeof value === 'string' && Number.isFinite(amountValue(value)))
     return value;
   return undefined;
 }

@@ -6,8 +6,6 @@ import { formatCurrency, type IconName, type Tone } from '../../ui';
 import { amountValue } from '../shared/wire';
 import type { Money, StoreProductSummary, StoreVariant } from './types';
 
-const toNumber = amountValue;
-
 export interface HandoverMode {
   key: 'pickup' | 'manasik' | 'departure';
   label: string;
@@ -78,7 +76,7 @@ export function paymentMethodLabel(method: string | null | undefined): string {
 
 function priceGiven(value: Money | null | undefined): value is Money {
   if (value === null || value === undefined || value === '') return false;
-  return toNumber(value) !== 0;
+  return amountValue(value) !== 0;
 }
 
 /** The price line of a catalogue row: one price, a range, or "-". */
@@ -88,7 +86,7 @@ export function priceLabel(
   const currency = product.currency || 'IDR';
   if (!priceGiven(product.price_from)) return '-';
   const from = formatCurrency(product.price_from, currency);
-  if (priceGiven(product.price_to) && toNumber(product.price_to) !== toNumber(product.price_from)) {
+  if (priceGiven(product.price_to) && amountValue(product.price_to) !== amountValue(product.price_from)) {
     return `${from} – ${formatCurrency(product.price_to, currency)}`;
   }
   return from;

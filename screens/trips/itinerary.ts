@@ -7,7 +7,7 @@ import { isNotFound } from '../../core';
 import type * as v from 'valibot';
 
 import { decode } from '../shared/schema';
-import { segment } from '../shared/wire';
+import { amountValue, segment } from '../shared/wire';
 import type { Amount, Identifier, Installment, Invoice, PortalClient } from './api';
 import type { LearningResult } from './manasik';
 import { DepartureSchema, type DeparturePriceSchema } from './schema';
@@ -212,7 +212,7 @@ export function startingPrice(
   if (!prices || prices.length === 0) return null;
   let best = prices[0];
   for (const price of prices) {
-    if (Number(price.amount) < Number(best.amount)) best = price;
+    if (amountValue(price.amount) < amountValue(best.amount)) best = price;
   }
   return { amount: best.amount, currency: prices[0].currency };
 }

@@ -6,7 +6,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { accountStorageKey, usePortalQuery, type PortalClient } from '../shared';
+import { accountStorageKey, amountValue, usePortalQuery, type PortalClient } from '../shared';
 import { fetchMe, showBooking, type Booking, type PortalMe } from './api';
 import { fetchProgramme, type Programme } from './programme';
 import { loadItinerary, tripKeys, useAccountQuery, type ItineraryData } from './queries';
@@ -199,7 +199,7 @@ async function followAt(
   if (followed.phase === 'home') {
     const detail = await showBooking(client, String(booking.id)).catch(() => null);
     const invoice = detail?.invoice;
-    if (invoice && invoice.status === 'open' && Number(invoice.outstanding) > 0) {
+    if (invoice && invoice.status === 'open' && amountValue(invoice.outstanding) > 0) {
       outstanding = { amount: invoice.outstanding, currency: booking.currency ?? undefined };
     }
   }

@@ -8,6 +8,7 @@ export {
   humanize,
   initials,
   statusLabel,
+  toAmount,
   MONTHS,
   NBSP,
   type StatusLabel,

@@ -10,6 +10,7 @@ import {
   type,
   useTheme,
 } from '../../../ui';
+import { amountValue } from '../../shared';
 import type { StoreOrder } from '../api';
 
 /** What the pilgrim hears of a transfer still under verification when the order has ended. */
@@ -22,7 +23,7 @@ export function OrderLines({ order, payable }: { order: StoreOrder; payable: num
   const lines = order.lines ?? [];
   const invoice = order.invoice;
   const currency = order.currency || 'IDR';
-  const pending = Number(invoice?.pending_total) > 0;
+  const pending = amountValue(invoice?.pending_total) > 0;
   const ended = order.status === 'cancelled' || order.status === 'expired';
   return (
     <>
