@@ -32,8 +32,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 function readMoney(value: unknown): Money | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && Number.isFinite(amountValue(value)))
-    return value;
+  if (typeof value === 'string' && Number.isFinite(amountValue(value))) return value;
   return undefined;
 }
 

@@ -86,7 +86,10 @@ export function priceLabel(
   const currency = product.currency || 'IDR';
   if (!priceGiven(product.price_from)) return '-';
   const from = formatCurrency(product.price_from, currency);
-  if (priceGiven(product.price_to) && amountValue(product.price_to) !== amountValue(product.price_from)) {
+  if (
+    priceGiven(product.price_to) &&
+    amountValue(product.price_to) !== amountValue(product.price_from)
+  ) {
     return `${from} – ${formatCurrency(product.price_to, currency)}`;
   }
   return from;
