@@ -90,27 +90,16 @@ export async function buildAll({ android = true } = {}) {
     VELITRA_PUBLIC_WEBSITE_URL: sandboxUrl,
   };
   if (android) {
-    await exportBuild('app-android', {
-      cwd: root,
-      platform: 'android',
-      outputDir: BUILDS.appAndroid,
-    });
-    await exportBuild('baseline-android', {
-      cwd: baselineProject,
-      platform: 'android',
-      outputDir: BUILDS.baselineAndroid,
-    });
     // The floor with the app's libraries serves the size figures only.
-    await exportBuild('libraries-android', {
-      cwd: librariesProject,
-      platform: 'android',
-      outputDir: BUILDS.librariesAndroid,
-    });
-    await exportBuild('libraries-web', {
-      cwd: librariesProject,
-      platform: 'web',
-      outputDir: BUILDS.librariesWeb,
-    });
+    const sizeBuilds = [
+      ['app-android', root, 'android', BUILDS.appAndroid],
+      ['baseline-android', baselineProject, 'android', BUILDS.baselineAndroid],
+      ['libraries-android', librariesProject, 'android', BUILDS.librariesAndroid],
+      ['libraries-web', librariesProject, 'web', BUILDS.librariesWeb],
+    ];
+    for (const [name, cwd, platform, outputDir] of sizeBuilds) {
+      await exportBuild(name, { cwd, platform, outputDir });
+    }
   }
   await exportBuild('app-web', {
     cwd: root,
