@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.js';
 import { runFieldBench } from './field.mjs';
+import { median } from './lib/figures.mjs';
 import {
   BOOKING_CODE,
   CONTEXT_OPTIONS,
@@ -30,12 +31,6 @@ export { BOOKING_CODE, visibilityProbe };
 
 const EMAIL = 'jamaah@velitra.test';
 const TOKENS_KEY = 'velitra.oidc.tokens';
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** One cold start in a fresh context: ms from navigation to the target being visible. */
 async function coldStart(browser, url, target, storageState) {

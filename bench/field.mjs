@@ -11,6 +11,7 @@
  *     and its time to content against the plain link.
  */
 import { BOOKING_CODE, CONTEXT_OPTIONS, LIST_ROW_TARGET, visibilityProbe } from './lib/page.mjs';
+import { median } from './lib/figures.mjs';
 
 /**
  * The crowded link: Lighthouse's `mobileSlow4G` throttling in its DevTools form (150 ms
@@ -23,12 +24,6 @@ export const CROWDED_LINK = {
   downloadKbps: 1.6 * 1024 * 0.9,
   uploadKbps: 750 * 0.9,
 };
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function withTimeout(promise, ms, what) {
   let timer;
