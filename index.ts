@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// After the runtime (its chunk loader) and before the app: see the module.
+import './app/earlyStart';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 

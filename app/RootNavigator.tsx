@@ -86,7 +86,14 @@ type LoadState = 'loading' | 'failed' | 'loaded';
  * (a start with a stored session) it also waits, briefly, for the home's first list, so
  * the navigator, the tabs and the home with its rows are drawn in one go.
  */
-function SignedInGate({ children }: { children: (screens: SignedInScreens) => ReactNode }) {
+function SignedInGate({
+  restoring,
+  children,
+}: {
+  /** True while the answers kept on the phone are read back (the home's read waits). */
+  restoring: boolean;
+  children: (screens: SignedInScreens) => ReactNode;
+}) {
   // Plain state rather than suspense: React holds back content that replaces a suspense
   // fallback for a while, which would cost the signed-in start that time.
   const [state, setState] = useState<LoadState>(() => {
@@ -96,7 +103,9 @@ function SignedInGate({ children }: { children: (screens: SignedInScreens) => Re
     return 'loading';
   });
   useEffect(() => {
-    if (state !== 'loading') return;
+    // The home's read starts once the kept answers are back: until then there is
+    // nothing to wait for, and code that arrived first would draw the home empty.
+    if (state !== 'loading' || restoring) return;
     let live = true;
     void loadSignedInScreens()
       .then(async (screens) => {
@@ -109,7 +118,7 @@ function SignedInGate({ children }: { children: (screens: SignedInScreens) => Re
     return () => {
       live = false;
     };
-  }, [state]);
+  }, [state, restoring]);
   if (state === 'failed') {
     return (
       <SignedInLoadFailed
@@ -185,7 +194,7 @@ export function RootNavigator() {
   if (!signedIn) return <LoginScreen />;
 
   return (
-    <SignedInGate>
+    <SignedInGate restoring={restoring}>
       {(screens) => (
         <screens.SignedInNavigator launch={Platform.OS === 'web' ? null : launchLink} />
       )}

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { RootNavigator } from './RootNavigator';
@@ -18,6 +18,34 @@ jest.mock('./signedInLoader', () => ({
     return { SignedInNavigator: () => <Text>tabs-screen</Text> };
   },
 }));
+
+// The root keeps the screens it loaded for the life of the process: the first case loads them.
+test('code that arrives while the kept answers are read back waits for the home read to start', async () => {
+  mockGet.mockClear();
+  const queries = new QueryClient();
+  const tree = (restoring: boolean) => (
+    <QueryClientProvider client={queries}>
+      <IsRestoringProvider value={restoring}>
+        <RootNavigator />
+      </IsRestoringProvider>
+    </QueryClientProvider>
+  );
+  const view = await render(tree(true));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  // Drawn now, the home would show no list and ask for it only afterwards.
+  expect(screen.queryByText('tabs-screen')).toBeNull();
+  expect(mockGet).not.toHaveBeenCalled();
+  await view.rerender(tree(false));
+  expect(mockGet).toHaveBeenCalledWith('/portal/bookings');
+  expect(screen.queryByText('tabs-screen')).toBeNull();
+  // The read hangs: the home is drawn after the start's short wait for it.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
+  expect(screen.getByText('tabs-screen')).toBeOnTheScreen();
+});
 
 test('a start with the list the phone kept draws the tabs at once, while the hanging read goes on', async () => {
   const queries = new QueryClient();

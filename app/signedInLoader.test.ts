@@ -62,3 +62,52 @@ test('without a global handler the import runs as it is', async () => {
   await expect(withoutFatalHandler(() => Promise.resolve('module'))).resolves.toBe('module');
   expect(runtime.ErrorUtils).toBeUndefined();
 });
+
+describe('an import started before the first drawing', () => {
+  // Loaded afresh per case: the started import is kept in the module.
+  function freshLoader(): typeof import('./signedInLoader') {
+    let loader: typeof import('./signedInLoader') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loader = require('./signedInLoader');
+    });
+    return loader as typeof import('./signedInLoader');
+  }
+
+  beforeEach(() => {
+    runtime.ErrorUtils = installed;
+  });
+
+  test('is handed to the first import, and a later import starts its own', async () => {
+    const loader = freshLoader();
+    loader.startSignedInImport();
+    const first = loader.importSignedInScreens();
+    const second = loader.importSignedInScreens();
+    expect(second).not.toBe(first);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a.SignedInNavigator).toEqual(expect.any(Function));
+    expect(b.SignedInNavigator).toBe(a.SignedInNavigator);
+  });
+
+  test('that failed fails the import that takes it, without an unhandled rejection', async () => {
+    const fault = new TypeError('Failed to fetch');
+    let loader: typeof import('./signedInLoader') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./signedInScreens', () => {
+        throw fault;
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loader = require('./signedInLoader');
+    });
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      loader?.startSignedInImport();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(loader?.importSignedInScreens()).rejects.toBe(fault);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -11,7 +11,25 @@ type Runtime = { ErrorUtils?: ErrorUtils };
  * those modules never run inside a drawing.
  */
 export function importSignedInScreens(): Promise<typeof SignedInScreens> {
+  const early = earlyImport;
+  earlyImport = null;
+  if (early) return early;
   return Promise.resolve().then(() => withoutFatalHandler(() => import('./signedInScreens')));
+}
+
+/** The import a start began before the first drawing, until the first drawing takes it. */
+let earlyImport: Promise<typeof SignedInScreens> | null = null;
+
+/**
+ * Starts the import at once, for the next `importSignedInScreens` to hand over. Meant for
+ * a start that already knows the pilgrim is signed in, before anything is drawn (and
+ * after the bundle runtime's chunk loader is in place).
+ */
+export function startSignedInImport(): void {
+  if (earlyImport) return;
+  earlyImport = withoutFatalHandler(() => import('./signedInScreens'));
+  // A failure is the taker's to handle; left untaken it is nobody's.
+  earlyImport.catch(() => undefined);
 }
 
 /**
