@@ -55,7 +55,8 @@ const OWNER_KEY = 'trip.owner';
 export function createTripStore(
   store: KeyValueStore,
   app: string = 'jamaah',
-  now: () => number = Date.now,
+  // Read at each stamp, not taken once: the app's store is made as the module loads.
+  now: () => number = () => Date.now(),
 ): TripStore {
   const cache = createOfflineCache(store, offlineNamespaces(app).user, now);
   const keyOf = (account: string, name: string) => `trip.${account}.${name}`;
