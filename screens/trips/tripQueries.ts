@@ -316,7 +316,7 @@ export function useHasPilgrimCard(
   const { account, ready } = useTripAccount();
   const departureId = booking?.departure_id;
   const homeTrip = queries
-    .getQueriesData<HomeTrip | null>({ queryKey: ['portal', 'home-trip', KEPT_TRIP] })
+    .getQueriesData<HomeTrip | null>({ queryKey: HOME_TRIP })
     .some(([, trip]) => trip?.booking.id === booking?.id && trip?.programme != null);
   const kept = useQuery({
     queryKey: ['trip', 'card', KEPT_TRIP, account ?? '', String(departureId)],

@@ -37,16 +37,17 @@ export function zoneName(offsetMinutes: number): string {
 }
 
 /**
- * Zone names the pilgrims know, by the phone's zone. A phone whose offset matches one of
- * them elsewhere (Istanbul on +03:00, Bangkok on +07:00) is not on that time.
+ * The phone zones the pilgrims know, with the offset whose name (ZONE_NAMES) they go by. A
+ * phone whose offset matches one of them elsewhere (Istanbul on +03:00, Bangkok on +07:00)
+ * is not on that time.
  */
-const PHONE_ZONE_NAMES: Readonly<Record<string, string>> = {
-  'Asia/Riyadh': 'Waktu Saudi',
-  'Asia/Jakarta': 'WIB',
-  'Asia/Pontianak': 'WIB',
-  'Asia/Makassar': 'WITA',
-  'Asia/Ujung_Pandang': 'WITA',
-  'Asia/Jayapura': 'WIT',
+const PHONE_ZONE_OFFSETS: Readonly<Record<string, number>> = {
+  'Asia/Riyadh': 180,
+  'Asia/Jakarta': 420,
+  'Asia/Pontianak': 420,
+  'Asia/Makassar': 480,
+  'Asia/Ujung_Pandang': 480,
+  'Asia/Jayapura': 540,
 };
 
 /** The phone's zone as the runtime names it ("Asia/Jakarta"); null where it names none. */
@@ -69,7 +70,8 @@ export function phoneZoneName(
   zone: string | null = phoneTimeZone(),
 ): string {
   if (zone === null) return zoneName(offsetMinutes);
-  return PHONE_ZONE_NAMES[zone] ?? offsetName(offsetMinutes);
+  const known = PHONE_ZONE_OFFSETS[zone];
+  return known === undefined ? offsetName(offsetMinutes) : ZONE_NAMES[known];
 }
 
 /** The phone's offset from UTC at an instant, in minutes east. */
